@@ -1,0 +1,17 @@
+// Builds the app once for the journeys, pointed at the journeys' server ports.
+import { spawnSync } from 'node:child_process';
+import { e2eBuildDir, e2eErpApiBaseUrl, e2ePlantOpsBaseUrl } from './ports';
+
+export default function setup(): void {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      ORLENTA_OUT_DIR: e2eBuildDir,
+      VITE_ERP_API_BASE_URL: e2eErpApiBaseUrl,
+      VITE_PLANT_OPS_BASE_URL: e2ePlantOpsBaseUrl,
+      VITE_DEVICE_HOST: 'simulated',
+    },
+  });
+  if (result.status !== 0) throw new Error('The app did not build for the browser journeys.');
+}

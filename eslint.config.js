@@ -1,0 +1,57 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Side effects belong to the platform layers and the entry point; everything
+// else reaches timers, storage, the network and the browser through them.
+const sideEffectGlobals = [
+  'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'fetch',
+  'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'console', 'crypto',
+].map((name) => ({ name, message: 'Reach this through the platform object.' }));
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'data/**', 'test-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    settings: { 'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'import/no-cycle': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    // Imports point one way: ui -> controller -> services -> models. The
+    // platform is handed in from main.tsx, so only its contracts are shared.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', {
+        zones: [
+          { target: './src/models', from: './src', except: ['./models'] },
+          { target: './src/services', from: './src/controller' },
+          { target: './src/services', from: './src/ui' },
+          { target: './src/services', from: './src/platform', except: ['./contracts.ts'] },
+          { target: './src/controller', from: './src/ui' },
+          { target: './src/controller', from: './src/platform', except: ['./contracts.ts'] },
+          { target: './src/ui', from: './src/platform', except: ['./contracts.ts'] },
+          { target: './src/ui', from: './src/services' },
+          { target: './src', from: './sim' },
+          { target: './src', from: './src/testing' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'no-restricted-globals': ['error', ...sideEffectGlobals] },
+  },
+);

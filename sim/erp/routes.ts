@@ -1,0 +1,37 @@
+// The ERP API's routes, all under "/api/v1": staff sign-in, the signed-in user and sign-out.
+import type { AccessTokens } from '../auth/accessTokens';
+import { withStaff } from '../auth/bearer';
+import type { StaffAccounts } from '../auth/staffAccounts';
+import { json, jsonObjectBody, message } from '../http/responses';
+import { Router } from '../http/router';
+import { readCredentials, validationHeadline } from './signIn';
+
+export const ERP_PATH_PREFIX = '/api/v1';
+
+const REFUSED_SIGN_IN = 'These credentials do not match our records.';
+
+export interface ErpDependencies {
+  readonly staff: StaffAccounts;
+  readonly tokens: AccessTokens;
+  readonly now: () => Date;
+}
+
+export function erpRouter({ staff, tokens, now }: ErpDependencies): Router {
+  return new Router(ERP_PATH_PREFIX)
+    .post('/login', async (request) => {
+      const reading = readCredentials(jsonObjectBody(request.body));
+      if (!reading.ok) return json(422, { message: validationHeadline(reading.errors), errors: reading.errors });
+      const { credentials } = reading;
+      const user = await staff.signIn(credentials.email, credentials.password);
+      if (user === undefined) {
+        return json(422, { message: REFUSED_SIGN_IN, errors: { email: [REFUSED_SIGN_IN] } });
+      }
+      const token = tokens.issue(user.id, credentials.deviceName, now());
+      return json(200, { token, user });
+    })
+    .get('/me', withStaff(tokens, ({ staff: user }) => json(200, { user })))
+    .post('/logout', withStaff(tokens, ({ token }) => {
+      tokens.revoke(token);
+      return message(200, 'Logged out.');
+    }));
+}

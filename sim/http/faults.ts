@@ -1,0 +1,81 @@
+// Faults that tests put on routes in-process: a canned answer, a dropped connection, a delay,
+// or a latency on every request. Nothing here is reachable over HTTP.
+
+export interface FaultAnswer {
+  readonly status: number;
+  readonly body?: string | Uint8Array;
+  /** Defaults to "application/json"; null sends no Content-Type at all. */
+  readonly contentType?: string | null;
+}
+
+export interface FaultOptions {
+  /** How many matching requests the fault applies to; every one until cleared when absent. */
+  readonly times?: number;
+}
+
+export type FaultAction =
+  | { readonly kind: 'respond'; readonly answer: FaultAnswer }
+  | { readonly kind: 'drop' }
+  | { readonly kind: 'delay'; readonly ms: number };
+
+/** What a test may do with the faults of a running pair of servers. */
+export interface FaultControls {
+  respond(method: string, path: string, answer: FaultAnswer, options?: FaultOptions): void;
+  drop(method: string, path: string, options?: FaultOptions): void;
+  delay(method: string, path: string, ms: number, options?: FaultOptions): void;
+  latency(ms: number): void;
+  clear(): void;
+}
+
+interface FaultRule {
+  readonly method: string;
+  readonly path: string;
+  readonly action: FaultAction;
+  remaining: number;
+}
+
+export class Faults implements FaultControls {
+  private rules: FaultRule[] = [];
+  private latencyMs = 0;
+
+  respond(method: string, path: string, answer: FaultAnswer, options?: FaultOptions): void {
+    this.addRule(method, path, { kind: 'respond', answer }, options);
+  }
+
+  drop(method: string, path: string, options?: FaultOptions): void {
+    this.addRule(method, path, { kind: 'drop' }, options);
+  }
+
+  delay(method: string, path: string, ms: number, options?: FaultOptions): void {
+    this.addRule(method, path, { kind: 'delay', ms }, options);
+  }
+
+  latency(ms: number): void {
+    this.latencyMs = ms;
+  }
+
+  clear(): void {
+    this.rules = [];
+    this.latencyMs = 0;
+  }
+
+  get requestLatencyMs(): number {
+    return this.latencyMs;
+  }
+
+  /** The oldest rule with uses left wins, so tests can queue "fail once, then answer normally". */
+  take(method: string, path: string): FaultAction | undefined {
+    const upper = method.toUpperCase();
+    const rule = this.rules.find((candidate) => candidate.method === upper && candidate.path === path);
+    if (rule === undefined) return undefined;
+    rule.remaining -= 1;
+    if (rule.remaining <= 0) this.rules = this.rules.filter((candidate) => candidate !== rule);
+    return rule.action;
+  }
+
+  private addRule(method: string, path: string, action: FaultAction, options?: FaultOptions): void {
+    const times = options?.times ?? Number.POSITIVE_INFINITY;
+    if (!(times >= 1)) throw new RangeError('A fault must apply to at least one request.');
+    this.rules.push({ method: method.toUpperCase(), path, action, remaining: times });
+  }
+}

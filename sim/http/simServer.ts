@@ -1,0 +1,130 @@
+// The request pipeline of one reference server: read and record the request, apply the
+// test faults, answer CORS preflights, route, and write the answer with its CORS headers.
+import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { CorsPolicy } from './cors';
+import type { FaultAnswer, Faults } from './faults';
+import { closeServer, listen } from './listen';
+import type { RecordedRequest, ServerName } from './requestLog';
+import { message } from './responses';
+import type { Router } from './router';
+import type { SimResponse } from './types';
+
+export interface SimServerOptions {
+  readonly name: ServerName;
+  readonly router: Router;
+  readonly cors: CorsPolicy;
+  readonly faults: Faults;
+  readonly log: RecordedRequest[];
+  readonly host: string;
+  readonly port: number;
+}
+
+export interface RunningServer {
+  /** Scheme, host and port, without a trailing slash. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+function splitTarget(target: string): { path: string; search: string } {
+  const queryAt = target.indexOf('?');
+  return queryAt === -1
+    ? { path: target, search: '' }
+    : { path: target.slice(0, queryAt), search: target.slice(queryAt) };
+}
+
+function faultResponse(answer: FaultAnswer): SimResponse {
+  const contentType = answer.contentType === undefined ? 'application/json' : answer.contentType;
+  return {
+    status: answer.status,
+    headers: contentType === null ? {} : { 'Content-Type': contentType },
+    body: answer.body ?? '',
+  };
+}
+
+function send(response: ServerResponse, answer: SimResponse, extraHeaders: Record<string, string>): void {
+  const body = answer.body ?? '';
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+  response.writeHead(answer.status, {
+    ...extraHeaders,
+    ...answer.headers,
+    'Content-Length': String(bytes.length),
+  });
+  response.end(bytes);
+}
+
+export async function startSimServer(options: SimServerOptions): Promise<RunningServer> {
+  const { name, router, cors, faults, log } = options;
+  // Aborted on close, so requests held by a delay fault do not outlive the server.
+  const closing = new AbortController();
+
+  async function pause(ms: number): Promise<void> {
+    if (ms > 0) await sleep(ms, undefined, { signal: closing.signal });
+  }
+
+  async function route(method: string, path: string, search: string, request: IncomingMessage, body: string) {
+    if (method === 'OPTIONS') return { status: 204, headers: cors.preflightHeaders(request.headers) };
+    const match = router.match(method, path);
+    if (match.kind === 'none') return message(404, 'Not found.');
+    if (match.kind === 'wrongMethod') {
+      return { ...message(405, 'Method not allowed.'), headers: { Allow: match.allowed.join(', ') } };
+    }
+    return match.handler({
+      method,
+      path,
+      query: new URLSearchParams(search),
+      headers: request.headers,
+      body,
+      params: match.params,
+    });
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const method = (request.method ?? 'GET').toUpperCase();
+    const { path, search } = splitTarget(request.url ?? '/');
+    try {
+      const body = (await readBody(request)).toString('utf8');
+      log.push({ server: name, method, path, search, headers: request.headers, body });
+      await pause(faults.requestLatencyMs);
+      const fault = faults.take(method, path);
+      if (fault?.kind === 'drop') {
+        request.socket.destroy();
+        return;
+      }
+      if (fault?.kind === 'delay') await pause(fault.ms);
+      const answer = fault?.kind === 'respond'
+        ? faultResponse(fault.answer)
+        : await route(method, path, search, request, body);
+      send(response, answer, method === 'OPTIONS' ? {} : cors.headersFor(request.headers));
+    } catch (error) {
+      if (closing.signal.aborted || request.socket.destroyed) {
+        request.socket.destroy();
+        return;
+      }
+      console.error(`${name}: ${method} ${path} failed`, error);
+      send(response, message(500, 'Server Error'), cors.headersFor(request.headers));
+    }
+  }
+
+  const server = createServer((request, response) => {
+    void handle(request, response);
+  });
+  const url = await listen(server, options.host, options.port);
+  return {
+    url,
+    close: () => {
+      closing.abort();
+      return closeServer(server);
+    },
+  };
+}

@@ -1,0 +1,102 @@
+// Starts the reference ERP API and plant-operations service over one sim database, with the
+// in-process fault controls and request log that tests use.
+import type Database from 'better-sqlite3';
+import { AccessTokens } from './auth/accessTokens';
+import { StaffAccounts } from './auth/staffAccounts';
+import type { StaffAccountSetting } from './auth/staffAccounts';
+import { openSimDatabase } from './db/schema';
+import { seedPlant } from './db/seed';
+import { ERP_PATH_PREFIX, erpRouter } from './erp/routes';
+import { CorsPolicy } from './http/cors';
+import { Faults } from './http/faults';
+import type { FaultControls } from './http/faults';
+import type { RecordedRequest } from './http/requestLog';
+import { startSimServer } from './http/simServer';
+import type { RunningServer } from './http/simServer';
+import { plantOpsRouter } from './plantOps/routes';
+import { originsFromEnv, staffFromEnv } from './settings';
+
+export type { StaffAccountSetting } from './auth/staffAccounts';
+export type { FaultAnswer, FaultControls, FaultOptions } from './http/faults';
+export type { RecordedRequest, ServerName } from './http/requestLog';
+
+export const DEFAULT_ERP_PORT = 8787;
+export const DEFAULT_PLANT_OPS_PORT = 8788;
+
+export interface ReferenceServerOptions {
+  readonly dataDir: string;
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly erpPort?: number;
+  readonly plantOpsPort?: number;
+  /** Defaults to ORLENTA_APP_ORIGINS, else the app served by `npm start`. */
+  readonly allowedOrigins?: readonly string[];
+  /** Defaults to ORLENTA_STAFF, else the demo accounts. */
+  readonly staff?: readonly StaffAccountSetting[];
+}
+
+export interface ReferenceServers {
+  /** Ends in "/api/v1". */
+  readonly erpApiBaseUrl: string;
+  readonly plantOpsBaseUrl: string;
+  /** Matched against the full request path without the query, e.g. "/api/v1/login". */
+  readonly faults: FaultControls;
+  /** Every request either server received, oldest first. */
+  readonly requests: readonly RecordedRequest[];
+  clearRequests(): void;
+  readonly db: Database.Database;
+  close(): Promise<void>;
+}
+
+export async function startReferenceServers(options: ReferenceServerOptions): Promise<ReferenceServers> {
+  const { db, created } = openSimDatabase(options.dataDir);
+  const running: RunningServer[] = [];
+  const shutDown = async () => {
+    await Promise.all(running.map((server) => server.close()));
+    db.close();
+  };
+  try {
+    if (created) seedPlant(db);
+    const staff = new StaffAccounts(db);
+    await staff.apply(options.staff ?? staffFromEnv());
+    const tokens = new AccessTokens(db);
+    const now = () => new Date();
+    const faults = new Faults();
+    const requests: RecordedRequest[] = [];
+    const shared = {
+      cors: new CorsPolicy(options.allowedOrigins ?? originsFromEnv()),
+      faults,
+      log: requests,
+      host: options.host ?? '127.0.0.1',
+    };
+    const erp = await startSimServer({
+      ...shared,
+      name: 'erp',
+      router: erpRouter({ staff, tokens, now }),
+      port: options.erpPort ?? DEFAULT_ERP_PORT,
+    });
+    running.push(erp);
+    const plantOps = await startSimServer({
+      ...shared,
+      name: 'plantOps',
+      router: plantOpsRouter({ db, tokens, now }),
+      port: options.plantOpsPort ?? DEFAULT_PLANT_OPS_PORT,
+    });
+    running.push(plantOps);
+    let closing: Promise<void> | undefined;
+    return {
+      erpApiBaseUrl: erp.url + ERP_PATH_PREFIX,
+      plantOpsBaseUrl: plantOps.url,
+      faults,
+      requests,
+      clearRequests: () => {
+        requests.length = 0;
+      },
+      db,
+      close: () => (closing ??= shutDown()),
+    };
+  } catch (error) {
+    await shutDown();
+    throw error;
+  }
+}

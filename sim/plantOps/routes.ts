@@ -1,0 +1,24 @@
+// The plant-operations service's routes.
+import type Database from 'better-sqlite3';
+import type { AccessTokens } from '../auth/accessTokens';
+import { withStaff } from '../auth/bearer';
+import { stockLines } from '../db/inventory';
+import { Router } from '../http/router';
+import { inventoryReportPdf } from './inventoryReport';
+
+export interface PlantOpsDependencies {
+  readonly db: Database.Database;
+  readonly tokens: AccessTokens;
+  readonly now: () => Date;
+}
+
+export function plantOpsRouter({ db, tokens, now }: PlantOpsDependencies): Router {
+  return new Router().get('/api/inventory-report', withStaff(tokens, async ({ staff }) => ({
+    status: 200,
+    headers: {
+      'Content-Type': 'application/pdf',
+      'Content-Disposition': 'attachment; filename="Orlenta-Inventory.pdf"',
+    },
+    body: await inventoryReportPdf({ generatedAt: now(), staffName: staff.name, lines: stockLines(db) }),
+  })));
+}

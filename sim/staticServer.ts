@@ -1,0 +1,108 @@
+// Serves the built app from a folder: files with their MIME types, the app's index.html for
+// client-side routes, and nothing outside the folder.
+import { createServer } from 'node:http';
+import type { ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { basename, extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { closeServer, listen } from './http/listen';
+
+export interface StaticServerOptions {
+  readonly root: string;
+  readonly host: string;
+  readonly port: number;
+}
+
+export interface StaticServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+// The shell and the service worker must be revalidated, or an installed app never sees a new build.
+const REVALIDATED = new Set(['index.html', 'sw.js']);
+
+/** Maps a request path to a file under `root`, or to nothing when it would leave the folder. */
+function resolveUnder(root: string, requestPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const file = resolve(root, `.${decoded.startsWith('/') ? '' : '/'}${decoded}`);
+  const inside = relative(root, file);
+  if (inside === '..' || inside.startsWith(`..${sep}`) || isAbsolute(inside)) return undefined;
+  return inside === '' || decoded.endsWith('/') ? resolve(file, 'index.html') : file;
+}
+
+async function isFile(file: string): Promise<boolean> {
+  try {
+    return (await stat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function sendText(response: ServerResponse, status: number, text: string): void {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  response.end(text);
+}
+
+export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
+  const root = resolve(options.root);
+  const indexFile = resolve(root, 'index.html');
+
+  async function fileFor(requestPath: string): Promise<string | undefined> {
+    const file = resolveUnder(root, requestPath);
+    if (file === undefined) return undefined;
+    if (await isFile(file)) return file;
+    // A path without an extension is a route of the app itself, which index.html handles.
+    return extname(file) === '' ? indexFile : undefined;
+  }
+
+  const server = createServer((request, response) => {
+    void (async () => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.setHeader('Allow', 'GET, HEAD');
+        sendText(response, 405, 'Method not allowed');
+        return;
+      }
+      const requestPath = (request.url ?? '/').split('?')[0] ?? '/';
+      const file = await fileFor(requestPath);
+      if (file === undefined) {
+        sendText(response, 404, 'Not found');
+        return;
+      }
+      const body = await readFile(file);
+      response.writeHead(200, {
+        'Content-Type': MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': String(body.length),
+        ...(REVALIDATED.has(basename(file)) ? { 'Cache-Control': 'no-cache' } : {}),
+      });
+      response.end(request.method === 'HEAD' ? undefined : body);
+    })().catch((error: unknown) => {
+      console.error('static server:', error);
+      if (!response.headersSent) sendText(response, 500, 'Server error');
+      else response.destroy();
+    });
+  });
+  const url = await listen(server, options.host, options.port);
+  return { url, close: () => closeServer(server) };
+}

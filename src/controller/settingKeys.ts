@@ -1,0 +1,8 @@
+// Keys of everything the app keeps outside the tablet database.
+
+/** Secure storage: JSON text of the signed-in staff session. */
+export const staffSessionKey = 'orlenta-staff-session-v1';
+/** Preference store: Manual Hardware Mode on or off. */
+export const testModeKey = 'orlenta-test-mode-v1';
+/** Preference store: JSON object from module name to open transaction-group ID. */
+export const activeTransactionGroupsKey = 'orlenta-active-transaction-groups-v1';

@@ -1,0 +1,38 @@
+// The persisted form of the open transaction groups and the rules for which
+// stored groups come back: only group modules, only real IDs, never test groups.
+
+import { encodeJson, isJsonMap, textForm, tryDecodeJson } from '../models/json';
+
+/** The workflows that post inside ERP transaction groups. */
+export const groupModules: readonly string[] = ['Scrap Weight', 'Dross Weight', 'Line Output', 'Baby Inward'];
+
+export function isGroupModule(module: string): boolean {
+  return groupModules.includes(module);
+}
+
+/** Test groups come only from the ERP and are never kept across a switch of mode or a restart. */
+export function isTestGroup(transactionId: string): boolean {
+  return transactionId.startsWith('TEST-');
+}
+
+export function encodeTransactionGroups(groups: ReadonlyMap<string, string>): string {
+  return encodeJson(new Map(groups));
+}
+
+/** The groups to restore from stored text; unreadable text restores nothing. */
+export function decodeTransactionGroups(text: string | undefined): Map<string, string> {
+  const groups = new Map<string, string>();
+  if (!text) return groups;
+  const value = tryDecodeJson(text);
+  if (!isJsonMap(value)) return groups;
+  for (const [module, idValue] of value) {
+    const id = textForm(idValue).trim();
+    if (isGroupModule(module) && id !== '' && !isTestGroup(id)) groups.set(module, id);
+  }
+  return groups;
+}
+
+/** The groups without the test groups. */
+export function withoutTestGroups(groups: ReadonlyMap<string, string>): Map<string, string> {
+  return new Map([...groups].filter(([, id]) => !isTestGroup(id)));
+}

@@ -1,0 +1,263 @@
+// Decoded JSON that keeps what JSON.parse throws away: the order of every
+// object's members (integer-like keys included) and the difference between an
+// integer and a floating-point number. Integers decode to bigint, numbers with
+// a fraction or exponent to number; the writer writes them back the same way,
+// so a whole number of kilograms goes out as 12.0 and an integer ID as 12.
+
+export type JsonMap = ReadonlyMap<string, Json>;
+export type JsonList = readonly Json[];
+export type Json = null | boolean | bigint | number | string | JsonList | JsonMap;
+
+export class JsonSyntaxError extends Error {
+  override readonly name = 'JsonSyntaxError';
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return value instanceof Map;
+}
+
+export function isJsonList(value: unknown): value is JsonList {
+  return Array.isArray(value);
+}
+
+/** A number in the JSON sense: an integer (bigint) or a floating-point number. */
+export function isJsonNumber(value: unknown): value is bigint | number {
+  return typeof value === 'bigint' || typeof value === 'number';
+}
+
+/** Builds an ordered map from entries; later entries replace earlier ones in place. */
+export function jsonObject(entries: Iterable<readonly [string, Json]>): JsonMap {
+  return new Map(entries);
+}
+
+/** A member of a map; a missing member reads as null, as the readers expect. */
+export function member(map: JsonMap, key: string): Json {
+  return map.get(key) ?? null;
+}
+
+/** Shortest decimal text that reads back to the same number, always with a fractional part. */
+export function floatText(value: number): string {
+  if (Number.isNaN(value)) return 'NaN';
+  if (!Number.isFinite(value)) return value > 0 ? 'Infinity' : '-Infinity';
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** The text form of a decoded value: texts are themselves, numbers their digits, null "null". */
+export function textForm(value: Json): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      return floatText(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+  }
+  if (isJsonList(value)) return `[${value.map(textForm).join(', ')}]`;
+  return `{${[...value].map(([key, item]) => `${key}: ${textForm(item)}`).join(', ')}}`;
+}
+
+/** Compact JSON text with members in map order and floating-point numbers in their text form. */
+export function encodeJson(value: Json): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      // JSON has no spelling for NaN or the infinities.
+      return Number.isFinite(value) ? floatText(value) : 'null';
+    case 'boolean':
+      return value ? 'true' : 'false';
+  }
+  if (isJsonList(value)) return `[${value.map(encodeJson).join(',')}]`;
+  const members: string[] = [];
+  for (const [key, item] of value) members.push(`${JSON.stringify(key)}:${encodeJson(item)}`);
+  return `{${members.join(',')}}`;
+}
+
+/** Decodes JSON text; throws JsonSyntaxError on anything that is not exactly one JSON value. */
+export function decodeJson(text: string): Json {
+  const parser = new _Parser(text);
+  parser.skipSpace();
+  const value = parser.value();
+  parser.skipSpace();
+  if (!parser.atEnd()) parser.fail('unexpected text after the value');
+  return value;
+}
+
+/** Decodes JSON text, giving undefined instead of failing. */
+export function tryDecodeJson(text: string): Json | undefined {
+  try {
+    return decodeJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const _numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+
+class _Parser {
+  private index = 0;
+
+  constructor(private readonly text: string) {}
+
+  atEnd(): boolean {
+    return this.index >= this.text.length;
+  }
+
+  fail(what: string): never {
+    throw new JsonSyntaxError(`Invalid JSON at ${this.index}: ${what}`);
+  }
+
+  skipSpace(): void {
+    const text = this.text;
+    let i = this.index;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else break;
+    }
+    this.index = i;
+  }
+
+  value(): Json {
+    const c = this.text[this.index];
+    switch (c) {
+      case '{':
+        return this.object();
+      case '[':
+        return this.list();
+      case '"':
+        return this.string();
+      case 't':
+        return this.word('true', true);
+      case 'f':
+        return this.word('false', false);
+      case 'n':
+        return this.word('null', null);
+      default:
+        return this.number();
+    }
+  }
+
+  private word<T extends Json>(word: string, result: T): T {
+    if (!this.text.startsWith(word, this.index)) this.fail(`expected ${word}`);
+    this.index += word.length;
+    return result;
+  }
+
+  private number(): bigint | number {
+    _numberPattern.lastIndex = this.index;
+    const match = _numberPattern.exec(this.text);
+    if (!match) this.fail('expected a value');
+    this.index += match[0].length;
+    return match[1] !== undefined || match[2] !== undefined ? Number(match[0]) : BigInt(match[0]);
+  }
+
+  private object(): JsonMap {
+    const result = new Map<string, Json>();
+    this.index++;
+    this.skipSpace();
+    if (this.text[this.index] === '}') {
+      this.index++;
+      return result;
+    }
+    for (;;) {
+      this.skipSpace();
+      if (this.text[this.index] !== '"') this.fail('expected a member name');
+      const key = this.string();
+      this.skipSpace();
+      if (this.text[this.index] !== ':') this.fail('expected ":"');
+      this.index++;
+      this.skipSpace();
+      result.set(key, this.value());
+      this.skipSpace();
+      const next = this.text[this.index++];
+      if (next === '}') return result;
+      if (next !== ',') this.fail('expected "," or "}"');
+    }
+  }
+
+  private list(): Json[] {
+    const result: Json[] = [];
+    this.index++;
+    this.skipSpace();
+    if (this.text[this.index] === ']') {
+      this.index++;
+      return result;
+    }
+    for (;;) {
+      this.skipSpace();
+      result.push(this.value());
+      this.skipSpace();
+      const next = this.text[this.index++];
+      if (next === ']') return result;
+      if (next !== ',') this.fail('expected "," or "]"');
+    }
+  }
+
+  private string(): string {
+    const text = this.text;
+    let i = this.index + 1;
+    let out = '';
+    let runStart = i;
+    for (;;) {
+      const c = text.charCodeAt(i);
+      if (Number.isNaN(c)) this.fail('unterminated text');
+      if (c === 0x22) break;
+      if (c < 0x20) this.fail('control character in text');
+      if (c !== 0x5c) {
+        i++;
+        continue;
+      }
+      out += text.slice(runStart, i);
+      const escape = text[i + 1];
+      switch (escape) {
+        case '"':
+        case '\\':
+        case '/':
+          out += escape;
+          break;
+        case 'b':
+          out += '\b';
+          break;
+        case 'f':
+          out += '\f';
+          break;
+        case 'n':
+          out += '\n';
+          break;
+        case 'r':
+          out += '\r';
+          break;
+        case 't':
+          out += '\t';
+          break;
+        case 'u': {
+          const hex = text.slice(i + 2, i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) {
+            this.index = i;
+            this.fail('bad \\u escape');
+          }
+          out += String.fromCharCode(parseInt(hex, 16));
+          i += 4;
+          break;
+        }
+        default:
+          this.index = i;
+          this.fail('bad escape');
+      }
+      i += 2;
+      runStart = i;
+    }
+    out += text.slice(runStart, i);
+    this.index = i + 1;
+    return out;
+  }
+}

@@ -1,0 +1,161 @@
+// What the application needs from the tablet platform, as interfaces. The
+// browser implementations live beside this file; tests hand in in-memory or
+// Node ones. This is the only platform module the rest of the app may import.
+
+/** Values of the device host's method-call codec. Integers are bigint, doubles number. */
+export type CodecValue =
+  | null
+  | boolean
+  | bigint
+  | number
+  | string
+  | Uint8Array
+  | readonly CodecValue[]
+  | ReadonlyMap<string, CodecValue>;
+export type CodecMap = ReadonlyMap<string, CodecValue>;
+
+/** An error reply of the device host (or another platform service), with its code. */
+export class PlatformError extends Error {
+  override readonly name = 'PlatformError';
+
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `PlatformError(${this.code}, ${this.message})`;
+  }
+}
+
+export interface HttpRequest {
+  readonly method: 'GET' | 'POST';
+  readonly url: string;
+  /** Header name and value pairs, sent in this order. */
+  readonly headers: readonly (readonly [string, string])[];
+  readonly body?: Uint8Array;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The Content-Type header as sent, or null. */
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+  /**
+   * The body as text in the charset the Content-Type names; without one,
+   * UTF-8 for application/json and ISO-8859-1 (true Latin-1) otherwise.
+   * Throws when the bytes cannot be decoded in that charset.
+   */
+  text(): string;
+}
+
+/** Sends one request; transport failures (no network, dropped connection) reject. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Persistent bool and text settings. */
+export interface PreferenceStore {
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted key-value storage for secrets such as the staff session. */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface Timer {
+  cancel(): void;
+}
+
+export interface Clock {
+  /** Microseconds since the epoch. */
+  nowMicros(): number;
+  /** Runs the callback once after the given milliseconds, unless cancelled. */
+  startTimer(milliseconds: number, callback: () => void): Timer;
+}
+
+/** A cryptographically secure source of random integers. */
+export interface SecureRandom {
+  /** A uniformly chosen integer from 0 up to but not including max (max at most 2^32). */
+  nextInt(max: number): number;
+}
+
+/** Argument maps of the device host's methods; null for methods without arguments. */
+export interface HardwareMethods {
+  status: null;
+  autoConnect: null;
+  pairedDevices: CodecMap;
+  nearbyDevices: CodecMap;
+  connect: CodecMap;
+  printLabel: CodecMap;
+  savePdf: CodecMap;
+}
+
+/** One call, one reply; an error reply rejects with a PlatformError. */
+export interface MethodChannel<Methods> {
+  invoke<K extends keyof Methods & string>(method: K, args: Methods[K]): Promise<CodecValue>;
+}
+
+export type Unsubscribe = () => void;
+
+/** A stream of events pushed by the host; errors do not end it. */
+export interface EventChannel {
+  listen(onEvent: (event: CodecValue) => void, onError?: (error: unknown) => void): Unsubscribe;
+}
+
+export interface HardwareChannels {
+  /** "orlenta/hardware" */
+  readonly methods: MethodChannel<HardwareMethods>;
+  /** "orlenta/hardware/events" */
+  readonly events: EventChannel;
+}
+
+export const hardwareMethodChannelName = 'orlenta/hardware';
+export const hardwareEventChannelName = 'orlenta/hardware/events';
+
+/** Everything the controller gets from the platform, handed in by main or a test. */
+export interface Platform {
+  readonly http: HttpClient;
+  /** Ends in "/api/v1". */
+  readonly erpApiBaseUrl: string;
+  readonly plantOpsBaseUrl: string;
+  readonly preferences: PreferenceStore;
+  readonly secureStore: SecureStore;
+  readonly hardware: HardwareChannels;
+  readonly openDatabase: DatabaseOpener;
+  readonly clock: Clock;
+  readonly random: SecureRandom;
+}
+
+/**
+ * A value bound to or read from an SQLite statement. A number binds as a
+ * floating-point value and a bigint as an integer; read back, INTEGER values
+ * are bigint and REAL values number (whole ones too).
+ */
+export type SqlValue = null | number | bigint | string | Uint8Array;
+/** One result row: column name to value, in the statement's column order. */
+export type SqlRow = ReadonlyMap<string, SqlValue>;
+
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/** One open SQLite database file; statements run in the order they are issued. */
+export interface SqlDatabase {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction: all of them take effect, or none. */
+  run(statements: readonly SqlStatement[]): Promise<void>;
+}
+
+/** Opens (creating when missing) a database file in the app's database directory. */
+export type DatabaseOpener = (fileName: string) => Promise<SqlDatabase>;

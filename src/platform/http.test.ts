@@ -1,0 +1,134 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchHttpClient } from './http';
+
+interface Received {
+  readonly method: string | undefined;
+  readonly url: string | undefined;
+  readonly rawHeaders: string[];
+  readonly body: Buffer;
+}
+
+type Route = (request: IncomingMessage, response: ServerResponse) => void;
+
+const routes = new Map<string, Route>();
+const received: Received[] = [];
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({ method: request.method, url: request.url, rawHeaders: request.rawHeaders, body: Buffer.concat(chunks) });
+      const route = routes.get(new URL(request.url ?? '/', 'http://x').pathname);
+      if (route === undefined) response.writeHead(404).end();
+      else route(request, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+function lastReceived(): Received {
+  const last = received.at(-1);
+  if (last === undefined) throw new Error('nothing received');
+  return last;
+}
+
+describe('FetchHttpClient', () => {
+  const client = new FetchHttpClient();
+
+  it('sends the method, URL, headers in order and the body bytes', async () => {
+    routes.set('/echo', (_request, response) => response.writeHead(201).end());
+    const body = Uint8Array.of(0x7b, 0x00, 0xff, 0x7d);
+    const response = await client.send({
+      method: 'POST',
+      url: `${base}/echo?per_page=100&page=2`,
+      headers: [
+        ['Authorization', 'Bearer tok-1'],
+        ['Content-Type', 'application/json'],
+        ['X-Zulu', 'last-but-one'],
+        ['Accept', 'application/json'],
+        ['X-Alpha', 'a b  c'],
+      ],
+      body,
+    });
+    const sent = lastReceived();
+    expect([sent.method, sent.url, response.status]).toEqual(['POST', '/echo?per_page=100&page=2', 201]);
+    expect([...sent.body]).toEqual([...body]);
+    const pairs = sent.rawHeaders.flatMap((name, index) => (index % 2 === 0 ? [[name.toLowerCase(), sent.rawHeaders[index + 1]]] : []));
+    const ours = ['authorization', 'content-type', 'x-zulu', 'accept', 'x-alpha'];
+    expect(pairs.filter(([name]) => ours.includes(name ?? ''))).toEqual([
+      ['authorization', 'Bearer tok-1'],
+      ['content-type', 'application/json'],
+      ['x-zulu', 'last-but-one'],
+      ['accept', 'application/json'],
+      ['x-alpha', 'a b  c'],
+    ]);
+    expect(pairs.some(([name]) => name === 'cookie')).toBe(false);
+  });
+
+  it('sends a GET without a body', async () => {
+    routes.set('/me', (_request, response) => response.writeHead(200).end());
+    await client.send({ method: 'GET', url: `${base}/me`, headers: [] });
+    expect([lastReceived().method, lastReceived().body.length]).toEqual(['GET', 0]);
+  });
+
+  it('returns the status, the Content-Type as sent and the body bytes', async () => {
+    const bytes = Buffer.from([0x7b, 0x22, 0xe2, 0x82, 0xb9, 0x22, 0x7d]);
+    routes.set('/json', (_request, response) =>
+      response.writeHead(422, { 'Content-Type': 'Application/JSON;  Charset="UTF-8"' }).end(bytes),
+    );
+    const response = await client.send({ method: 'GET', url: `${base}/json`, headers: [] });
+    expect(response.status).toBe(422);
+    expect(response.contentType).toBe('Application/JSON;  Charset="UTF-8"');
+    expect([...response.body]).toEqual([...bytes]);
+    expect(response.text()).toBe('{"₹"}');
+  });
+
+  it('reads a body without a Content-Type as Latin-1', async () => {
+    routes.set('/bare', (_request, response) => {
+      response.removeHeader('Content-Type');
+      response.writeHead(500).end(Buffer.from([0x4f, 0x80, 0xe9]));
+    });
+    const response = await client.send({ method: 'GET', url: `${base}/bare`, headers: [] });
+    expect([response.contentType, response.text()]).toEqual([null, 'O\u0080é']);
+  });
+
+  it('throws from text() when a UTF-8 body cannot be decoded', async () => {
+    routes.set('/broken', (_request, response) =>
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end(Buffer.from([0x7b, 0xc3, 0x7d])),
+    );
+    const response = await client.send({ method: 'GET', url: `${base}/broken`, headers: [] });
+    expect(() => response.text()).toThrow();
+  });
+
+  it.each([
+    ['a dropped connection', '/drop'],
+    ['a refused connection', null],
+  ])('rejects with the fetch error on %s', async (_name, path) => {
+    routes.set('/drop', (request) => request.socket.destroy());
+    const url = path === null ? 'http://127.0.0.1:1/' : `${base}${path}`;
+    const error = await client.send({ method: 'GET', url, headers: [] }).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as TypeError).message).toBe('fetch failed');
+  });
+
+  it('asks fetch for no credentials and no cache', async () => {
+    const inits: RequestInit[] = [];
+    const recording = new FetchHttpClient(async (_input, init) => {
+      inits.push(init);
+      return new Response(null, { status: 204 });
+    });
+    await recording.send({ method: 'GET', url: `${base}/me`, headers: [] });
+    expect(inits[0]).toMatchObject({ credentials: 'omit', cache: 'no-store' });
+  });
+});

@@ -1,0 +1,67 @@
+// What every request to the two services shares: the headers, the tolerant
+// reading of an answer's body, and the operator's text for a failed answer.
+
+import type { HttpResponse } from '../../platform/contracts';
+import { isJsonList, isJsonMap, member, textForm, tryDecodeJson, type Json, type JsonMap } from '../../models/json';
+
+export type Headers = readonly (readonly [string, string])[];
+
+export function _headers(token: string, json = false): Headers {
+  const headers: [string, string][] = [
+    ['Accept', 'application/json'],
+    ['Authorization', `Bearer ${token}`],
+  ];
+  if (json) headers.push(['Content-Type', 'application/json']);
+  return headers;
+}
+
+/** The decoded body, or undefined when it is empty, not JSON or undecodable. */
+export function _decodedBody(response: HttpResponse): Json | undefined {
+  let text: string;
+  try {
+    text = response.text();
+  } catch {
+    return undefined;
+  }
+  return tryDecodeJson(text);
+}
+
+/** The body as a map; anything but a JSON object reads as an empty map. */
+export function _json(response: HttpResponse): JsonMap {
+  const value = _decodedBody(response);
+  return isJsonMap(value) ? new Map(value) : new Map();
+}
+
+/**
+ * The message of a failed answer: its "message" (or "error", or the fallback),
+ * then one line per item of its "errors" map, each labelled with the member's
+ * key written with blanks for underscores.
+ */
+export function _error(body: JsonMap, fallback: string): string {
+  const headlineValue = member(body, 'message') ?? member(body, 'error') ?? fallback;
+  const headline = textForm(headlineValue).trim();
+  const errors = member(body, 'errors');
+  if (!isJsonMap(errors)) return headline;
+  const lines: string[] = [];
+  for (const [key, value] of errors) {
+    const label = key.replaceAll('_', ' ').trim();
+    const items = isJsonList(value) ? value : [value];
+    for (const item of items) {
+      const text = textForm(item).trim();
+      if (text === '') continue;
+      lines.push(label === '' ? text : `${label}: ${text}`);
+    }
+  }
+  return lines.length === 0 ? headline : `${headline}\n${lines.join('\n')}`;
+}
+
+export function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+const _utf8 = new TextEncoder();
+
+/** Request bodies go out as the UTF-8 bytes of compact JSON text. */
+export function jsonBytes(text: string): Uint8Array {
+  return _utf8.encode(text);
+}

@@ -1,0 +1,94 @@
+// The device state the host reports, and how each host event changes it.
+
+import type { CodecMap } from '../../platform/contracts';
+import { codecText, isExactlyTrue, optionalDouble, optionalText } from './codecValues';
+
+export interface HardwareState {
+  readonly scaleConnected: boolean;
+  readonly printerConnected: boolean;
+  readonly scaleName: string;
+  readonly printerName: string;
+  readonly liveWeight: number;
+  readonly printerLanguage: string;
+  readonly scannerConnected: boolean;
+  readonly scannerName: string;
+}
+
+const _default: HardwareState = Object.freeze({
+  scaleConnected: false,
+  printerConnected: false,
+  scaleName: '',
+  printerName: '',
+  liveWeight: 0.0,
+  printerLanguage: 'AUTO',
+  scannerConnected: false,
+  scannerName: '',
+});
+
+export const HardwareState = {
+  default: _default,
+
+  copyWith(state: HardwareState, changes: Partial<HardwareState>): HardwareState {
+    const next = { ...state };
+    for (const [key, value] of Object.entries(changes) as [keyof HardwareState, never][]) {
+      if (value !== undefined) next[key] = value;
+    }
+    return Object.freeze(next);
+  },
+};
+
+export interface HardwareEventOutcome {
+  readonly state: HardwareState;
+  /** A scanned code, trimmed, when the event carried a non-blank one. */
+  readonly barcode?: string;
+}
+
+/**
+ * The state after one host event. The connected flag of a role always comes
+ * from the event (a missing flag reads as false); a role event never touches
+ * the fields of another role; names, language and weight stay as they were
+ * when the event does not carry a usable value.
+ */
+export function _applyEvent(state: HardwareState, event: CodecMap): HardwareEventOutcome {
+  const role = optionalText(event, 'role') ?? '';
+  switch (role) {
+    case 'scale':
+      return {
+        state: HardwareState.copyWith(state, {
+          scaleConnected: isExactlyTrue(event, 'connected'),
+          scaleName: optionalText(event, 'device'),
+          liveWeight: optionalDouble(event, 'weight'),
+        }),
+      };
+    case 'printer':
+      return {
+        state: HardwareState.copyWith(state, {
+          printerConnected: isExactlyTrue(event, 'connected'),
+          printerName: optionalText(event, 'device'),
+          printerLanguage: optionalText(event, 'language'),
+        }),
+      };
+    case 'scanner': {
+      const barcodeValue = event.get('barcode');
+      const barcode = (barcodeValue === undefined || barcodeValue === null ? '' : codecText(barcodeValue)).trim();
+      const next = HardwareState.copyWith(state, {
+        scannerConnected: isExactlyTrue(event, 'connected'),
+        scannerName: optionalText(event, 'device'),
+      });
+      return barcode === '' ? { state: next } : { state: next, barcode };
+    }
+    default:
+      return {
+        state: HardwareState.copyWith(state, {
+          scaleConnected: isExactlyTrue(event, 'scaleConnected'),
+          printerConnected: isExactlyTrue(event, 'printerConnected'),
+          scannerConnected: isExactlyTrue(event, 'scannerConnected'),
+          scaleName: optionalText(event, 'scaleName'),
+          printerName: optionalText(event, 'printerName'),
+          scannerName: optionalText(event, 'scannerName'),
+          printerLanguage: optionalText(event, 'printerLanguage'),
+          liveWeight: optionalDouble(event, 'liveWeight'),
+        }),
+      };
+  }
+}

@@ -1,0 +1,229 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DateTime } from '../../models/dateTime';
+import { truckRecord } from '../../models/fixtures';
+import { WeightRecord } from '../../models/weightRecord';
+import type { DatabaseOpener } from '../../platform/contracts';
+import { nodeDatabaseOpener } from '../../testing/nodeDatabase';
+import { LocalDatabase } from './localDatabase';
+import { createRecordsTable, recordColumns } from './schema';
+
+let directory: string;
+let path: string;
+
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'orlenta-store-'));
+  path = join(directory, 'orlenta.db');
+});
+afterEach(() => rmSync(directory, { recursive: true, force: true }));
+
+/** A store on the temp directory with a connection of its own, as after an app restart. */
+function reopen(clock?: { nowMicros(): number }): LocalDatabase {
+  return new LocalDatabase(nodeDatabaseOpener(directory), clock && { ...clock, startTimer: () => ({ cancel() {} }) });
+}
+
+function at(day: number, minute: number): DateTime {
+  return DateTime.local({ year: 2024, month: 5, day, hour: 8, minute });
+}
+
+function record(id: string, receipt: string, createdAt = at(1, 0)): WeightRecord {
+  return WeightRecord.create({ id, receipt, material: 'Aluminium scrap', gross: 120, tare: 20, net: 100, createdAt });
+}
+
+/** Runs `read` on a raw connection to the store's file, closed afterwards. */
+function withFile<T>(read: (file: Database.Database) => T): T {
+  const file = new Database(path);
+  try {
+    return read(file);
+  } finally {
+    file.close();
+  }
+}
+
+const userVersion = (): unknown => withFile((file) => file.pragma('user_version', { simple: true }));
+const columnNames = (): string[] =>
+  withFile((file) => (file.pragma('table_info(records)') as { name: string }[]).map((column) => column.name));
+
+async function syncedById(store: LocalDatabase): Promise<[unknown, unknown][]> {
+  const rows = await (await store.database).query('SELECT id, synced FROM records ORDER BY id');
+  return rows.map((row) => [row.get('id'), row.get('synced')]);
+}
+
+// Files as earlier versions of the application left them.
+const version1Columns = [
+  'id TEXT PRIMARY KEY', 'receipt TEXT UNIQUE NOT NULL', 'invoice TEXT NOT NULL', 'material TEXT NOT NULL',
+  'variant TEXT NOT NULL', 'gross REAL NOT NULL', 'tare REAL NOT NULL', 'net REAL NOT NULL', 'type TEXT NOT NULL',
+  'truck TEXT', 'customer TEXT', 'operator TEXT', 'printStatus TEXT NOT NULL', 'createdAt TEXT NOT NULL',
+];
+const version2Columns = [
+  ...version1Columns, 'driverName TEXT', 'driverPhone TEXT', 'partyName TEXT', 'weighbridge TEXT',
+  'entryWeight REAL', 'exitWeight REAL', 'entryAt TEXT', 'exitAt TEXT', 'status TEXT', 'remarks TEXT', 'sourceReceipt TEXT',
+];
+const version3Columns = [...version2Columns, 'productionLineId INTEGER', 'productionLineCode TEXT', 'isTest INTEGER NOT NULL DEFAULT 0'];
+const synced = 'synced INTEGER NOT NULL DEFAULT 0';
+
+const oldTables: Record<number, string> = {
+  1: `CREATE TABLE records(${[...version1Columns, synced].join(', ')})`,
+  2: `CREATE TABLE records(${[...version2Columns, synced].join(', ')})`,
+  3: `CREATE TABLE records(${[...version3Columns, synced].join(', ')})`,
+  4: createRecordsTable,
+};
+
+const oldRows = [
+  { id: 'MC-1', receipt: 'OL-00001', gross: 1000.5, createdAt: '2024-05-01T10:30:00.000', synced: 1 },
+  { id: 'MC-2', receipt: 'OL-00002', gross: 900, createdAt: '2024-05-02T07:00:00.000', synced: 0 },
+];
+
+function makeOldFile(version: number, table = oldTables[version]): void {
+  withFile((file) => {
+    file.exec(table ?? '');
+    const insert = file.prepare(
+      `INSERT INTO records(id, receipt, invoice, material, variant, gross, tare, net, type, printStatus, createdAt, synced)
+       VALUES (@id, @receipt, 'INV-1', 'Scrap', '—', @gross, 0.0, @gross, 'Scrap Weight', 'printed', @createdAt, @synced)`,
+    );
+    for (const row of oldRows) insert.run(row);
+    file.pragma(`user_version = ${version}`);
+  });
+}
+
+describe('opening', () => {
+  it('creates a new file at version 5 with every column and no unique receipt', async () => {
+    await reopen().records();
+
+    expect(userVersion()).toBe(5);
+    expect(columnNames()).toEqual(recordColumns);
+    const uniqueIndexes = withFile((file) =>
+      (file.pragma('index_list(records)') as { origin: string; unique: number }[]).filter(
+        (index) => index.unique === 1 && index.origin !== 'pk',
+      ),
+    );
+    expect(uniqueIndexes).toEqual([]);
+  });
+
+  it('writes the version-4 table in its fixed text', () => {
+    expect(createRecordsTable.replace(/\s+/g, ' ')).toBe(
+      'CREATE TABLE records( id TEXT PRIMARY KEY, receipt TEXT UNIQUE NOT NULL, invoice TEXT NOT NULL, ' +
+        'material TEXT NOT NULL, variant TEXT NOT NULL, gross REAL NOT NULL, tare REAL NOT NULL, net REAL NOT NULL, ' +
+        'type TEXT NOT NULL, truck TEXT, customer TEXT, operator TEXT, printStatus TEXT NOT NULL, createdAt TEXT NOT NULL, ' +
+        'driverName TEXT, driverPhone TEXT, partyName TEXT, weighbridge TEXT, entryWeight REAL, exitWeight REAL, ' +
+        'entryAt TEXT, exitAt TEXT, status TEXT, remarks TEXT, sourceReceipt TEXT, productionLineId INTEGER, ' +
+        'productionLineCode TEXT, inventoryItemId INTEGER, isTest INTEGER NOT NULL DEFAULT 0, ' +
+        'synced INTEGER NOT NULL DEFAULT 0 )',
+    );
+  });
+
+  it.each([1, 2, 3, 4])('upgrades a version-%i file, keeping its rows and sync flags', async (version) => {
+    makeOldFile(version);
+    const store = reopen();
+
+    const records = await store.records();
+
+    expect(records.map((r) => [r.id, r.receipt, r.gross, r.createdAt?.toTimestampText(), r.isTest])).toEqual([
+      ['MC-2', 'OL-00002', 900, '2024-05-02T07:00:00.000', false],
+      ['MC-1', 'OL-00001', 1000.5, '2024-05-01T10:30:00.000', false],
+    ]);
+    expect(await syncedById(store)).toEqual([['MC-1', 1n], ['MC-2', 0n]]);
+    expect(userVersion()).toBe(5);
+    expect(new Set(columnNames())).toEqual(new Set(recordColumns));
+    // The constraint the old file carried no longer costs a row.
+    await store.upsert(record('MC-3', 'OL-00001'), false);
+    expect((await reopen().records()).map((r) => r.id).sort()).toEqual(['MC-1', 'MC-2', 'MC-3']);
+  });
+
+  it('leaves an odd file at its version, passes the failure on and retries on the next call', async () => {
+    // A column that a later step adds is already there, so that step fails after earlier ones ran.
+    makeOldFile(2, oldTables[2]?.replace(synced, `inventoryItemId INTEGER, ${synced}`));
+    const before = columnNames();
+    const store = reopen();
+
+    await expect(store.records()).rejects.toThrow(/duplicate column name: inventoryItemId/);
+
+    expect(userVersion()).toBe(2);
+    expect(columnNames()).toEqual(before);
+    withFile((file) => file.exec('ALTER TABLE records DROP COLUMN inventoryItemId'));
+    expect((await store.records()).map((r) => r.id).sort()).toEqual(['MC-1', 'MC-2']);
+    expect(userVersion()).toBe(5);
+  });
+
+  it('opens the file once for callers that arrive while it is opening', async () => {
+    const opened: string[] = [];
+    const inner = nodeDatabaseOpener(directory);
+    const opener: DatabaseOpener = (fileName) => {
+      opened.push(fileName);
+      return inner(fileName);
+    };
+    const store = new LocalDatabase(opener);
+
+    await Promise.all([store.records(), store.upsert(record('MC-1', 'OL-1'), false), store.database]);
+
+    expect(opened).toEqual(['orlenta.db']);
+  });
+});
+
+describe('records and upsert', () => {
+  it('keeps two records that share a receipt under different ids', async () => {
+    const store = reopen();
+    await store.upsert(record('MC-1', 'OL-12345', at(1, 0)), true);
+    await store.upsert(record('BC-2', 'OL-12345', at(1, 5)), false);
+
+    expect((await reopen().records()).map((r) => [r.id, r.receipt])).toEqual([
+      ['BC-2', 'OL-12345'],
+      ['MC-1', 'OL-12345'],
+    ]);
+  });
+
+  it('replaces the row with the same id, so a save leaves one row marked synced', async () => {
+    const store = reopen();
+    await store.upsert(record('MC-1', 'OL-1'), false);
+    await store.upsert({ ...record('MC-1', 'OL-1'), printStatus: 'printed' }, true);
+
+    expect(await syncedById(store)).toEqual([['MC-1', 1n]]);
+    expect((await store.records()).map((r) => r.printStatus)).toEqual(['printed']);
+  });
+
+  it.each([
+    ['a record with every field filled', truckRecord],
+    ['a record with only the required fields', record('OL-7', 'OL-00007')],
+  ])('reads back %s as written', async (_name, written) => {
+    await reopen().upsert(written, false);
+
+    expect(await reopen().records()).toEqual([written]);
+  });
+
+  it('stores weights as REAL and flags and IDs as INTEGER', async () => {
+    await reopen().upsert(truckRecord, false);
+
+    const types = withFile((file) =>
+      file.prepare('SELECT typeof(gross), typeof(entryWeight), typeof(isTest), isTest, typeof(productionLineId) FROM records').raw().get(),
+    );
+    expect(types).toEqual(['real', 'real', 'integer', 1, 'integer']);
+  });
+
+  it('dates a record without createdAt by the clock', async () => {
+    const now = at(3, 45);
+    const store = reopen({ nowMicros: () => now.epochMicros });
+    await store.upsert({ ...record('MC-1', 'OL-1'), createdAt: undefined }, false);
+
+    expect((await store.records())[0]?.createdAt).toEqual(now);
+  });
+
+  it('lists the 500 greatest createdAt texts, greatest first', async () => {
+    const store = reopen();
+    const count = 600;
+    const texts: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      // Stepping by a number coprime to the count writes every time once, out of order.
+      const step = (i * 7) % count;
+      const createdAt = at(1 + Math.floor(step / 60), step % 60);
+      texts.push(createdAt.toTimestampText());
+      await store.upsert(record(`MC-${step}`, `OL-${step}`, createdAt), false);
+    }
+
+    const listed = (await store.records()).map((r) => r.createdAt?.toTimestampText());
+
+    expect(listed).toEqual(texts.sort().reverse().slice(0, 500));
+  });
+});

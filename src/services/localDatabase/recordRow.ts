@@ -1,0 +1,36 @@
+// How a WeightRecord and a row of the table "records" turn into each other.
+// The row's values are exactly those of WeightRecord.toJson plus the sync flag;
+// read back, integers stay bigint and floating-point values number, so the
+// record reader sees what a decoded JSON map of the same row would hold.
+
+import { encodeJson } from '../../models/json';
+import type { Json, JsonMap } from '../../models/json';
+import type { DateTime } from '../../models/dateTime';
+import { WeightRecord } from '../../models/weightRecord';
+import type { SqlRow, SqlValue } from '../../platform/contracts';
+import { recordColumns } from './schema';
+
+const _decoder = new TextDecoder();
+
+function _sqlValue(value: Json): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
+  if (typeof value === 'boolean') return value ? 1n : 0n;
+  // toJson writes no lists or maps; should one appear, its JSON text keeps it whole.
+  return encodeJson(value);
+}
+
+function _jsonValue(value: SqlValue): Json {
+  // A BLOB reads as its bytes in UTF-8, as CAST(x AS TEXT) gives it.
+  return value instanceof Uint8Array ? _decoder.decode(value) : value;
+}
+
+/** The parameters of `upsertRecord`: one value per column of `recordColumns`. */
+export function recordParams(record: WeightRecord, synced: boolean, now?: DateTime): SqlValue[] {
+  const json = WeightRecord.toJson(record, now);
+  return recordColumns.map((column) => (column === 'synced' ? (synced ? 1n : 0n) : _sqlValue(json.get(column) ?? null)));
+}
+
+export function recordFromRow(row: SqlRow): WeightRecord {
+  const map: JsonMap = new Map([...row].map(([column, value]) => [column, _jsonValue(value)]));
+  return WeightRecord.fromJson(map);
+}

@@ -1,0 +1,154 @@
+// The tablet record store's file layout: the table "records" in "orlenta.db",
+// the upgrade steps that bring a file of any earlier version to the current
+// one, and the two statements the store runs. Both SQLite drivers (the worker
+// in the browser, better-sqlite3 in Node) serve it through SqlDatabase.
+//
+// Receipts repeat: they are the last five digits of a millisecond clock, so
+// two saves 100 seconds apart can share one. Up to version 4 the table
+// declared `receipt` UNIQUE, and INSERT OR REPLACE resolves a UNIQUE conflict
+// by deleting the older row, so a new record silently destroyed another
+// record's backup. Version 5 rebuilds the table without that constraint
+// (receipt stays NOT NULL; `id` stays the primary key that REPLACE keys on):
+// in the same transaction as the other steps the rows are copied into a fresh
+// table by column name, the old table is dropped and the new one renamed. A
+// new file is created with the version-4 statement and then takes the same
+// step, so every install runs the rebuild that old files depend on. The step
+// also indexes `createdAt`, which the listing sorts on.
+//
+// A version-5 file stays readable by the version-4 application: same table
+// name and columns, one constraint fewer.
+
+import type { SqlDatabase, SqlStatement } from '../../platform/contracts';
+
+export const databaseFileName = 'orlenta.db';
+export const schemaVersion = 5;
+export const listLimit = 500;
+
+type ColumnDefinition = readonly [name: string, declaration: string];
+
+/** The columns of a new file, in the order of WeightRecord.toJson, then "synced". */
+const _columns: readonly ColumnDefinition[] = [
+  ['id', 'TEXT PRIMARY KEY'],
+  ['receipt', 'TEXT UNIQUE NOT NULL'],
+  ['invoice', 'TEXT NOT NULL'],
+  ['material', 'TEXT NOT NULL'],
+  ['variant', 'TEXT NOT NULL'],
+  ['gross', 'REAL NOT NULL'],
+  ['tare', 'REAL NOT NULL'],
+  ['net', 'REAL NOT NULL'],
+  ['type', 'TEXT NOT NULL'],
+  ['truck', 'TEXT'],
+  ['customer', 'TEXT'],
+  ['operator', 'TEXT'],
+  ['printStatus', 'TEXT NOT NULL'],
+  ['createdAt', 'TEXT NOT NULL'],
+  ['driverName', 'TEXT'],
+  ['driverPhone', 'TEXT'],
+  ['partyName', 'TEXT'],
+  ['weighbridge', 'TEXT'],
+  ['entryWeight', 'REAL'],
+  ['exitWeight', 'REAL'],
+  ['entryAt', 'TEXT'],
+  ['exitAt', 'TEXT'],
+  ['status', 'TEXT'],
+  ['remarks', 'TEXT'],
+  ['sourceReceipt', 'TEXT'],
+  ['productionLineId', 'INTEGER'],
+  ['productionLineCode', 'TEXT'],
+  ['inventoryItemId', 'INTEGER'],
+  ['isTest', 'INTEGER NOT NULL DEFAULT 0'],
+  ['synced', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+/** Every column name, in table order; the last is "synced". */
+export const recordColumns: readonly string[] = _columns.map(([name]) => name);
+
+function _createTable(table: string, columns: readonly ColumnDefinition[]): string {
+  return `CREATE TABLE ${table}(\n  ${columns.map(([name, declaration]) => `${name} ${declaration}`).join(',\n  ')}\n)`;
+}
+
+/** The statement that created the table up to version 4, with the UNIQUE receipt. */
+export const createRecordsTable = _createTable('records', _columns);
+
+const _rebuildTable = 'records_rebuild';
+const _columnList = recordColumns.join(', ');
+
+function _addColumns(definitions: readonly string[]): string[] {
+  return definitions.map((definition) => `ALTER TABLE records ADD COLUMN ${definition}`);
+}
+
+interface UpgradeStep {
+  /** The step applies to files whose version is below this. */
+  readonly below: number;
+  readonly statements: readonly string[];
+}
+
+const _steps: readonly UpgradeStep[] = [
+  {
+    below: 2,
+    statements: _addColumns([
+      'driverName TEXT',
+      'driverPhone TEXT',
+      'partyName TEXT',
+      'weighbridge TEXT',
+      'entryWeight REAL',
+      'exitWeight REAL',
+      'entryAt TEXT',
+      'exitAt TEXT',
+      'status TEXT',
+      'remarks TEXT',
+      'sourceReceipt TEXT',
+    ]),
+  },
+  {
+    below: 3,
+    statements: _addColumns(['productionLineId INTEGER', 'productionLineCode TEXT', 'isTest INTEGER NOT NULL DEFAULT 0']),
+  },
+  { below: 4, statements: _addColumns(['inventoryItemId INTEGER']) },
+  {
+    below: 5,
+    statements: [
+      _createTable(
+        _rebuildTable,
+        _columns.map(([name, declaration]) => [name, name === 'receipt' ? 'TEXT NOT NULL' : declaration]),
+      ),
+      `INSERT INTO ${_rebuildTable}(${_columnList}) SELECT ${_columnList} FROM records`,
+      'DROP TABLE records',
+      `ALTER TABLE ${_rebuildTable} RENAME TO records`,
+      'CREATE INDEX records_createdAt ON records(createdAt)',
+    ],
+  },
+];
+
+/**
+ * The statements that bring a file at `version` to the current version; none
+ * for a current or newer file. Version 0 is a new file.
+ */
+export function upgradeStatements(version: number): string[] {
+  if (version >= schemaVersion) return [];
+  // A new file starts where the version-4 statement leaves it.
+  const from = version === 0 ? 4 : version;
+  const steps = _steps.filter((step) => from < step.below).flatMap((step) => step.statements);
+  return version === 0 ? [createRecordsTable, ...steps] : steps;
+}
+
+/**
+ * Brings the open file to the current version: the steps and the new version
+ * number go in one transaction, so a failure leaves the old version and the
+ * next open runs the steps again.
+ */
+export async function prepareRecordStore(database: SqlDatabase): Promise<void> {
+  const rows = await database.query('PRAGMA user_version');
+  const version = Number(rows[0]?.get('user_version') ?? 0);
+  const statements = upgradeStatements(version);
+  if (statements.length === 0) return;
+  const upgrade: SqlStatement[] = statements.map((sql) => ({ sql }));
+  upgrade.push({ sql: `PRAGMA user_version = ${schemaVersion}` });
+  await database.run(upgrade);
+}
+
+/** The newest rows, newest first; createdAt is compared as text. */
+export const selectNewestRecords = `SELECT * FROM records ORDER BY createdAt DESC LIMIT ${listLimit}`;
+
+/** One row with a value for every column of `recordColumns`, replacing the row with the same id. */
+export const upsertRecord = `INSERT OR REPLACE INTO records(${_columnList}) VALUES (${recordColumns.map(() => '?').join(', ')})`;

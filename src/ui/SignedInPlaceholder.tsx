@@ -1,0 +1,43 @@
+// The signed-in screen until the home shell arrives: who is signed in, the
+// transient message, sign-out and the inventory report.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import type { AppController } from '../controller/appController';
+import { StaffSession } from '../services/api/staffSession';
+import { TransientMessage } from './TransientMessage';
+
+export function SignedInPlaceholder({ controller }: { readonly controller: AppController }) {
+  const session = controller.staffSession;
+  const exportPdf = async () => {
+    try {
+      await controller.exportPdf();
+    } catch (error) {
+      // A failed export must not pass unseen.
+      controller.showMessage(String(error), true);
+    }
+  };
+  return (
+    <Box component="main" sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', p: 4 }}>
+      <Card sx={{ maxWidth: 560, p: 3 }}>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
+          {session ? StaffSession.name(session) : ''}
+        </Typography>
+        <Typography color="text.secondary" sx={{ mb: 2 }}>
+          Signed in to plant operations.
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 2 }}>
+          <Button variant="contained" onClick={() => void exportPdf()}>
+            Inventory PDF
+          </Button>
+          <Button variant="outlined" onClick={() => void controller.logout()}>
+            Sign out
+          </Button>
+        </Box>
+      </Card>
+      <TransientMessage controller={controller} />
+    </Box>
+  );
+}

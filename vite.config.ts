@@ -1,0 +1,12 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { offlineShell } from './scripts/offlineShell';
+
+// The app is a static bundle; the reference servers run separately (see sim/).
+export default defineConfig({
+  plugins: [react(), offlineShell()],
+  worker: { format: 'es' },
+  base: './',
+  build: { outDir: process.env.ORLENTA_OUT_DIR ?? 'dist', target: 'es2022' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+});
