@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { offlineShell } from './scripts/offlineShell';
+import { offlineShell } from './scripts/offlineShell.ts';
 
 // The app is a static bundle; the reference servers run separately (see sim/).
 export default defineConfig({

@@ -7,6 +7,8 @@ export default function setup(): void {
     stdio: 'inherit',
     env: {
       ...process.env,
+      // The test runner sets NODE_ENV=test, which would make a development build.
+      NODE_ENV: 'production',
       ORLENTA_OUT_DIR: e2eBuildDir,
       VITE_ERP_API_BASE_URL: e2eErpApiBaseUrl,
       VITE_PLANT_OPS_BASE_URL: e2ePlantOpsBaseUrl,

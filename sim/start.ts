@@ -1,5 +1,6 @@
 // `npm start`: the reference servers and the built app on loopback, until Ctrl-C.
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { DEFAULT_ERP_PORT, DEFAULT_PLANT_OPS_PORT, startReferenceServers } from './index';
 import { DEMO_STAFF, portFromEnv, staffFromEnv } from './settings';
 import { startStaticServer } from './staticServer';
@@ -17,8 +18,10 @@ async function main(): Promise<void> {
     plantOpsPort: portFromEnv(env, 'ORLENTA_PLANT_OPS_PORT', DEFAULT_PLANT_OPS_PORT),
     staff,
   });
+  const appRoot = resolve('dist');
+  if (!existsSync(join(appRoot, 'index.html'))) console.warn(`${appRoot} holds no built app yet: run npm run build.`);
   const app = await startStaticServer({
-    root: resolve('dist'),
+    root: appRoot,
     host: HOST,
     port: portFromEnv(env, 'ORLENTA_APP_PORT', DEFAULT_APP_PORT),
   }).catch(async (error: unknown) => {

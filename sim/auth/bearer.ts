@@ -12,7 +12,7 @@ export interface SignedInRequest extends SimRequest {
 
 export type StaffHandler = (request: SignedInRequest) => SimResponse | Promise<SimResponse>;
 
-export function bearerToken(headers: IncomingHttpHeaders): string | undefined {
+function bearerToken(headers: IncomingHttpHeaders): string | undefined {
   const match = /^Bearer +(\S+) *$/i.exec(headers.authorization ?? '');
   return match?.[1];
 }

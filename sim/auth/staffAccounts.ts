@@ -21,7 +21,7 @@ interface StaffRow extends StaffUser {
   readonly password_hash: string;
 }
 
-export function normalEmail(email: string): string {
+function normalEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
@@ -32,7 +32,7 @@ export class StaffAccounts {
   constructor(private readonly db: Database.Database) {}
 
   async apply(settings: readonly StaffAccountSetting[]): Promise<void> {
-    const rows = [];
+    const rows: { email: string; name: string; role: string; passwordHash: string }[] = [];
     for (const setting of settings) {
       const email = normalEmail(setting.email);
       const existing = this.rowByEmail(email);

@@ -2,7 +2,7 @@
 // so credentials are never allowed.
 import type { IncomingHttpHeaders } from 'node:http';
 
-export const CORS_MAX_AGE_SECONDS = 600;
+const CORS_MAX_AGE_SECONDS = 600;
 
 export class CorsPolicy {
   private readonly origins: ReadonlySet<string>;

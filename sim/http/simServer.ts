@@ -105,7 +105,7 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
       const answer = fault?.kind === 'respond'
         ? faultResponse(fault.answer)
         : await route(method, path, search, request, body);
-      send(response, answer, method === 'OPTIONS' ? {} : cors.headersFor(request.headers));
+      send(response, answer, cors.headersFor(request.headers));
     } catch (error) {
       if (closing.signal.aborted || request.socket.destroyed) {
         request.socket.destroy();

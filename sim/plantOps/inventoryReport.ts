@@ -40,21 +40,21 @@ function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-export function plantTimeText(instant: Date): string {
+function plantTimeText(instant: Date): string {
   const plant = new Date(instant.getTime() + PLANT_UTC_OFFSET_MINUTES * 60_000);
   const date = `${twoDigits(plant.getUTCDate())}/${twoDigits(plant.getUTCMonth() + 1)}/${plant.getUTCFullYear()}`;
   return `${date} ${twoDigits(plant.getUTCHours())}:${twoDigits(plant.getUTCMinutes())} IST`;
 }
 
 /** Whole kilograms without decimals, anything else with exactly three, as the tablet shows weights. */
-export function formatQuantity(quantity: number): string {
+function formatQuantity(quantity: number): string {
   return Number.isInteger(quantity) ? String(quantity) : quantity.toFixed(3);
 }
 
 class ReportWriter {
   private readonly supported: ReadonlySet<number>;
 
-  constructor(private readonly font: PDFFont, private readonly bold: PDFFont) {
+  constructor(font: PDFFont, private readonly bold: PDFFont) {
     this.supported = new Set(font.getCharacterSet());
   }
 

@@ -74,6 +74,11 @@ export class AppController {
 
   // ---- start-up and staff session ----
 
+  /** Display name of the signed-in staff member, "" when nobody is signed in. */
+  get staffName(): string {
+    return this.staffSession ? StaffSession.name(this.staffSession) : '';
+  }
+
   async initialize(): Promise<void> {
     this.hardware.stream((state) => {
       this.hardwareState = state;

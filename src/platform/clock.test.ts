@@ -34,9 +34,8 @@ describe('SystemClock.nowMicros', () => {
   });
 
   it('reads the real time in whole microseconds, never going back', () => {
-    const clock = systemClock;
     const before = Date.now() * 1000;
-    const readings = Array.from({ length: 5000 }, () => clock.nowMicros());
+    const readings = Array.from({ length: 5000 }, () => systemClock.nowMicros());
     const after = (Date.now() + 1) * 1000;
     expect(readings.every((value, index) => Number.isInteger(value) && value >= (readings[index - 1] ?? 0))).toBe(true);
     expect(readings[0]).toBeGreaterThanOrEqual(before - 5000);

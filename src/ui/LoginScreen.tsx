@@ -70,7 +70,13 @@ export function LoginScreen({ controller }: { readonly controller: AppController
         <Typography color="text.secondary" sx={{ mt: 1, mb: 3 }}>
           Use your approved staff account. Your session is remembered securely on this tablet.
         </Typography>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box
+          component="form"
+          noValidate
+          // The password field's Enter key signs in, also while the button is busy.
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           <TextField
             label="Staff email"
             type="email"

@@ -6,11 +6,9 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { AppController } from '../controller/appController';
-import { StaffSession } from '../services/api/staffSession';
 import { TransientMessage } from './TransientMessage';
 
 export function SignedInPlaceholder({ controller }: { readonly controller: AppController }) {
-  const session = controller.staffSession;
   const exportPdf = async () => {
     try {
       await controller.exportPdf();
@@ -23,7 +21,7 @@ export function SignedInPlaceholder({ controller }: { readonly controller: AppCo
     <Box component="main" sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default', p: 4 }}>
       <Card sx={{ maxWidth: 560, p: 3 }}>
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
-          {session ? StaffSession.name(session) : ''}
+          {controller.staffName}
         </Typography>
         <Typography color="text.secondary" sx={{ mb: 2 }}>
           Signed in to plant operations.

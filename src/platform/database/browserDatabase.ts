@@ -6,6 +6,7 @@
 // one closes.
 
 import type { DatabaseOpener, SqlDatabase, Unsubscribe } from '../contracts';
+import { sqlRows } from './protocol';
 import type { WorkerReply, WorkerRequest, WorkerRequestBody, WorkerRows } from './protocol';
 
 /** What the app shows while another tab owns the store. */
@@ -89,8 +90,7 @@ export const databaseOwnership = {
 function _sqlDatabase(fileName: string): SqlDatabase {
   return {
     async query(sql, params = []) {
-      const { columns, rows } = await _call({ op: 'query', fileName, sql, params });
-      return rows.map((values) => new Map(columns.map((column, index) => [column, values[index] ?? null])));
+      return sqlRows(await _call({ op: 'query', fileName, sql, params }));
     },
     async run(statements) {
       await _call({ op: 'run', fileName, statements });

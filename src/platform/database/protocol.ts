@@ -2,7 +2,7 @@
 // carries an id that its one reply repeats; a failure comes back as a reply
 // with the error's name and message.
 
-import type { SqlStatement, SqlValue } from '../contracts';
+import type { SqlRow, SqlStatement, SqlValue } from '../contracts';
 
 export type WorkerRequestBody =
   | { readonly op: 'open'; readonly fileName: string }
@@ -23,3 +23,7 @@ export interface WorkerRows {
 export type WorkerReply =
   | ({ readonly id: number; readonly ok: true } & WorkerRows)
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+export function sqlRows({ columns, rows }: WorkerRows): SqlRow[] {
+  return rows.map((values) => new Map(columns.map((column, index) => [column, values[index] ?? null])));
+}

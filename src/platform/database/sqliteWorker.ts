@@ -4,9 +4,9 @@
 // at a time in the order they arrive.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../contracts';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest, WorkerRequestBody, WorkerRows } from './protocol';
+import { execute, runInTransaction } from './sqliteStatements';
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
@@ -52,14 +52,11 @@ async function _serve(body: WorkerRequestBody): Promise<WorkerRows> {
       return noRows;
     case 'query': {
       const { sqlite3 } = await _engine();
-      return _execute(sqlite3, await _database(body.fileName), body.sql, body.params);
+      return execute(sqlite3, await _database(body.fileName), body.sql, body.params);
     }
     case 'run': {
       const { sqlite3 } = await _engine();
-      const database = await _database(body.fileName);
-      database.transaction(() => {
-        for (const statement of body.statements) _execute(sqlite3, database, statement.sql, statement.params ?? []);
-      });
+      runInTransaction(sqlite3, await _database(body.fileName), body.statements);
       return noRows;
     }
   }
@@ -98,43 +95,4 @@ async function _database(fileName: string): Promise<Database> {
     databases.set(fileName, database);
   }
   return database;
-}
-
-function _execute(sqlite3: Sqlite3Static, database: Database, sql: string, params: readonly SqlValue[]): WorkerRows {
-  const statement = database.prepare(sql);
-  try {
-    params.forEach((value, index) => _bind(sqlite3, statement, index + 1, value));
-    const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
-    const rows: SqlValue[][] = [];
-    while (statement.step()) rows.push(columns.map((_name, index) => _value(sqlite3, statement, index)));
-    return { columns, rows };
-  } finally {
-    statement.finalize();
-  }
-}
-
-function _bind(sqlite3: Sqlite3Static, statement: PreparedStatement, index: number, value: SqlValue): void {
-  if (typeof value !== 'number') {
-    statement.bind(index, value);
-    return;
-  }
-  // bind() would store a whole number as an integer; the contract binds numbers as floating point.
-  const code = sqlite3.capi.sqlite3_bind_double(statement, index, value);
-  if (code !== sqlite3.capi.SQLITE_OK) throw new sqlite3.SQLite3Error(code);
-}
-
-function _value(sqlite3: Sqlite3Static, statement: PreparedStatement, index: number): SqlValue {
-  const { capi } = sqlite3;
-  switch (capi.sqlite3_column_type(statement, index)) {
-    case capi.SQLITE_NULL:
-      return null;
-    case capi.SQLITE_INTEGER:
-      return capi.sqlite3_column_int64(statement, index);
-    case capi.SQLITE_FLOAT:
-      return capi.sqlite3_column_double(statement, index);
-    case capi.SQLITE_BLOB:
-      return statement.getBlob(index);
-    default:
-      return statement.getString(index);
-  }
 }

@@ -22,7 +22,7 @@ export interface LabelField {
   readonly vertical: boolean;
 }
 
-export interface LabelSpec {
+export interface PrintFormat {
   readonly widthMm: number;
   readonly heightMm: number;
   /** Border thickness in printer dots; 0 for none. */
@@ -127,7 +127,7 @@ function isMap(value: CodecValue | undefined): value is CodecMap {
   return value instanceof Map;
 }
 
-export function readLabelSpec(data: CodecMap): LabelSpec {
+export function readPrintFormat(data: CodecMap): PrintFormat {
   const configValue = data.get('labelConfig');
   const config: CodecMap = isMap(configValue) ? configValue : new Map();
   const defaultAlignment = alignment(text(config, 'alignment'), 'left');

@@ -39,7 +39,7 @@ function elementText(field: LabelField, data: CodecMap): string {
   const own = printedText(field.key, value);
   if (field.kind === 'barcode' || field.kind === 'qr') return own || field.fallback;
   if (own !== '') {
-    const shown = isWeightKey(field.key) && typeof value === 'number' ? `${own} kg` : own;
+    const shown = isWeightKey(field.key) && (typeof value === 'number' || typeof value === 'bigint') ? `${own} kg` : own;
     return field.caption === '' ? shown : `${field.caption}: ${shown}`;
   }
   if (field.fallback !== '') return field.fallback;

@@ -6,7 +6,7 @@
 import type { CodecMap } from '../contracts';
 import { fillTemplate } from './commandTemplate';
 import { describeEscPos, renderEscPos } from './escPos';
-import { readLabelSpec } from './labelConfig';
+import { readPrintFormat } from './labelConfig';
 import { layOutLabel } from './labelLayout';
 import { printerBytes } from './printerBytes';
 import { renderTspl, tsplQuoted } from './tspl';
@@ -42,13 +42,13 @@ function escPosJob(bytes: Uint8Array, data: CodecMap): PrintJob {
 }
 
 export function renderPrintJob(data: CodecMap, printerLanguage: string): PrintJob {
-  const spec = readLabelSpec(data);
-  const language = jobLanguage(printerLanguage, spec.language);
-  if (spec.template !== '') {
+  const format = readPrintFormat(data);
+  const language = jobLanguage(printerLanguage, format.language);
+  if (format.template !== '') {
     return language === 'TSPL'
-      ? tsplJob(fillTemplate(spec.template, data, tsplValue), data)
-      : escPosJob(Uint8Array.from(printerBytes(fillTemplate(spec.template, data, (text) => text))), data);
+      ? tsplJob(fillTemplate(format.template, data, tsplValue), data)
+      : escPosJob(Uint8Array.from(printerBytes(fillTemplate(format.template, data, (text) => text))), data);
   }
-  const label = { ...spec, elements: layOutLabel(spec.fields, data) };
+  const label = { ...format, elements: layOutLabel(format.fields, data) };
   return language === 'TSPL' ? tsplJob(renderTspl(label), data) : escPosJob(renderEscPos(label), data);
 }

@@ -88,6 +88,7 @@ export class SimulatedDeviceHost implements HardwareChannels {
 
   /** Puts this many kilograms on the scale; a connected scale reports the change. */
   setScaleLoad(kilograms: number): void {
+    if (!Number.isFinite(kilograms)) throw new RangeError(`A scale cannot weigh ${kilograms} kg.`);
     if (kilograms === this.load) return;
     this.load = kilograms;
     const scale = this.connected.get('scale');
@@ -182,7 +183,8 @@ export class SimulatedDeviceHost implements HardwareChannels {
       this.options.timers.startTimer(connectDelayMilliseconds, () => {
         this.connecting.delete(device.role);
         this.connected.set(device.role, device);
-        this.emit(connectionEvent(device, true, this.load));
+        // Already later than the call that asked for it.
+        this.deliver([...this.eventListeners], connectionEvent(device, true, this.load));
         this.changed();
       }),
     );
@@ -221,11 +223,13 @@ export class SimulatedDeviceHost implements HardwareChannels {
   // delivery did not see it happen and does not get it.
   private emit(event: CodecValue): void {
     const receivers = [...this.eventListeners];
-    this.options.timers.startTimer(0, () => {
-      for (const receiver of receivers) {
-        if (this.eventListeners.has(receiver)) receiver(event);
-      }
-    });
+    this.options.timers.startTimer(0, () => this.deliver(receivers, event));
+  }
+
+  private deliver(receivers: readonly ((event: CodecValue) => void)[], event: CodecValue): void {
+    for (const receiver of receivers) {
+      if (this.eventListeners.has(receiver)) receiver(event);
+    }
   }
 
   private changed(): void {

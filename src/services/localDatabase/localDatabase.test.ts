@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/dateTime';
 import { truckRecord } from '../../models/fixtures';
 import { WeightRecord } from '../../models/weightRecord';
-import type { DatabaseOpener } from '../../platform/contracts';
+import type { Clock, DatabaseOpener } from '../../platform/contracts';
 import { nodeDatabaseOpener } from '../../testing/nodeDatabase';
 import { LocalDatabase } from './localDatabase';
 import { createRecordsTable, recordColumns } from './schema';
@@ -21,8 +21,8 @@ beforeEach(() => {
 afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
 /** A store on the temp directory with a connection of its own, as after an app restart. */
-function reopen(clock?: { nowMicros(): number }): LocalDatabase {
-  return new LocalDatabase(nodeDatabaseOpener(directory), clock && { ...clock, startTimer: () => ({ cancel() {} }) });
+function reopen(clock?: Clock): LocalDatabase {
+  return new LocalDatabase(nodeDatabaseOpener(directory), clock);
 }
 
 function at(day: number, minute: number): DateTime {
@@ -204,7 +204,7 @@ describe('records and upsert', () => {
 
   it('dates a record without createdAt by the clock', async () => {
     const now = at(3, 45);
-    const store = reopen({ nowMicros: () => now.epochMicros });
+    const store = reopen({ nowMicros: () => now.epochMicros, startTimer: () => ({ cancel() {} }) });
     await store.upsert({ ...record('MC-1', 'OL-1'), createdAt: undefined }, false);
 
     expect((await store.records())[0]?.createdAt).toEqual(now);

@@ -1,0 +1,63 @@
+// One browser journey's world: the reference servers on the ports the e2e
+// build points at, the built app on its own port, and Chromium at the
+// tablet's landscape size.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startReferenceServers, type ReferenceServers } from '../sim/index';
+import { startStaticServer, type StaticServer } from '../sim/staticServer';
+import { findChromium } from '../scripts/chromium';
+import { e2eAppOrigin, e2eBuildDir, e2ePorts } from './ports';
+
+export interface Journey {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly servers: ReferenceServers;
+  readonly appUrl: string;
+  /** Stops both reference servers and the app's own server, as when the network goes away. */
+  goOffline(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export const tabletViewport = { width: 1280, height: 800 } as const;
+
+export async function startJourney(): Promise<Journey> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orlenta-e2e-'));
+  const servers = await startReferenceServers({
+    dataDir,
+    erpPort: e2ePorts.erp,
+    plantOpsPort: e2ePorts.plantOps,
+    allowedOrigins: [e2eAppOrigin],
+  });
+  const app: StaticServer = await startStaticServer({ root: e2eBuildDir, host: '127.0.0.1', port: e2ePorts.app });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: tabletViewport, acceptDownloads: true, locale: 'en-US' });
+  const page = await context.newPage();
+  let online = true;
+  const goOffline = async () => {
+    if (!online) return;
+    online = false;
+    await Promise.all([servers.close(), app.close()]);
+  };
+  return {
+    browser,
+    context,
+    page,
+    servers,
+    appUrl: `${e2eAppOrigin}/`,
+    goOffline,
+    close: async () => {
+      await browser.close();
+      await goOffline();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,130 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ReferenceServers } from './index';
+import { bearer, postJson, signIn, startTestServers, temporaryFolder } from './testServers';
+
+describe('faults on demand', () => {
+  const folder = temporaryFolder();
+  let servers: ReferenceServers;
+  let loginUrl: string;
+  const login = () => postJson(loginUrl, { email: 'operator@orlenta.test', password: 'orlenta-demo' });
+
+  beforeAll(async () => {
+    servers = await startTestServers(folder.path);
+    loginUrl = `${servers.erpApiBaseUrl}/login`;
+  });
+  afterEach(() => servers.faults.clear());
+  afterAll(async () => {
+    await servers.close();
+    folder.remove();
+  });
+
+  it.each([
+    { answer: { status: 500, body: '<h1>Oops</h1>', contentType: 'text/html' }, type: 'text/html', text: '<h1>Oops</h1>' },
+    { answer: { status: 200, body: '{"user":null}' }, type: 'application/json', text: '{"user":null}' },
+    { answer: { status: 503, contentType: null }, type: null, text: '' },
+    { answer: { status: 200, body: new Uint8Array([0xe9, 0x41]), contentType: 'text/plain' }, type: 'text/plain', text: 'éA' },
+  ])('answers exactly the canned $answer.status', async ({ answer, type, text }) => {
+    servers.faults.respond('POST', '/api/v1/login', answer);
+    const response = await login();
+    expect(response.status).toBe(answer.status);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(Buffer.from(await response.arrayBuffer()).toString('latin1')).toBe(text);
+  });
+
+  it('matches method and full path only, and answers normally once cleared', async () => {
+    servers.faults.respond('get', '/api/v1/login', { status: 500 });
+    servers.faults.respond('POST', '/login', { status: 500 });
+    expect((await login()).status).toBe(200);
+    servers.faults.respond('POST', '/api/v1/login', { status: 500 });
+    expect((await login()).status).toBe(500);
+    servers.faults.clear();
+    expect((await login()).status).toBe(200);
+  });
+
+  it('uses queued faults in order, each for its count, then the real route', async () => {
+    servers.faults.respond('POST', '/api/v1/login', { status: 500 }, { times: 2 });
+    servers.faults.respond('POST', '/api/v1/login', { status: 418 }, { times: 1 });
+    const statuses = [];
+    for (let index = 0; index < 4; index += 1) statuses.push((await login()).status);
+    expect(statuses).toEqual([500, 500, 418, 200]);
+  });
+
+  it('drops the connection without an answer', async () => {
+    servers.faults.drop('POST', '/api/v1/login', { times: 1 });
+    await expect(login()).rejects.toThrow(TypeError);
+    expect((await login()).status).toBe(200);
+  });
+
+  it('delays one route and leaves the others quick', async () => {
+    const token = await signIn(servers);
+    servers.faults.delay('GET', '/api/v1/me', 300);
+    const started = performance.now();
+    const [slow, quick] = await Promise.all([
+      fetch(`${servers.erpApiBaseUrl}/me`, { headers: bearer(token) }).then(() => performance.now() - started),
+      fetch(`${servers.plantOpsBaseUrl}/api/inventory-report`).then(() => performance.now() - started),
+    ]);
+    expect(slow).toBeGreaterThanOrEqual(295);
+    expect(quick).toBeLessThan(250);
+  });
+
+  it('adds latency to every request of both servers', async () => {
+    servers.faults.latency(120);
+    for (const url of [`${servers.erpApiBaseUrl}/me`, `${servers.plantOpsBaseUrl}/nowhere`]) {
+      const started = performance.now();
+      await fetch(url);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(115);
+    }
+  });
+
+  it.each([0, -1, Number.NaN])('refuses a count of %s', (times) => {
+    expect(() => servers.faults.drop('GET', '/api/v1/me', { times })).toThrow(RangeError);
+  });
+});
+
+describe('request log', () => {
+  const folder = temporaryFolder();
+  let servers: ReferenceServers;
+
+  beforeAll(async () => {
+    servers = await startTestServers(folder.path);
+  });
+  afterAll(async () => {
+    await servers.close();
+    folder.remove();
+  });
+
+  it('keeps each request with its raw body text, headers, query and server, also when faulted', async () => {
+    servers.clearRequests();
+    const body = '{"gross":12.0,"tare":0.50}';
+    servers.faults.respond('POST', '/api/v1/inventory', { status: 500 }, { times: 1 });
+    await postJson(`${servers.erpApiBaseUrl}/inventory`, body, { Authorization: 'Bearer abc' });
+    await fetch(`${servers.plantOpsBaseUrl}/api/master-data?per_page=100&page=2`);
+    expect(servers.requests).toMatchObject([
+      { server: 'erp', method: 'POST', path: '/api/v1/inventory', search: '', body },
+      { server: 'plantOps', method: 'GET', path: '/api/master-data', search: '?per_page=100&page=2', body: '' },
+    ]);
+    expect(servers.requests[0]?.headers).toMatchObject({
+      authorization: 'Bearer abc',
+      'content-type': 'application/json',
+    });
+  });
+
+  it('empties on clearRequests', async () => {
+    await fetch(`${servers.erpApiBaseUrl}/me`);
+    servers.clearRequests();
+    expect(servers.requests).toEqual([]);
+  });
+});
+
+it('closes promptly while a delayed request is still waiting', async () => {
+  const folder = temporaryFolder();
+  const servers = await startTestServers(folder.path);
+  servers.faults.delay('GET', '/api/v1/me', 60_000);
+  const pending = fetch(`${servers.erpApiBaseUrl}/me`).catch((error: unknown) => error);
+  await expect.poll(() => servers.requests.length).toBe(1);
+  const started = performance.now();
+  await servers.close();
+  expect(performance.now() - started).toBeLessThan(1000);
+  expect(await pending).toBeInstanceOf(TypeError);
+  folder.remove();
+});

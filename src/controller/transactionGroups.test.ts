@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { decodeTransactionGroups, encodeTransactionGroups, withoutTestGroups } from './transactionGroups';
+
+describe('stored transaction groups', () => {
+  it.each<[string, string | undefined, [string, string][]]>([
+    ['nothing stored', undefined, []],
+    ['an empty text', '', []],
+    ['a JSON list', '[["Line Output","TXN-1"]]', []],
+    ['text that is not JSON', 'TXN-1', []],
+    [
+      'only group modules with real IDs',
+      '{"Truck Entry":"TXN-1","Line Output":"   ","Dross Weight":"TEST-9","Scrap Weight":" TXN-APP-5-SCRAPWEIGHT ","Baby Inward":42}',
+      [
+        ['Scrap Weight', 'TXN-APP-5-SCRAPWEIGHT'],
+        ['Baby Inward', '42'],
+      ],
+    ],
+  ])('restores %s', (_name, text, expected) => {
+    expect([...decodeTransactionGroups(text)]).toEqual(expected);
+  });
+
+  it('writes the groups as one object in map order, an empty map as {}', () => {
+    const groups = new Map([
+      ['Line Output', 'TXN-2'],
+      ['Scrap Weight', 'TXN-1'],
+    ]);
+    expect(encodeTransactionGroups(groups)).toBe('{"Line Output":"TXN-2","Scrap Weight":"TXN-1"}');
+    expect(encodeTransactionGroups(new Map())).toBe('{}');
+    expect(decodeTransactionGroups(encodeTransactionGroups(groups))).toEqual(groups);
+  });
+
+  it('drops test groups and keeps the others in order', () => {
+    const groups = new Map([
+      ['Line Output', 'TEST-1'],
+      ['Scrap Weight', 'TXN-1'],
+      ['Dross Weight', 'TXN-TEST-2'],
+    ]);
+    expect([...withoutTestGroups(groups).keys()]).toEqual(['Scrap Weight', 'Dross Weight']);
+  });
+});

@@ -1,0 +1,53 @@
+// Entry point: the system UI, the platform object, the one controller, the
+// root view, and the start-up that runs without anyone waiting for it.
+
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-900.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppController } from './controller/appController';
+import type { Platform } from './platform/contracts';
+import { systemClock } from './platform/clock';
+import { browserDatabaseOpener } from './platform/database/browserDatabase';
+import { OtherTabNotice } from './platform/database/OtherTabNotice';
+import { DeviceSimulatorPanel } from './platform/deviceHost/DeviceSimulatorPanel';
+import { chooseDeviceHost } from './platform/deviceHost/deviceHostSetting';
+import { FetchHttpClient } from './platform/http';
+import { createBrowserPreferences } from './platform/preferences';
+import { createBrowserRandom } from './platform/random';
+import { createBrowserSecureStore } from './platform/secureStore';
+import { enterSystemUi } from './platform/systemUi';
+import { OrlentaApp } from './ui/OrlentaApp';
+
+enterSystemUi();
+
+const deviceHost = chooseDeviceHost(import.meta.env.VITE_DEVICE_HOST, systemClock);
+const platform: Platform = {
+  http: new FetchHttpClient(),
+  erpApiBaseUrl: import.meta.env.VITE_ERP_API_BASE_URL ?? 'http://127.0.0.1:8787/api/v1',
+  plantOpsBaseUrl: import.meta.env.VITE_PLANT_OPS_BASE_URL ?? 'http://127.0.0.1:8788',
+  preferences: createBrowserPreferences(),
+  secureStore: createBrowserSecureStore(),
+  hardware: deviceHost.channels,
+  openDatabase: browserDatabaseOpener,
+  clock: systemClock,
+  random: createBrowserRandom(),
+};
+const controller = new AppController(platform);
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <OrlentaApp controller={controller} />
+    {deviceHost.simulated && <DeviceSimulatorPanel host={deviceHost.simulated} />}
+    <OtherTabNotice />
+  </StrictMode>,
+);
+void controller.initialize();
+
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  void navigator.serviceWorker.register('./sw.js').catch(() => {
+    // Without the offline shell the app still runs while the network does.
+  });
+}

@@ -1,0 +1,129 @@
+// A small floating panel, present only with the simulated device host, in
+// which a person or a browser test acts as the devices: loads the scale,
+// scans a code, drops a device or makes the next print fail.
+
+import DeveloperBoardIcon from '@mui/icons-material/DeveloperBoard';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Collapse from '@mui/material/Collapse';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useCallback, useId, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { deviceRoles, type DeviceRole } from './catalogue';
+import type { SimulatedDeviceHost, SimulatorSnapshot } from './simulatedDeviceHost';
+
+const roleTitles: Record<DeviceRole, string> = { scale: 'Scale', printer: 'Printer', scanner: 'Scanner' };
+
+function connectionLine(snapshot: SimulatorSnapshot): string {
+  return deviceRoles.map((role) => `${roleTitles[role]}: ${snapshot.connected[role] ?? 'off'}`).join(' · ');
+}
+
+/** A decimal number as typed, with a comma accepted for the point. */
+function typedKilograms(text: string): number | undefined {
+  const value = Number(text.trim().replace(',', '.'));
+  return text.trim() !== '' && Number.isFinite(value) ? value : undefined;
+}
+
+export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
+  const snapshot = useSyncExternalStore(
+    useCallback((listener: () => void) => host.subscribe(listener), [host]),
+    useCallback(() => host.snapshot, [host]),
+  );
+  const [open, setOpen] = useState(false);
+  const [load, setLoad] = useState('');
+  const [barcode, setBarcode] = useState('');
+  const contentId = useId();
+  const kilograms = typedKilograms(load);
+  const job = snapshot.lastPrintJob;
+
+  const putLoad = (event: FormEvent) => {
+    event.preventDefault();
+    if (kilograms !== undefined) host.setScaleLoad(kilograms);
+  };
+  const scan = (event: FormEvent) => {
+    event.preventDefault();
+    if (barcode.trim() !== '') host.scan(barcode);
+  };
+
+  return (
+    <Paper
+      component="section"
+      aria-label="Device simulator"
+      elevation={6}
+      sx={{ position: 'fixed', left: 16, bottom: 16, zIndex: (theme) => theme.zIndex.snackbar, width: open ? 360 : 'auto' }}
+    >
+      <Button
+        fullWidth
+        aria-expanded={open}
+        aria-controls={contentId}
+        onClick={() => setOpen(!open)}
+        startIcon={<DeveloperBoardIcon />}
+        endIcon={open ? <ExpandMoreIcon /> : <ExpandLessIcon />}
+        sx={{ justifyContent: 'space-between', textTransform: 'none', fontWeight: 700 }}
+      >
+        Device simulator
+      </Button>
+      <Collapse in={open} id={contentId}>
+        <Stack spacing={1.5} sx={{ p: 1.5, pt: 0.5 }}>
+          <Typography variant="caption">{connectionLine(snapshot)}</Typography>
+          <Stack component="form" direction="row" spacing={1} onSubmit={putLoad}>
+            <TextField
+              size="small"
+              label="Scale load (kg)"
+              value={load}
+              onChange={(event) => setLoad(event.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            />
+            <Button type="submit" variant="outlined" disabled={kilograms === undefined}>
+              Put load
+            </Button>
+          </Stack>
+          <Stack component="form" direction="row" spacing={1} onSubmit={scan}>
+            <TextField size="small" label="Barcode" value={barcode} onChange={(event) => setBarcode(event.target.value)} />
+            <Button type="submit" variant="outlined" disabled={barcode.trim() === ''}>
+              Scan
+            </Button>
+          </Stack>
+          <Stack direction="row" spacing={1}>
+            {deviceRoles.map((role) => (
+              <Button
+                key={role}
+                size="small"
+                variant="outlined"
+                disabled={snapshot.connected[role] === undefined}
+                onClick={() => host.dropDevice(role)}
+              >
+                Drop {role}
+              </Button>
+            ))}
+          </Stack>
+          <Button
+            size="small"
+            color="warning"
+            variant={snapshot.failNextPrint ? 'contained' : 'outlined'}
+            aria-pressed={snapshot.failNextPrint}
+            onClick={() => host.failNextPrint()}
+          >
+            Fail next print
+          </Button>
+          <Box>
+            <Typography variant="subtitle2">{job ? `Last print job · ${job.language}` : 'No label printed yet'}</Typography>
+            {job && (
+              <Box
+                component="pre"
+                aria-label="Last print job commands"
+                sx={{ m: 0, p: 1, maxHeight: 180, overflow: 'auto', fontSize: 11, bgcolor: 'action.hover', borderRadius: 1 }}
+              >
+                {job.commands}
+              </Box>
+            )}
+          </Box>
+        </Stack>
+      </Collapse>
+    </Paper>
+  );
+}

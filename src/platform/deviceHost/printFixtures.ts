@@ -1,0 +1,41 @@
+// Label data maps and print configurations for the printer rendering tests.
+
+import type { CodecMap, CodecValue } from '../contracts';
+
+export function codecMap(entries: Record<string, CodecValue>): CodecMap {
+  return new Map(Object.entries(entries));
+}
+
+export function labelField(entries: Record<string, CodecValue>): CodecMap {
+  return codecMap({ elementType: 'text', bold: false, underline: false, ...entries });
+}
+
+export function labelConfig(entries: Record<string, CodecValue>): CodecMap {
+  return codecMap({
+    id: '7',
+    name: 'Coil label',
+    alignment: 'left',
+    printerLanguage: '',
+    labelSize: '75x75',
+    borderStyle: 'none',
+    borderWidth: 0n,
+    ...entries,
+  });
+}
+
+/** A baby coil's label data as the save pipeline builds it, before any label format. */
+export const coilLabel: CodecMap = codecMap({
+  id: 'BC-LZ3K9-00A1',
+  receipt: 'OL-48213',
+  invoice: 'MC-LZ1AA-0F00',
+  material: 'HR Coil',
+  variant: '2.0 mm · 1250 mm',
+  gross: 1250.5,
+  tare: 12.0,
+  net: 1238.5,
+  type: 'Baby Inward',
+  truck: null,
+  printStatus: 'printed',
+  productionLineCode: 'SL-2',
+  isTest: false,
+});

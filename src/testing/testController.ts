@@ -1,0 +1,81 @@
+// The controller harness: the reference servers in-process on free loopback
+// ports, a temporary folder for their SQLite file and the tablet store, the
+// simulated device host, and a controller over all of it. `restart` builds a
+// new controller on the same tablet storage, as a relaunch of the app would.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startReferenceServers, type ReferenceServers } from '../../sim/index';
+import { AppController } from '../controller/appController';
+import type { HardwareChannels } from '../platform/contracts';
+import { systemClock } from '../platform/clock';
+import { createMemorySavedDevices } from '../platform/deviceHost/savedDevices';
+import { SimulatedDeviceHost } from '../platform/deviceHost/simulatedDeviceHost';
+import { nodeDatabaseOpener } from './nodeDatabase';
+import { createNodePlatform, type NodePlatform } from './nodePlatform';
+
+export const demoStaff = { email: 'operator@orlenta.test', password: 'orlenta-demo', name: 'Ravi Kumar' } as const;
+
+export interface RestartOptions {
+  readonly hardware?: HardwareChannels;
+  /** Storage of a tablet of its own instead of the harness's. */
+  readonly freshStorage?: boolean;
+}
+
+export interface TestController {
+  readonly controller: AppController;
+  readonly platform: NodePlatform;
+  readonly servers: ReferenceServers;
+  readonly host: SimulatedDeviceHost;
+  /** Files the device host saved into Downloads. */
+  readonly savedFiles: { filename: string; bytes: Uint8Array }[];
+  readonly directory: string;
+  /** A new controller on the same servers and the same tablet storage, or a fresh tablet's. */
+  restart(options?: RestartOptions): { controller: AppController; platform: NodePlatform };
+  close(): Promise<void>;
+}
+
+export async function createTestController(options: { hardware?: HardwareChannels } = {}): Promise<TestController> {
+  const directory = mkdtempSync(join(tmpdir(), 'orlenta-controller-'));
+  const servers = await startReferenceServers({
+    dataDir: join(directory, 'servers'),
+    erpPort: 0,
+    plantOpsPort: 0,
+    allowedOrigins: [],
+  });
+  const savedFiles: { filename: string; bytes: Uint8Array }[] = [];
+  const host = new SimulatedDeviceHost({
+    savedDevices: createMemorySavedDevices(),
+    saveFile: async (filename, bytes) => {
+      savedFiles.push({ filename, bytes });
+    },
+    timers: systemClock,
+  });
+  const openDatabase = nodeDatabaseOpener(join(directory, 'tablet'));
+  const build = (hardware: HardwareChannels, shared?: NodePlatform) =>
+    createNodePlatform({
+      erpApiBaseUrl: servers.erpApiBaseUrl,
+      plantOpsBaseUrl: servers.plantOpsBaseUrl,
+      hardware,
+      openDatabase,
+      ...(shared ? { storage: shared.storage, secureBackend: shared.secureBackend } : {}),
+    });
+  const platform = build(options.hardware ?? host);
+  return {
+    controller: new AppController(platform),
+    platform,
+    servers,
+    host,
+    savedFiles,
+    directory,
+    restart: (restartOptions = {}) => {
+      const next = build(restartOptions.hardware ?? host, restartOptions.freshStorage ? undefined : platform);
+      return { controller: new AppController(next), platform: next };
+    },
+    close: async () => {
+      await servers.close();
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,7 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_ERP_API_BASE_URL?: string;
+  readonly VITE_PLANT_OPS_BASE_URL?: string;
+  readonly VITE_DEVICE_HOST?: string;
+}
