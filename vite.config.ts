@@ -7,6 +7,16 @@ export default defineConfig({
   plugins: [react(), offlineShell()],
   worker: { format: 'es' },
   base: './',
-  build: { outDir: process.env.ORLENTA_OUT_DIR ?? 'dist', target: 'es2022' },
+  build: {
+    outDir: process.env.ORLENTA_OUT_DIR ?? 'dist',
+    target: 'es2022',
+    // The browser journeys also get a page that drives the tablet store directly.
+    rollupOptions: {
+      input: {
+        main: 'index.html',
+        ...(process.env.ORLENTA_E2E_FIXTURES ? { store: 'e2e/fixtures/store.html' } : {}),
+      },
+    },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

@@ -10,6 +10,7 @@ export default function setup(): void {
       // The test runner sets NODE_ENV=test, which would make a development build.
       NODE_ENV: 'production',
       ORLENTA_OUT_DIR: e2eBuildDir,
+      ORLENTA_E2E_FIXTURES: '1',
       VITE_ERP_API_BASE_URL: e2eErpApiBaseUrl,
       VITE_PLANT_OPS_BASE_URL: e2ePlantOpsBaseUrl,
       VITE_DEVICE_HOST: 'simulated',

@@ -44,7 +44,10 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  const lookup = request.mode === 'navigate' ? caches.match('./', { cacheName: CACHE }) : caches.match(request, { cacheName: CACHE });
+  // A navigation to any page of the app that is not itself cached gets the app's shell.
+  const lookup = caches.match(request, { cacheName: CACHE, ignoreSearch: true }).then(
+    (cached) => cached || (request.mode === 'navigate' ? caches.match('./', { cacheName: CACHE }) : undefined),
+  );
   event.respondWith(lookup.then((cached) => cached || fetch(request)));
 });
 `;
@@ -55,6 +58,8 @@ export function offlineShell(): Plugin {
   return {
     name: 'orlenta-offline-shell',
     apply: 'build',
+    // After Vite's own plugins, so the HTML pages are in the bundle too.
+    enforce: 'post',
     configResolved(config) {
       publicDir = config.publicDir;
     },

@@ -3,11 +3,19 @@
 // binds to it through the version number each announcement bumps.
 
 import type { Platform, PreferenceStore, SecureRandom, SecureStore, Unsubscribe } from '../platform/contracts';
-import { encodeJson, type JsonMap } from '../models/json';
+import type { ApiItem } from '../models/apiItem';
+import type { CustomLabel } from '../models/customLabel';
+import { InventoryTransaction } from '../models/inventoryTransaction';
+import { encodeJson, member, type JsonMap } from '../models/json';
+import { MasterData } from '../models/masterData';
+import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
+import type { WeightRecord } from '../models/weightRecord';
 import { ApiService } from '../services/api/apiService';
 import { StaffSession } from '../services/api/staffSession';
 import { HardwareService } from '../services/hardware/hardwareService';
 import { HardwareState } from '../services/hardware/hardwareState';
+import { LocalDatabase } from '../services/localDatabase/localDatabase';
+import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
 import { activeTransactionGroupsKey, staffSessionKey, testModeKey } from './settingKeys';
 import { decodeTransactionGroups, encodeTransactionGroups, withoutTestGroups } from './transactionGroups';
 
@@ -16,10 +24,26 @@ export const splashMilliseconds = 1400;
 /** How long a transient message stays. */
 export const messageMilliseconds = 3000;
 
+/** A server load that falls back instead of failing. */
+async function _orElse<T>(load: Promise<T>, fallback: () => T): Promise<T> {
+  try {
+    return await load;
+  } catch {
+    return fallback();
+  }
+}
+
+type _ServerData = Pick<
+  AppController,
+  'masterData' | 'records' | 'liveRecords' | 'motherCoilStock' | 'customLabels' | 'inventoryTransactions' | 'weighbridgeEntries' | 'online'
+>;
+
 export class AppController {
   readonly api: ApiService;
   readonly hardware: HardwareService;
   readonly random: SecureRandom;
+  /** The tablet record store, opened on first use. */
+  readonly database: LocalDatabase;
 
   showSplash = true;
   authenticating = true;
@@ -34,6 +58,18 @@ export class AppController {
   activeTransactions: ReadonlyMap<string, string> = new Map();
   lastLabel: JsonMap | undefined;
 
+  // Server data: each list is replaced by a new one, never edited, so a screen
+  // holding the previous list keeps a consistent snapshot.
+  masterData: MasterData = MasterData.empty;
+  /** Online records of the staff member, then the tablet-only records. */
+  records: readonly WeightRecord[] = [];
+  /** ERP mother-coil stock not among the online records, then the online records. */
+  liveRecords: readonly WeightRecord[] = [];
+  motherCoilStock: readonly WeightRecord[] = [];
+  customLabels: readonly CustomLabel[] = [];
+  inventoryTransactions: readonly InventoryTransaction[] = [];
+  weighbridgeEntries: readonly WeighbridgeEntry[] = [];
+
   private readonly listeners = new Set<() => void>();
   private _version = 0;
 
@@ -45,6 +81,7 @@ export class AppController {
     });
     this.hardware = new HardwareService(platform.hardware, platform.clock);
     this.random = platform.random;
+    this.database = new LocalDatabase(platform.openDatabase, platform.clock);
   }
 
   private get preferences(): PreferenceStore {
@@ -155,10 +192,75 @@ export class AppController {
   }
 
   /** Returns the server data to its initial, empty values. */
-  protected clearServerData(): void {}
+  protected clearServerData(): void {
+    this.masterData = MasterData.empty;
+    this.records = [];
+    this.liveRecords = [];
+    this.motherCoilStock = [];
+    this.customLabels = [];
+    this.inventoryTransactions = [];
+    this.weighbridgeEntries = [];
+  }
 
-  /** Reloads the server data; filled in by the data refresh. */
-  async refresh(): Promise<void> {}
+  // ---- data refresh ----
+
+  /**
+   * Reloads the server data and rebuilds the record lists. Every server
+   * failure is absorbed: a failed list falls back on its own, and only
+   * unusable master data switches to the tablet records (`online` false).
+   * Fails only when the tablet store cannot be read. The loads run one after
+   * another, the baby products among themselves concurrently.
+   */
+  async refresh(): Promise<void> {
+    const session = this.staffSession;
+    if (!session) return;
+    const token = session.token;
+    const local = await this.database.records();
+    // A refresh overtaken by sign-out (or by another staff member's sign-in)
+    // must not put the previous session's data back.
+    const set = (fields: Partial<_ServerData>): void => {
+      if (this.staffSession === session) Object.assign(this, fields);
+    };
+    try {
+      const payload = await this.api.loadMasterData(token);
+      const data = MasterData.fromPayload(payload);
+      const babyProducts = await Promise.all(data.babyProducts.map((item) => this._babyProduct(token, item)));
+      const withBabyProducts = MasterData.withBabyProducts(data, babyProducts);
+      set({ masterData: withBabyProducts });
+      const withLines = this.api.loadProductionLines(token).then((lines) => MasterData.withProductionLines(withBabyProducts, lines));
+      set({ masterData: await _orElse(withLines, () => withBabyProducts) });
+      set({ customLabels: await _orElse(this.api.loadCustomLabels(token), () => []) });
+      set({
+        inventoryTransactions: await _orElse(this.api.loadInventoryTransactions(token), () =>
+          InventoryTransaction.fromPayload(member(payload, 'inventory')),
+        ),
+      });
+      set({ weighbridgeEntries: await _orElse(this.api.loadWeighbridgeEntries(token), () => []) });
+      const onlineRecords = onlineRecordsOf(payload).map((record) => this._withWeighbridgeDetails(record));
+      const stock = await _orElse(this.api.loadAvailableMotherCoils(token), () => []);
+      set({
+        motherCoilStock: stock,
+        liveRecords: liveRecordList(stock, onlineRecords),
+        records: tableRecords(onlineRecords, local),
+        online: true,
+      });
+    } catch {
+      // Master data that cannot be loaded or read: work from the tablet store.
+      set({ motherCoilStock: [], records: local, online: false });
+    }
+    this.announce();
+  }
+
+  /** The ERP's fuller copy of a baby product; the master-data item when there is none. */
+  private _babyProduct(token: string, item: ApiItem): Promise<ApiItem> {
+    if (item.id <= 0) return Promise.resolve(item);
+    return _orElse(this.api.loadBabyProduct(token, item.id), () => item);
+  }
+
+  /** A truck entry joined with its ERP weighbridge entry, for the driver and exit details. */
+  protected _withWeighbridgeDetails(record: WeightRecord): WeightRecord {
+    return withWeighbridgeDetails(record, this.weighbridgeEntries);
+  }
 
   // ---- messages, Manual Hardware Mode, report ----
 

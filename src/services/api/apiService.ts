@@ -3,10 +3,22 @@
 // passes the staff token to every call. Transport failures are not caught here.
 
 import type { HttpClient, HttpResponse } from '../../platform/contracts';
-import { encodeJson, isJsonMap, jsonObject, member, textForm, type Json } from '../../models/json';
+import { ApiItem } from '../../models/apiItem';
+import { CustomLabel } from '../../models/customLabel';
+import { InventoryTransaction } from '../../models/inventoryTransaction';
+import { encodeJson, isJsonList, isJsonMap, jsonObject, member, textForm, type Json, type JsonMap } from '../../models/json';
+import { WeighbridgeEntry } from '../../models/weighbridgeEntry';
+import type { WeightRecord } from '../../models/weightRecord';
 import { ApiException } from './apiException';
 import { StaffSession } from './staffSession';
-import { _error, _headers, _json, isSuccess, jsonBytes, type Headers } from './apiFrame';
+import { _decodedBody, _error, _headers, _json, isSuccess, jsonBytes, type Headers } from './apiFrame';
+import { readStockPage } from './stockPage';
+import { isStock, stockRecord } from './stockRow';
+
+/** Any decoded body, bare lists included; text that cannot be decoded reads as an empty map. */
+function _rawBody(response: HttpResponse): Json {
+  return _decodedBody(response) ?? new Map();
+}
 
 export interface ApiServiceConfig {
   readonly client: HttpClient;
@@ -93,5 +105,88 @@ export class ApiService {
       throw new ApiException('Unable to create the inventory PDF.', response.status);
     }
     return response.body;
+  }
+
+  // ---- reference and stock loading ----
+
+  /** The master-data payload as sent; the caller reads it. */
+  async loadMasterData(token: string): Promise<JsonMap> {
+    const response = await this.plantOps('GET', '/api/master-data', _headers(token));
+    const body = _json(response);
+    if (!isSuccess(response.status)) {
+      throw new ApiException(_error(body, 'Unable to load live API data.'), response.status);
+    }
+    return body;
+  }
+
+  async loadProductionLines(token: string): Promise<ApiItem[]> {
+    const response = await this.erp('GET', '/production-lines?per_page=100', _headers(token));
+    const body = _json(response);
+    if (!isSuccess(response.status)) {
+      throw new ApiException(_error(body, 'Unable to load production line IDs.'), response.status);
+    }
+    const data = member(body, 'data');
+    return isJsonList(data) ? data.filter(isJsonMap).map(ApiItem.fromJson) : [];
+  }
+
+  /** One baby product with its parameters and manual-gross settings. */
+  async loadBabyProduct(token: string, id: number): Promise<ApiItem> {
+    const response = await this.erp('GET', `/baby-products/${id}`, _headers(token));
+    const body = _json(response);
+    if (!isSuccess(response.status)) {
+      throw new ApiException(_error(body, 'Unable to load baby product parameters.'), response.status);
+    }
+    const data = member(body, 'data');
+    if (!isJsonMap(data)) throw new ApiException('Baby product details are unavailable.');
+    return ApiItem.fromJson(data);
+  }
+
+  async loadCustomLabels(token: string): Promise<CustomLabel[]> {
+    const response = await this.erp('GET', '/custom-labels', _headers(token));
+    const body = _rawBody(response);
+    if (!isSuccess(response.status)) {
+      const map = isJsonMap(body) ? body : new Map<string, Json>();
+      throw new ApiException(_error(map, 'Unable to load custom label formats.'), response.status);
+    }
+    return CustomLabel.fromPayload(body);
+  }
+
+  async loadWeighbridgeEntries(token: string): Promise<WeighbridgeEntry[]> {
+    const response = await this.erp('GET', '/weighbridge-entries?per_page=100', _headers(token));
+    if (!isSuccess(response.status)) {
+      throw new ApiException('Unable to load weighbridge entry details.', response.status);
+    }
+    return WeighbridgeEntry.fromPayload(_rawBody(response));
+  }
+
+  async loadInventoryTransactions(token: string): Promise<InventoryTransaction[]> {
+    const response = await this.erp('GET', '/inventory?per_page=100', _headers(token));
+    if (!isSuccess(response.status)) {
+      throw new ApiException('Unable to load inventory transaction details.', response.status);
+    }
+    return InventoryTransaction.fromPayload(_rawBody(response));
+  }
+
+  /**
+   * Every mother coil with weight left, page by page, one record per record ID
+   * (a later row replaces an earlier one in its place). Any failed page fails
+   * the whole load. Paging ends early, keeping what was read, when the
+   * service's page numbers stop advancing or after `maxStockPages` pages.
+   */
+  async loadAvailableMotherCoils(token: string): Promise<WeightRecord[]> {
+    const coils = new Map<string, WeightRecord>();
+    let page: number | undefined = 1;
+    for (let pagesRead = 1; page !== undefined; pagesRead++) {
+      const response = await this.erp('GET', `/inventory/available-mother-coils?per_page=100&page=${page}`, _headers(token));
+      if (!isSuccess(response.status)) {
+        throw new ApiException('Unable to load available Mother Coil stock.', response.status);
+      }
+      const { rows, next } = readStockPage(_rawBody(response), page, pagesRead);
+      for (const record of rows.map(stockRecord)) {
+        if (isStock(record)) coils.set(record.id, record);
+      }
+      page = next;
+    }
+    return [...coils.values()];
   }
 }
