@@ -158,7 +158,7 @@ describe('sim database of staff and tokens', () => {
       const first = await startTestServers(folder.path);
       const operatorToken = await signIn(first);
       const supervisorToken = await signIn(first, 'supervisor@orlenta.test');
-      first.db.prepare("UPDATE inventory_items SET quantity = 1 WHERE code = 'SC-MIX'").run();
+      first.db.prepare("UPDATE inventory_items SET quantity = 1 WHERE code = 'SC-TRIM'").run();
       await first.close();
 
       const [operator] = DEMO_STAFF;
@@ -174,8 +174,8 @@ describe('sim database of staff and tokens', () => {
         await expect(signIn(second)).rejects.toThrow('422');
         await expect(signIn(second, 'operator@orlenta.test', 'changed-password')).resolves.toMatch(/^[0-9a-f]{64}$/);
         const stock = second.db.prepare('SELECT code, quantity FROM inventory_items').all();
-        expect(stock).toHaveLength(5);
-        expect(stock).toContainEqual({ code: 'SC-MIX', quantity: 1 });
+        expect(stock).toHaveLength(15);
+        expect(stock).toContainEqual({ code: 'SC-TRIM', quantity: 1 });
       } finally {
         await second.close();
       }

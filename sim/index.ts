@@ -4,6 +4,7 @@ import type Database from 'better-sqlite3';
 import { AccessTokens } from './auth/accessTokens';
 import { StaffAccounts } from './auth/staffAccounts';
 import type { StaffAccountSetting } from './auth/staffAccounts';
+import { storeOperationalRecord } from './db/operationalRecords';
 import { openSimDatabase } from './db/schema';
 import { seedPlant } from './db/seed';
 import { ERP_PATH_PREFIX, erpRouter } from './erp/routes';
@@ -44,6 +45,11 @@ export interface ReferenceServers {
   /** Every request either server received, oldest first. */
   readonly requests: readonly RecordedRequest[];
   clearRequests(): void;
+  /**
+   * Stores a record as if the staff member's tablet had posted it to "/api/transactions"; it is
+   * then among that member's "privateTransactions". A text is kept exactly as written.
+   */
+  addOperationalRecord(email: string, record: Readonly<Record<string, unknown>> | string, transactionId?: string): void;
   readonly db: Database.Database;
   close(): Promise<void>;
 }
@@ -72,7 +78,7 @@ export async function startReferenceServers(options: ReferenceServerOptions): Pr
     const erp = await startSimServer({
       ...shared,
       name: 'erp',
-      router: erpRouter({ staff, tokens, now }),
+      router: erpRouter({ db, staff, tokens, now }),
       port: options.erpPort ?? DEFAULT_ERP_PORT,
     });
     running.push(erp);
@@ -91,6 +97,12 @@ export async function startReferenceServers(options: ReferenceServerOptions): Pr
       requests,
       clearRequests: () => {
         requests.length = 0;
+      },
+      addOperationalRecord: (email, record, transactionId) => {
+        const member = staff.byEmail(email);
+        if (member === undefined) throw new Error(`No enabled staff account ${email}.`);
+        const bodyJson = typeof record === 'string' ? record : JSON.stringify(record);
+        storeOperationalRecord(db, { staffId: member.id, bodyJson, transactionId: transactionId ?? null, receivedAt: now() });
       },
       db,
       close: () => (closing ??= shutDown()),

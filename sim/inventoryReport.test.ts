@@ -49,16 +49,16 @@ describe('GET /api/inventory-report', () => {
     expect(text).toContain(REPORT_TITLE);
     expect(text).toContain('Requested by Meera Iyer');
     expect(text).toMatch(/Generated \d\d\/\d\d\/\d{4} \d\d:\d\d IST/);
-    expect(text).toContain('HR Mother Coil 2.00 mm');
-    expect(text).toContain('18250.500');
+    expect(text).toContain('Skeleton Scrap');
+    expect(text).toContain('2115.750');
   });
 
   it('reflects the stock held in the sim database', async () => {
-    servers.db.prepare("UPDATE inventory_items SET quantity = 77 WHERE code = 'DR-ZN'").run();
+    servers.db.prepare("UPDATE inventory_items SET quantity = 77 WHERE code = 'DR-BLACK'").run();
     const response = await fetch(reportUrl, { headers: bearer(await signIn(servers)) });
     const text = pageText((await PDFDocument.load(await response.arrayBuffer())).getPages()[0]!);
     expect(text).toContain('Requested by Ravi Kumar');
-    expect(text).toMatch(/Zinc Dross\ndross\n77\nkg/);
+    expect(text).toMatch(/Black Dross\ndross\n77\nkg/);
   });
 
   it.each([

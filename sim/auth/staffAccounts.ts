@@ -59,7 +59,13 @@ export class StaffAccounts {
       return undefined;
     }
     if (!(await verifyPassword(password, row.password_hash))) return undefined;
-    return { id: row.id, name: row.name, email: row.email, role: row.role };
+    return this.byEmail(row.email);
+  }
+
+  /** The enabled account with this email, for tools that act on a member's behalf. */
+  byEmail(email: string): StaffUser | undefined {
+    const row = this.rowByEmail(normalEmail(email));
+    return row === undefined ? undefined : { id: row.id, name: row.name, email: row.email, role: row.role };
   }
 
   private rowByEmail(email: string): StaffRow | undefined {

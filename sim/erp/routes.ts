@@ -1,23 +1,27 @@
-// The ERP API's routes, all under "/api/v1": staff sign-in, the signed-in user and sign-out.
+// The ERP API's routes, all under "/api/v1": staff sign-in, the signed-in user, sign-out and
+// the read endpoints of the stock routes.
+import type Database from 'better-sqlite3';
 import type { AccessTokens } from '../auth/accessTokens';
 import { withStaff } from '../auth/bearer';
 import type { StaffAccounts } from '../auth/staffAccounts';
 import { json, jsonObjectBody, message } from '../http/responses';
 import { Router } from '../http/router';
 import { readCredentials, validationHeadline } from './signIn';
+import { addStockRoutes } from './stockRoutes';
 
 export const ERP_PATH_PREFIX = '/api/v1';
 
 const REFUSED_SIGN_IN = 'These credentials do not match our records.';
 
 export interface ErpDependencies {
+  readonly db: Database.Database;
   readonly staff: StaffAccounts;
   readonly tokens: AccessTokens;
   readonly now: () => Date;
 }
 
-export function erpRouter({ staff, tokens, now }: ErpDependencies): Router {
-  return new Router(ERP_PATH_PREFIX)
+export function erpRouter({ db, staff, tokens, now }: ErpDependencies): Router {
+  const router = new Router(ERP_PATH_PREFIX)
     .post('/login', async (request) => {
       const reading = readCredentials(jsonObjectBody(request.body));
       if (!reading.ok) return json(422, { message: validationHeadline(reading.errors), errors: reading.errors });
@@ -34,4 +38,5 @@ export function erpRouter({ staff, tokens, now }: ErpDependencies): Router {
       tokens.revoke(token);
       return message(200, 'Logged out.');
     }));
+  return addStockRoutes(router, { db, tokens });
 }

@@ -5,6 +5,7 @@ import { withStaff } from '../auth/bearer';
 import { stockLines } from '../db/inventory';
 import { Router } from '../http/router';
 import { inventoryReportPdf } from './inventoryReport';
+import { masterDataText } from './masterData';
 
 export interface PlantOpsDependencies {
   readonly db: Database.Database;
@@ -13,12 +14,18 @@ export interface PlantOpsDependencies {
 }
 
 export function plantOpsRouter({ db, tokens, now }: PlantOpsDependencies): Router {
-  return new Router().get('/api/inventory-report', withStaff(tokens, async ({ staff }) => ({
-    status: 200,
-    headers: {
-      'Content-Type': 'application/pdf',
-      'Content-Disposition': 'attachment; filename="Orlenta-Inventory.pdf"',
-    },
-    body: await inventoryReportPdf({ generatedAt: now(), staffName: staff.name, lines: stockLines(db) }),
-  })));
+  return new Router()
+    .get('/api/master-data', withStaff(tokens, ({ staff }) => ({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: masterDataText(db, staff.id),
+    })))
+    .get('/api/inventory-report', withStaff(tokens, async ({ staff }) => ({
+      status: 200,
+      headers: {
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': 'attachment; filename="Orlenta-Inventory.pdf"',
+      },
+      body: await inventoryReportPdf({ generatedAt: now(), staffName: staff.name, lines: stockLines(db) }),
+    })));
 }

@@ -3,7 +3,7 @@
 // simulated device host, and a controller over all of it. `restart` builds a
 // new controller on the same tablet storage, as a relaunch of the app would.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startReferenceServers, type ReferenceServers } from '../../sim/index';
@@ -52,7 +52,9 @@ export async function createTestController(options: { hardware?: HardwareChannel
     },
     timers: systemClock,
   });
-  const openDatabase = nodeDatabaseOpener(join(directory, 'tablet'));
+  const tabletDirectory = join(directory, 'tablet');
+  mkdirSync(tabletDirectory);
+  const openDatabase = nodeDatabaseOpener(tabletDirectory);
   const build = (hardware: HardwareChannels, shared?: NodePlatform) =>
     createNodePlatform({
       erpApiBaseUrl: servers.erpApiBaseUrl,

@@ -1,0 +1,64 @@
+// What is left of each coil: its made quantity less every movement booked against it, worked
+// out in SQL whenever it is asked for, and the page of mother coils that still have stock.
+import type Database from 'better-sqlite3';
+import type { PageRequest } from '../http/paging';
+
+// Rounded to grams so that a coil consumed in full reads 0, not a float remainder.
+const REMAINING = `
+  WITH remaining AS (
+    SELECT c.record_id, ROUND(c.quantity - COALESCE(
+      (SELECT SUM(m.quantity) FROM coil_movements m WHERE m.coil_record_id = c.record_id), 0), 3) AS remaining_quantity
+    FROM coils c WHERE c.coil_type = 'mother'
+  )`;
+
+interface StockRow {
+  readonly record_id: string;
+  readonly reference_number: string;
+  readonly item_id: number;
+  readonly item_name: string;
+  readonly line_id: number;
+  readonly line_name: string;
+  readonly line_code: string;
+  readonly gross_weight: number;
+  readonly tare_weight: number;
+  readonly quantity: number;
+  readonly remaining_quantity: number;
+  readonly created_at: string;
+}
+
+/** Mother coils with stock left, newest first. */
+export function availableMotherCoilPage(db: Database.Database, page: PageRequest): { rows: unknown[]; total: number } {
+  const { total } = db.prepare(`${REMAINING} SELECT COUNT(*) AS total FROM remaining WHERE remaining_quantity > 0`)
+    .get() as { total: number };
+  const rows = db.prepare(
+    `${REMAINING}
+     SELECT c.record_id, c.reference_number, i.id AS item_id, i.name AS item_name,
+       l.id AS line_id, l.name AS line_name, l.code AS line_code,
+       c.gross_weight, c.tare_weight, c.quantity, r.remaining_quantity, c.created_at
+     FROM remaining r
+     JOIN coils c ON c.record_id = r.record_id
+     JOIN inventory_items i ON i.id = c.item_id
+     JOIN production_lines l ON l.id = c.production_line_id
+     WHERE r.remaining_quantity > 0
+     ORDER BY c.created_at DESC, c.record_id DESC
+     LIMIT ? OFFSET ?`,
+  ).all(page.perPage, page.offset) as StockRow[];
+  return {
+    total,
+    rows: rows.map((row) => ({
+      record_id: row.record_id,
+      reference: row.reference_number,
+      item: { id: row.item_id, name: row.item_name },
+      production_line: { id: row.line_id, name: row.line_name, code: row.line_code },
+      weights: {
+        gross_weight_kg: row.gross_weight,
+        tare_weight_kg: row.tare_weight,
+        net_weight_kg: row.quantity,
+      },
+      quantity: row.quantity,
+      remaining_quantity: row.remaining_quantity,
+      unit: 'kg',
+      created_at: row.created_at,
+    })),
+  };
+}
