@@ -54,6 +54,12 @@ describe('signing in', () => {
     await signedIn.staffName(demo.name).waitFor();
   });
 
+  it('shows what the refresh loaded from the servers', async () => {
+    await expect(signedIn.dataStatus.textContent()).resolves.toBe(
+      'Live data from the plant servers · Suppliers: 4 · Records: 0 · Stock coils: 250',
+    );
+  });
+
   it('restores the session on reload without showing the sign-in screen', async () => {
     let sawSignIn = false;
     const watch = setInterval(() => {

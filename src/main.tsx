@@ -7,6 +7,7 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-900.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material/styles';
 import { AppController } from './controller/appController';
 import type { Platform } from './platform/contracts';
 import { systemClock } from './platform/clock';
@@ -20,6 +21,7 @@ import { createBrowserRandom } from './platform/random';
 import { createBrowserSecureStore } from './platform/secureStore';
 import { enterSystemUi } from './platform/systemUi';
 import { OrlentaApp } from './ui/OrlentaApp';
+import { orlentaTheme } from './ui/theme';
 
 enterSystemUi();
 
@@ -40,7 +42,11 @@ const controller = new AppController(platform);
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <OrlentaApp controller={controller} />
-    {deviceHost.simulated && <DeviceSimulatorPanel host={deviceHost.simulated} />}
+    {deviceHost.simulated && (
+      <ThemeProvider theme={orlentaTheme}>
+        <DeviceSimulatorPanel host={deviceHost.simulated} />
+      </ThemeProvider>
+    )}
     <OtherTabNotice />
   </StrictMode>,
 );

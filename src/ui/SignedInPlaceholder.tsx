@@ -23,8 +23,12 @@ export function SignedInPlaceholder({ controller }: { readonly controller: AppCo
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
           {controller.staffName}
         </Typography>
-        <Typography color="text.secondary" sx={{ mb: 2 }}>
-          Signed in to plant operations.
+        <Typography color="text.secondary">Signed in to plant operations.</Typography>
+        <Typography aria-label="Data status" sx={{ my: 2 }}>
+          {controller.online ? 'Live data from the plant servers' : 'Working from the tablet cache'}
+          {` · Suppliers: ${controller.masterData.suppliers.length}`}
+          {` · Records: ${controller.records.length}`}
+          {` · Stock coils: ${controller.motherCoilStock.length}`}
         </Typography>
         <Box sx={{ display: 'flex', gap: 2 }}>
           <Button variant="contained" onClick={() => void exportPdf()}>
