@@ -5,19 +5,40 @@
 import type { Platform, PreferenceStore, SecureRandom, SecureStore, Unsubscribe } from '../platform/contracts';
 import type { ApiItem } from '../models/apiItem';
 import type { CustomLabel } from '../models/customLabel';
+import { DateTime } from '../models/dateTime';
 import { InventoryTransaction } from '../models/inventoryTransaction';
 import { encodeJson, member, type JsonMap } from '../models/json';
 import { MasterData } from '../models/masterData';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
-import type { WeightRecord } from '../models/weightRecord';
+import { WeightRecord } from '../models/weightRecord';
+import { ApiException } from '../services/api/apiException';
 import { ApiService } from '../services/api/apiService';
 import { StaffSession } from '../services/api/staffSession';
 import { HardwareService } from '../services/hardware/hardwareService';
 import { HardwareState } from '../services/hardware/hardwareState';
 import { LocalDatabase } from '../services/localDatabase/localDatabase';
+import {
+  availableMotherCoils,
+  barcodeSource,
+  dispatchRemaining,
+  dispatchSource,
+  motherCoilRemaining,
+  selectableMotherCoils,
+} from './coilStock';
+import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
+import { _netWeight, _newRecordId, _receipt, labelDataMap, printStatusFor, saveInputError, type SaveRecordOptions } from './savePipeline';
 import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
 import { activeTransactionGroupsKey, staffSessionKey, testModeKey } from './settingKeys';
-import { decodeTransactionGroups, encodeTransactionGroups, withoutTestGroups } from './transactionGroups';
+import {
+  completionRemarks,
+  decodeTransactionGroups,
+  encodeTransactionGroups,
+  isGroupModule,
+  requestedTransactionId,
+  shownModuleName,
+  startRemarks,
+  withoutTestGroups,
+} from './transactionGroups';
 
 /** The splash stays up at least this long while the devices start. */
 export const splashMilliseconds = 1400;
@@ -72,12 +93,15 @@ export class AppController {
 
   private readonly listeners = new Set<() => void>();
   private _version = 0;
+  /** A save between its first check and its end; see saveRecord. */
+  private _saveInProgress = false;
 
   constructor(private readonly platform: Platform) {
     this.api = new ApiService({
       client: platform.http,
       erpApiBaseUrl: platform.erpApiBaseUrl,
       plantOpsBaseUrl: platform.plantOpsBaseUrl,
+      clock: () => DateTime.fromEpochMicros(platform.clock.nowMicros()),
     });
     this.hardware = new HardwareService(platform.hardware, platform.clock);
     this.random = platform.random;
@@ -307,6 +331,62 @@ export class AppController {
 
   // ---- transaction groups ----
 
+  /** The module's open group, or undefined. */
+  activeTransactionId(module: string): string | undefined {
+    return this.activeTransactions.get(module);
+  }
+
+  /** Opens the module's group; with one already open this does nothing visible. */
+  async startTransaction(module: string): Promise<void> {
+    await this._startTransaction(module);
+  }
+
+  /**
+   * The module's group ID, opening a group with the ERP when none is open.
+   * A save opens it quietly (`announce` false): its own message follows.
+   */
+  protected async _startTransaction(module: string, options: { readonly announce?: boolean } = {}): Promise<string> {
+    if (!isGroupModule(module)) throw new ApiException('This screen does not use transaction groups.');
+    const existing = this.activeTransactions.get(module);
+    if (existing !== undefined) return existing;
+    const session = this.staffSession;
+    if (!session) throw new ApiException('Staff login is required.');
+    this.transactionBusy = true;
+    this.announce();
+    try {
+      const requested = requestedTransactionId(module, this.platform.clock.nowMicros() / 1000);
+      const id = await this.api.startTransactionGroup(startRemarks(module), session.token, requested);
+      this.activeTransactions = new Map(this.activeTransactions).set(module, id);
+      await this._saveTransactionGroups();
+      if (options.announce ?? true) this.showMessage(`${shownModuleName(module)} transaction started: ${id}`);
+      return id;
+    } finally {
+      this.transactionBusy = false;
+      this.announce();
+    }
+  }
+
+  /** Closes the module's group; a refusal by the ERP leaves it open. */
+  async stopTransaction(module: string): Promise<void> {
+    const id = this.activeTransactions.get(module);
+    if (id === undefined) throw new ApiException('No active transaction to stop.');
+    const session = this.staffSession;
+    if (!session) throw new ApiException('Staff login is required.');
+    this.transactionBusy = true;
+    this.announce();
+    try {
+      await this.api.stopTransactionGroup(completionRemarks(module), session.token, id);
+      const remaining = new Map(this.activeTransactions);
+      remaining.delete(module);
+      this.activeTransactions = remaining;
+      await this._saveTransactionGroups();
+      this.showMessage(`${shownModuleName(module)} transaction completed: ${id}`);
+    } finally {
+      this.transactionBusy = false;
+      this.announce();
+    }
+  }
+
   /** Stores the open groups; a failing store leaves the stored text stale, nothing more. */
   protected async _saveTransactionGroups(): Promise<void> {
     try {
@@ -323,6 +403,260 @@ export class AppController {
     } catch {
       // An unreadable preference store restores nothing.
     }
+  }
+
+  // ---- record save pipeline ----
+
+  /**
+   * Saves one weighing: checks it, opens the module's group when needed, writes
+   * the record to the tablet store, posts it, books a mother coil's consumption,
+   * marks it synchronised, starts its label and a refresh. When the online part
+   * fails the record stays in the tablet store unsynchronised and first in the list.
+   */
+  async saveRecord(
+    invoice: string,
+    material: string,
+    module: string,
+    variant: string,
+    gross: number,
+    tare: number,
+    options: SaveRecordOptions = {},
+  ): Promise<WeightRecord> {
+    // A second tap on Save while the first save opens its group would post the
+    // weighing twice; `saving` is only set once the group is open, so a save in
+    // progress is also remembered from its first step.
+    if (this.saving || this._saveInProgress) throw new ApiException('A record is already being saved.');
+    const inputError = saveInputError({ material, variant, gross, tare, print: options.print ?? false, hasLabelFormat: options.labelFormat !== undefined });
+    if (inputError !== undefined) throw new ApiException(inputError);
+    const net = _netWeight(gross, tare);
+    this._saveInProgress = true;
+    try {
+      let transactionId = this.activeTransactions.get(module);
+      if (transactionId === undefined && isGroupModule(module)) {
+        transactionId = await this._startTransaction(module, { announce: false });
+      }
+      if (options.motherCoilSource) this._checkMotherCoil(options.motherCoilSource, net, 'Baby coil');
+      if (options.scrapMotherCoilSource) this._checkMotherCoil(options.scrapMotherCoilSource, net, 'Scrap');
+      this.saving = true;
+      this.announce();
+      const record = this._newRecord(invoice, material, module, variant, gross, tare, net, options);
+      return await this._saveOnline(record, transactionId, options);
+    } finally {
+      this._saveInProgress = false;
+    }
+  }
+
+  private _checkMotherCoil(source: WeightRecord, net: number, what: 'Baby coil' | 'Scrap'): void {
+    const known = [...this.liveRecords, ...this.records].some(
+      (record) => record.type === 'Line Output' && !record.isTest && record.id === source.id,
+    );
+    if (!known) throw new ApiException('Select an available web Mother Coil ID.');
+    const remaining = motherCoilRemaining(this, source);
+    if (net > remaining) {
+      throw new ApiException(`${what} weight exceeds the ${remaining.toFixed(3)} kg available in this Mother Coil.`);
+    }
+  }
+
+  private _newRecord(
+    invoice: string,
+    material: string,
+    module: string,
+    variant: string,
+    gross: number,
+    tare: number,
+    net: number,
+    options: SaveRecordOptions,
+  ): WeightRecord {
+    const nowMicros = this.platform.clock.nowMicros();
+    const trimmed = (text: string | undefined) => text?.trim();
+    const id =
+      options.recordId ??
+      _newRecordId(
+        module,
+        () => this.platform.clock.nowMicros(),
+        (max) => this.random.nextInt(max),
+        new Set(this.records.map((record) => record.id)),
+      );
+    return WeightRecord.create({
+      id,
+      receipt: _receipt(nowMicros / 1000),
+      invoice: invoice.trim() || 'PENDING',
+      material,
+      variant,
+      gross,
+      tare,
+      net,
+      type: module,
+      truck: trimmed(options.truck),
+      customer: trimmed(options.customer),
+      operator: this.staffSession ? StaffSession.name(this.staffSession) : 'Staff',
+      printStatus: printStatusFor(options.print ?? false, this.testMode),
+      createdAt: DateTime.fromEpochMicros(nowMicros),
+      driverName: trimmed(options.driverName),
+      driverPhone: trimmed(options.driverPhone),
+      partyName: trimmed(options.partyName),
+      weighbridge: trimmed(options.weighbridge),
+      entryWeight: options.entryWeight,
+      exitWeight: options.exitWeight,
+      entryAt: options.entryAt,
+      exitAt: options.exitAt,
+      status: options.status,
+      remarks: trimmed(options.remarks),
+      sourceReceipt: options.sourceReceipt,
+      productionLineId: options.productionLineId,
+      productionLineCode: options.productionLineCode,
+      isTest: false,
+    });
+  }
+
+  private async _saveOnline(record: WeightRecord, transactionId: string | undefined, options: SaveRecordOptions): Promise<WeightRecord> {
+    const module = record.type;
+    let synced = false;
+    try {
+      await this.database.upsert(record, false);
+      this.records = [record, ...this.records.filter((other) => other.receipt !== record.receipt)];
+      this.announce();
+      const weighbridgeEntryId = options.syncDetails ? await options.syncDetails(record) : undefined;
+      const token = this._requireToken();
+      if (options.postInventory ?? true) {
+        const selection = _inventoryFor(this.masterData, record, options.inventoryMovement, options.inventorySource);
+        await this.api.saveInventory({
+          itemId: selection.item.id,
+          movementType: selection.movement,
+          parentRecordId: options.parentRecordId ?? options.scrapMotherCoilSource?.id,
+          productionLineId: selection.productionLine?.id,
+          record,
+          remarks: options.inventoryRemarks,
+          sourceModule: options.inventorySourceModule ?? _sourceModuleFor(module),
+          stockCategory: selection.category,
+          token,
+          transactionId,
+          weighbridgeEntryId,
+        });
+      } else {
+        await this.api.saveOperationalRecord(record, token);
+      }
+      if (options.motherCoilSource) {
+        await this._saveMotherCoilConsumption(record, options.motherCoilSource, transactionId, record.net);
+      }
+      synced = true;
+      await this.database.upsert(record, true);
+      this.liveRecords = [record, ...this.liveRecords.filter((other) => other.receipt !== record.receipt)];
+      this.online = true;
+      this._announceSaved(record, options);
+      void this.refresh().catch(() => {
+        // The tablet store could not be read: the lists stay as the save left them.
+      });
+      return record;
+    } catch (error) {
+      this.online = false;
+      this.showMessage('Online save failed. Tablet backup saved.', true);
+      throw error instanceof ApiException ? error : new ApiException(String(error));
+    } finally {
+      this.saving = false;
+      if (!synced) {
+        try {
+          await this.database.upsert(record, false);
+        } catch {
+          // The store itself is failing; the save's own failure is what the operator sees.
+        }
+      }
+      this.announce();
+    }
+  }
+
+  private _announceSaved(record: WeightRecord, options: SaveRecordOptions): void {
+    const module = record.type;
+    if (!options.print) {
+      this.showMessage(`${module} saved.`);
+      return;
+    }
+    const label = labelDataMap(WeightRecord.toJson(record), options.labelDetails ?? new Map(), options.labelFormat);
+    this.lastLabel = label;
+    if (this.testMode) {
+      this.showMessage(`${module} saved to live inventory. Label preview is ready.`);
+      return;
+    }
+    void this._printLabelInBackground(module, label);
+    this.showMessage(`${module} saved. Printing label\u2026`);
+  }
+
+  /** Books a baby coil's weight out of the mother coil it was cut from. */
+  private async _saveMotherCoilConsumption(
+    record: WeightRecord,
+    motherCoil: WeightRecord,
+    transactionId: string | undefined,
+    quantity: number,
+  ): Promise<void> {
+    let itemId = motherCoil.inventoryItemId ?? 0;
+    if (itemId < 1) {
+      const items = this.masterData.itemsByCategory.get('mother_coil') ?? [];
+      if (items.length === 0) throw new ApiException('No Mother Coil inventory item is configured.');
+      itemId = _exactInventoryItem('mother_coil', items, motherCoil).id;
+    }
+    const variant = motherCoil.variant.toLowerCase();
+    // A line without a name would match every coil.
+    const line = this.masterData.productionLines.find((item) => item.name !== '' && variant.includes(item.name.toLowerCase()));
+    await this.api.saveInventory({
+      itemId,
+      movementType: 'outward',
+      parentRecordId: motherCoil.id,
+      productionLineId: line?.id,
+      record,
+      remarks: `Baby Inward \u00b7 Mother Coil ${motherCoil.id} \u00b7 ${record.id}`,
+      sourceModule: 'baby_inward_mother_consumption',
+      stockCategory: 'mother_coil',
+      token: this._requireToken(),
+      transactionId,
+      referenceNumber: `${record.receipt}-MC`,
+      quantity,
+      includeTransaction: false,
+    });
+  }
+
+  /** Prints a saved record's label and tells the operator how it went; never fails. */
+  private async _printLabelInBackground(module: string, label: JsonMap): Promise<void> {
+    const shown = shownModuleName(module);
+    try {
+      await this.hardware.printLabel(new Map(label));
+      this.showMessage(`${shown} label printed.`);
+    } catch {
+      this.showMessage(`${shown} was saved, but the label could not print. Check the printer connection and use Reprint.`, true);
+    }
+  }
+
+  private _requireToken(): string {
+    if (!this.staffSession) throw new ApiException('Staff login is required.');
+    return this.staffSession.token;
+  }
+
+  // ---- coil stock ----
+
+  /** Weight left in a mother coil after what the listed records took from it. */
+  motherCoilRemaining(coil: WeightRecord): number {
+    return motherCoilRemaining(this, coil);
+  }
+
+  /** Weight of a coil still to be dispatched under the given code. */
+  dispatchRemaining(barcode: string, coil: WeightRecord): number {
+    return dispatchRemaining(this, barcode, coil);
+  }
+
+  availableMotherCoils(): WeightRecord[] {
+    return availableMotherCoils(this);
+  }
+
+  /** The mother coils a screen may offer as a source, each once. */
+  selectableMotherCoils(): WeightRecord[] {
+    return selectableMotherCoils(this);
+  }
+
+  barcodeSource(barcode: string): WeightRecord | undefined {
+    return barcodeSource(this, barcode);
+  }
+
+  dispatchSource(dispatchKind: string, barcode: string): WeightRecord | undefined {
+    return dispatchSource(this, dispatchKind, barcode);
   }
 
   // ---- helpers ----

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { decodeTransactionGroups, encodeTransactionGroups, withoutTestGroups } from './transactionGroups';
+import {
+  decodeTransactionGroups,
+  encodeTransactionGroups,
+  requestedTransactionId,
+  shownModuleName,
+  withoutTestGroups,
+} from './transactionGroups';
 
 describe('stored transaction groups', () => {
   it.each<[string, string | undefined, [string, string][]]>([
@@ -36,5 +42,18 @@ describe('stored transaction groups', () => {
       ['Dross Weight', 'TXN-TEST-2'],
     ]);
     expect([...withoutTestGroups(groups).keys()]).toEqual(['Scrap Weight', 'Dross Weight']);
+  });
+});
+
+describe('texts of a group', () => {
+  it.each<[string, string, string]>([
+    ['Scrap Weight', 'TXN-APP-1773000000123-SCRAPWEIGHT', 'Scrap Weight'],
+    ['Dross Weight', 'TXN-APP-1773000000123-DROSSWEIGHT', 'Dross Weight'],
+    ['Line Output', 'TXN-APP-1773000000123-LINEOUTPUT', 'Line Output'],
+    ['Baby Inward', 'TXN-APP-1773000000123-BABYINWARD', 'Coil Inward'],
+    ['Line-2 Öutput', 'TXN-APP-1773000000123-LINEUTPUT', 'Line-2 Öutput'],
+  ])('%s: proposed ID and shown name', (module, id, shown) => {
+    expect(requestedTransactionId(module, 1_773_000_000_123.456)).toBe(id);
+    expect(shownModuleName(module)).toBe(shown);
   });
 });

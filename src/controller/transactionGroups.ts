@@ -1,5 +1,6 @@
-// The persisted form of the open transaction groups and the rules for which
-// stored groups come back: only group modules, only real IDs, never test groups.
+// The texts of transaction groups (the ID the tablet proposes, the remarks, the
+// module's shown name), their persisted form and the rules for which stored
+// groups come back: only group modules, only real IDs, never test groups.
 
 import { encodeJson, isJsonMap, textForm, tryDecodeJson } from '../models/json';
 
@@ -8,6 +9,24 @@ export const groupModules: readonly string[] = ['Scrap Weight', 'Dross Weight', 
 
 export function isGroupModule(module: string): boolean {
   return groupModules.includes(module);
+}
+
+/** What operators call a module in messages. */
+export function shownModuleName(module: string): string {
+  return module === 'Baby Inward' ? 'Coil Inward' : module;
+}
+
+/** The ID proposed to the ERP, "TXN-APP-<millis>-SCRAPWEIGHT"; the ERP may answer with its own. */
+export function requestedTransactionId(module: string, nowMillis: number): string {
+  return `TXN-APP-${Math.floor(nowMillis)}-${module.replace(/[^A-Za-z]/g, '').toUpperCase()}`;
+}
+
+export function startRemarks(module: string): string {
+  return `${module} transaction started from Orlenta app`;
+}
+
+export function completionRemarks(module: string): string {
+  return `${module} transaction completed from Orlenta app`;
 }
 
 /** Test groups come only from the ERP and are never kept across a switch of mode or a restart. */

@@ -65,3 +65,9 @@ const _utf8 = new TextEncoder();
 export function jsonBytes(text: string): Uint8Array {
   return _utf8.encode(text);
 }
+
+/** What an answer carries: its "data" object when it has one, else the body itself. */
+export function _dataOrBody(body: JsonMap): JsonMap {
+  const data = member(body, 'data');
+  return isJsonMap(data) ? data : body;
+}

@@ -3,6 +3,7 @@
 // passes the staff token to every call. Transport failures are not caught here.
 
 import type { HttpClient, HttpResponse } from '../../platform/contracts';
+import { DateTime } from '../../models/dateTime';
 import { ApiItem } from '../../models/apiItem';
 import { CustomLabel } from '../../models/customLabel';
 import { InventoryTransaction } from '../../models/inventoryTransaction';
@@ -11,7 +12,19 @@ import { WeighbridgeEntry } from '../../models/weighbridgeEntry';
 import type { WeightRecord } from '../../models/weightRecord';
 import { ApiException } from './apiException';
 import { StaffSession } from './staffSession';
-import { _decodedBody, _error, _headers, _json, isSuccess, jsonBytes, type Headers } from './apiFrame';
+import { _dataOrBody, _decodedBody, _error, _headers, _json, isSuccess, jsonBytes, type Headers } from './apiFrame';
+import {
+  coilReservationBody,
+  directEntryBody,
+  groupedEntryBody,
+  operationalRecordBody,
+  startGroupBody,
+  stopGroupBody,
+  weighbridgeEntryBody,
+  type CoilIdRequest,
+  type InventoryPosting,
+  type WeighbridgeDetails,
+} from './postingBodies';
 import { readStockPage } from './stockPage';
 import { isStock, stockRecord } from './stockRow';
 
@@ -26,17 +39,54 @@ export interface ApiServiceConfig {
   readonly erpApiBaseUrl: string;
   /** Scheme and host. */
   readonly plantOpsBaseUrl: string;
+  /** The moment of sending, for dates and times in bodies; the system clock when absent. */
+  readonly clock?: () => DateTime;
+}
+
+export interface SaveInventoryOptions extends InventoryPosting {
+  readonly token: string;
+}
+
+export interface WeighbridgeEntrySync extends WeighbridgeDetails {
+  readonly token: string;
+}
+
+export interface CoilIdReservation extends CoilIdRequest {
+  readonly token: string;
+}
+
+/** A group ID inside a path: percent-encoded as a URI component. */
+function _groupPath(transactionId: string, action: 'entries' | 'stop'): string {
+  return `/transaction-groups/${encodeURIComponent(transactionId)}/${action}`;
+}
+
+/** The group ID the ERP kept: its own when it names one, else undefined. */
+function _returnedGroupId(answer: JsonMap): string | undefined {
+  for (const key of ['transaction_id', 'transactionId']) {
+    const value = member(answer, key);
+    // A blank ID names no group; the proposed one is kept instead.
+    const id = value === null ? '' : textForm(value).trim();
+    if (id !== '') return id;
+  }
+  return undefined;
 }
 
 export class ApiService {
   readonly client: HttpClient;
   private readonly erpApiBaseUrl: string;
   private readonly plantOpsBaseUrl: string;
+  private readonly clock: () => DateTime;
 
   constructor(config: ApiServiceConfig) {
     this.client = config.client;
     this.erpApiBaseUrl = config.erpApiBaseUrl.replace(/\/+$/, '');
     this.plantOpsBaseUrl = config.plantOpsBaseUrl.replace(/\/+$/, '');
+    this.clock = config.clock ?? (() => DateTime.now());
+  }
+
+  /** The current local time. */
+  private _now(): DateTime {
+    return this.clock().toLocal();
   }
 
   /** A request to the ERP API; the path starts with "/". */
@@ -56,6 +106,14 @@ export class ApiService {
       headers,
       ...(body === undefined ? {} : { body: jsonBytes(encodeJson(body)) }),
     });
+  }
+
+  /** A JSON POST with the token; a refusal fails with the server's message or the fallback. */
+  private async _post(service: 'erp' | 'plantOps', path: string, token: string, body: Json, fallback: string): Promise<JsonMap> {
+    const response = await this[service]('POST', path, _headers(token, true), body);
+    const answer = _json(response);
+    if (!isSuccess(response.status)) throw new ApiException(_error(answer, fallback), response.status);
+    return answer;
   }
 
   async login(email: string, password: string): Promise<StaffSession> {
@@ -188,5 +246,82 @@ export class ApiService {
       page = next;
     }
     return [...coils.values()];
+  }
+
+  // ---- posting ----
+
+  /**
+   * Books one inventory movement: inside the module's transaction group when
+   * one is given, else directly (the record copy through the plant-operations
+   * service, a consumption straight to the ERP). A grouped record is also
+   * copied to the plant-operations service, without waiting for it.
+   */
+  async saveInventory(options: SaveInventoryOptions): Promise<void> {
+    const now = this._now();
+    const includeTransaction = options.includeTransaction ?? true;
+    const transactionId = options.transactionId ?? '';
+    if (transactionId !== '') {
+      const body = groupedEntryBody(options, now);
+      await this._post('erp', _groupPath(transactionId, 'entries'), options.token, body, 'Unable to update grouped inventory.');
+      if (includeTransaction) void this.saveOperationalRecord(options.record, options.token, transactionId);
+      return;
+    }
+    const body = directEntryBody(options, now);
+    const fallback = 'Unable to update inventory.';
+    if (includeTransaction) await this._post('plantOps', '/api/inventory', options.token, body, fallback);
+    else await this._post('erp', '/inventory', options.token, body, fallback);
+  }
+
+  /** Copies a record to the plant-operations service; the copy may be lost, never fails. */
+  async saveOperationalRecord(record: WeightRecord, token: string, transactionId?: string): Promise<void> {
+    try {
+      const body = operationalRecordBody(record, transactionId, this._now());
+      await this.plantOps('POST', '/api/transactions', _headers(token, true), body);
+    } catch {
+      // The ERP entry is what counts; the copy only feeds the staff member's list.
+    }
+  }
+
+  /** Sends a truck's entry or exit; gives the entry as the ERP now holds it. */
+  async syncWeighbridgeEntry(options: WeighbridgeEntrySync): Promise<WeighbridgeEntry> {
+    const answer = await this._post(
+      'erp',
+      '/weighbridge-entries',
+      options.token,
+      weighbridgeEntryBody(options),
+      'Unable to synchronize weighbridge details.',
+    );
+    return WeighbridgeEntry.fromJson(_dataOrBody(answer));
+  }
+
+  /** Reserves a coil's record ID; a manual ID must come back as asked, letter case aside. */
+  async reserveCoilId(options: CoilIdReservation): Promise<string> {
+    const answer = await this._post(
+      'erp',
+      '/coil-identities/reserve',
+      options.token,
+      coilReservationBody(options),
+      'Unable to generate the Coil ID.',
+    );
+    const value = member(_dataOrBody(answer), 'record_id');
+    const id = value === null ? '' : textForm(value).trim();
+    if (id === '') throw new ApiException('The server returned an empty Coil ID.');
+    const requested = options.requestedRecordId?.trim() ?? '';
+    if (requested !== '' && id.toLowerCase() !== requested.toLowerCase()) {
+      throw new ApiException('The server did not reserve the requested manual Record ID.');
+    }
+    return id;
+  }
+
+  /** Opens a transaction group under the proposed ID; gives the ID the ERP kept. */
+  async startTransactionGroup(remarks: string, token: string, transactionId: string): Promise<string> {
+    const body = startGroupBody(transactionId, remarks, this._now());
+    const answer = await this._post('erp', '/transaction-groups/start', token, body, 'Unable to start the transaction.');
+    return _returnedGroupId(_dataOrBody(answer)) ?? transactionId;
+  }
+
+  async stopTransactionGroup(remarks: string, token: string, transactionId: string): Promise<void> {
+    const body = stopGroupBody(remarks, this._now());
+    await this._post('erp', _groupPath(transactionId, 'stop'), token, body, 'Unable to stop the transaction.');
   }
 }

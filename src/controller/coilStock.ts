@@ -1,0 +1,185 @@
+// Coil stock availability: how much of a coil is still free to cut, scrap or
+// dispatch, which mother coils may be chosen as a source, and which coil a
+// scanned code names. Read-only queries over the controller's record lists;
+// nothing is cached between calls, so every answer reflects the current lists.
+
+import type { WeightRecord } from '../models/weightRecord';
+
+/** The record lists the queries read, as the data refresh keeps them. */
+export interface CoilStockView {
+  /** Online records of the staff member, then the tablet-only records. */
+  readonly records: readonly WeightRecord[];
+  /** ERP mother-coil stock not among the online records, then the online records. */
+  readonly liveRecords: readonly WeightRecord[];
+  /** Available ERP mother coils; `net` is what the ERP says remains. */
+  readonly motherCoilStock: readonly WeightRecord[];
+}
+
+const lineOutput = 'Line Output';
+const babyInward = 'Baby Inward';
+const scrapWeight = 'Scrap Weight';
+const dispatch = 'Dispatch';
+
+/** Coil IDs and barcodes are typed and scanned with stray blanks and any letter case. */
+function _key(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+function _rounded(kilograms: number): number {
+  return Number(kilograms.toFixed(3));
+}
+
+/** What the records take out of one coil, each sum added up in list order. */
+interface _Consumption {
+  baby: number;
+  scrap: number;
+  dispatch: number;
+}
+
+/**
+ * One pass over `records`, so that the source lists, which ask for the
+ * remaining weight of every candidate coil, stay linear in the list sizes.
+ */
+interface _Ledger {
+  /**
+   * Normalised Record IDs of the tablet's own mother coils, by exact receipt:
+   * looking up the stored receipt first spares normalising the ID of every
+   * stock coil.
+   */
+  readonly ownCoils: ReadonlyMap<string, ReadonlySet<string>>;
+  /** By test flag and normalised coil ID (see `_slot`). */
+  readonly consumption: ReadonlyMap<string, Readonly<_Consumption>>;
+}
+
+const _nothingUsed: Readonly<_Consumption> = { baby: 0, scrap: 0, dispatch: 0 };
+
+/** Test-mode movements only ever consume test-mode coils, and normal ones normal coils. */
+function _slot(key: string, isTest: boolean): string {
+  return `${isTest ? 't' : 'n'}${key}`;
+}
+
+function _ledger(records: readonly WeightRecord[]): _Ledger {
+  const ownCoils = new Map<string, Set<string>>();
+  const consumption = new Map<string, _Consumption>();
+  // A record whose fields name the same coil twice still consumes it once.
+  const consume = (record: WeightRecord, kind: keyof _Consumption, keys: readonly (string | undefined)[]): void => {
+    for (const key of new Set(keys)) {
+      if (key === undefined) continue;
+      const slot = _slot(key, record.isTest);
+      const used = consumption.get(slot) ?? { ..._nothingUsed };
+      used[kind] += record.net;
+      consumption.set(slot, used);
+    }
+  };
+  for (const record of records) {
+    // The mother coil's ID is where each kind's save put it: a baby coil's
+    // invoice, scrap's invoice and source receipt, a dispatch's scanned variant.
+    switch (record.type) {
+      case lineOutput: {
+        const ids = ownCoils.get(record.receipt) ?? new Set<string>();
+        ids.add(_key(record.id));
+        ownCoils.set(record.receipt, ids);
+        break;
+      }
+      case babyInward:
+        consume(record, 'baby', [_key(record.invoice), _key(record.variant)]);
+        break;
+      case scrapWeight:
+        consume(record, 'scrap', [_key(record.invoice), record.sourceReceipt === undefined ? undefined : _key(record.sourceReceipt)]);
+        break;
+      case dispatch:
+        consume(record, 'dispatch', [_key(record.variant)]);
+        break;
+    }
+  }
+  return { ownCoils, consumption };
+}
+
+function _used(ledger: _Ledger, key: string, isTest: boolean): Readonly<_Consumption> {
+  return ledger.consumption.get(_slot(key, isTest)) ?? _nothingUsed;
+}
+
+/** The remaining weight before rounding. */
+function _unrounded(ledger: _Ledger, coil: WeightRecord): number {
+  // A coil the tablet did not produce has what the ERP reports; the
+  // movements made from it are already in that figure.
+  const ownIds = ledger.ownCoils.get(coil.receipt);
+  if (ownIds === undefined) return coil.net;
+  const key = _key(coil.id);
+  if (!ownIds.has(key)) return coil.net;
+  const used = _used(ledger, key, coil.isTest);
+  const remaining = coil.net - used.baby - used.scrap - used.dispatch;
+  // Clamped into 0..net; a coil with a negative net has nothing left.
+  return Math.max(0, Math.min(remaining, coil.net));
+}
+
+/**
+ * Whether the rounded remaining weight is above 0. Formatting the number is
+ * most of the cost of a source list, and only weights below a gram need it.
+ */
+function _hasWeight(ledger: _Ledger, coil: WeightRecord): boolean {
+  const remaining = _unrounded(ledger, coil);
+  return remaining >= 0.001 || (remaining > 0 && _rounded(remaining) > 0);
+}
+
+/** Later records replace earlier ones with the same exact ID, in the earlier one's place. */
+function _uniqueById(records: Iterable<WeightRecord>): WeightRecord[] {
+  const byId = new Map<string, WeightRecord>();
+  for (const record of records) byId.set(record.id, record);
+  return [...byId.values()];
+}
+
+function _isNormalMotherCoil(record: WeightRecord): boolean {
+  return record.type === lineOutput && !record.isTest;
+}
+
+/** The own coils that qualify, before duplicates are removed. */
+function _availableCandidates(view: CoilStockView, ledger: _Ledger): WeightRecord[] {
+  return [...view.liveRecords, ...view.records].filter((record) => _isNormalMotherCoil(record) && _hasWeight(ledger, record));
+}
+
+/** Kilograms still available in a mother coil, rounded to three decimals. */
+export function motherCoilRemaining(view: Pick<CoilStockView, 'records'>, coil: WeightRecord): number {
+  return _rounded(_unrounded(_ledger(view.records), coil));
+}
+
+/**
+ * Kilograms of a scanned coil still available for dispatch. A baby coil is
+ * not clamped: it shows zero or less once dispatched in full.
+ */
+export function dispatchRemaining(view: Pick<CoilStockView, 'records'>, barcode: string, coil: WeightRecord): number {
+  const ledger = _ledger(view.records);
+  if (coil.type === lineOutput) return _rounded(_unrounded(ledger, coil));
+  return _rounded(coil.net - _used(ledger, _key(barcode), coil.isTest).dispatch);
+}
+
+/** The tablet's own normal mother coils that still have weight, each ID once. */
+export function availableMotherCoils(view: CoilStockView): WeightRecord[] {
+  return _uniqueById(_availableCandidates(view, _ledger(view.records)));
+}
+
+/** Every mother coil that may be chosen as a source; an ERP stock entry stands for the own record of its ID. */
+export function selectableMotherCoils(view: CoilStockView): WeightRecord[] {
+  const ledger = _ledger(view.records);
+  // One removal of duplicates over the own candidates and the stock gives the
+  // same list as removing them from the own coils first: every ID keeps the
+  // place of its first record and the last record.
+  const candidates = [..._availableCandidates(view, ledger), ...view.motherCoilStock.filter(_isNormalMotherCoil)];
+  return _uniqueById(candidates).filter((record) => _hasWeight(ledger, record));
+}
+
+/** The normal coil among `records` whose Record ID the scanned or typed text is. */
+export function barcodeSource(view: Pick<CoilStockView, 'records'>, barcode: string): WeightRecord | undefined {
+  const key = _key(barcode);
+  if (key === '') return undefined;
+  return view.records.find(
+    (record) => (record.type === lineOutput || record.type === babyInward) && !record.isTest && _key(record.id) === key,
+  );
+}
+
+/** The coil of the barcode when it is of the kind chosen on the dispatch screen ("Mother coil" or "Baby coil"). */
+export function dispatchSource(view: Pick<CoilStockView, 'records'>, dispatchKind: string, barcode: string): WeightRecord | undefined {
+  const coil = barcodeSource(view, barcode);
+  const expected = dispatchKind.toLowerCase().includes('baby') ? babyInward : lineOutput;
+  return coil?.type === expected ? coil : undefined;
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { CustomLabel } from '../models/customLabel';
+import { jsonObject } from '../models/json';
+import { _netWeight, _newRecordId, _receipt, labelDataMap, printStatusFor, saveInputError, type SaveInputs } from './savePipeline';
+
+const valid: SaveInputs = { material: 'Aluminium Scrap', variant: 'Mixed', gross: 12.5, tare: 0.5, print: false, hasLabelFormat: false };
+
+describe('save inputs', () => {
+  it.each<[string, Partial<SaveInputs>, string | undefined]>([
+    ['a complete weighing', {}, undefined],
+    ['net exactly 0', { gross: 12.5, tare: 12.5 }, undefined],
+    ['no gross weight', { gross: 0 }, 'Live gross weight is required.'],
+    ['a negative gross weight', { gross: -3 }, 'Live gross weight is required.'],
+    ['a gross weight that is not a number', { gross: Number.NaN }, 'Live gross weight is required.'],
+    ['a box heavier than the gross', { gross: 12.5, tare: 12.6 }, 'Box weight cannot exceed gross weight.'],
+    ['a blank material', { material: '  ' }, 'Complete selection details are required.'],
+    ['a blank variant', { variant: '' }, 'Complete selection details are required.'],
+    ['a label without a format', { print: true }, 'Select a custom label format before saving.'],
+    ['a label with a format', { print: true, hasLabelFormat: true }, undefined],
+  ])('%s', (_name, change, error) => {
+    expect(saveInputError({ ...valid, ...change })).toBe(error);
+  });
+
+  it.each([
+    [10.0004, 0, 10],
+    [12.5, 12.5, 0],
+    [1250.75, 35.1255, 1215.624],
+    [0.3, 0.1, 0.2],
+  ])('net of %d − %d is %d', (gross, tare, net) => {
+    expect(_netWeight(gross, tare)).toBe(net);
+  });
+});
+
+describe('identifiers', () => {
+  it.each([
+    [1734608400123, 'OL-00123'],
+    [1734608499999, 'OL-99999'],
+    [1734608400123.9, 'OL-00123'],
+  ])('the receipt of %d is %s', (millis, receipt) => {
+    expect(_receipt(millis)).toBe(receipt);
+  });
+
+  it.each([
+    ['Line Output', 'MC'],
+    ['Baby Inward', 'BC'],
+    ['Scrap Weight', 'OL'],
+    ['Dispatch', 'OL'],
+  ])('a %s ID has the prefix %s, the base-36 time and four hex digits', (module, prefix) => {
+    const id = _newRecordId(module, () => 1734608400123456, () => 0xab, new Set());
+    expect(id).toBe(`${prefix}-${(1734608400123456).toString(36).toUpperCase()}-00AB`);
+  });
+
+  it('draws again while the ID is taken', () => {
+    const draws = [1, 1, 2];
+    const taken = new Set([_newRecordId('Dispatch', () => 5, () => 1, new Set())]);
+    const id = _newRecordId('Dispatch', () => 5, () => draws.shift()!, taken);
+    expect(id).toBe('OL-5-0002');
+  });
+});
+
+describe('labels', () => {
+  it.each([
+    [false, false, 'not_required'],
+    [false, true, 'not_required'],
+    [true, false, 'printed'],
+    [true, true, 'test_preview'],
+  ])('print %s in Manual Hardware Mode %s is %s', (print, testMode, status) => {
+    expect(printStatusFor(print, testMode)).toBe(status);
+  });
+
+  it('lays the details over the record in place and adds the format last', () => {
+    const record = jsonObject([
+      ['id', 'BC-1'],
+      ['variant', '0.40 mm'],
+      ['net', 812.5],
+    ]);
+    const format = CustomLabel.fromJson(jsonObject([['id', 7n], ['name', 'Coil 75x75']]));
+    const data = labelDataMap(record, new Map([['variant', 'Width 0.40 mm'], ['motherCoil', 'MC-1']]), format);
+    expect([...data.keys()]).toEqual(['id', 'variant', 'net', 'motherCoil', 'labelConfig']);
+    expect(data.get('variant')).toBe('Width 0.40 mm');
+    expect(data.get('labelConfig')).toEqual(CustomLabel.toPrintConfig(format));
+    expect(labelDataMap(record, new Map(), undefined)).toEqual(record);
+  });
+});

@@ -1,0 +1,127 @@
+// The deciding parts of saving a weighing: the checks of the inputs, the net
+// weight, the record's ID and receipt, its print status and the label data map.
+// The controller's saveRecord runs them in order around the store and the servers.
+
+import { CustomLabel } from '../models/customLabel';
+import type { DateTime } from '../models/dateTime';
+import type { Json, JsonMap } from '../models/json';
+import type { WeightRecord } from '../models/weightRecord';
+
+export const printStatus = {
+  printed: 'printed',
+  testPreview: 'test_preview',
+  notRequired: 'not_required',
+} as const;
+
+/** Gross minus tare, rounded to three decimals as the label and the ERP show it. */
+export function _netWeight(gross: number, tare: number): number {
+  return Number((gross - tare).toFixed(3));
+}
+
+export interface SaveInputs {
+  readonly material: string;
+  readonly variant: string;
+  readonly gross: number;
+  readonly tare: number;
+  readonly print: boolean;
+  readonly hasLabelFormat: boolean;
+}
+
+/** The operator's sentence for inputs that cannot be saved, or undefined when they can. */
+export function saveInputError(inputs: SaveInputs): string | undefined {
+  if (!(inputs.gross > 0)) return 'Live gross weight is required.';
+  if (_netWeight(inputs.gross, inputs.tare) < 0) return 'Box weight cannot exceed gross weight.';
+  if (inputs.material.trim() === '' || inputs.variant.trim() === '') return 'Complete selection details are required.';
+  if (inputs.print && !inputs.hasLabelFormat) return 'Select a custom label format before saving.';
+  return undefined;
+}
+
+/** "OL-" and the last five digits of the millisecond clock: receipts repeat over time. */
+export function _receipt(nowMillis: number): string {
+  return `OL-${String(Math.floor(nowMillis)).slice(-5)}`;
+}
+
+function _recordIdPrefix(module: string): string {
+  if (module === 'Line Output') return 'MC';
+  if (module === 'Baby Inward') return 'BC';
+  return 'OL';
+}
+
+/**
+ * A new record ID: the module's prefix, the microsecond clock in base 36 and
+ * four random hexadecimal digits; drawn again while it equals a listed record's ID.
+ */
+export function _newRecordId(
+  module: string,
+  nowMicros: () => number,
+  randomInt: (max: number) => number,
+  takenIds: ReadonlySet<string>,
+): string {
+  for (;;) {
+    const time = Math.floor(nowMicros()).toString(36).toUpperCase();
+    const random = randomInt(0x10000).toString(16).toUpperCase().padStart(4, '0');
+    const id = `${_recordIdPrefix(module)}-${time}-${random}`;
+    if (!takenIds.has(id)) return id;
+  }
+}
+
+export function printStatusFor(print: boolean, testMode: boolean): string {
+  if (!print) return printStatus.notRequired;
+  return testMode ? printStatus.testPreview : printStatus.printed;
+}
+
+/**
+ * What the printer gets: the record's members, the workflow's label details
+ * laid over them, and the label format's print configuration.
+ */
+export function labelDataMap(
+  recordJson: JsonMap,
+  labelDetails: ReadonlyMap<string, string>,
+  labelFormat: CustomLabel | undefined,
+): JsonMap {
+  const data = new Map<string, Json>(recordJson);
+  for (const [key, value] of labelDetails) data.set(key, value);
+  if (labelFormat) data.set('labelConfig', CustomLabel.toPrintConfig(labelFormat));
+  return data;
+}
+
+/** What a workflow tells the save pipeline besides the six values every weighing has. */
+export interface SaveRecordOptions {
+  readonly customer?: string;
+  readonly driverName?: string;
+  readonly driverPhone?: string;
+  readonly entryAt?: DateTime;
+  readonly entryWeight?: number;
+  readonly exitAt?: DateTime;
+  readonly exitWeight?: number;
+  /** Movement type to post instead of the module's default. */
+  readonly inventoryMovement?: string;
+  /** Remarks of the inventory posting; without them the posting builds its own. */
+  readonly inventoryRemarks?: string;
+  /** The record whose names choose the inventory item, instead of the new record. */
+  readonly inventorySource?: WeightRecord;
+  readonly inventorySourceModule?: string;
+  /** Extra label fields, laid over the record's. */
+  readonly labelDetails?: ReadonlyMap<string, string>;
+  readonly labelFormat?: CustomLabel;
+  /** The mother coil a baby coil is cut from; its weight is booked out of it. */
+  readonly motherCoilSource?: WeightRecord;
+  readonly parentRecordId?: string;
+  readonly partyName?: string;
+  /** false sends an operational record instead of an inventory posting. */
+  readonly postInventory?: boolean;
+  readonly print?: boolean;
+  readonly productionLineCode?: string;
+  readonly productionLineId?: number;
+  /** A record ID reserved with the ERP, instead of a generated one. */
+  readonly recordId?: string;
+  readonly remarks?: string;
+  /** The mother coil that scrap is taken from. */
+  readonly scrapMotherCoilSource?: WeightRecord;
+  readonly sourceReceipt?: string;
+  readonly status?: string;
+  /** Runs after the tablet write; gives the weighbridge entry ID of the posting. */
+  readonly syncDetails?: (record: WeightRecord) => Promise<number | undefined>;
+  readonly truck?: string;
+  readonly weighbridge?: string;
+}
