@@ -49,6 +49,13 @@ describe('faults on demand', () => {
     expect(statuses).toEqual([500, 500, 418, 200]);
   });
 
+  it('lets a fault start after a number of untouched requests', async () => {
+    servers.faults.respond('POST', '/api/v1/login', { status: 503 }, { after: 1, times: 1 });
+    const statuses = [];
+    for (let index = 0; index < 3; index += 1) statuses.push((await login()).status);
+    expect(statuses).toEqual([200, 503, 200]);
+  });
+
   it('drops the connection without an answer', async () => {
     servers.faults.drop('POST', '/api/v1/login', { times: 1 });
     await expect(login()).rejects.toThrow(TypeError);

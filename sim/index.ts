@@ -34,6 +34,8 @@ export interface ReferenceServerOptions {
   readonly allowedOrigins?: readonly string[];
   /** Defaults to ORLENTA_STAFF, else the demo accounts. */
   readonly staff?: readonly StaffAccountSetting[];
+  /** The servers' clock; tests fix it so that booking times and coil-ID series are known. */
+  readonly now?: () => Date;
 }
 
 export interface ReferenceServers {
@@ -66,7 +68,7 @@ export async function startReferenceServers(options: ReferenceServerOptions): Pr
     const staff = new StaffAccounts(db);
     await staff.apply(options.staff ?? staffFromEnv());
     const tokens = new AccessTokens(db);
-    const now = () => new Date();
+    const now = options.now ?? (() => new Date());
     const faults = new Faults();
     const requests: RecordedRequest[] = [];
     const shared = {

@@ -79,3 +79,21 @@ export function rawRequest(
     outgoing.end();
   });
 }
+
+export interface JsonAnswer<Body> {
+  readonly status: number;
+  readonly body: Body;
+}
+
+type Answer = Record<string, unknown>;
+
+/** A signed-in POST; a text body is sent exactly as written. `Body` is what the test expects back. */
+export async function postAs<Body = Answer>(token: string, url: string, body: unknown): Promise<JsonAnswer<Body>> {
+  const response = await postJson(url, body, { Authorization: `Bearer ${token}` });
+  return { status: response.status, body: (await response.json()) as Body };
+}
+
+export async function getAs<Body = Answer>(token: string, url: string): Promise<JsonAnswer<Body>> {
+  const response = await fetch(url, { headers: bearer(token) });
+  return { status: response.status, body: (await response.json()) as Body };
+}

@@ -1,5 +1,6 @@
 // What is left of each coil: its made quantity less every movement booked against it, worked
-// out in SQL whenever it is asked for, and the page of mother coils that still have stock.
+// out in SQL whenever it is asked for; the page of mother coils that still have stock; and the
+// booking of coils and their movements.
 import type Database from 'better-sqlite3';
 import type { PageRequest } from '../http/paging';
 
@@ -8,7 +9,7 @@ const REMAINING = `
   WITH remaining AS (
     SELECT c.record_id, ROUND(c.quantity - COALESCE(
       (SELECT SUM(m.quantity) FROM coil_movements m WHERE m.coil_record_id = c.record_id), 0), 3) AS remaining_quantity
-    FROM coils c WHERE c.coil_type = 'mother'
+    FROM coils c
   )`;
 
 interface StockRow {
@@ -28,8 +29,10 @@ interface StockRow {
 
 /** Mother coils with stock left, newest first. */
 export function availableMotherCoilPage(db: Database.Database, page: PageRequest): { rows: unknown[]; total: number } {
-  const { total } = db.prepare(`${REMAINING} SELECT COUNT(*) AS total FROM remaining WHERE remaining_quantity > 0`)
-    .get() as { total: number };
+  const { total } = db.prepare(
+    `${REMAINING} SELECT COUNT(*) AS total FROM remaining r JOIN coils c ON c.record_id = r.record_id
+     WHERE c.coil_type = 'mother' AND r.remaining_quantity > 0`,
+  ).get() as { total: number };
   const rows = db.prepare(
     `${REMAINING}
      SELECT c.record_id, c.reference_number, i.id AS item_id, i.name AS item_name,
@@ -39,7 +42,7 @@ export function availableMotherCoilPage(db: Database.Database, page: PageRequest
      JOIN coils c ON c.record_id = r.record_id
      JOIN inventory_items i ON i.id = c.item_id
      JOIN production_lines l ON l.id = c.production_line_id
-     WHERE r.remaining_quantity > 0
+     WHERE c.coil_type = 'mother' AND r.remaining_quantity > 0
      ORDER BY c.created_at DESC, c.record_id DESC
      LIMIT ? OFFSET ?`,
   ).all(page.perPage, page.offset) as StockRow[];
@@ -61,4 +64,62 @@ export function availableMotherCoilPage(db: Database.Database, page: PageRequest
       created_at: row.created_at,
     })),
   };
+}
+
+export interface CoilBalance {
+  /** As stored, in the letter case the coil was booked with. */
+  readonly recordId: string;
+  readonly coilType: 'mother' | 'baby';
+  readonly productionLineId: number;
+  readonly remaining: number;
+}
+
+/** Looked up without regard to letter case, as coil IDs are. */
+export function coilBalance(db: Database.Database, recordId: string): CoilBalance | undefined {
+  return db.prepare(
+    `${REMAINING}
+     SELECT c.record_id AS recordId, c.coil_type AS coilType, c.production_line_id AS productionLineId,
+       r.remaining_quantity AS remaining
+     FROM coils c JOIN remaining r ON r.record_id = c.record_id WHERE c.record_id = ?`,
+  ).get(recordId) as CoilBalance | undefined;
+}
+
+export interface NewCoil {
+  readonly recordId: string;
+  readonly coilType: 'mother' | 'baby';
+  readonly parentRecordId: string | null;
+  readonly reference: string;
+  readonly itemId: number;
+  readonly productionLineId: number;
+  readonly gross: number;
+  readonly tare: number;
+  readonly quantity: number;
+  readonly inventoryLineId: number | bigint;
+  readonly createdAt: string;
+}
+
+export function insertCoil(db: Database.Database, coil: NewCoil): void {
+  db.prepare(
+    `INSERT INTO coils (record_id, coil_type, parent_record_id, reference_number, item_id, production_line_id,
+       gross_weight, tare_weight, quantity, inventory_line_id, created_at)
+     VALUES (@recordId, @coilType, @parentRecordId, @reference, @itemId, @productionLineId, @gross, @tare,
+       @quantity, @inventoryLineId, @createdAt)`,
+  ).run(coil);
+}
+
+export type CoilMovementKind = 'consumption' | 'scrap' | 'dispatch';
+
+export interface NewCoilMovement {
+  readonly coilRecordId: string;
+  readonly kind: CoilMovementKind;
+  readonly quantity: number;
+  readonly inventoryLineId: number | bigint;
+  readonly createdAt: string;
+}
+
+export function insertCoilMovement(db: Database.Database, movement: NewCoilMovement): void {
+  db.prepare(
+    `INSERT INTO coil_movements (coil_record_id, kind, quantity, inventory_line_id, created_at)
+     VALUES (@coilRecordId, @kind, @quantity, @inventoryLineId, @createdAt)`,
+  ).run(movement);
 }

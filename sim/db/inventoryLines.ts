@@ -1,4 +1,5 @@
-// The ERP's inventory movement lines, newest first, with the item and line they were booked under.
+// The ERP's inventory movement lines, newest first, with the item and line they were booked
+// under, and the booking of a new line.
 import type Database from 'better-sqlite3';
 import type { PageRequest } from '../http/paging';
 
@@ -54,19 +55,61 @@ function lineJson(row: LineRow): unknown {
   };
 }
 
+const LINE_SELECT = `
+  SELECT v.id, v.transaction_date, v.reference_number, v.invoice_number, v.stock_category,
+    i.id AS item_id, i.name AS item_name, i.code AS item_code,
+    l.id AS line_id, l.name AS line_name, l.code AS line_code,
+    v.movement_type, v.source_module, v.record_id, v.parent_record_id, v.quantity, v.unit,
+    v.gross_weight, v.tare_weight, v.net_weight, v.remarks, v.weighbridge_entry_id, v.transaction_id, v.created_at
+  FROM inventory_lines v
+  JOIN inventory_items i ON i.id = v.item_id
+  LEFT JOIN production_lines l ON l.id = v.production_line_id`;
+
 export function inventoryLinePage(db: Database.Database, page: PageRequest): { rows: unknown[]; total: number } {
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM inventory_lines').get() as { total: number };
-  const rows = db.prepare(
-    `SELECT v.id, v.transaction_date, v.reference_number, v.invoice_number, v.stock_category,
-       i.id AS item_id, i.name AS item_name, i.code AS item_code,
-       l.id AS line_id, l.name AS line_name, l.code AS line_code,
-       v.movement_type, v.source_module, v.record_id, v.parent_record_id, v.quantity, v.unit,
-       v.gross_weight, v.tare_weight, v.net_weight, v.remarks, v.weighbridge_entry_id, v.transaction_id, v.created_at
-     FROM inventory_lines v
-     JOIN inventory_items i ON i.id = v.item_id
-     LEFT JOIN production_lines l ON l.id = v.production_line_id
-     ORDER BY v.created_at DESC, v.id DESC
-     LIMIT ? OFFSET ?`,
-  ).all(page.perPage, page.offset) as LineRow[];
+  const rows = db.prepare(`${LINE_SELECT} ORDER BY v.created_at DESC, v.id DESC LIMIT ? OFFSET ?`)
+    .all(page.perPage, page.offset) as LineRow[];
   return { rows: rows.map(lineJson), total };
+}
+
+/** One line in the shape of the list. */
+export function inventoryLine(db: Database.Database, id: number | bigint): unknown {
+  const row = db.prepare(`${LINE_SELECT} WHERE v.id = ?`).get(id) as LineRow | undefined;
+  return row === undefined ? undefined : lineJson(row);
+}
+
+export interface NewInventoryLine {
+  readonly transactionDate: string;
+  readonly referenceNumber: string;
+  readonly invoiceNumber: string | null;
+  readonly stockCategory: string;
+  readonly itemId: number;
+  readonly productionLineId: number | null;
+  readonly movementType: string;
+  readonly sourceModule: string | null;
+  readonly recordId: string | null;
+  readonly parentRecordId: string | null;
+  readonly quantity: number;
+  readonly weights: { readonly gross: number; readonly tare: number; readonly net: number } | null;
+  readonly unit: string;
+  readonly remarks: string;
+  readonly weighbridgeEntryId: number | null;
+  readonly transactionId: string | null;
+  /** The record copy of a direct entry, as the tablet wrote it. */
+  readonly recordJson: string | null;
+  readonly staffId: number;
+  readonly createdAt: string;
+}
+
+export function insertInventoryLine(db: Database.Database, line: NewInventoryLine): number | bigint {
+  const { weights, ...columns } = line;
+  return db.prepare(
+    `INSERT INTO inventory_lines (transaction_date, reference_number, invoice_number, stock_category, item_id,
+       production_line_id, movement_type, source_module, record_id, parent_record_id, quantity, gross_weight,
+       tare_weight, net_weight, unit, remarks, weighbridge_entry_id, transaction_id, record_json, staff_id, created_at)
+     VALUES (@transactionDate, @referenceNumber, @invoiceNumber, @stockCategory, @itemId, @productionLineId,
+       @movementType, @sourceModule, @recordId, @parentRecordId, @quantity, @gross, @tare, @net, @unit, @remarks,
+       @weighbridgeEntryId, @transactionId, @recordJson, @staffId, @createdAt)`,
+  ).run({ ...columns, gross: weights?.gross ?? null, tare: weights?.tare ?? null, net: weights?.net ?? null })
+    .lastInsertRowid;
 }

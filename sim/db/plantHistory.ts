@@ -8,8 +8,7 @@ import {
   PRODUCTION_LINES,
 } from './plantCatalogue';
 import type { StockCategory } from './plantCatalogue';
-
-export type MovementType = 'inward' | 'produced' | 'outward' | 'used';
+import type { MovementType } from './inventory';
 
 export interface LineSeed {
   /** Lets coils and movements name the line before it has a row ID. */

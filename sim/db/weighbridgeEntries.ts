@@ -1,7 +1,9 @@
 // Truck visits as the weighbridge software reports them: times in UTC without a zone, the
-// status as a key with its caption, and no exit until the truck has left.
+// status as a key with its caption, and no exit until the truck has left. A visit is one entry
+// per receipt number: the truck's entry creates it, its exit completes it.
 import type Database from 'better-sqlite3';
 import type { PageRequest } from '../http/paging';
+import { utcInstantText, zonelessUtcText } from './timestamps';
 
 interface EntryRow {
   readonly id: number;
@@ -53,14 +55,93 @@ function entryJson(row: EntryRow): unknown {
   };
 }
 
+const ENTRY_SELECT = `
+  SELECT e.*, w.name AS weighbridge_name, w.code AS weighbridge_code
+  FROM weighbridge_entries e JOIN weighbridges w ON w.id = e.weighbridge_id`;
+
 /** Newest visit first. */
 export function weighbridgeEntryPage(db: Database.Database, page: PageRequest): { rows: unknown[]; total: number } {
   const { total } = db.prepare('SELECT COUNT(*) AS total FROM weighbridge_entries').get() as { total: number };
-  const rows = db.prepare(
-    `SELECT e.*, w.name AS weighbridge_name, w.code AS weighbridge_code
-     FROM weighbridge_entries e JOIN weighbridges w ON w.id = e.weighbridge_id
-     ORDER BY e.entry_at DESC, e.id DESC
-     LIMIT ? OFFSET ?`,
-  ).all(page.perPage, page.offset) as EntryRow[];
+  const rows = db.prepare(`${ENTRY_SELECT} ORDER BY e.entry_at DESC, e.id DESC LIMIT ? OFFSET ?`)
+    .all(page.perPage, page.offset) as EntryRow[];
   return { rows: rows.map(entryJson), total };
+}
+
+export interface WeighbridgeWeighing {
+  readonly externalId: string | null;
+  readonly weighbridgeId: number;
+  readonly receiptNumber: string;
+  readonly truckNumber: string;
+  readonly driverName: string;
+  readonly driverPhone: string;
+  readonly partyName: string;
+  readonly materialName: string;
+  readonly entryAt: Date;
+  /** null while the truck is inside. */
+  readonly exitAt: Date | null;
+  readonly grossWeight: number;
+  readonly tareWeight: number;
+  readonly inventoryPostingRequired: boolean;
+  readonly remarks: string;
+  readonly staffId: number;
+}
+
+export type WeighingResult =
+  | { readonly ok: true; readonly created: boolean; readonly entry: unknown }
+  | { readonly ok: false; readonly field: string; readonly message: string };
+
+interface VisitRow {
+  readonly id: number;
+  readonly external_id: string | null;
+  readonly exit_at: string | null;
+}
+
+/** The truck's entry, or its exit when it carries an exit time; a repeated exit corrects the first. */
+export function recordWeighing(db: Database.Database, weighing: WeighbridgeWeighing, now: Date): WeighingResult {
+  return db.transaction((): WeighingResult => {
+    const visit = db.prepare('SELECT id, external_id, exit_at FROM weighbridge_entries WHERE receipt_number = ? ORDER BY id DESC')
+      .get(weighing.receiptNumber) as VisitRow | undefined;
+    if (visit !== undefined && visit.exit_at !== null && weighing.exitAt === null) {
+      return { ok: false, field: 'receipt_number', message: 'This weighbridge entry is already completed.' };
+    }
+    const externalId = weighing.externalId ?? visit?.external_id ?? null;
+    if (externalId !== null) {
+      const holder = db.prepare('SELECT id FROM weighbridge_entries WHERE external_id = ?').get(externalId) as { id: number } | undefined;
+      if (holder !== undefined && holder.id !== visit?.id) {
+        return { ok: false, field: 'external_id', message: 'The external id has already been taken.' };
+      }
+    }
+    const columns = {
+      ...weighing,
+      externalId,
+      entryAt: zonelessUtcText(weighing.entryAt),
+      exitAt: weighing.exitAt === null ? null : zonelessUtcText(weighing.exitAt),
+      status: weighing.exitAt === null ? 'inside' : 'completed',
+      inventoryPostingRequired: weighing.inventoryPostingRequired ? 1 : 0,
+      now: utcInstantText(now),
+    };
+    let id: number | bigint;
+    if (visit === undefined) {
+      id = db.prepare(
+        `INSERT INTO weighbridge_entries (external_id, weighbridge_id, receipt_number, truck_number, driver_name,
+           driver_phone, party_name, material_name, gross_weight, tare_weight, status, remarks, entry_at, exit_at,
+           inventory_posting_required, staff_id, created_at, updated_at)
+         VALUES (@externalId, @weighbridgeId, @receiptNumber, @truckNumber, @driverName, @driverPhone, @partyName,
+           @materialName, @grossWeight, @tareWeight, @status, @remarks, @entryAt, @exitAt, @inventoryPostingRequired,
+           @staffId, @now, @now)`,
+      ).run(columns).lastInsertRowid;
+    } else {
+      id = visit.id;
+      db.prepare(
+        `UPDATE weighbridge_entries SET external_id = @externalId, weighbridge_id = @weighbridgeId,
+           truck_number = @truckNumber, driver_name = @driverName, driver_phone = @driverPhone,
+           party_name = @partyName, material_name = @materialName, gross_weight = @grossWeight,
+           tare_weight = @tareWeight, status = @status, remarks = @remarks, entry_at = @entryAt, exit_at = @exitAt,
+           inventory_posting_required = @inventoryPostingRequired, updated_at = @now
+         WHERE id = @id`,
+      ).run({ ...columns, id });
+    }
+    const row = db.prepare(`${ENTRY_SELECT} WHERE e.id = ?`).get(id) as EntryRow;
+    return { ok: true, created: visit === undefined, entry: entryJson(row) };
+  })();
 }

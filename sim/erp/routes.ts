@@ -1,12 +1,15 @@
-// The ERP API's routes, all under "/api/v1": staff sign-in, the signed-in user, sign-out and
-// the read endpoints of the stock routes.
+// The ERP API's routes, all under "/api/v1": staff sign-in, the signed-in user, sign-out, the
+// read endpoints of the stock routes, transaction groups and the other writes.
 import type Database from 'better-sqlite3';
 import type { AccessTokens } from '../auth/accessTokens';
 import { withStaff } from '../auth/bearer';
 import type { StaffAccounts } from '../auth/staffAccounts';
+import { invalid } from '../http/fields';
 import { json, jsonObjectBody, message } from '../http/responses';
 import { Router } from '../http/router';
-import { readCredentials, validationHeadline } from './signIn';
+import { addGroupRoutes } from './groupRoutes';
+import { addPostingRoutes } from './postingRoutes';
+import { readCredentials } from './signIn';
 import { addStockRoutes } from './stockRoutes';
 
 export const ERP_PATH_PREFIX = '/api/v1';
@@ -24,7 +27,7 @@ export function erpRouter({ db, staff, tokens, now }: ErpDependencies): Router {
   const router = new Router(ERP_PATH_PREFIX)
     .post('/login', async (request) => {
       const reading = readCredentials(jsonObjectBody(request.body));
-      if (!reading.ok) return json(422, { message: validationHeadline(reading.errors), errors: reading.errors });
+      if (!reading.ok) return invalid(reading.errors);
       const { credentials } = reading;
       const user = await staff.signIn(credentials.email, credentials.password);
       if (user === undefined) {
@@ -38,5 +41,7 @@ export function erpRouter({ db, staff, tokens, now }: ErpDependencies): Router {
       tokens.revoke(token);
       return message(200, 'Logged out.');
     }));
-  return addStockRoutes(router, { db, tokens });
+  addStockRoutes(router, { db, tokens });
+  addGroupRoutes(router, { db, tokens, now });
+  return addPostingRoutes(router, { db, tokens, now });
 }

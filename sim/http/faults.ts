@@ -11,6 +11,8 @@ export interface FaultAnswer {
 export interface FaultOptions {
   /** How many matching requests the fault applies to; every one until cleared when absent. */
   readonly times?: number;
+  /** How many matching requests pass untouched before the fault starts to apply. */
+  readonly after?: number;
 }
 
 export type FaultAction =
@@ -32,6 +34,7 @@ interface FaultRule {
   readonly path: string;
   readonly action: FaultAction;
   remaining: number;
+  passes: number;
 }
 
 export class Faults implements FaultControls {
@@ -68,6 +71,10 @@ export class Faults implements FaultControls {
     const upper = method.toUpperCase();
     const rule = this.rules.find((candidate) => candidate.method === upper && candidate.path === path);
     if (rule === undefined) return undefined;
+    if (rule.passes > 0) {
+      rule.passes -= 1;
+      return undefined;
+    }
     rule.remaining -= 1;
     if (rule.remaining <= 0) this.rules = this.rules.filter((candidate) => candidate !== rule);
     return rule.action;
@@ -76,6 +83,8 @@ export class Faults implements FaultControls {
   private addRule(method: string, path: string, action: FaultAction, options?: FaultOptions): void {
     const times = options?.times ?? Number.POSITIVE_INFINITY;
     if (!(times >= 1)) throw new RangeError('A fault must apply to at least one request.');
-    this.rules.push({ method: method.toUpperCase(), path, action, remaining: times });
+    const passes = options?.after ?? 0;
+    if (!(passes >= 0)) throw new RangeError('A fault cannot start before the first request.');
+    this.rules.push({ method: method.toUpperCase(), path, action, remaining: times, passes });
   }
 }

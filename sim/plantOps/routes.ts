@@ -1,4 +1,5 @@
-// The plant-operations service's routes.
+// The plant-operations service's routes: master data, the inventory report, direct inventory
+// entries and record copies.
 import type Database from 'better-sqlite3';
 import type { AccessTokens } from '../auth/accessTokens';
 import { withStaff } from '../auth/bearer';
@@ -6,6 +7,7 @@ import { stockLines } from '../db/inventory';
 import { Router } from '../http/router';
 import { inventoryReportPdf } from './inventoryReport';
 import { masterDataText } from './masterData';
+import { directInventoryEntry, operationalRecordCopy } from './recordRoutes';
 
 export interface PlantOpsDependencies {
   readonly db: Database.Database;
@@ -27,5 +29,7 @@ export function plantOpsRouter({ db, tokens, now }: PlantOpsDependencies): Route
         'Content-Disposition': 'attachment; filename="Orlenta-Inventory.pdf"',
       },
       body: await inventoryReportPdf({ generatedAt: now(), staffName: staff.name, lines: stockLines(db) }),
-    })));
+    })))
+    .post('/api/inventory', withStaff(tokens, ({ body, staff }) => directInventoryEntry(db, body, staff.id, now())))
+    .post('/api/transactions', withStaff(tokens, ({ body, staff }) => operationalRecordCopy(db, body, staff.id, now())));
 }

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ReferenceServers } from './index';
+import { TEST_NOW, truckWeighing } from './postingFixtures';
+import { getAs, postAs, signIn, startTestServers, temporaryFolder } from './testServers';
+
+interface Entry {
+  readonly id: number;
+  readonly receipt_number: string;
+  readonly external_id: string | null;
+  readonly weighbridge: { id: number; name: string; code: string };
+  readonly gross_weight: number;
+  readonly tare_weight: number;
+  readonly net_weight: number | null;
+  readonly status: { key: string; label: string };
+  readonly entry_at: string;
+  readonly exit_at: string | null;
+  readonly inventory_posting_required: boolean;
+}
+
+interface EntryAnswer {
+  readonly data: Entry;
+  readonly message: string;
+  readonly errors: Record<string, string[]>;
+}
+
+/** The zone-less UTC text the weighbridge serves for a tablet's local time. */
+function servedTime(localText: string): string {
+  return new Date(localText).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+describe('POST /weighbridge-entries', () => {
+  const folder = temporaryFolder();
+  let servers: ReferenceServers;
+  let token: string;
+
+  const weigh = (overrides: Record<string, unknown> = {}) =>
+    postAs<EntryAnswer>(token, `${servers.erpApiBaseUrl}/weighbridge-entries`, truckWeighing(overrides));
+  const served = async (receipt: string): Promise<Entry[]> => {
+    const list = await getAs<{ data: { data: Entry[] } }>(token, `${servers.erpApiBaseUrl}/weighbridge-entries?per_page=100`);
+    return list.body.data.data.filter((entry) => entry.receipt_number === receipt);
+  };
+
+  beforeAll(async () => {
+    servers = await startTestServers(folder.path, { now: () => TEST_NOW });
+    token = await signIn(servers);
+  });
+  afterAll(async () => {
+    await servers.close();
+    folder.remove();
+  });
+
+  it('opens a visit at the truck\'s entry and completes the same visit at its exit', async () => {
+    const entered = await weigh();
+    expect(entered.status).toBe(201);
+    expect(entered.body.data).toMatchObject({
+      receipt_number: 'OL-50001',
+      external_id: 'OL-MX2-0B11',
+      weighbridge: { id: 1, name: 'WB-1 Main Gate', code: 'WB1' },
+      gross_weight: 18500,
+      net_weight: null,
+      status: { key: 'inside', label: 'Inside' },
+      entry_at: servedTime('2026-04-01T10:15:00.000'),
+      exit_at: null,
+      inventory_posting_required: true,
+    });
+    expect(await served('OL-50001')).toEqual([entered.body.data]);
+
+    const exited = await weigh({ exit_at: '2026-04-01T11:02:30.000', gross_weight: 18500, tare_weight: 6200, status: 'completed' });
+    expect(exited.status).toBe(200);
+    expect(exited.body.data).toMatchObject({
+      id: entered.body.data.id,
+      tare_weight: 6200,
+      net_weight: 12300,
+      status: { key: 'completed', label: 'Completed' },
+      exit_at: servedTime('2026-04-01T11:02:30.000'),
+    });
+    expect(await served('OL-50001')).toEqual([exited.body.data]);
+  });
+
+  it('takes a repeated exit as a correction, but no new entry for a completed visit', async () => {
+    await weigh({ receipt_number: 'OL-50002', external_id: 'OL-2' });
+    await weigh({ receipt_number: 'OL-50002', external_id: 'OL-2', exit_at: '2026-04-01T11:00:00.000', tare_weight: 6000, status: 'completed' });
+    const corrected = await weigh({ receipt_number: 'OL-50002', external_id: 'OL-2', exit_at: '2026-04-01T11:05:00.000', tare_weight: 6100, status: 'completed' });
+    expect(corrected.status).toBe(200);
+    expect(corrected.body.data.net_weight).toBe(12400);
+
+    const reentered = await weigh({ receipt_number: 'OL-50002', external_id: 'OL-2' });
+    expect(reentered.status).toBe(422);
+    expect(reentered.body.message).toBe('This weighbridge entry is already completed.');
+    expect(await served('OL-50002')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown weighbridge', { weighbridge_id: 9 }, 'weighbridge_id'],
+    ['no receipt number', { receipt_number: '' }, 'receipt_number'],
+    ['a weighbridge ID given as text', { weighbridge_id: '1' }, 'weighbridge_id'],
+    ['an entry time that is no time', { entry_at: '2026-04-31T10:00:00.000' }, 'entry_at'],
+    ['a status of completed without an exit', { status: 'completed' }, 'status'],
+    ['another visit\'s external ID', { receipt_number: 'OL-50009', external_id: 'OL-MX2-0B11' }, 'external_id'],
+  ])('refuses %s', async (_case, overrides: Record<string, unknown>, field) => {
+    const refused = await weigh({ receipt_number: 'OL-50008', external_id: 'OL-8', ...overrides });
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.body.errors)).toEqual([field]);
+    expect(await served(String(overrides.receipt_number ?? 'OL-50008'))).toEqual([]);
+  });
+});
