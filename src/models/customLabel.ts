@@ -106,14 +106,19 @@ const _keyAliases: ReadonlyMap<string, string> = new Map(
 
 const _netWeightWords: ReadonlySet<string> = new Set(['actual_weight', 'finished_weight', 'final_weight', 'weight', 'quantity']);
 
-/** Any written form of a data key (camelCase, captions, kebab-case) as the label data key. */
-export function _normalLabelKey(text: string): string {
-  const key = text
+/** A caption, camelCase or kebab-case name in snake case: "Width (mm)" gives width_mm. */
+export function _snakeCaseKey(text: string): string {
+  return text
     .trim()
     .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '_')
     .replace(/^_+|_+$/g, '');
+}
+
+/** Any written form of a data key (camelCase, captions, kebab-case) as the label data key. */
+export function _normalLabelKey(text: string): string {
+  const key = _snakeCaseKey(text);
   const alias = _keyAliases.get(key);
   if (alias !== undefined) return alias;
   if (key === 'net' || key.includes('net_weigh') || _netWeightWords.has(key)) return 'net';

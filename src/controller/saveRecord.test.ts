@@ -1,0 +1,305 @@
+// The save pipeline against the reference servers, a real tablet store file
+// and the simulated device host: what reaches the servers, what the tablet
+// keeps when a step fails, and how labels come out.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { CustomLabel } from '../models/customLabel';
+import type { WeightRecord } from '../models/weightRecord';
+import type { DatabaseOpener, SqlDatabase } from '../platform/contracts';
+import { ApiException } from '../services/api/apiException';
+import { createNodePlatform } from '../testing/nodePlatform';
+import { nodeDatabaseOpener } from '../testing/nodeDatabase';
+import { createTestController, demoStaff, type TestController } from '../testing/testController';
+import { AppController } from './appController';
+
+let harness: TestController;
+
+beforeAll(async () => {
+  harness = await createTestController();
+});
+
+afterAll(async () => {
+  await harness.close();
+});
+
+afterEach(() => {
+  harness.servers.faults.clear();
+  harness.servers.clearRequests();
+});
+
+/** A store whose writes fail when the predicate says so (counting writes from 1). */
+function failingWrites(inner: DatabaseOpener, fails: (write: number) => boolean): DatabaseOpener {
+  let writes = 0;
+  return async (fileName) => {
+    const database = await inner(fileName);
+    const wrapped: SqlDatabase = {
+      query: (sql, params) => database.query(sql, params),
+      run: async (statements) => {
+        if (statements.some((s) => s.sql.startsWith('INSERT OR REPLACE')) && fails(++writes)) {
+          throw new Error('disk I/O error');
+        }
+        return database.run(statements);
+      },
+    };
+    return wrapped;
+  };
+}
+
+const tabletFolder = () => join(harness.directory, 'tablet');
+
+/** A signed-in, refreshed controller on the harness's servers and tablet store. */
+async function signedIn(openDatabase: DatabaseOpener = nodeDatabaseOpener(tabletFolder())): Promise<AppController> {
+  const platform = createNodePlatform({
+    erpApiBaseUrl: harness.servers.erpApiBaseUrl,
+    plantOpsBaseUrl: harness.servers.plantOpsBaseUrl,
+    hardware: harness.host,
+    openDatabase,
+  });
+  const controller = new AppController(platform);
+  await controller.hardware.initialize();
+  await controller.login(demoStaff.email, demoStaff.password);
+  return controller;
+}
+
+function storedRows(): { id: string; synced: number }[] {
+  const db = new Database(join(tabletFolder(), 'orlenta.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT id, synced FROM records').all() as { id: string; synced: number }[];
+  } finally {
+    db.close();
+  }
+}
+
+function received(method: string, pathStart: string) {
+  return harness.servers.requests.filter((r) => r.method === method && r.path.startsWith(pathStart));
+}
+
+const memberOrder = (body: string) => Object.keys(JSON.parse(body) as object);
+
+async function eventually(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(check()).toBe(true);
+}
+
+const scrap = (controller: AppController, gross = 12) =>
+  controller.saveRecord('INV-7', 'Aluminium Scrap', 'Scrap Weight', 'Taint Tabor', gross, 0.5);
+
+describe('saving posts the weighing', () => {
+  it('opens the module\'s group silently and posts a grouped entry with whole kilograms as 12.0', async () => {
+    const controller = await signedIn();
+    controller.showMessage('before');
+    const record = await scrap(controller);
+    const groupId = controller.activeTransactionId('Scrap Weight');
+    expect(groupId).toMatch(/^TXN-APP-\d+-SCRAPWEIGHT$/);
+    expect(received('POST', '/api/v1/transaction-groups/start')).toHaveLength(1);
+    const [entry] = received('POST', `/api/v1/transaction-groups/${groupId}/entries`);
+    expect(memberOrder(entry!.body)).toEqual([
+      'transaction_date', 'reference_number', 'record_id', 'stock_category', 'item_id', 'production_line_id',
+      'movement_type', 'source_module', 'quantity', 'gross_weight', 'tare_weight', 'net_weight', 'unit', 'remarks',
+    ]);
+    expect(entry!.body).toContain('"gross_weight":12.0,"tare_weight":0.5,"net_weight":11.5');
+    expect(entry!.body).toContain(`"record_id":"${record.id}"`);
+    expect(entry!.body).toContain('"item_id":502');
+    expect(JSON.parse(entry!.body)).toMatchObject({ remarks: 'Scrap Weight · INV-7', reference_number: record.receipt });
+    expect(controller.message).toBe('Scrap Weight saved.');
+    expect(controller).toMatchObject({ online: true, saving: false });
+    expect(controller.records[0]?.id).toBe(record.id);
+    expect(storedRows().find((row) => row.id === record.id)?.synced).toBe(1);
+    await eventually(() => received('POST', '/api/transactions').some((r) => r.body.includes(record.id)));
+    expect(received('POST', '/api/transactions').find((r) => r.body.includes(record.id))?.body).toContain(
+      `"metadata":{"transaction_id":"${groupId}"}`,
+    );
+  });
+
+  it('posts a dispatch directly to the plant service with the whole record', async () => {
+    const controller = await signedIn();
+    const coil = controller.motherCoilStock.find((c) => c.id === 'MC-2026-0260')!;
+    const record = await controller.saveRecord('DSP-1', coil.material, 'Dispatch', coil.id, coil.gross, coil.tare, {
+      customer: 'Godrej Appliances',
+      inventorySource: coil,
+    });
+    const [posting] = received('POST', '/api/inventory');
+    expect(posting!.body).toContain('"quantity":2652.0');
+    expect(posting!.body).toContain(`"_transaction":{"id":"${record.id}"`);
+    expect(memberOrder(posting!.body).slice(-2)).toEqual(['_transaction', 'remarks']);
+    expect(received('POST', '/api/v1/transaction-groups')).toHaveLength(0);
+  });
+
+  it('books a baby coil\'s weight out of its mother coil under the "-MC-OUT" record ID', async () => {
+    const controller = await signedIn();
+    const mother = controller.motherCoilStock.find((c) => c.id === 'MC-2026-0001')!;
+    const before = controller.motherCoilRemaining(mother);
+    const record = await controller.saveRecord('', 'Aluminium Strip', 'Baby Inward', 'Thickness 0.40 mm', 420.75, 2.5, {
+      motherCoilSource: mother,
+      parentRecordId: mother.id,
+      productionLineId: mother.productionLineId,
+    });
+    const groupId = controller.activeTransactionId('Baby Inward')!;
+    const entries = received('POST', `/api/v1/transaction-groups/${groupId}/entries`).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+    expect(entries).toHaveLength(2);
+    expect(entries[1]).toMatchObject({
+      record_id: `${record.id}-MC-OUT`,
+      parent_record_id: mother.id,
+      stock_category: 'mother_coil',
+      movement_type: 'outward',
+      source_module: 'baby_inward_mother_consumption',
+      reference_number: `${record.receipt}-MC`,
+      quantity: 418.25,
+      gross_weight: 418.25,
+      tare_weight: 0,
+      remarks: `Baby Inward · Mother Coil ${mother.id} · ${record.id}`,
+    });
+    expect(record.invoice).toBe('PENDING');
+    await controller.refresh();
+    const fresh = controller.motherCoilStock.find((c) => c.id === mother.id)!;
+    expect(controller.motherCoilRemaining(fresh)).toBeCloseTo(before - 418.25, 3);
+  });
+});
+
+describe('when a step fails the tablet keeps the weighing', () => {
+  it.each<[string, (c: AppController) => void, number]>([
+    ['the grouped posting', () => harness.servers.faults.respond('POST', '/api/v1/transaction-groups/', { status: 422, body: '{"message":"Stock locked."}' }), 1],
+    ['a dropped posting', () => {}, 1],
+  ])('keeps the record unsynchronised, first in the list, when %s fails', async (name, arrange) => {
+    const controller = await signedIn();
+    await controller.startTransaction('Scrap Weight');
+    const groupId = controller.activeTransactionId('Scrap Weight')!;
+    arrange(controller);
+    if (name === 'the grouped posting') {
+      harness.servers.faults.respond('POST', `/api/v1/transaction-groups/${groupId}/entries`, { status: 422, body: '{"message":"Stock locked."}' });
+    } else {
+      harness.servers.faults.drop('POST', `/api/v1/transaction-groups/${groupId}/entries`);
+    }
+    const error = await scrap(controller).then(() => undefined, (e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    if (name === 'the grouped posting') expect(String(error)).toBe('Stock locked.');
+    const record = controller.records[0]!;
+    expect(storedRows().filter((row) => row.id === record.id)).toEqual([{ id: record.id, synced: 0 }]);
+    expect(controller).toMatchObject({ online: false, saving: false, message: 'Online save failed. Tablet backup saved.', messageIsError: true });
+  });
+
+  it('keeps it when the mother coil\'s consumption is refused', async () => {
+    const controller = await signedIn();
+    await controller.startTransaction('Baby Inward');
+    const groupId = controller.activeTransactionId('Baby Inward')!;
+    harness.servers.faults.respond('POST', `/api/v1/transaction-groups/${groupId}/entries`, { status: 500, body: '' }, { after: 1 });
+    const mother = controller.motherCoilStock.find((c) => c.id === 'MC-2026-0006')!;
+    await expect(
+      controller.saveRecord('', 'Aluminium Strip', 'Baby Inward', 'Thickness 0.40 mm', 100, 0, { motherCoilSource: mother, parentRecordId: mother.id }),
+    ).rejects.toThrow('Unable to update grouped inventory.');
+    expect(storedRows().find((row) => row.id === controller.records[0]!.id)?.synced).toBe(0);
+  });
+
+  it('keeps it when the weighbridge details cannot be synchronised', async () => {
+    const controller = await signedIn();
+    harness.servers.faults.respond('POST', '/api/v1/weighbridge-entries', { status: 500, body: '' });
+    const syncDetails = async (record: WeightRecord) =>
+      (await controller.api.syncWeighbridgeEntry({
+        token: controller.staffSession!.token, driverName: '', driverPhone: '', entryAt: record.createdAt!, externalId: record.id,
+        grossWeight: record.gross, inventoryPostingRequired: true, materialName: 'Aluminium Ingot / P1020', partyName: 'Shree Metals Pvt Ltd',
+        receiptNumber: record.receipt, status: 'inside', tareWeight: 0, truckNumber: 'MH12AB1234', weighbridgeId: 1,
+      })).id;
+    await expect(
+      controller.saveRecord('', 'Aluminium Ingot', 'Truck Entry', 'P1020', 18500, 0, { postInventory: false, truck: 'MH12AB1234', syncDetails }),
+    ).rejects.toThrow('Unable to synchronize weighbridge details.');
+    expect(storedRows().find((row) => row.id === controller.records[0]!.id)?.synced).toBe(0);
+    expect(received('POST', '/api/transactions')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the first store write', (write: number) => write === 1],
+    ['the second store write', (write: number) => write === 2],
+  ])('leaves one unsynchronised row when %s fails once', async (_name, fails) => {
+    const controller = await signedIn(failingWrites(nodeDatabaseOpener(tabletFolder()), fails));
+    await controller.startTransaction('Scrap Weight');
+    await expect(scrap(controller)).rejects.toThrow('disk I/O error');
+    const record = controller.records[0]!;
+    expect(storedRows().filter((row) => row.id === record.id)).toEqual([{ id: record.id, synced: 0 }]);
+    expect(controller.online).toBe(false);
+  });
+
+  it('leaves nothing behind when the group cannot be opened, and passes the transport failure on', async () => {
+    const controller = await signedIn();
+    harness.servers.faults.drop('POST', '/api/v1/transaction-groups/start');
+    const rowsBefore = storedRows().length;
+    const sawSaving: boolean[] = [];
+    controller.subscribe(() => sawSaving.push(controller.saving));
+    const error = await scrap(controller).then(() => undefined, (e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(storedRows()).toHaveLength(rowsBefore);
+    expect(sawSaving).not.toContain(true);
+    expect(controller.activeTransactionId('Scrap Weight')).toBeUndefined();
+  });
+
+  it('refuses a second save started while the first opens its group, so a double tap posts once', async () => {
+    const controller = await signedIn();
+    harness.servers.faults.delay('POST', '/api/v1/transaction-groups/start', 200, { times: 1 });
+    const first = scrap(controller);
+    const second = scrap(controller);
+    await expect(second).rejects.toThrow('A record is already being saved.');
+    await first;
+    const groupId = controller.activeTransactionId('Scrap Weight');
+    expect(received('POST', '/api/v1/transaction-groups/start')).toHaveLength(1);
+    expect(received('POST', `/api/v1/transaction-groups/${groupId}/entries`)).toHaveLength(1);
+  });
+});
+
+describe('labels', () => {
+  let controller: AppController;
+  let format: CustomLabel;
+
+  beforeAll(async () => {
+    controller = await signedIn();
+    await controller.hardware.connect('printer', '00:19:0E:2B:55:A1');
+    await eventually(() => controller.hardware.state.printerConnected);
+    format = controller.customLabels.find((label) => label.name === 'Mother Coil 100x75')!;
+  });
+
+  const lineOutput = () =>
+    controller.saveRecord('', 'Cold Rolled Coil 1.00mm', 'Line Output', 'Cold Rolling Line 1', 2450.5, 30.5, {
+      print: true,
+      labelFormat: format,
+      productionLineId: 1,
+      productionLineCode: 'CRL1',
+    });
+
+  it('prints the label data map with its print configuration', async () => {
+    const messages: (string | undefined)[] = [];
+    const unsubscribe = controller.subscribe(() => {
+      if (messages.at(-1) !== controller.message) messages.push(controller.message);
+    });
+    const record = await lineOutput();
+    await eventually(() => controller.message === 'Line Output label printed.');
+    unsubscribe();
+    expect(messages.slice(-2)).toEqual(['Line Output saved. Printing label\u2026', 'Line Output label printed.']);
+    const job = harness.host.lastPrintJob!;
+    expect(job.data.get('id')).toBe(record.id);
+    expect(job.data.get('labelConfig')).toBeInstanceOf(Map);
+    expect(record.printStatus).toBe('printed');
+    expect(controller.lastLabel?.get('id')).toBe(record.id);
+  });
+
+  it('says so when the label does not print, and the record stays saved as printed', async () => {
+    harness.host.failNextPrint();
+    const record = await lineOutput();
+    await eventually(() => controller.messageIsError);
+    expect(controller.message).toBe('Line Output was saved, but the label could not print. Check the printer connection and use Reprint.');
+    expect(record.printStatus).toBe('printed');
+    expect(storedRows().find((row) => row.id === record.id)?.synced).toBe(1);
+  });
+
+  it('only previews in Manual Hardware Mode', async () => {
+    await controller.setTestMode(true);
+    const jobBefore = harness.host.lastPrintJob;
+    const record = await lineOutput();
+    expect(record.printStatus).toBe('test_preview');
+    expect(controller.message).toBe('Line Output saved to live inventory. Label preview is ready.');
+    expect(controller.lastLabel?.get('id')).toBe(record.id);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(harness.host.lastPrintJob).toBe(jobBefore);
+    await controller.setTestMode(false);
+  });
+});

@@ -1,0 +1,163 @@
+// A truck's two weighings at the weighbridge: the checks of the entry and the
+// exit, the save-pipeline arguments of each record, and what is sent to the
+// ERP's weighbridge entry. Pure: the controller hands in the lists, the moment
+// of saving and the call that synchronises the entry.
+
+import type { ApiItem } from '../models/apiItem';
+import type { DateTime } from '../models/dateTime';
+import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
+import type { WeightRecord } from '../models/weightRecord';
+import { ApiException } from '../services/api/apiException';
+import type { WeighbridgeDetails } from '../services/api/postingBodies';
+import type { SaveRecordArguments } from './saveCall';
+
+/** Sends the details to the ERP and gives the ID of the entry it holds. */
+export type WeighbridgeSync = (details: WeighbridgeDetails) => Promise<number>;
+
+export const exitKinds = { emptyExit: 'Empty exit', dispatch: 'Dispatch' } as const;
+
+export interface TruckEntryInput {
+  readonly invoice: string;
+  readonly material: string;
+  readonly partyName: string;
+  readonly truck: string;
+  readonly variant: string;
+  readonly liveWeight: number;
+  readonly weighbridge: string;
+}
+
+export interface TruckExitInput {
+  readonly customer: string;
+  readonly dispatchType: string;
+  readonly entryRecord: WeightRecord | undefined;
+  readonly exitKind: string;
+  readonly liveWeight: number;
+}
+
+/** The save of a truck entry; throws an ApiException for inputs that cannot be saved. */
+export function truckEntrySave(
+  input: TruckEntryInput,
+  weighbridges: readonly ApiItem[],
+  entryAt: DateTime,
+  sync: WeighbridgeSync,
+): SaveRecordArguments {
+  if (input.truck.trim() === '') throw new ApiException('Truck number is required.');
+  const weighbridge = weighbridges.find((item) => item.name === input.weighbridge);
+  if (!weighbridge) throw new ApiException('Select a valid weighbridge.');
+  const details = (record: WeightRecord): WeighbridgeDetails => ({
+    driverName: '',
+    driverPhone: '',
+    entryAt,
+    externalId: record.id,
+    grossWeight: input.liveWeight,
+    inventoryPostingRequired: true,
+    materialName: `${input.material} / ${input.variant}`,
+    partyName: input.partyName,
+    receiptNumber: record.receipt,
+    status: 'inside',
+    tareWeight: 0,
+    truckNumber: input.truck,
+    weighbridgeId: weighbridge.id,
+  });
+  return [
+    input.invoice,
+    input.material,
+    'Truck Entry',
+    input.variant,
+    input.liveWeight,
+    0,
+    {
+      truck: input.truck,
+      driverName: '',
+      driverPhone: '',
+      partyName: input.partyName,
+      weighbridge: input.weighbridge,
+      entryWeight: input.liveWeight,
+      entryAt,
+      status: 'inside',
+      remarks: '',
+      postInventory: false,
+      syncDetails: (record) => sync(details(record)),
+    },
+  ];
+}
+
+/**
+ * The weighbridge of the entry: by name in the master data, else the one the
+ * ERP entry with the same receipt names; 0 when neither is known.
+ */
+function _weighbridgeId(entry: WeightRecord, weighbridges: readonly ApiItem[], matched: WeighbridgeEntry | undefined): number {
+  return weighbridges.find((item) => item.name === entry.weighbridge)?.id ?? matched?.weighbridgeId ?? 0;
+}
+
+/** The save of a truck exit; throws an ApiException for inputs that cannot be saved. */
+export function truckExitSave(
+  input: TruckExitInput,
+  weighbridges: readonly ApiItem[],
+  entries: readonly WeighbridgeEntry[],
+  exitAt: DateTime,
+  sync: WeighbridgeSync,
+): SaveRecordArguments {
+  const entry = input.entryRecord;
+  if (!entry) throw new ApiException('Select a truck entry receipt.');
+  if (!(input.liveWeight > 0)) throw new ApiException('Live truck exit weight is required.');
+  const entryWeight = entry.entryWeight ?? entry.gross;
+  // Whichever way was heavier, the net is what the truck brought or took.
+  const gross = Math.max(entryWeight, input.liveWeight);
+  const tare = Math.min(entryWeight, input.liveWeight);
+  const matched = entries.find((candidate) => candidate.receipt === entry.receipt);
+  const weighbridgeId = _weighbridgeId(entry, weighbridges, matched);
+  if (!(weighbridgeId >= 1)) throw new ApiException('The entry weighbridge could not be identified.');
+  const emptyExit = input.exitKind === exitKinds.emptyExit;
+  const entryMaterial = `${entry.material} / ${entry.variant}`;
+  const details: WeighbridgeDetails = {
+    driverName: entry.driverName ?? matched?.driverName ?? '',
+    driverPhone: entry.driverPhone ?? matched?.driverPhone ?? '',
+    entryAt: entry.entryAt ?? matched?.entryAt ?? entry.createdAt ?? exitAt,
+    exitAt,
+    externalId: matched && matched.externalId !== '' ? matched.externalId : entry.id,
+    grossWeight: gross,
+    inventoryPostingRequired: emptyExit,
+    materialName: matched && matched.materialName !== '' ? matched.materialName : entryMaterial,
+    partyName: entry.partyName ?? matched?.partyName ?? input.customer,
+    receiptNumber: entry.receipt,
+    status: 'completed',
+    tareWeight: tare,
+    truckNumber: entry.truck ?? '',
+    weighbridgeId,
+  };
+  return [
+    entry.invoice,
+    input.exitKind,
+    'Truck Exit',
+    emptyExit ? 'Empty vehicle' : input.dispatchType,
+    gross,
+    tare,
+    {
+      truck: entry.truck,
+      customer: emptyExit ? '' : input.customer,
+      driverName: entry.driverName,
+      driverPhone: entry.driverPhone,
+      partyName: entry.partyName,
+      weighbridge: entry.weighbridge,
+      entryWeight,
+      exitWeight: input.liveWeight,
+      entryAt: entry.entryAt ?? entry.createdAt,
+      exitAt,
+      status: 'completed',
+      remarks: '',
+      sourceReceipt: entry.receipt,
+      postInventory: emptyExit,
+      inventorySource: entry,
+      inventoryMovement: 'inward',
+      inventorySourceModule: 'weighbridge_inward',
+      inventoryRemarks: `Weighbridge inward \u00b7 ${entry.receipt} \u00b7 ${entryMaterial}`,
+      syncDetails: () => sync(details),
+    },
+  ];
+}
+
+/** The ERP's entry first, replacing every earlier entry of its receipt. */
+export function withSyncedEntry(entries: readonly WeighbridgeEntry[], synced: WeighbridgeEntry): WeighbridgeEntry[] {
+  return [synced, ...entries.filter((entry) => entry.receipt !== synced.receipt)];
+}
