@@ -159,22 +159,16 @@ describe('saving posts the weighing', () => {
 });
 
 describe('when a step fails the tablet keeps the weighing', () => {
-  it.each<[string, (c: AppController) => void, number]>([
-    ['the grouped posting', () => harness.servers.faults.respond('POST', '/api/v1/transaction-groups/', { status: 422, body: '{"message":"Stock locked."}' }), 1],
-    ['a dropped posting', () => {}, 1],
-  ])('keeps the record unsynchronised, first in the list, when %s fails', async (name, arrange) => {
+  it.each<[string, (entries: string) => void, string | undefined]>([
+    ['is refused', (entries) => harness.servers.faults.respond('POST', entries, { status: 422, body: '{"message":"Stock locked."}' }), 'Stock locked.'],
+    ['loses its connection', (entries) => harness.servers.faults.drop('POST', entries), undefined],
+  ])('keeps the record unsynchronised and first in the list when the posting %s', async (_name, arrange, message) => {
     const controller = await signedIn();
     await controller.startTransaction('Scrap Weight');
-    const groupId = controller.activeTransactionId('Scrap Weight')!;
-    arrange(controller);
-    if (name === 'the grouped posting') {
-      harness.servers.faults.respond('POST', `/api/v1/transaction-groups/${groupId}/entries`, { status: 422, body: '{"message":"Stock locked."}' });
-    } else {
-      harness.servers.faults.drop('POST', `/api/v1/transaction-groups/${groupId}/entries`);
-    }
+    arrange(`/api/v1/transaction-groups/${controller.activeTransactionId('Scrap Weight')}/entries`);
     const error = await scrap(controller).then(() => undefined, (e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
-    if (name === 'the grouped posting') expect(String(error)).toBe('Stock locked.');
+    if (message !== undefined) expect(String(error)).toBe(message);
     const record = controller.records[0]!;
     expect(storedRows().filter((row) => row.id === record.id)).toEqual([{ id: record.id, synced: 0 }]);
     expect(controller).toMatchObject({ online: false, saving: false, message: 'Online save failed. Tablet backup saved.', messageIsError: true });
