@@ -1,52 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startReferenceServers, type ReferenceServers } from '../../../sim/index';
-import { FetchHttpClient } from '../../platform/http';
+import { describe, expect, it } from 'vitest';
 import { jsonObject } from '../../models/json';
+import { failure, referenceServersForFile } from '../../testing/referenceServers';
 import { demoStaff } from '../../testing/testController';
 import { ApiException } from './apiException';
-import { ApiService } from './apiService';
 import { StaffSession } from './staffSession';
 
-let servers: ReferenceServers;
-let api: ApiService;
-let directory: string;
-
-beforeAll(async () => {
-  directory = mkdtempSync(join(tmpdir(), 'orlenta-api-'));
-  servers = await startReferenceServers({ dataDir: directory, erpPort: 0, plantOpsPort: 0, allowedOrigins: [] });
-  api = new ApiService({ client: new FetchHttpClient(), erpApiBaseUrl: servers.erpApiBaseUrl, plantOpsBaseUrl: servers.plantOpsBaseUrl });
-});
-
-afterAll(async () => {
-  await servers.close();
-  rmSync(directory, { recursive: true, force: true });
-});
-
-afterEach(() => {
-  servers.faults.clear();
-  servers.clearRequests();
-});
+const world = referenceServersForFile();
 
 const login = '/api/v1/login';
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('sign-in', () => {
   it('sends the trimmed email, the password as typed and the device name, without a token', async () => {
-    const session = await api.login(`  ${demoStaff.email} `, demoStaff.password);
+    const session = await world.api.login(`  ${demoStaff.email} `, demoStaff.password);
     expect(session.token).not.toBe('');
     expect(StaffSession.name(session)).toBe(demoStaff.name);
-    const request = servers.requests.find((r) => r.path === login);
+    const request = world.servers.requests.find((r) => r.path === login);
     expect(request?.body).toBe(`{"email":"${demoStaff.email}","password":"${demoStaff.password}","device_name":"Orlenta Android App"}`);
     expect(request?.headers['authorization']).toBeUndefined();
     expect(request?.headers['content-type']).toBe('application/json');
@@ -54,7 +23,7 @@ describe('sign-in', () => {
   });
 
   it('gives the server\'s message for a wrong password', async () => {
-    const error = await failure(api.login(demoStaff.email, 'wrong'));
+    const error = await failure(world.api.login(demoStaff.email, 'wrong'));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: 422 });
     expect(String(error)).toMatch(/^These credentials do not match our records\./);
@@ -76,8 +45,8 @@ describe('sign-in', () => {
     ['the fallback for a body that is not UTF-8', 400, '\u00ff', 'application/json', 'Unable to sign in.'],
   ])('a refusal with %s', async (_name, status, body, contentType, message) => {
     const bytes = body === '\u00ff' ? new Uint8Array([0xff, 0xfe]) : body;
-    servers.faults.respond('POST', login, { status, body: bytes, contentType });
-    const error = await failure(api.login(demoStaff.email, demoStaff.password));
+    world.servers.faults.respond('POST', login, { status, body: bytes, contentType });
+    const error = await failure(world.api.login(demoStaff.email, demoStaff.password));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message, statusCode: status });
   });
@@ -87,29 +56,29 @@ describe('sign-in', () => {
     ['the email as the user when "user" is missing', '{"token":"t1"}', 't1', { email: 'a@b.c' }],
     ['the email as the user when "user" is null', '{"token":7,"user":null}', '7', { email: 'a@b.c' }],
   ])('a successful answer uses %s', async (_name, body, token, user) => {
-    servers.faults.respond('POST', login, { status: 200, body });
-    const session = await api.login(' a@b.c ', 'x');
+    world.servers.faults.respond('POST', login, { status: 200, body });
+    const session = await world.api.login(' a@b.c ', 'x');
     expect(session.token).toBe(token);
     expect(Object.fromEntries(session.user)).toEqual(user);
   });
 
   it('refuses a successful answer without a token, with no status', async () => {
-    servers.faults.respond('POST', login, { status: 200, body: '{"user":{"name":"A"},"data":{"token":"nested"}}' });
-    const error = await failure(api.login('a@b.c', 'x'));
+    world.servers.faults.respond('POST', login, { status: 200, body: '{"user":{"name":"A"},"data":{"token":"nested"}}' });
+    const error = await failure(world.api.login('a@b.c', 'x'));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message: 'The server did not return a staff token.', statusCode: undefined });
   });
 
   it('fails, but not as an operator message, when "user" is not an object', async () => {
-    servers.faults.respond('POST', login, { status: 200, body: '{"token":"t","user":"Asha"}' });
-    const error = await failure(api.login('a@b.c', 'x'));
+    world.servers.faults.respond('POST', login, { status: 200, body: '{"token":"t","user":"Asha"}' });
+    const error = await failure(world.api.login('a@b.c', 'x'));
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ApiException);
   });
 
   it('passes a dropped connection through unwrapped', async () => {
-    servers.faults.drop('POST', login);
-    const error = await failure(api.login('a@b.c', 'x'));
+    world.servers.faults.drop('POST', login);
+    const error = await failure(world.api.login('a@b.c', 'x'));
     expect(error).not.toBeInstanceOf(ApiException);
   });
 });
@@ -125,43 +94,43 @@ describe('session check and sign-out', () => {
     [500, true],
     [503, true],
   ])('GET /me answering %i gives %s', async (status, valid) => {
-    servers.faults.respond('GET', '/api/v1/me', { status, body: '' });
-    expect(await api.validate('any')).toBe(valid);
+    world.servers.faults.respond('GET', '/api/v1/me', { status, body: '' });
+    expect(await world.api.validate('any')).toBe(valid);
   });
 
   it('accepts a live token, and refuses it after sign-out', async () => {
-    const session = await api.login(demoStaff.email, demoStaff.password);
-    expect(await api.validate(session.token)).toBe(true);
-    await api.logout(session.token);
-    expect(await api.validate(session.token)).toBe(false);
-    const request = servers.requests.find((r) => r.path === '/api/v1/logout');
+    const session = await world.api.login(demoStaff.email, demoStaff.password);
+    expect(await world.api.validate(session.token)).toBe(true);
+    await world.api.logout(session.token);
+    expect(await world.api.validate(session.token)).toBe(false);
+    const request = world.servers.requests.find((r) => r.path === '/api/v1/logout');
     expect(request?.headers['authorization']).toBe(`Bearer ${session.token}`);
     expect(request?.body).toBe('');
   });
 
   it('ignores the status of a sign-out', async () => {
-    servers.faults.respond('POST', '/api/v1/logout', { status: 500, body: 'boom', contentType: 'text/plain' });
-    await expect(api.logout('t')).resolves.toBeUndefined();
+    world.servers.faults.respond('POST', '/api/v1/logout', { status: 500, body: 'boom', contentType: 'text/plain' });
+    await expect(world.api.logout('t')).resolves.toBeUndefined();
   });
 });
 
 describe('inventory report', () => {
   it('gives the PDF bytes of the report', async () => {
-    const session = await api.login(demoStaff.email, demoStaff.password);
-    const bytes = await api.inventoryReport(session.token);
+    const session = await world.api.login(demoStaff.email, demoStaff.password);
+    const bytes = await world.api.inventoryReport(session.token);
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
-    const request = servers.requests.find((r) => r.path === '/api/inventory-report');
+    const request = world.servers.requests.find((r) => r.path === '/api/inventory-report');
     expect(request?.headers['accept']).toBe('application/json');
   });
 
   it.each([new Uint8Array([]), new Uint8Array([0, 255, 10, 13])])('returns any successful body unchanged', async (body) => {
-    servers.faults.respond('GET', '/api/inventory-report', { status: 200, body, contentType: 'text/plain' });
-    expect([...(await api.inventoryReport('t'))]).toEqual([...body]);
+    world.servers.faults.respond('GET', '/api/inventory-report', { status: 200, body, contentType: 'text/plain' });
+    expect([...(await world.api.inventoryReport('t'))]).toEqual([...body]);
   });
 
   it('refuses with its own message, not the server\'s', async () => {
-    servers.faults.respond('GET', '/api/inventory-report', { status: 403, body: '{"message":"Not for you"}' });
-    const error = await failure(api.inventoryReport('t'));
+    world.servers.faults.respond('GET', '/api/inventory-report', { status: 403, body: '{"message":"Not for you"}' });
+    const error = await failure(world.api.inventoryReport('t'));
     expect(error).toMatchObject({ message: 'Unable to create the inventory PDF.', statusCode: 403 });
   });
 });

@@ -1,20 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startReferenceServers, type ReferenceServers } from '../../../sim/index';
 import { DateTime } from '../../models/dateTime';
 import { encodeJson, member } from '../../models/json';
 import { WeightRecord } from '../../models/weightRecord';
 import { FetchHttpClient } from '../../platform/http';
+import { failure, referenceServersForFile } from '../../testing/referenceServers';
 import { demoStaff } from '../../testing/testController';
 import { ApiException } from './apiException';
 import { ApiService, type SaveInventoryOptions, type WeighbridgeEntrySync } from './apiService';
-
-let servers: ReferenceServers;
-let api: ApiService;
-let directory: string;
 
 const sentAt = DateTime.local({ year: 2026, month: 3, day: 9, hour: 23, minute: 59, second: 58, millisecond: 7 });
 
@@ -22,35 +15,13 @@ function apiAt(erpApiBaseUrl: string, plantOpsBaseUrl: string): ApiService {
   return new ApiService({ client: new FetchHttpClient(), erpApiBaseUrl, plantOpsBaseUrl, clock: () => sentAt });
 }
 
-beforeAll(async () => {
-  directory = mkdtempSync(join(tmpdir(), 'orlenta-posting-'));
-  servers = await startReferenceServers({ dataDir: directory, erpPort: 0, plantOpsPort: 0, allowedOrigins: [] });
-  api = apiAt(servers.erpApiBaseUrl, servers.plantOpsBaseUrl);
-});
-
-afterAll(async () => {
-  await servers.close();
-  rmSync(directory, { recursive: true, force: true });
-});
-
-afterEach(() => {
-  servers.faults.clear();
-  servers.clearRequests();
-});
+const world = referenceServersForFile({ clock: () => sentAt });
 
 const erp = (path: string) => `/api/v1${path}`;
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 function received(path: string) {
-  return servers.requests.filter((request) => request.path === path);
+  return world.servers.requests.filter((request) => request.path === path);
 }
 
 const coil = WeightRecord.create({
@@ -101,7 +72,7 @@ type Post = () => Promise<unknown>;
 
 const posts = {
   'grouped inventory': {
-    post: () => api.saveInventory({ ...inventory, transactionId: oddGroupId }),
+    post: () => world.api.saveInventory({ ...inventory, transactionId: oddGroupId }),
     path: erp(`/transaction-groups/${oddGroupPath}/entries`),
     body:
       '{"transaction_date":"2026-03-09","reference_number":"OL-40312","record_id":"BC-2026-0100",' +
@@ -110,7 +81,7 @@ const posts = {
       '"tare_weight":12.0,"net_weight":988.0,"unit":"kg","remarks":"Baby Inward · PENDING"}',
   },
   'direct inventory with the record': {
-    post: () => api.saveInventory({ ...inventory, weighbridgeEntryId: 0 }),
+    post: () => world.api.saveInventory({ ...inventory, weighbridgeEntryId: 0 }),
     path: '/api/inventory',
     body:
       '{"transaction_date":"2026-03-09","reference_number":"OL-40312","stock_category":"baby_product","item_id":801,' +
@@ -120,7 +91,7 @@ const posts = {
   },
   'direct consumption': {
     post: () =>
-      api.saveInventory({
+      world.api.saveInventory({
         ...inventory,
         movementType: 'outward',
         stockCategory: 'mother_coil',
@@ -136,12 +107,12 @@ const posts = {
       '"parent_record_id":"MC-2026-0001","quantity":812.5,"unit":"kg","remarks":"Consumed by BC-2026-0100"}',
   },
   'operational record': {
-    post: () => api.saveOperationalRecord(coil, 'tok-1', 'TXN-9'),
+    post: () => world.api.saveOperationalRecord(coil, 'tok-1', 'TXN-9'),
     path: '/api/transactions',
     body: `${coilJson.slice(0, -1)},"metadata":{"transaction_id":"TXN-9"}}`,
   },
   'weighbridge entry': {
-    post: () => api.syncWeighbridgeEntry(truckVisit),
+    post: () => world.api.syncWeighbridgeEntry(truckVisit),
     path: erp('/weighbridge-entries'),
     body:
       '{"external_id":"OL-55","weighbridge_id":1,"receipt_number":"OL-55","truck_number":"MH12AB1234",' +
@@ -150,19 +121,19 @@ const posts = {
       '"tare_weight":0.0,"status":"inside","inventory_posting_required":true,"remarks":""}',
   },
   'coil-ID reservation': {
-    post: () => api.reserveCoilId({ token: 'tok-1', coilType: 'baby', parentRecordId: 'MC-2026-0001', productionLineId: 1 }),
+    post: () => world.api.reserveCoilId({ token: 'tok-1', coilType: 'baby', parentRecordId: 'MC-2026-0001', productionLineId: 1 }),
     path: erp('/coil-identities/reserve'),
     body: '{"production_line_id":1,"coil_type":"baby","parent_record_id":"MC-2026-0001"}',
   },
   'group start': {
-    post: () => api.startTransactionGroup('Scrap Weight transaction started from Orlenta app', 'tok-1', 'TXN-APP-1-SCRAPWEIGHT'),
+    post: () => world.api.startTransactionGroup('Scrap Weight transaction started from Orlenta app', 'tok-1', 'TXN-APP-1-SCRAPWEIGHT'),
     path: erp('/transaction-groups/start'),
     body:
       '{"transaction_id":"TXN-APP-1-SCRAPWEIGHT","started_at":"2026-03-09T23:59:58.007",' +
       '"remarks":"Scrap Weight transaction started from Orlenta app"}',
   },
   'group stop': {
-    post: () => api.stopTransactionGroup('Scrap Weight transaction completed from Orlenta app', 'tok-1', oddGroupId),
+    post: () => world.api.stopTransactionGroup('Scrap Weight transaction completed from Orlenta app', 'tok-1', oddGroupId),
     path: erp(`/transaction-groups/${oddGroupPath}/stop`),
     body: '{"completed_at":"2026-03-09T23:59:58.007","remarks":"Scrap Weight transaction completed from Orlenta app"}',
   },
@@ -172,7 +143,7 @@ type PostName = keyof typeof posts;
 describe('every posting', () => {
   it.each(Object.keys(posts) as PostName[])('%s sends its body in order as JSON with the token', async (name) => {
     const { post, path, body } = posts[name];
-    servers.faults.respond('POST', path, { status: 200, body: '{"data":{"record_id":"BC-2026-0100","receipt_number":"OL-55"}}' });
+    world.servers.faults.respond('POST', path, { status: 200, body: '{"data":{"record_id":"BC-2026-0100","receipt_number":"OL-55"}}' });
     await post();
     const [request, ...others] = received(path);
     expect(others).toEqual([]);
@@ -196,15 +167,15 @@ describe('every posting', () => {
     ['group stop', 'Unable to stop the transaction.'],
   ])('%s refused: the server\'s message with its status, else "%s"', async (name, fallback) => {
     const { post, path } = posts[name];
-    servers.faults.respond('POST', path, { status: 422, body: '{"message":"Rejected.","errors":{"item_id":["Unknown item."]}}' }, { times: 1 });
-    servers.faults.respond('POST', path, { status: 500, body: '<html>Server Error</html>', contentType: 'text/html' }, { times: 1 });
+    world.servers.faults.respond('POST', path, { status: 422, body: '{"message":"Rejected.","errors":{"item_id":["Unknown item."]}}' }, { times: 1 });
+    world.servers.faults.respond('POST', path, { status: 500, body: '<html>Server Error</html>', contentType: 'text/html' }, { times: 1 });
     expect(await failure(post())).toMatchObject({ name: 'ApiException', message: 'Rejected.\nitem id: Unknown item.', statusCode: 422 });
     expect(await failure(post())).toMatchObject({ name: 'ApiException', message: fallback, statusCode: 500 });
   });
 
   it.each(failing)('%s passes a dropped connection through unwrapped', async (name) => {
     const { post, path } = posts[name];
-    servers.faults.drop('POST', path);
+    world.servers.faults.drop('POST', path);
     const error = await failure(post());
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ApiException);
@@ -213,26 +184,26 @@ describe('every posting', () => {
 
 describe('operational record copy', () => {
   it.each<[string, (path: string) => void]>([
-    ['a dropped connection', (path) => servers.faults.drop('POST', path)],
-    ['a refusal', (path) => servers.faults.respond('POST', path, { status: 500, body: 'nope', contentType: 'text/plain' })],
+    ['a dropped connection', (path) => world.servers.faults.drop('POST', path)],
+    ['a refusal', (path) => world.servers.faults.respond('POST', path, { status: 500, body: 'nope', contentType: 'text/plain' })],
   ])('completes after %s', async (_name, fault) => {
     fault('/api/transactions');
-    await expect(api.saveOperationalRecord(coil, 'tok-1')).resolves.toBeUndefined();
+    await expect(world.api.saveOperationalRecord(coil, 'tok-1')).resolves.toBeUndefined();
     expect(received('/api/transactions')).toHaveLength(1);
   });
 
   it('completes when the service cannot be reached', async () => {
     const port = await closedPort();
-    const offline = apiAt(servers.erpApiBaseUrl, `http://127.0.0.1:${port}`);
+    const offline = apiAt(world.servers.erpApiBaseUrl, `http://127.0.0.1:${port}`);
     await expect(offline.saveOperationalRecord(coil, 'tok-1', 'TXN-1')).resolves.toBeUndefined();
   });
 
   it('is started by a grouped entry without waiting for it, and carries the group', async () => {
     const entries = erp('/transaction-groups/TXN-5/entries');
-    servers.faults.respond('POST', entries, { status: 201, body: '{}' });
-    servers.faults.delay('POST', '/api/transactions', 1500);
+    world.servers.faults.respond('POST', entries, { status: 201, body: '{}' });
+    world.servers.faults.delay('POST', '/api/transactions', 1500);
     const started = performance.now();
-    await api.saveInventory({ ...inventory, transactionId: 'TXN-5' });
+    await world.api.saveInventory({ ...inventory, transactionId: 'TXN-5' });
     expect(performance.now() - started).toBeLessThan(1000);
     await vi.waitFor(() => expect(received('/api/transactions')).toHaveLength(1));
     expect(received('/api/transactions')[0]?.body).toMatch(/"isTest":false,"metadata":\{"transaction_id":"TXN-5"\}\}$/);
@@ -240,9 +211,9 @@ describe('operational record copy', () => {
 
   it('is not sent for a grouped consumption', async () => {
     const entries = erp('/transaction-groups/TXN-5/entries');
-    servers.faults.respond('POST', entries, { status: 201, body: '{}' });
+    world.servers.faults.respond('POST', entries, { status: 201, body: '{}' });
     const record = WeightRecord.create({ id: 'MB-100', receipt: 'OL-1', net: 900 });
-    await api.saveInventory({
+    await world.api.saveInventory({
       ...inventory,
       record,
       transactionId: 'TXN-5',
@@ -251,7 +222,7 @@ describe('operational record copy', () => {
       quantity: 812.5,
     });
     // Give a stray copy time to arrive before concluding there is none.
-    await api.validate('tok-1');
+    await world.api.validate('tok-1');
     expect(received('/api/transactions')).toEqual([]);
     expect(received(entries)[0]?.body).toContain('"record_id":"MB-100-MC-OUT"');
     expect(received(entries)[0]?.body).toContain('"gross_weight":812.5,"tare_weight":0.0,"net_weight":812.5,');
@@ -266,13 +237,13 @@ describe('answers', () => {
     ['a manual ID in another letter case, in the server\'s case', '{"data":{"record_id":" AB-12 "}}', 'AB-12'],
     ['an ID at the top level', '{"record_id":"ab-12"}', 'ab-12'],
   ])('a reservation accepts %s', async (_name, body, expected) => {
-    servers.faults.respond('POST', reserve, { status: 201, body });
-    await expect(api.reserveCoilId(reservation)).resolves.toBe(expected);
+    world.servers.faults.respond('POST', reserve, { status: 201, body });
+    await expect(world.api.reserveCoilId(reservation)).resolves.toBe(expected);
   });
 
   it('a reservation without a manual ID takes whatever the server reserved', async () => {
-    servers.faults.respond('POST', reserve, { status: 200, body: '{"data":{"record_id":4107}}' });
-    await expect(api.reserveCoilId({ ...reservation, requestedRecordId: '  ' })).resolves.toBe('4107');
+    world.servers.faults.respond('POST', reserve, { status: 200, body: '{"data":{"record_id":4107}}' });
+    await expect(world.api.reserveCoilId({ ...reservation, requestedRecordId: '  ' })).resolves.toBe('4107');
   });
 
   it.each<[string, string, string]>([
@@ -280,8 +251,8 @@ describe('answers', () => {
     ['no ID', '{"data":{"record_id":null}}', 'The server returned an empty Coil ID.'],
     ['a blank ID', '{"record_id":"  "}', 'The server returned an empty Coil ID.'],
   ])('a reservation refuses an answer with %s, with no status', async (_name, body, message) => {
-    servers.faults.respond('POST', reserve, { status: 200, body });
-    expect(await failure(api.reserveCoilId(reservation))).toMatchObject({ name: 'ApiException', message, statusCode: undefined });
+    world.servers.faults.respond('POST', reserve, { status: 200, body });
+    expect(await failure(world.api.reserveCoilId(reservation))).toMatchObject({ name: 'ApiException', message, statusCode: undefined });
   });
 
   it.each<[string, string, string]>([
@@ -291,60 +262,60 @@ describe('answers', () => {
     ['the proposed ID over a blank one', '{"transaction_id":" "}', 'TXN-APP-1-LINEOUTPUT'],
     ['an integer ID as digits', '{"data":{"transaction_id":46}}', '46'],
   ])('a group start gives %s', async (_name, body, expected) => {
-    servers.faults.respond('POST', erp('/transaction-groups/start'), { status: 201, body });
-    await expect(api.startTransactionGroup('r', 't', 'TXN-APP-1-LINEOUTPUT')).resolves.toBe(expected);
+    world.servers.faults.respond('POST', erp('/transaction-groups/start'), { status: 201, body });
+    await expect(world.api.startTransactionGroup('r', 't', 'TXN-APP-1-LINEOUTPUT')).resolves.toBe(expected);
   });
 
   it.each<[string, string]>([
     ['in "data"', '{"data":{"id":31,"receipt_number":"OL-55","truck_number":"MH12AB1234"}}'],
     ['at the top level', '{"id":31,"receipt_number":"OL-55","truck_number":"MH12AB1234"}'],
   ])('a weighbridge sync reads the entry %s', async (_name, body) => {
-    servers.faults.respond('POST', erp('/weighbridge-entries'), { status: 201, body });
-    await expect(api.syncWeighbridgeEntry(truckVisit)).resolves.toMatchObject({ id: 31, receipt: 'OL-55', truck: 'MH12AB1234' });
+    world.servers.faults.respond('POST', erp('/weighbridge-entries'), { status: 201, body });
+    await expect(world.api.syncWeighbridgeEntry(truckVisit)).resolves.toMatchObject({ id: 31, receipt: 'OL-55', truck: 'MH12AB1234' });
   });
 
   it('a weighbridge sync gives the entry even without a receipt', async () => {
-    servers.faults.respond('POST', erp('/weighbridge-entries'), { status: 200, body: '{"data":{"id":32}}' });
-    await expect(api.syncWeighbridgeEntry(truckVisit)).resolves.toMatchObject({ id: 32, receipt: '' });
+    world.servers.faults.respond('POST', erp('/weighbridge-entries'), { status: 200, body: '{"data":{"id":32}}' });
+    await expect(world.api.syncWeighbridgeEntry(truckVisit)).resolves.toMatchObject({ id: 32, receipt: '' });
   });
 });
 
 describe('against the reference ERP and plant-operations service', () => {
   let token: string;
   beforeAll(async () => {
-    token = (await api.login(demoStaff.email, demoStaff.password)).token;
+    token = (await world.api.login(demoStaff.email, demoStaff.password)).token;
   });
 
   it('a group opens under the proposed ID, books a coil with its copy, and stops once', async () => {
     const groupId = `TXN-APP-${Date.now()}-LINEOUTPUT`;
-    await expect(api.startTransactionGroup('Line Output transaction started from Orlenta app', token, groupId)).resolves.toBe(groupId);
-    const recordId = await api.reserveCoilId({ token, coilType: 'mother', productionLineId: 1 });
+    await expect(world.api.startTransactionGroup('Line Output transaction started from Orlenta app', token, groupId)).resolves.toBe(groupId);
+    const recordId = await world.api.reserveCoilId({ token, coilType: 'mother', productionLineId: 1 });
     const receipt = `OL-${Date.now()}`;
     const record = WeightRecord.create({ id: recordId, receipt, gross: 2500, tare: 25, net: 2475, type: 'Line Output' });
     const posting = { token, itemId: 701, movementType: 'produced', productionLineId: 1, record, sourceModule: 'line_output', stockCategory: 'mother_coil' };
-    await api.saveInventory({ ...posting, transactionId: groupId });
-    const lines = await api.loadInventoryTransactions(token);
+    await world.api.saveInventory({ ...posting, transactionId: groupId });
+    const lines = await world.api.loadInventoryTransactions(token);
     expect(lines.find((line) => line.reference === receipt)).toMatchObject({ category: 'mother_coil', movementType: 'produced' });
     await vi.waitFor(async () => {
-      const copies = member(await api.loadMasterData(token), 'privateTransactions');
+      const copies = member(await world.api.loadMasterData(token), 'privateTransactions');
       expect(encodeJson(copies)).toContain(`"id":"${recordId}"`);
     });
-    await api.stopTransactionGroup('Line Output transaction completed from Orlenta app', token, groupId);
-    const again = api.stopTransactionGroup('r', token, groupId);
+    await world.api.stopTransactionGroup('Line Output transaction completed from Orlenta app', token, groupId);
+    const again = world.api.stopTransactionGroup('r', token, groupId);
     expect(await failure(again)).toMatchObject({ name: 'ApiException', statusCode: 422 });
-    expect(await failure(api.saveInventory({ ...posting, transactionId: groupId }))).toMatchObject({ name: 'ApiException', statusCode: 422 });
+    expect(await failure(world.api.saveInventory({ ...posting, transactionId: groupId }))).toMatchObject({ name: 'ApiException', statusCode: 422 });
   });
 
   it('a manual coil ID is reserved once', async () => {
     const requested = `ab-${Date.now()}`;
     const reservation = { token, coilType: 'mother', productionLineId: 2, requestedRecordId: requested };
-    await expect(api.reserveCoilId(reservation)).resolves.toMatch(new RegExp(`^${requested}$`, 'i'));
-    expect(await failure(api.reserveCoilId(reservation))).toMatchObject({ name: 'ApiException', statusCode: 422 });
+    await expect(world.api.reserveCoilId(reservation)).resolves.toMatch(new RegExp(`^${requested}$`, 'i'));
+    expect(await failure(world.api.reserveCoilId(reservation))).toMatchObject({ name: 'ApiException', statusCode: 422 });
   });
 
   it('a truck\'s entry comes back as the ERP holds it', async () => {
     const receiptNumber = `OL-${Date.now()}`;
-    const entry = await api.syncWeighbridgeEntry({ ...truckVisit, token, externalId: receiptNumber, receiptNumber });
+    const entry = await world.api.syncWeighbridgeEntry({ ...truckVisit, token, externalId: receiptNumber, receiptNumber });
     expect(entry).toMatchObject({ receipt: receiptNumber, truck: 'MH12AB1234', gross: 14000, weighbridgeId: 1 });
     expect(entry.id).toBeGreaterThan(0);
   });

@@ -1,56 +1,25 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startReferenceServers, type ReferenceServers } from '../../../sim/index';
+import { describe, expect, it } from 'vitest';
 import { MasterData } from '../../models/masterData';
-import { FetchHttpClient } from '../../platform/http';
+import { failure, referenceServersForFile } from '../../testing/referenceServers';
 import { demoStaff } from '../../testing/testController';
 import { ApiException } from './apiException';
-import { ApiService } from './apiService';
 
-let servers: ReferenceServers;
-let api: ApiService;
-let directory: string;
-
-beforeAll(async () => {
-  directory = mkdtempSync(join(tmpdir(), 'orlenta-loading-'));
-  servers = await startReferenceServers({ dataDir: directory, erpPort: 0, plantOpsPort: 0, allowedOrigins: [] });
-  api = new ApiService({ client: new FetchHttpClient(), erpApiBaseUrl: servers.erpApiBaseUrl, plantOpsBaseUrl: servers.plantOpsBaseUrl });
-});
-
-afterAll(async () => {
-  await servers.close();
-  rmSync(directory, { recursive: true, force: true });
-});
-
-afterEach(() => {
-  servers.faults.clear();
-  servers.clearRequests();
-});
+const world = referenceServersForFile();
 
 const erp = (path: string) => `/api/v1${path}`;
 const stockPath = erp('/inventory/available-mother-coils');
 
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 type Load = (token: string) => Promise<unknown>;
 
 const loads = {
-  loadMasterData: { load: (t) => api.loadMasterData(t), path: '/api/master-data', search: '' },
-  loadProductionLines: { load: (t) => api.loadProductionLines(t), path: erp('/production-lines'), search: '?per_page=100' },
-  loadBabyProduct: { load: (t) => api.loadBabyProduct(t, 12), path: erp('/baby-products/12'), search: '' },
-  loadCustomLabels: { load: (t) => api.loadCustomLabels(t), path: erp('/custom-labels'), search: '' },
-  loadWeighbridgeEntries: { load: (t) => api.loadWeighbridgeEntries(t), path: erp('/weighbridge-entries'), search: '?per_page=100' },
-  loadInventoryTransactions: { load: (t) => api.loadInventoryTransactions(t), path: erp('/inventory'), search: '?per_page=100' },
-  loadAvailableMotherCoils: { load: (t) => api.loadAvailableMotherCoils(t), path: stockPath, search: '?per_page=100&page=1' },
+  loadMasterData: { load: (t) => world.api.loadMasterData(t), path: '/api/master-data', search: '' },
+  loadProductionLines: { load: (t) => world.api.loadProductionLines(t), path: erp('/production-lines'), search: '?per_page=100' },
+  loadBabyProduct: { load: (t) => world.api.loadBabyProduct(t, 12), path: erp('/baby-products/12'), search: '' },
+  loadCustomLabels: { load: (t) => world.api.loadCustomLabels(t), path: erp('/custom-labels'), search: '' },
+  loadWeighbridgeEntries: { load: (t) => world.api.loadWeighbridgeEntries(t), path: erp('/weighbridge-entries'), search: '?per_page=100' },
+  loadInventoryTransactions: { load: (t) => world.api.loadInventoryTransactions(t), path: erp('/inventory'), search: '?per_page=100' },
+  loadAvailableMotherCoils: { load: (t) => world.api.loadAvailableMotherCoils(t), path: stockPath, search: '?per_page=100&page=1' },
 } satisfies Record<string, { load: Load; path: string; search: string }>;
 type LoadName = keyof typeof loads;
 const loadNames = Object.keys(loads) as LoadName[];
@@ -58,17 +27,17 @@ const loadNames = Object.keys(loads) as LoadName[];
 describe('every loader', () => {
   it.each(loadNames)('%s sends a GET with the token and no content type', async (name) => {
     const { load, path, search } = loads[name];
-    servers.faults.respond('GET', path, { status: 200, body: '{"data":{"id":1}}' });
+    world.servers.faults.respond('GET', path, { status: 200, body: '{"data":{"id":1}}' });
     await load('tok-1');
-    expect(servers.requests).toHaveLength(1);
-    expect(servers.requests[0]).toMatchObject({ method: 'GET', path, search, body: '' });
-    expect(servers.requests[0]?.headers).toMatchObject({ accept: 'application/json', authorization: 'Bearer tok-1' });
-    expect(servers.requests[0]?.headers['content-type']).toBeUndefined();
+    expect(world.servers.requests).toHaveLength(1);
+    expect(world.servers.requests[0]).toMatchObject({ method: 'GET', path, search, body: '' });
+    expect(world.servers.requests[0]?.headers).toMatchObject({ accept: 'application/json', authorization: 'Bearer tok-1' });
+    expect(world.servers.requests[0]?.headers['content-type']).toBeUndefined();
   });
 
   it.each(loadNames)('%s passes a dropped connection through unwrapped', async (name) => {
     const { load, path } = loads[name];
-    servers.faults.drop('GET', path);
+    world.servers.faults.drop('GET', path);
     const error = await failure(load('t'));
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(ApiException);
@@ -85,7 +54,7 @@ describe('every loader', () => {
     ['loadAvailableMotherCoils', 503, 'Unable to load available Mother Coil stock.'],
   ])('%s refuses a %i with its message', async (name, status, message) => {
     const { load, path } = loads[name];
-    servers.faults.respond('GET', path, { status, body: refusal });
+    world.servers.faults.respond('GET', path, { status, body: refusal });
     expect(await failure(load('t'))).toMatchObject({ name: 'ApiException', message, statusCode: status });
   });
 
@@ -96,30 +65,30 @@ describe('every loader', () => {
     ['loadCustomLabels', 'Unable to load custom label formats.'],
   ])('%s falls back on its own message for a refusal that is a list', async (name, message) => {
     const { load, path } = loads[name];
-    servers.faults.respond('GET', path, { status: 500, body: '[{"message":"not this"}]' });
+    world.servers.faults.respond('GET', path, { status: 500, body: '[{"message":"not this"}]' });
     expect(await failure(load('t'))).toMatchObject({ message, statusCode: 500 });
   });
 });
 
 describe('the seeded plant', () => {
   it('gives every list, and the whole stock over its pages', async () => {
-    const { token } = await api.login(demoStaff.email, demoStaff.password);
-    const payload = await api.loadMasterData(token);
+    const { token } = await world.api.login(demoStaff.email, demoStaff.password);
+    const payload = await world.api.loadMasterData(token);
     expect(payload.size).toBeGreaterThan(0);
-    const lines = await api.loadProductionLines(token);
+    const lines = await world.api.loadProductionLines(token);
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.every((line) => line.id > 0 && line.name !== '')).toBe(true);
     const listed = MasterData.fromPayload(payload).babyProducts.find((item) => item.id > 0);
-    const product = await api.loadBabyProduct(token, listed?.id ?? 0);
+    const product = await world.api.loadBabyProduct(token, listed?.id ?? 0);
     expect(product.id).toBe(listed?.id);
     expect(product.parameters.length).toBeGreaterThan(0);
-    expect((await api.loadCustomLabels(token)).length).toBeGreaterThan(0);
-    expect((await api.loadWeighbridgeEntries(token)).length).toBeGreaterThan(0);
-    expect((await api.loadInventoryTransactions(token)).length).toBeGreaterThan(0);
+    expect((await world.api.loadCustomLabels(token)).length).toBeGreaterThan(0);
+    expect((await world.api.loadWeighbridgeEntries(token)).length).toBeGreaterThan(0);
+    expect((await world.api.loadInventoryTransactions(token)).length).toBeGreaterThan(0);
 
-    servers.clearRequests();
-    const coils = await api.loadAvailableMotherCoils(token);
-    const pages = servers.requests.map((r) => r.search);
+    world.servers.clearRequests();
+    const coils = await world.api.loadAvailableMotherCoils(token);
+    const pages = world.servers.requests.map((r) => r.search);
     expect(pages.length).toBeGreaterThan(1);
     expect(pages).toEqual(pages.map((_, n) => `?per_page=100&page=${n + 1}`));
     expect(coils.length).toBeGreaterThan(100);
@@ -128,10 +97,10 @@ describe('the seeded plant', () => {
   });
 
   it('refuses a revoked token with the server\'s status', async () => {
-    const { token } = await api.login(demoStaff.email, demoStaff.password);
-    await api.logout(token);
-    expect(await failure(api.loadMasterData(token))).toMatchObject({ statusCode: 401 });
-    expect(await failure(api.loadAvailableMotherCoils(token))).toMatchObject({
+    const { token } = await world.api.login(demoStaff.email, demoStaff.password);
+    await world.api.logout(token);
+    expect(await failure(world.api.loadMasterData(token))).toMatchObject({ statusCode: 401 });
+    expect(await failure(world.api.loadAvailableMotherCoils(token))).toMatchObject({
       message: 'Unable to load available Mother Coil stock.',
       statusCode: 401,
     });
@@ -140,15 +109,15 @@ describe('the seeded plant', () => {
 
 describe('master data and products', () => {
   it('gives the master-data body as sent, in member order', async () => {
-    servers.faults.respond('GET', '/api/master-data', { status: 200, body: '{"z":1,"10":2,"2":[3.0]}' });
-    const payload = await api.loadMasterData('t');
+    world.servers.faults.respond('GET', '/api/master-data', { status: 200, body: '{"z":1,"10":2,"2":[3.0]}' });
+    const payload = await world.api.loadMasterData('t');
     expect([...payload.keys()]).toEqual(['z', '10', '2']);
     expect(payload.get('2')).toEqual([3]);
   });
 
   it.each(['[1,2]', 'not json', ''])('reads a master-data body %j as an empty map', async (body) => {
-    servers.faults.respond('GET', '/api/master-data', { status: 200, body });
-    expect((await api.loadMasterData('t')).size).toBe(0);
+    world.servers.faults.respond('GET', '/api/master-data', { status: 200, body });
+    expect((await world.api.loadMasterData('t')).size).toBe(0);
   });
 
   it.each<[string, string, string[]]>([
@@ -156,23 +125,23 @@ describe('master data and products', () => {
     ['nothing for "data" that is an object', '{"data":{"id":1,"name":"Line 1"}}', []],
     ['nothing for a bare list', '[{"id":1,"name":"Line 1"}]', []],
   ])('reads production lines: %s', async (_name, body, names) => {
-    servers.faults.respond('GET', erp('/production-lines'), { status: 200, body });
-    expect((await api.loadProductionLines('t')).map((line) => line.name)).toEqual(names);
+    world.servers.faults.respond('GET', erp('/production-lines'), { status: 200, body });
+    expect((await world.api.loadProductionLines('t')).map((line) => line.name)).toEqual(names);
   });
 
   it('reads a baby product with its parameters and manual gross settings', async () => {
-    servers.faults.respond('GET', erp('/baby-products/12'), {
+    world.servers.faults.respond('GET', erp('/baby-products/12'), {
       status: 200,
       body: '{"data":{"id":12,"name":"Coil 0.5 mm","manual_gross_enabled":1,"manual_gross_label":"Gross","parameters":[{"name":"Width","values":"1000,1250","unit":"mm"}]}}',
     });
-    const product = await api.loadBabyProduct('t', 12);
+    const product = await world.api.loadBabyProduct('t', 12);
     expect(product).toMatchObject({ id: 12, name: 'Coil 0.5 mm', manualGrossEnabled: true, manualGrossLabel: 'Gross' });
     expect(product.parameters).toEqual([{ name: 'Width', options: ['1000 mm', '1250 mm'], inputType: 'select', unit: 'mm' }]);
   });
 
   it.each(['{"data":null}', '{"data":[{"id":12}]}', '{}', 'oops'])('refuses a successful baby product answer %s without a status', async (body) => {
-    servers.faults.respond('GET', erp('/baby-products/12'), { status: 200, body });
-    const error = await failure(api.loadBabyProduct('t', 12));
+    world.servers.faults.respond('GET', erp('/baby-products/12'), { status: 200, body });
+    const error = await failure(world.api.loadBabyProduct('t', 12));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message: 'Baby product details are unavailable.', statusCode: undefined });
   });
@@ -185,8 +154,8 @@ describe('lists decoded as sent', () => {
     ['labels inside "data"', `{"data":[${label}]}`, 1],
     ['no labels for text that is not JSON', '<html></html>', 0],
   ])('custom labels: %s', async (_name, body, count) => {
-    servers.faults.respond('GET', erp('/custom-labels'), { status: 200, body, contentType: 'text/html' });
-    expect(await api.loadCustomLabels('t')).toHaveLength(count);
+    world.servers.faults.respond('GET', erp('/custom-labels'), { status: 200, body, contentType: 'text/html' });
+    expect(await world.api.loadCustomLabels('t')).toHaveLength(count);
   });
 
   it.each<[string, string, string[]]>([
@@ -194,8 +163,8 @@ describe('lists decoded as sent', () => {
     ['a bare list', '[{"receipt_number":"OL-00003"}]', ['OL-00003']],
     ['nothing for an undecodable body', '{"data":[', []],
   ])('weighbridge entries: %s', async (_name, body, receipts) => {
-    servers.faults.respond('GET', erp('/weighbridge-entries'), { status: 200, body });
-    expect((await api.loadWeighbridgeEntries('t')).map((entry) => entry.receipt)).toEqual(receipts);
+    world.servers.faults.respond('GET', erp('/weighbridge-entries'), { status: 200, body });
+    expect((await world.api.loadWeighbridgeEntries('t')).map((entry) => entry.receipt)).toEqual(receipts);
   });
 
   it.each<[string, string, string[]]>([
@@ -203,8 +172,8 @@ describe('lists decoded as sent', () => {
     ['a paginated list inside "data"', '{"data":{"data":[{"reference":"OL-00003"}]}}', ['OL-00003']],
     ['nothing for an empty body', '', []],
   ])('inventory transactions: %s', async (_name, body, references) => {
-    servers.faults.respond('GET', erp('/inventory'), { status: 200, body });
-    expect((await api.loadInventoryTransactions('t')).map((line) => line.reference)).toEqual(references);
+    world.servers.faults.respond('GET', erp('/inventory'), { status: 200, body });
+    expect((await world.api.loadInventoryTransactions('t')).map((line) => line.reference)).toEqual(references);
   });
 });
 
@@ -213,10 +182,10 @@ describe('mother-coil stock', () => {
   const page = (current: number, last: number | null, ...rows: string[]) =>
     `{"data":{"current_page":${current},${last === null ? '' : `"last_page":${last},`}"data":[${rows.join(',')}]}}`;
   const servePages = (...bodies: string[]) => {
-    for (const body of bodies) servers.faults.respond('GET', stockPath, { status: 200, body }, { times: 1 });
+    for (const body of bodies) world.servers.faults.respond('GET', stockPath, { status: 200, body }, { times: 1 });
   };
-  const pagesRequested = () => servers.requests.filter((r) => r.path === stockPath).map((r) => r.search);
-  const ids = async () => (await api.loadAvailableMotherCoils('t')).map((coil) => `${coil.id}:${coil.net}`);
+  const pagesRequested = () => world.servers.requests.filter((r) => r.path === stockPath).map((r) => r.search);
+  const ids = async () => (await world.api.loadAvailableMotherCoils('t')).map((coil) => `${coil.id}:${coil.net}`);
 
   it('reads pages 1 to 3 and stops at the last', async () => {
     servePages(page(1, 3, row('MC-1', '100.0')), page(2, 3, row('MC-2', '200.0')), page(3, 3, row('MC-3', '300.0')), page(4, 4, row('MC-4', '1.0')));
@@ -235,7 +204,7 @@ describe('mother-coil stock', () => {
   });
 
   it('stops, keeping what it read, when the page numbers do not advance', async () => {
-    servers.faults.respond('GET', stockPath, { status: 200, body: page(1, 3, row('MC-1', '5.0')) });
+    world.servers.faults.respond('GET', stockPath, { status: 200, body: page(1, 3, row('MC-1', '5.0')) });
     expect(await ids()).toEqual(['MC-1:5']);
     expect(pagesRequested()).toEqual(['?per_page=100&page=1', '?per_page=100&page=2']);
   });
@@ -252,8 +221,8 @@ describe('mother-coil stock', () => {
 
   it('fails as a whole when page 2 fails, returning none of page 1', async () => {
     servePages(page(1, 3, row('MC-1', '5.0')));
-    servers.faults.respond('GET', stockPath, { status: 500, body: '{"message":"down"}' }, { times: 1 });
-    const error = await failure(api.loadAvailableMotherCoils('t'));
+    world.servers.faults.respond('GET', stockPath, { status: 500, body: '{"message":"down"}' }, { times: 1 });
+    const error = await failure(world.api.loadAvailableMotherCoils('t'));
     expect(error).toMatchObject({ message: 'Unable to load available Mother Coil stock.', statusCode: 500 });
     expect(pagesRequested()).toHaveLength(2);
   });
