@@ -25,10 +25,14 @@ import {
   motherCoilRemaining,
   selectableMotherCoils,
 } from './coilStock';
+import { babyInwardPlan, lineOutputSave } from './coilOutput';
 import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
+import type { SaveRecordArguments } from './saveCall';
+import { dispatchSave, scrapSave } from './scrapDispatch';
 import { _netWeight, _newRecordId, _receipt, labelDataMap, printStatusFor, saveInputError, type SaveRecordOptions } from './savePipeline';
 import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
 import { activeTransactionGroupsKey, staffSessionKey, testModeKey } from './settingKeys';
+import { truckEntrySave, truckExitSave, withSyncedEntry, type WeighbridgeSync } from './weighbridgeOperations';
 import {
   completionRemarks,
   decodeTransactionGroups,
@@ -628,6 +632,114 @@ export class AppController {
   private _requireToken(): string {
     if (!this.staffSession) throw new ApiException('Staff login is required.');
     return this.staffSession.token;
+  }
+
+  // ---- workflow operations ----
+
+  async saveTruckEntry(
+    invoice: string,
+    material: string,
+    partyName: string,
+    truck: string,
+    variant: string,
+    liveWeight: number,
+    weighbridge: string,
+  ): Promise<WeightRecord> {
+    const input = { invoice, material, partyName, truck, variant, liveWeight, weighbridge };
+    return this._saveCall(truckEntrySave(input, this.masterData.weighbridges, this._localNow(), this._syncWeighbridge));
+  }
+
+  async saveTruckExit(
+    customer: string,
+    dispatchType: string,
+    entryRecord: WeightRecord | undefined,
+    exitKind: string,
+    liveWeight: number,
+  ): Promise<WeightRecord> {
+    const input = { customer, dispatchType, entryRecord, exitKind, liveWeight };
+    const { weighbridges } = this.masterData;
+    return this._saveCall(truckExitSave(input, weighbridges, this.weighbridgeEntries, this._localNow(), this._syncWeighbridge));
+  }
+
+  /** Sends a truck's weighing to the ERP and keeps the entry it answers with. */
+  private readonly _syncWeighbridge: WeighbridgeSync = async (details) => {
+    const entry = await this.api.syncWeighbridgeEntry({ ...details, token: this._requireToken() });
+    // saveRecord announces and refreshes once the whole save is through.
+    this.weighbridgeEntries = withSyncedEntry(this.weighbridgeEntries, entry);
+    return entry.id;
+  };
+
+  async saveScrapWeight(
+    productionLine: string,
+    rawMaterial: string,
+    direction: string,
+    motherCoil: WeightRecord | undefined,
+    liveWeight: number,
+    boxWeight: number,
+  ): Promise<WeightRecord> {
+    return this._saveCall(scrapSave({ productionLine, rawMaterial, direction, motherCoil, liveWeight, boxWeight }));
+  }
+
+  async saveDispatch(barcode: string, customer: string, invoice: string, dispatchKind: string, weight: number): Promise<WeightRecord> {
+    return this._saveCall(dispatchSave({ barcode, customer, invoice, dispatchKind, weight }, this));
+  }
+
+  async saveLineOutput(
+    metalAlloy: string,
+    motherCoilProduct: string,
+    labelFormat: CustomLabel | undefined,
+    productionLine: ApiItem,
+    print: boolean,
+    liveGross: number,
+    boxWeight: number,
+  ): Promise<WeightRecord> {
+    const recordId = await this._coilId(productionLine, 'mother');
+    const input = { metalAlloy, motherCoilProduct, labelFormat, productionLine, print, liveGross, boxWeight };
+    return this._saveCall(lineOutputSave(input, recordId));
+  }
+
+  async saveBabyInward(
+    labelFormat: CustomLabel | undefined,
+    weightLabel: string,
+    requestedRecordId: string,
+    motherCoil: WeightRecord | undefined,
+    product: string,
+    additionalWeight: number,
+    liveGross: number,
+    boxWeight: number,
+    parameters: ReadonlyMap<string, string>,
+  ): Promise<WeightRecord> {
+    const input = { labelFormat, weightLabel, requestedRecordId, motherCoil, product, additionalWeight, liveGross, boxWeight, parameters };
+    const plan = babyInwardPlan(input, this.masterData.productionLines, [...this.liveRecords, ...this.records]);
+    const recordId = await this._coilId(plan.productionLine, 'baby', {
+      parentRecordId: plan.motherCoil.id,
+      requestedRecordId: plan.requestedRecordId,
+    });
+    return this._saveCall(plan.save(recordId));
+  }
+
+  /** A coil's Record ID, reserved with the ERP for the line. */
+  protected async _coilId(
+    productionLine: ApiItem,
+    coilType: 'mother' | 'baby',
+    options: { readonly parentRecordId?: string; readonly requestedRecordId?: string | undefined } = {},
+  ): Promise<string> {
+    return this.api.reserveCoilId({
+      coilType,
+      parentRecordId: options.parentRecordId,
+      productionLineId: productionLine.id,
+      requestedRecordId: options.requestedRecordId,
+      token: this._requireToken(),
+    });
+  }
+
+  private _saveCall(call: SaveRecordArguments): Promise<WeightRecord> {
+    return this.saveRecord(...call);
+  }
+
+  /** The moment of saving, on the tablet's clock, in local time. */
+  private _localNow(): DateTime {
+    return DateTime.fromEpochMicros(this.platform.clock.nowMicros());
   }
 
   // ---- coil stock ----

@@ -14,7 +14,8 @@ import type { SaveRecordArguments } from './saveCall';
 /** Sends the details to the ERP and gives the ID of the entry it holds. */
 export type WeighbridgeSync = (details: WeighbridgeDetails) => Promise<number>;
 
-export const exitKinds = { emptyExit: 'Empty exit', dispatch: 'Dispatch' } as const;
+/** The exit of a truck that brought supplier material; the other kind is "Dispatch". */
+const _emptyExit = 'Empty exit';
 
 export interface TruckEntryInput {
   readonly invoice: string;
@@ -108,7 +109,7 @@ export function truckExitSave(
   const matched = entries.find((candidate) => candidate.receipt === entry.receipt);
   const weighbridgeId = _weighbridgeId(entry, weighbridges, matched);
   if (!(weighbridgeId >= 1)) throw new ApiException('The entry weighbridge could not be identified.');
-  const emptyExit = input.exitKind === exitKinds.emptyExit;
+  const emptyExit = input.exitKind === _emptyExit;
   const entryMaterial = `${entry.material} / ${entry.variant}`;
   const details: WeighbridgeDetails = {
     driverName: entry.driverName ?? matched?.driverName ?? '',

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { WeightRecord } from '../models/weightRecord';
+import { ApiException } from '../services/api/apiException';
+import { dispatchSave, drossSave, scrapSave, type DispatchInput, type ScrapInput } from './scrapDispatch';
+
+const motherCoil = WeightRecord.create({ id: 'MC-104', receipt: 'OL-00104', type: 'Line Output', net: 1250 });
+
+describe('scrapSave', () => {
+  const input: ScrapInput = {
+    productionLine: 'Cold Rolling Line 1',
+    rawMaterial: 'Edge Trim',
+    direction: 'Scrap yard to line',
+    motherCoil,
+    liveWeight: 120.5,
+    boxWeight: 10,
+  };
+
+  it('from the yard into a line: internal, used, and never charged to a coil', () => {
+    expect(scrapSave(input)).toEqual([
+      'INTERNAL',
+      'Edge Trim',
+      'Scrap Weight',
+      'Scrap yard to line \u00b7 Cold Rolling Line 1',
+      120.5,
+      10,
+      {
+        inventoryMovement: 'used',
+        inventorySourceModule: 'scrap_yard_to_line',
+        inventoryRemarks: 'Scrap yard to line \u00b7 Cold Rolling Line 1 \u00b7 Edge Trim',
+      },
+    ]);
+  });
+
+  it.each(['Production line to scrap', 'Line to scrap yard'])('%s with a mother coil: charged to it, produced', (direction) => {
+    expect(scrapSave({ ...input, direction })).toEqual([
+      'MC-104',
+      'Edge Trim',
+      'Scrap Weight',
+      `${direction} \u00b7 Cold Rolling Line 1`,
+      120.5,
+      10,
+      {
+        inventoryMovement: 'produced',
+        inventorySourceModule: 'line_to_scrap_yard',
+        inventoryRemarks: `${direction} \u00b7 Cold Rolling Line 1 \u00b7 Edge Trim \u00b7 Mother Coil MC-104`,
+        scrapMotherCoilSource: motherCoil,
+        sourceReceipt: 'MC-104',
+      },
+    ]);
+  });
+
+  it('from a line without a mother coil: internal, produced, no coil named', () => {
+    const [invoice, , , , , , options] = scrapSave({ ...input, direction: 'Production line to scrap', motherCoil: undefined });
+    expect(invoice).toBe('INTERNAL');
+    expect(options).toEqual({
+      inventoryMovement: 'produced',
+      inventorySourceModule: 'line_to_scrap_yard',
+      inventoryRemarks: 'Production line to scrap \u00b7 Cold Rolling Line 1 \u00b7 Edge Trim',
+    });
+  });
+});
+
+describe('drossSave', () => {
+  it('is a weighing of the line\'s dross type with no options', () => {
+    expect(drossSave('Casting Line 3', 'Spent Flux', 88.25, 8)).toEqual(['DROSS', 'Spent Flux', 'Dross Weight', 'Casting Line 3', 88.25, 8, {}]);
+  });
+});
+
+describe('dispatchSave', () => {
+  const baby = WeightRecord.create({ id: 'BC-7', receipt: 'OL-00007', type: 'Baby Inward', invoice: 'MC-050', net: 300 });
+  const records = [motherCoil, baby, WeightRecord.create({ id: 'MC-1', type: 'Line Output', net: 500, isTest: true })];
+  const input: DispatchInput = { barcode: ' mc-104 ', customer: 'Uflex Packaging', invoice: 'DSP-1234', dispatchKind: 'Mother coil', weight: 1250 };
+  const dispatched = (barcode: string, net: number) => WeightRecord.create({ type: 'Dispatch', variant: barcode, net });
+
+  it('takes the trimmed code as typed, finds the coil in any case and posts against it', () => {
+    expect(dispatchSave(input, { records })).toEqual([
+      'DSP-1234',
+      'Mother coil',
+      'Dispatch',
+      'mc-104',
+      1250,
+      0,
+      { customer: 'Uflex Packaging', inventorySource: motherCoil },
+    ]);
+  });
+
+  it('keeps the weight unrounded for the pipeline to round', () => {
+    expect(dispatchSave({ ...input, weight: 1249.9996 }, { records })[4]).toBe(1249.9996);
+  });
+
+  it.each<[string, Partial<DispatchInput>, readonly WeightRecord[], string]>([
+    ['an unknown code', { barcode: 'MC-999' }, records, 'Invalid barcode. No available online coil entry matches this code.'],
+    ['a blank code', { barcode: '   ' }, records, 'Invalid barcode. No available online coil entry matches this code.'],
+    ['a test-mode coil', { barcode: 'MC-1' }, records, 'Invalid barcode. No available online coil entry matches this code.'],
+    ['a baby coil as mother coil, before the weight', { barcode: 'bc-7', weight: 0 }, records, 'This barcode belongs to a Baby coil. Select Baby coil dispatch.'],
+    ['a mother coil as baby coil', { dispatchKind: 'Baby coil' }, records, 'This barcode belongs to a Mother coil. Select Mother coil dispatch.'],
+    ['a weight rounding to 0', { weight: 0.0004 }, records, 'A valid dispatch net weight is required.'],
+    ['a negative weight', { weight: -3 }, records, 'A valid dispatch net weight is required.'],
+    ['a coil dispatched in full', {}, [...records, dispatched('MC-104', 1250)], 'This barcode has already been fully dispatched.'],
+    ['a baby coil dispatched in full', { barcode: 'BC-7', dispatchKind: 'Baby coil', weight: 1 }, [...records, dispatched('bc-7', 300)], 'This barcode has already been fully dispatched.'],
+    ['1 g more than remains', { weight: 1250.001 }, records, 'Dispatch weight exceeds the 1250.000 kg available for this barcode.'],
+    ['more than is left after a part dispatch', { weight: 1000 }, [...records, dispatched('MC-104', 250.5)], 'Dispatch weight exceeds the 999.500 kg available for this barcode.'],
+  ])('refuses %s', (_case, fields, stock, message) => {
+    expect(() => dispatchSave({ ...input, ...fields }, { records: stock })).toThrow(new ApiException(message));
+  });
+
+  it('lets a baby coil go by its own code', () => {
+    const [, material, , variant, gross, , options] = dispatchSave({ ...input, barcode: 'BC-7', dispatchKind: 'Baby coil', weight: 300 }, { records });
+    expect([material, variant, gross, options.inventorySource]).toEqual(['Baby coil', 'BC-7', 300, baby]);
+  });
+});

@@ -1,0 +1,277 @@
+import { describe, expect, it } from 'vitest';
+import { ApiItem } from '../models/apiItem';
+import { DateTime } from '../models/dateTime';
+import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
+import { WeightRecord } from '../models/weightRecord';
+import { ApiException } from '../services/api/apiException';
+import type { WeighbridgeDetails } from '../services/api/postingBodies';
+import type { SaveRecordArguments } from './saveCall';
+import {
+  truckEntrySave,
+  truckExitSave,
+  withSyncedEntry,
+  type TruckEntryInput,
+  type TruckExitInput,
+} from './weighbridgeOperations';
+
+const weighbridges = [ApiItem.fromJson(new Map<string, bigint | string>([['id', 1n], ['name', 'WB-1 Main Gate']]))];
+const now = DateTime.local({ year: 2026, month: 3, day: 16, hour: 10, minute: 5 });
+const entryTime = DateTime.local({ year: 2026, month: 3, day: 16, hour: 8 });
+
+/** A sync that remembers what it was given and answers with entry 77. */
+function recordingSync() {
+  const sent: WeighbridgeDetails[] = [];
+  return { sent, sync: async (details: WeighbridgeDetails) => (sent.push(details), 77) };
+}
+
+/** The details syncDetails sends for the given built record. */
+async function syncedDetails(call: SaveRecordArguments, sent: WeighbridgeDetails[], record: WeightRecord): Promise<WeighbridgeDetails> {
+  await expect(call[6].syncDetails?.(record)).resolves.toBe(77);
+  expect(sent).toHaveLength(1);
+  return sent[0]!;
+}
+
+const entryInput: TruckEntryInput = {
+  invoice: ' INV-9 ',
+  material: 'Aluminium Scrap',
+  partyName: 'Balaji Scrap Traders',
+  truck: ' MH-12-AB-1234 ',
+  variant: 'Tense',
+  liveWeight: 18500,
+  weighbridge: 'WB-1 Main Gate',
+};
+
+describe('truck entry', () => {
+  it.each<[string, Partial<TruckEntryInput>, string]>([
+    ['a truck number of blanks, whatever the weighbridge', { truck: '   ', weighbridge: 'nowhere' }, 'Truck number is required.'],
+    ['a weighbridge differing only in letter case', { weighbridge: 'wb-1 main gate' }, 'Select a valid weighbridge.'],
+  ])('refuses %s', (_case, fields, message) => {
+    expect(() => truckEntrySave({ ...entryInput, ...fields }, weighbridges, now, recordingSync().sync)).toThrow(new ApiException(message));
+  });
+
+  it('saves an open visit without inventory and registers it with the ERP', async () => {
+    const { sent, sync } = recordingSync();
+    const call = truckEntrySave(entryInput, weighbridges, now, sync);
+    const [invoice, material, module, variant, gross, tare, options] = call;
+    expect([invoice, material, module, variant, gross, tare]).toEqual([' INV-9 ', 'Aluminium Scrap', 'Truck Entry', 'Tense', 18500, 0]);
+    expect(options).toMatchObject({
+      truck: ' MH-12-AB-1234 ',
+      driverName: '',
+      driverPhone: '',
+      partyName: 'Balaji Scrap Traders',
+      weighbridge: 'WB-1 Main Gate',
+      entryWeight: 18500,
+      entryAt: now,
+      status: 'inside',
+      remarks: '',
+      postInventory: false,
+    });
+    const built = WeightRecord.create({ id: 'OL-X1', receipt: 'OL-12345' });
+    expect(await syncedDetails(call, sent, built)).toEqual({
+      driverName: '',
+      driverPhone: '',
+      entryAt: now,
+      externalId: 'OL-X1',
+      grossWeight: 18500,
+      inventoryPostingRequired: true,
+      materialName: 'Aluminium Scrap / Tense',
+      partyName: 'Balaji Scrap Traders',
+      receiptNumber: 'OL-12345',
+      status: 'inside',
+      tareWeight: 0,
+      truckNumber: ' MH-12-AB-1234 ',
+      weighbridgeId: 1,
+    });
+  });
+});
+
+const entryRecord = WeightRecord.create({
+  id: 'OL-E1',
+  receipt: 'OL-00042',
+  invoice: 'INV-9',
+  material: 'Aluminium Scrap',
+  variant: 'Tense',
+  type: 'Truck Entry',
+  gross: 18500,
+  truck: 'MH-12',
+  driverName: 'Suresh',
+  driverPhone: '98450',
+  partyName: 'Balaji Scrap Traders',
+  weighbridge: 'WB-1 Main Gate',
+  entryWeight: 18500,
+  entryAt: entryTime,
+  createdAt: DateTime.local({ year: 2026, month: 3, day: 16, hour: 7 }),
+});
+
+const erpEntry = (fields: Partial<WeighbridgeEntry> = {}): WeighbridgeEntry => ({
+  id: 9,
+  externalId: 'EXT-9',
+  weighbridgeId: 2,
+  weighbridgeName: 'WB-2 Scrap Yard',
+  receipt: 'OL-00042',
+  truck: 'MH-12',
+  driverName: 'ERP driver',
+  driverPhone: 'ERP phone',
+  partyName: 'ERP party',
+  materialName: 'ERP material',
+  gross: 18500,
+  tare: 0,
+  net: 0,
+  status: 'inside',
+  remarks: '',
+  entryAt: DateTime.utc({ year: 2026, month: 3, day: 16, hour: 2 }),
+  ...fields,
+});
+
+const exitInput: TruckExitInput = {
+  customer: 'Godrej Appliances',
+  dispatchType: 'Finished goods',
+  entryRecord,
+  exitKind: 'Empty exit',
+  liveWeight: 6200,
+};
+
+const exitSave = (fields: Partial<TruckExitInput>, entries: WeighbridgeEntry[] = [], sync = recordingSync().sync) =>
+  truckExitSave({ ...exitInput, ...fields }, weighbridges, entries, now, sync);
+
+describe('truck exit', () => {
+  it.each<[string, Partial<TruckExitInput>, WeighbridgeEntry[], string]>([
+    ['no entry selected', { entryRecord: undefined, liveWeight: 0 }, [], 'Select a truck entry receipt.'],
+    ['no weight', { liveWeight: 0 }, [], 'Live truck exit weight is required.'],
+    ['a negative weight', { liveWeight: -5 }, [], 'Live truck exit weight is required.'],
+    [
+      'a weighbridge neither in the master data nor on an ERP entry',
+      { entryRecord: { ...entryRecord, weighbridge: 'WB-9' } },
+      [erpEntry({ receipt: 'OL-00999' })],
+      'The entry weighbridge could not be identified.',
+    ],
+    [
+      'an ERP entry of the receipt without a weighbridge',
+      { entryRecord: { ...entryRecord, weighbridge: undefined } },
+      [erpEntry({ weighbridgeId: 0 })],
+      'The entry weighbridge could not be identified.',
+    ],
+  ])('refuses %s', (_case, fields, entries, message) => {
+    expect(() => exitSave(fields, entries)).toThrow(new ApiException(message));
+  });
+
+  it.each<[string, Partial<WeightRecord>, number, [number, number]]>([
+    ['in loaded, out empty', {}, 6200, [18500, 6200]],
+    ['in empty, out loaded', { entryWeight: 6200, gross: 6200 }, 18500, [18500, 6200]],
+    ['an entry without entry weight, by its gross', { entryWeight: undefined, gross: 6200 }, 18500, [18500, 6200]],
+  ])('weighs %s as gross and tare', (_case, entryFields, liveWeight, [gross, tare]) => {
+    const call = exitSave({ entryRecord: { ...entryRecord, ...entryFields }, liveWeight });
+    expect([call[4], call[5]]).toEqual([gross, tare]);
+    expect(call[6]).toMatchObject({ entryWeight: entryFields.gross ?? 18500, exitWeight: liveWeight });
+  });
+
+  it.each<[string, [variant: string, customer: string, postInventory: boolean]]>([
+    ['Empty exit', ['Empty vehicle', '', true]],
+    ['Dispatch', ['Finished goods', 'Godrej Appliances', false]],
+  ])('as %s saves its variant and customer, and posts inventory only when empty', async (exitKind, [variant, customer, postInventory]) => {
+    const { sent, sync } = recordingSync();
+    const call = exitSave({ exitKind }, [], sync);
+    expect(call.slice(0, 4)).toEqual(['INV-9', exitKind, 'Truck Exit', variant]);
+    expect(call[6]).toMatchObject({
+      customer,
+      postInventory,
+      truck: 'MH-12',
+      driverName: 'Suresh',
+      driverPhone: '98450',
+      partyName: 'Balaji Scrap Traders',
+      weighbridge: 'WB-1 Main Gate',
+      entryAt: entryTime,
+      exitAt: now,
+      status: 'completed',
+      remarks: '',
+      sourceReceipt: 'OL-00042',
+      inventorySource: entryRecord,
+      inventoryMovement: 'inward',
+      inventorySourceModule: 'weighbridge_inward',
+      inventoryRemarks: 'Weighbridge inward \u00b7 OL-00042 \u00b7 Aluminium Scrap / Tense',
+    });
+    expect((await syncedDetails(call, sent, WeightRecord.empty)).inventoryPostingRequired).toBe(postInventory);
+  });
+
+  it('completes the ERP entry with the entry record\'s details, whatever an ERP entry says', async () => {
+    const { sent, sync } = recordingSync();
+    const call = exitSave({}, [erpEntry({ externalId: '', materialName: '' })], sync);
+    expect(await syncedDetails(call, sent, WeightRecord.empty)).toEqual({
+      driverName: 'Suresh',
+      driverPhone: '98450',
+      entryAt: entryTime,
+      exitAt: now,
+      externalId: 'OL-E1',
+      grossWeight: 18500,
+      inventoryPostingRequired: true,
+      materialName: 'Aluminium Scrap / Tense',
+      partyName: 'Balaji Scrap Traders',
+      receiptNumber: 'OL-00042',
+      status: 'completed',
+      tareWeight: 6200,
+      truckNumber: 'MH-12',
+      weighbridgeId: 1,
+    });
+  });
+
+  const bare: Partial<WeightRecord> = {
+    truck: undefined,
+    driverName: undefined,
+    driverPhone: undefined,
+    partyName: undefined,
+    weighbridge: undefined,
+    entryAt: undefined,
+  };
+
+  it.each<[string, Partial<WeightRecord>, WeighbridgeEntry[], Partial<WeighbridgeDetails>]>([
+    [
+      'an entry record missing details, from the ERP entry of its receipt',
+      bare,
+      [erpEntry({ receipt: 'OL-00999', weighbridgeId: 5 }), erpEntry()],
+      {
+        externalId: 'EXT-9',
+        materialName: 'ERP material',
+        driverName: 'ERP driver',
+        driverPhone: 'ERP phone',
+        partyName: 'ERP party',
+        entryAt: erpEntry().entryAt!,
+        truckNumber: '',
+        weighbridgeId: 2,
+      },
+    ],
+    [
+      'an entry record missing details and no ERP entry, from the record and the screen',
+      { ...bare, weighbridge: 'WB-1 Main Gate' },
+      [],
+      { externalId: 'OL-E1', driverName: '', driverPhone: '', partyName: 'Godrej Appliances', entryAt: entryRecord.createdAt! },
+    ],
+    [
+      'an entry record without any time, at the exit time',
+      { weighbridge: 'WB-1 Main Gate', entryAt: undefined, createdAt: undefined },
+      [],
+      { entryAt: now },
+    ],
+    [
+      'empty texts on the entry record, kept as they are',
+      { driverName: '', partyName: '' },
+      [erpEntry()],
+      { driverName: '', partyName: '', weighbridgeId: 1 },
+    ],
+  ])('sends for %s', async (_case, entryFields, entries, expected) => {
+    const { sent, sync } = recordingSync();
+    const call = exitSave({ entryRecord: { ...entryRecord, ...entryFields } }, entries, sync);
+    expect(await syncedDetails(call, sent, WeightRecord.empty)).toMatchObject(expected);
+  });
+
+  it('saves the entry record\'s creation time as entry time when it has no entry time', () => {
+    const call = exitSave({ entryRecord: { ...entryRecord, entryAt: undefined } });
+    expect(call[6].entryAt).toBe(entryRecord.createdAt);
+  });
+});
+
+describe('withSyncedEntry', () => {
+  it('puts the ERP\'s entry first and drops every older one of its receipt', () => {
+    const older = [erpEntry({ id: 1 }), erpEntry({ id: 2, receipt: 'OL-00007' }), erpEntry({ id: 3 }), erpEntry({ id: 4, receipt: 'OL-00008' })];
+    expect(withSyncedEntry(older, erpEntry({ id: 5 })).map((entry) => entry.id)).toEqual([5, 2, 4]);
+  });
+});
