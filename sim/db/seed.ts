@@ -77,9 +77,9 @@ function seedCatalogue(db: Database.Database): void {
   );
   for (const each of BABY_PRODUCTS) {
     product.run(each.id, each.name, each.code, each.inventoryItemId, each.manualGrossEnabled ? 1 : 0, each.manualGrossLabel);
-    for (const [position, spec] of each.parameters.entries()) {
-      const values = spec.values === null ? null : JSON.stringify(spec.values);
-      parameter.run(each.id, position + 1, spec.name, spec.inputType, values, spec.unit);
+    for (const [position, definition] of each.parameters.entries()) {
+      const values = definition.values === null ? null : JSON.stringify(definition.values);
+      parameter.run(each.id, position + 1, definition.name, definition.inputType, values, definition.unit);
     }
   }
 
