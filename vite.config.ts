@@ -10,6 +10,8 @@ export default defineConfig({
   build: {
     outDir: process.env.ORLENTA_OUT_DIR ?? 'dist',
     target: 'es2022',
+    // SQLite's wasm (about 900 kB) is one file by nature; app chunks stay well below this.
+    chunkSizeWarningLimit: 1000,
     // The browser journeys also get a page that drives the tablet store directly.
     rollupOptions: {
       input: {

@@ -3,6 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
+import { seriousAccessibilityFindings } from './accessibility';
 import { startJourney, type Journey } from './harness';
 import { SignInPage } from './pages/signInPage';
 import { SignedInPage } from './pages/signedInPage';
@@ -31,6 +32,10 @@ describe('signing in', () => {
     await signIn.email.waitFor();
     expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
     await expect(signIn.splashCaption.count()).resolves.toBe(0);
+  });
+
+  it('has no serious accessibility findings on the sign-in screen', async () => {
+    expect(await seriousAccessibilityFindings(journey.page)).toEqual([]);
   });
 
   it('asks for both fields before calling the server', async () => {
