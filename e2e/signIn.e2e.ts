@@ -47,7 +47,12 @@ describe('signing in', () => {
   });
 
   it('shows the server\'s message for a wrong password and keeps the typed texts', async () => {
+    journey.servers.faults.delay('POST', '/api/v1/login', 800, { times: 1 });
     await signIn.signIn(demo.email, 'not-the-password');
+    // While the server thinks: the earlier error is gone and the button is busy.
+    await expect(signIn.error.count()).resolves.toBe(0);
+    await expect(signIn.submit.isDisabled()).resolves.toBe(true);
+    await journey.page.getByRole('progressbar', { name: 'Signing in' }).waitFor();
     await signIn.page.getByText('These credentials do not match our records.', { exact: false }).first().waitFor();
     await expect(signIn.email.inputValue()).resolves.toBe(demo.email);
     await expect(signIn.submit.isEnabled()).resolves.toBe(true);
