@@ -754,12 +754,13 @@ export class AppController {
     return dispatchRemaining(this, barcode, coil);
   }
 
-  availableMotherCoils(): WeightRecord[] {
+  /** The tablet's own mother coils that still have weight, each once. */
+  get availableMotherCoils(): WeightRecord[] {
     return availableMotherCoils(this);
   }
 
-  /** The mother coils a screen may offer as a source, each once. */
-  selectableMotherCoils(): WeightRecord[] {
+  /** The mother coils a screen may offer as a source, own and ERP stock, each once. */
+  get selectableMotherCoils(): WeightRecord[] {
     return selectableMotherCoils(this);
   }
 

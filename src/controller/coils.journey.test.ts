@@ -321,7 +321,7 @@ describe('dispatch', () => {
       quantity: 2975,
     });
     await expectSameRemaining(coil, 0);
-    expect(controller.availableMotherCoils().map((available) => available.id)).not.toContain(coil.id);
+    expect(controller.availableMotherCoils.map((available) => available.id)).not.toContain(coil.id);
     await expect(dispatch(coil.id, 'Mother coil', 1)).rejects.toThrow(new ApiException('This barcode has already been fully dispatched.'));
   });
 

@@ -28,7 +28,7 @@ function serverLine(recordId: string): Record<string, unknown> | undefined {
 
 /** The newest coil the ERP holds, as the scrap screen offers it. */
 function stockCoil(id = 'MC-2026-0260'): WeightRecord {
-  const coil = controller.selectableMotherCoils().find((record) => record.id === id);
+  const coil = controller.selectableMotherCoils.find((record) => record.id === id);
   if (!coil) throw new Error(`${id} is not offered.`);
   return coil;
 }
