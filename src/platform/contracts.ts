@@ -119,9 +119,6 @@ export interface HardwareChannels {
   readonly events: EventChannel;
 }
 
-export const hardwareMethodChannelName = 'orlenta/hardware';
-export const hardwareEventChannelName = 'orlenta/hardware/events';
-
 /** Everything the controller gets from the platform, handed in by main or a test. */
 export interface Platform {
   readonly http: HttpClient;
