@@ -1,47 +1,32 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ApiItem } from '../models/apiItem';
 import type { CustomLabel } from '../models/customLabel';
 import { isJsonMap } from '../models/json';
 import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
-import type { TestController } from '../testing/testController';
-import { connectPrinter, nextStep, postsTo, recordCopied, serverRemaining, shown, signedInJourney, storedSynced, writes } from '../testing/workflowJourney';
-import type { AppController } from './appController';
+import { connectPrinter, journeyForFile, postsTo, recordCopied, serverRemaining, shown, storedSynced, writes } from '../testing/workflowJourney';
 
-let harness: TestController;
-let controller: AppController;
-
-beforeAll(async () => {
-  harness = await signedInJourney();
-  controller = harness.controller;
-  await connectPrinter(controller);
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-afterEach(() => nextStep(harness));
+const journey = journeyForFile(connectPrinter);
 
 const reservePath = '/api/v1/coil-identities/reserve';
-const entriesPath = (module: string) => `/api/v1/transaction-groups/${encodeURIComponent(controller.activeTransactionId(module) ?? '')}/entries`;
+const entriesPath = (module: string) => `/api/v1/transaction-groups/${encodeURIComponent(journey.controller.activeTransactionId(module) ?? '')}/entries`;
 
 function line(name: string): ApiItem {
-  const item = controller.masterData.productionLines.find((candidate) => candidate.name === name);
+  const item = journey.controller.masterData.productionLines.find((candidate) => candidate.name === name);
   if (!item) throw new Error(`No line ${name}.`);
   return item;
 }
 
 function labelFormat(name: string): CustomLabel {
-  const format = controller.customLabels.find((candidate) => candidate.name === name);
+  const format = journey.controller.customLabels.find((candidate) => candidate.name === name);
   if (!format) throw new Error(`No label format ${name}.`);
   return format;
 }
 
 /** A mother coil off Cold Rolling Line 1, saved without a label. */
 async function motherCoil(liveGross = 3000, boxWeight = 25): Promise<WeightRecord> {
-  const coil = await controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), false, liveGross, boxWeight);
-  await recordCopied(harness, coil.id);
+  const coil = await journey.controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), false, liveGross, boxWeight);
+  await recordCopied(journey.harness, coil.id);
   return coil;
 }
 
@@ -53,7 +38,7 @@ const parameters = new Map([
 
 /** A baby coil of 500 kg net cut from the coil, with 4 kg of spool. */
 async function babyCoil(mother: WeightRecord | undefined, requestedRecordId = '', liveGross = 512.5): Promise<WeightRecord> {
-  const baby = await controller.saveBabyInward(
+  const baby = await journey.controller.saveBabyInward(
     labelFormat('Baby Coil Compact'),
     'Gross with spool',
     requestedRecordId,
@@ -64,24 +49,24 @@ async function babyCoil(mother: WeightRecord | undefined, requestedRecordId = ''
     12.5,
     parameters,
   );
-  await recordCopied(harness, baby.id);
+  await recordCopied(journey.harness, baby.id);
   return baby;
 }
 
 /** The tablet's remaining weight of an own coil equals what the servers hold, after a refresh. */
 async function expectSameRemaining(coil: WeightRecord, kilograms: number): Promise<void> {
-  await controller.refresh();
-  expect(serverRemaining(harness, coil.id)).toBe(kilograms);
-  const listed = controller.records.find((record) => record.id === coil.id) ?? coil;
-  expect(controller.dispatchRemaining(coil.id, listed)).toBe(kilograms);
+  await journey.controller.refresh();
+  expect(serverRemaining(journey.harness, coil.id)).toBe(kilograms);
+  const listed = journey.controller.records.find((record) => record.id === coil.id) ?? coil;
+  expect(journey.controller.dispatchRemaining(coil.id, listed)).toBe(kilograms);
   if (coil.type === 'Line Output') {
-    expect(controller.motherCoilRemaining(listed)).toBe(kilograms);
-    expect(controller.motherCoilStock.find((stock) => stock.id === coil.id)?.net).toBe(kilograms > 0 ? kilograms : undefined);
+    expect(journey.controller.motherCoilRemaining(listed)).toBe(kilograms);
+    expect(journey.controller.motherCoilStock.find((stock) => stock.id === coil.id)?.net).toBe(kilograms > 0 ? kilograms : undefined);
   }
 }
 
 function printedData(): ReadonlyMap<string, unknown> {
-  const job = harness.host.lastPrintJob;
+  const job = journey.harness.host.lastPrintJob;
   if (!job) throw new Error('Nothing was printed.');
   return job.data;
 }
@@ -89,8 +74,8 @@ function printedData(): ReadonlyMap<string, unknown> {
 describe('line output', () => {
   it('with a label: reserves the ID, posts the coil in the group and prints its label with the format', async () => {
     const format = labelFormat('Mother Coil 100x75');
-    const record = await controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', format, line('Cold Rolling Line 1'), true, 3542.25, 25.25);
-    expect(postsTo(harness, reservePath).map((post) => post.request.body)).toEqual(['{"production_line_id":1,"coil_type":"mother"}']);
+    const record = await journey.controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', format, line('Cold Rolling Line 1'), true, 3542.25, 25.25);
+    expect(postsTo(journey.harness, reservePath).map((post) => post.request.body)).toEqual(['{"production_line_id":1,"coil_type":"mother"}']);
     expect(record).toMatchObject({
       type: 'Line Output',
       invoice: 'Cold Rolled Coil 1.00mm',
@@ -102,7 +87,7 @@ describe('line output', () => {
       printStatus: 'printed',
     });
     expect(record.id).toMatch(/^MC-\d{4}-\d{4}$/);
-    expect(postsTo(harness, entriesPath('Line Output'))[0]?.json).toMatchObject({
+    expect(postsTo(journey.harness, entriesPath('Line Output'))[0]?.json).toMatchObject({
       record_id: record.id,
       stock_category: 'mother_coil',
       item_id: 701,
@@ -111,41 +96,41 @@ describe('line output', () => {
       source_module: 'line_output',
       quantity: 3517,
     });
-    await shown(controller, 'Line Output label printed.');
+    await shown(journey.controller, 'Line Output label printed.');
     const data = printedData();
     expect(data.get('id')).toBe(record.id);
     const config = data.get('labelConfig');
     expect(isJsonMap(config) && config.get('name')).toBe('Mother Coil 100x75');
-    expect(harness.host.lastPrintJob?.language).toBe('TSPL');
-    expect(await storedSynced(controller, record.id)).toBe(true);
+    expect(journey.harness.host.lastPrintJob?.language).toBe('TSPL');
+    expect(await storedSynced(journey.controller, record.id)).toBe(true);
     await expectSameRemaining(record, 3517);
   });
 
   it('without a label: saved and booked, nothing printed', async () => {
-    const lastJob = harness.host.lastPrintJob;
+    const lastJob = journey.harness.host.lastPrintJob;
     const record = await motherCoil(2000, 20);
     expect(record).toMatchObject({ printStatus: 'not_required', net: 1980 });
-    expect(controller.message).toBe('Line Output saved.');
-    expect(harness.host.lastPrintJob).toBe(lastJob);
+    expect(journey.controller.message).toBe('Line Output saved.');
+    expect(journey.harness.host.lastPrintJob).toBe(lastJob);
     await expectSameRemaining(record, 1980);
   });
 
   it('in Manual Hardware Mode: the typed weight is saved and booked, the label only previewed', async () => {
-    await controller.setTestMode(true);
+    await journey.controller.setTestMode(true);
     try {
-      controller.setTestWeight(1812.5);
-      const lastJob = harness.host.lastPrintJob;
+      journey.controller.setTestWeight(1812.5);
+      const lastJob = journey.harness.host.lastPrintJob;
       const format = labelFormat('TSPL Direct 75x75');
-      const live = controller.hardwareState.liveWeight;
-      const record = await controller.saveLineOutput('AA3003', 'Slit Parent Coil 1250mm', format, line('Slitting Line 2'), true, live, 12.5);
+      const live = journey.controller.hardwareState.liveWeight;
+      const record = await journey.controller.saveLineOutput('AA3003', 'Slit Parent Coil 1250mm', format, line('Slitting Line 2'), true, live, 12.5);
       expect(record).toMatchObject({ gross: 1812.5, net: 1800, printStatus: 'test_preview', isTest: false, productionLineCode: 'SL2' });
-      expect(controller.message).toBe('Line Output saved to live inventory. Label preview is ready.');
-      expect(controller.lastLabel?.get('id')).toBe(record.id);
-      expect(controller.lastLabel?.has('labelConfig')).toBe(true);
-      expect(harness.host.lastPrintJob).toBe(lastJob);
+      expect(journey.controller.message).toBe('Line Output saved to live inventory. Label preview is ready.');
+      expect(journey.controller.lastLabel?.get('id')).toBe(record.id);
+      expect(journey.controller.lastLabel?.has('labelConfig')).toBe(true);
+      expect(journey.harness.host.lastPrintJob).toBe(lastJob);
       await expectSameRemaining(record, 1800);
     } finally {
-      await controller.setTestMode(false);
+      await journey.controller.setTestMode(false);
     }
   });
 });
@@ -153,9 +138,9 @@ describe('line output', () => {
 describe('coil inward', () => {
   it('cuts a labelled baby coil with spool weight from an own mother coil, which loses its net on both sides', async () => {
     const mother = await motherCoil();
-    harness.servers.clearRequests();
+    journey.harness.servers.clearRequests();
     const baby = await babyCoil(mother);
-    expect(postsTo(harness, reservePath)[0]?.json).toEqual({ production_line_id: 1, coil_type: 'baby', parent_record_id: mother.id });
+    expect(postsTo(journey.harness, reservePath)[0]?.json).toEqual({ production_line_id: 1, coil_type: 'baby', parent_record_id: mother.id });
     expect(baby).toMatchObject({
       type: 'Baby Inward',
       invoice: mother.id,
@@ -167,7 +152,7 @@ describe('coil inward', () => {
       productionLineId: 1,
     });
     expect(baby.id).toMatch(/^BC-\d{4}-\d{4}$/);
-    const [coilEntry, consumption] = postsTo(harness, entriesPath('Baby Inward'));
+    const [coilEntry, consumption] = postsTo(journey.harness, entriesPath('Baby Inward'));
     expect(coilEntry?.json).toMatchObject({ record_id: baby.id, parent_record_id: mother.id, stock_category: 'baby_product', item_id: 801, movement_type: 'produced' });
     expect(consumption?.json).toMatchObject({
       record_id: `${baby.id}-MC-OUT`,
@@ -178,7 +163,7 @@ describe('coil inward', () => {
       source_module: 'baby_inward_mother_consumption',
       quantity: 500,
     });
-    await shown(controller, 'Coil Inward label printed.');
+    await shown(journey.controller, 'Coil Inward label printed.');
     const data = printedData();
     expect(Object.fromEntries([...data].filter(([key]) => !['labelConfig', 'createdAt'].includes(key)))).toMatchObject({
       id: baby.id,
@@ -202,9 +187,9 @@ describe('coil inward', () => {
   it('under a free requested Record ID keeps it as typed, trimmed', async () => {
     const mother = await motherCoil();
     const baby = await babyCoil(mother, '  BC-Own-0001 ');
-    expect(postsTo(harness, reservePath).at(-1)?.json).toMatchObject({ requested_record_id: 'BC-Own-0001' });
+    expect(postsTo(journey.harness, reservePath).at(-1)?.json).toMatchObject({ requested_record_id: 'BC-Own-0001' });
     expect(baby.id).toBe('BC-Own-0001');
-    expect(serverRemaining(harness, 'bc-own-0001')).toBe(500);
+    expect(serverRemaining(journey.harness, 'bc-own-0001')).toBe(500);
   });
 
   it.each<[string, string, string, string[]]>([
@@ -213,10 +198,10 @@ describe('coil inward', () => {
     ['a coil only the ERP knows, refused by the ERP', 'bc-2026-0001', 'The Record ID has already been taken.', [reservePath]],
   ])('under the requested Record ID of %s is refused', async (_case, requested, message, sent) => {
     const mother = await motherCoil();
-    harness.servers.clearRequests();
+    journey.harness.servers.clearRequests();
     await expect(babyCoil(mother, requested)).rejects.toThrow(message);
-    expect(writes(harness)).toEqual(sent);
-    expect(serverRemaining(harness, mother.id)).toBe(2975);
+    expect(writes(journey.harness)).toEqual(sent);
+    expect(serverRemaining(journey.harness, mother.id)).toBe(2975);
   });
 
   it.each<[string, () => Promise<WeightRecord | undefined>, number, string]>([
@@ -230,9 +215,9 @@ describe('coil inward', () => {
     ],
   ])('%s is refused before an ID is reserved', async (_case, mother, liveGross, message) => {
     const coil = await mother();
-    harness.servers.clearRequests();
+    journey.harness.servers.clearRequests();
     await expect(babyCoil(coil, '', liveGross)).rejects.toThrow(new ApiException(message));
-    expect(writes(harness)).toEqual([]);
+    expect(writes(journey.harness)).toEqual([]);
   });
 
   it.each<[string, () => Promise<WeightRecord>, string]>([
@@ -248,17 +233,17 @@ describe('coil inward', () => {
     ],
   ])('%s is refused after its ID was reserved', async (_case, mother, message) => {
     const coil = await mother();
-    harness.servers.clearRequests();
+    journey.harness.servers.clearRequests();
     await expect(babyCoil(coil)).rejects.toThrow(new ApiException(message));
-    expect(writes(harness).filter((path) => path !== reservePath)).toEqual([]);
+    expect(writes(journey.harness).filter((path) => path !== reservePath)).toEqual([]);
   });
 
   it('without parameters from a coil without variant is refused after its ID was reserved', async () => {
     const coil = { ...(await motherCoil()), variant: ' ' };
-    harness.servers.clearRequests();
-    const save = controller.saveBabyInward(undefined, '', '', coil, 'Aluminium Strip', 0, 512.5, 12.5, new Map());
+    journey.harness.servers.clearRequests();
+    const save = journey.controller.saveBabyInward(undefined, '', '', coil, 'Aluminium Strip', 0, 512.5, 12.5, new Map());
     await expect(save).rejects.toThrow(new ApiException('Complete selection details are required.'));
-    expect(writes(harness)).toEqual([reservePath]);
+    expect(writes(journey.harness)).toEqual([reservePath]);
   });
 });
 
@@ -267,52 +252,52 @@ describe('coil IDs', () => {
     ['refuses', '{}', new ApiException('Unable to generate the Coil ID.', 500)],
     ['answers an empty ID', '{"data":{"record_id":"  "}}', new ApiException('The server returned an empty Coil ID.')],
   ])('a reservation the ERP %s fails the line output unchanged', async (_case, body, error) => {
-    harness.servers.faults.respond('POST', reservePath, { status: body === '{}' ? 500 : 201, body });
+    journey.harness.servers.faults.respond('POST', reservePath, { status: body === '{}' ? 500 : 201, body });
     await expect(motherCoil()).rejects.toThrow(error);
-    expect(writes(harness)).toEqual([reservePath]);
+    expect(writes(journey.harness)).toEqual([reservePath]);
   });
 
   it('a requested ID the ERP reserves differently fails the coil inward', async () => {
     const mother = await motherCoil();
-    harness.servers.faults.respond('POST', reservePath, { status: 201, body: '{"data":{"record_id":"BC-2026-9999"}}' });
+    journey.harness.servers.faults.respond('POST', reservePath, { status: 201, body: '{"data":{"record_id":"BC-2026-9999"}}' });
     await expect(babyCoil(mother, 'BC-OWN-7')).rejects.toThrow(new ApiException('The server did not reserve the requested manual Record ID.'));
   });
 
   it('with printing on, a line output needs a label format, after its ID was reserved', async () => {
-    const save = controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), true, 3000, 25);
+    const save = journey.controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), true, 3000, 25);
     await expect(save).rejects.toThrow(new ApiException('Select a custom label format before saving.'));
-    expect(writes(harness)).toEqual([reservePath]);
+    expect(writes(journey.harness)).toEqual([reservePath]);
   });
 
   it('without a staff session neither save reaches the servers', async () => {
-    const { controller: signedOut } = harness.restart({ freshStorage: true });
-    signedOut.masterData = controller.masterData;
+    const { controller: signedOut } = journey.harness.restart({ freshStorage: true });
+    signedOut.masterData = journey.controller.masterData;
     const mother = await motherCoil();
-    harness.servers.clearRequests();
+    journey.harness.servers.clearRequests();
     const staffLogin = new ApiException('Staff login is required.');
     await expect(signedOut.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), false, 3000, 25)).rejects.toThrow(staffLogin);
     const baby = signedOut.saveBabyInward(undefined, '', '', mother, 'Aluminium Strip', 0, 512.5, 12.5, parameters);
     await expect(baby).rejects.toThrow(staffLogin);
-    expect(harness.servers.requests).toEqual([]);
+    expect(journey.harness.servers.requests).toEqual([]);
   });
 });
 
 describe('dispatch', () => {
-  const dispatch = (code: string, kind: string, weight: number) => controller.saveDispatch(code, 'Godrej Appliances', 'DSP-5531', kind, weight);
+  const dispatch = (code: string, kind: string, weight: number) => journey.controller.saveDispatch(code, 'Godrej Appliances', 'DSP-5531', kind, weight);
 
   it('of a mother coil by its code in another case with blanks takes its whole remaining weight, once', async () => {
     const coil = await motherCoil();
-    await controller.refresh();
+    await journey.controller.refresh();
     const code = `  ${coil.id.toLowerCase()} `;
-    const source = controller.dispatchSource('Mother coil', code);
+    const source = journey.controller.dispatchSource('Mother coil', code);
     expect(source?.id).toBe(coil.id);
-    const remaining = controller.dispatchRemaining(code, source!);
+    const remaining = journey.controller.dispatchRemaining(code, source!);
     expect(remaining).toBe(2975);
-    harness.servers.clearRequests();
+    journey.harness.servers.clearRequests();
     const record = await dispatch(code, 'Mother coil', remaining);
     expect(record).toMatchObject({ type: 'Dispatch', invoice: 'DSP-5531', material: 'Mother coil', variant: coil.id.toLowerCase(), customer: 'Godrej Appliances', net: 2975 });
-    expect(writes(harness)).toEqual(['/api/inventory']);
-    expect(postsTo(harness, '/api/inventory')[0]?.json).toMatchObject({
+    expect(writes(journey.harness)).toEqual(['/api/inventory']);
+    expect(postsTo(journey.harness, '/api/inventory')[0]?.json).toMatchObject({
       invoice_number: 'DSP-5531',
       stock_category: 'mother_coil',
       item_id: 701,
@@ -321,17 +306,17 @@ describe('dispatch', () => {
       quantity: 2975,
     });
     await expectSameRemaining(coil, 0);
-    expect(controller.availableMotherCoils.map((available) => available.id)).not.toContain(coil.id);
+    expect(journey.controller.availableMotherCoils.map((available) => available.id)).not.toContain(coil.id);
     await expect(dispatch(coil.id, 'Mother coil', 1)).rejects.toThrow(new ApiException('This barcode has already been fully dispatched.'));
   });
 
   it('of a baby coil by its code, and refused in the wrong kind', async () => {
     const baby = await babyCoil(await motherCoil());
-    await controller.refresh();
+    await journey.controller.refresh();
     await expect(dispatch(baby.id, 'Mother coil', 500)).rejects.toThrow(new ApiException('This barcode belongs to a Baby coil. Select Baby coil dispatch.'));
     const record = await dispatch(` ${baby.id.toLowerCase()}`, 'Baby coil', 500);
     expect(record).toMatchObject({ material: 'Baby coil', variant: baby.id.toLowerCase(), net: 500 });
-    expect(postsTo(harness, '/api/inventory')[0]?.json).toMatchObject({ stock_category: 'baby_product', item_id: 801, movement_type: 'outward' });
+    expect(postsTo(journey.harness, '/api/inventory')[0]?.json).toMatchObject({ stock_category: 'baby_product', item_id: 801, movement_type: 'outward' });
     await expectSameRemaining(baby, 0);
   });
 
@@ -342,9 +327,9 @@ describe('dispatch', () => {
     ['a gram more than is left', (coil) => [coil.id, 'Mother coil', 1250.001], 'Dispatch weight exceeds the 1250.000 kg available for this barcode.'],
   ])('of %s is refused', async (_case, input, message) => {
     const coil = await motherCoil(1275, 25);
-    harness.servers.clearRequests();
+    journey.harness.servers.clearRequests();
     await expect(dispatch(...input(coil))).rejects.toThrow(new ApiException(message));
-    expect(writes(harness)).toEqual([]);
-    expect(serverRemaining(harness, coil.id)).toBe(1250);
+    expect(writes(journey.harness)).toEqual([]);
+    expect(serverRemaining(journey.harness, coil.id)).toBe(1250);
   });
 });

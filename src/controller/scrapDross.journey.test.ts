@@ -1,46 +1,32 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
-import type { TestController } from '../testing/testController';
-import { nextStep, postsTo, recordCopied, serverRemaining, signedInJourney, writes } from '../testing/workflowJourney';
-import type { AppController } from './appController';
+import { journeyForFile, postsTo, recordCopied, serverRemaining, writes } from '../testing/workflowJourney';
 import { drossSave } from './scrapDispatch';
 
-let harness: TestController;
-let controller: AppController;
-
-beforeAll(async () => {
-  harness = await signedInJourney();
-  controller = harness.controller;
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-afterEach(() => nextStep(harness));
+const journey = journeyForFile();
 
 const entriesPath = (group: string) => `/api/v1/transaction-groups/${encodeURIComponent(group)}/entries`;
 
 function serverLine(recordId: string): Record<string, unknown> | undefined {
-  return harness.servers.db.prepare('SELECT * FROM inventory_lines WHERE record_id = ?').get(recordId) as Record<string, unknown> | undefined;
+  return journey.harness.servers.db.prepare('SELECT * FROM inventory_lines WHERE record_id = ?').get(recordId) as Record<string, unknown> | undefined;
 }
 
 /** The newest coil the ERP holds, as the scrap screen offers it. */
 function stockCoil(id = 'MC-2026-0260'): WeightRecord {
-  const coil = controller.selectableMotherCoils.find((record) => record.id === id);
+  const coil = journey.controller.selectableMotherCoils.find((record) => record.id === id);
   if (!coil) throw new Error(`${id} is not offered.`);
   return coil;
 }
 
 describe('scrap', () => {
   it('from the yard into a line is used scrap, posted in the module\'s group', async () => {
-    const record = await controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', stockCoil(), 130.5, 10);
-    const group = controller.activeTransactionId('Scrap Weight');
+    const record = await journey.controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', stockCoil(), 130.5, 10);
+    const group = journey.controller.activeTransactionId('Scrap Weight');
     expect(group).toMatch(/^TXN-APP-\d+-SCRAPWEIGHT$/);
     expect(record).toMatchObject({ invoice: 'INTERNAL', variant: 'Scrap yard to line \u00b7 Cold Rolling Line 1', net: 120.5 });
     expect(record.sourceReceipt).toBeUndefined();
-    expect(postsTo(harness, entriesPath(group!))[0]?.json).toMatchObject({
+    expect(postsTo(journey.harness, entriesPath(group!))[0]?.json).toMatchObject({
       record_id: record.id,
       stock_category: 'scrap',
       item_id: 502,
@@ -50,21 +36,21 @@ describe('scrap', () => {
       quantity: 120.5,
       remarks: 'Scrap yard to line \u00b7 Cold Rolling Line 1 \u00b7 Aluminium Scrap',
     });
-    expect(postsTo(harness, entriesPath(group!))[0]?.json).not.toHaveProperty('parent_record_id');
+    expect(postsTo(journey.harness, entriesPath(group!))[0]?.json).not.toHaveProperty('parent_record_id');
     expect(serverLine(record.id)).toMatchObject({ movement_type: 'used', transaction_id: group, parent_record_id: null });
-    expect(controller.message).toBe('Scrap Weight saved.');
-    await recordCopied(harness, record.id);
-    expect(postsTo(harness, '/api/transactions')[0]?.json).toMatchObject({ id: record.id, metadata: { transaction_id: group } });
+    expect(journey.controller.message).toBe('Scrap Weight saved.');
+    await recordCopied(journey.harness, record.id);
+    expect(postsTo(journey.harness, '/api/transactions')[0]?.json).toMatchObject({ id: record.id, metadata: { transaction_id: group } });
   });
 
   it('from a line is produced scrap charged against the mother coil, on both sides', async () => {
     const coil = stockCoil();
-    const before = serverRemaining(harness, coil.id);
-    expect(controller.motherCoilRemaining(coil)).toBe(before);
-    const record = await controller.saveScrapWeight('Slitting Line 2', 'Edge Trim', 'Production line to scrap', coil, 55, 4.5);
+    const before = serverRemaining(journey.harness, coil.id);
+    expect(journey.controller.motherCoilRemaining(coil)).toBe(before);
+    const record = await journey.controller.saveScrapWeight('Slitting Line 2', 'Edge Trim', 'Production line to scrap', coil, 55, 4.5);
     expect(record).toMatchObject({ invoice: coil.id, sourceReceipt: coil.id, variant: 'Production line to scrap \u00b7 Slitting Line 2', net: 50.5 });
-    const group = controller.activeTransactionId('Scrap Weight')!;
-    const [posted] = postsTo(harness, entriesPath(group));
+    const group = journey.controller.activeTransactionId('Scrap Weight')!;
+    const [posted] = postsTo(journey.harness, entriesPath(group));
     expect(posted?.json).toMatchObject({
       parent_record_id: coil.id,
       item_id: 504,
@@ -72,10 +58,10 @@ describe('scrap', () => {
       source_module: 'line_to_scrap_yard',
       remarks: `Production line to scrap \u00b7 Slitting Line 2 \u00b7 Edge Trim \u00b7 Mother Coil ${coil.id}`,
     });
-    expect(serverRemaining(harness, coil.id)).toBe(before! - 50.5);
-    await recordCopied(harness, record.id);
-    await controller.refresh();
-    expect(controller.motherCoilRemaining(stockCoil())).toBe(serverRemaining(harness, coil.id));
+    expect(serverRemaining(journey.harness, coil.id)).toBe(before! - 50.5);
+    await recordCopied(journey.harness, record.id);
+    await journey.controller.refresh();
+    expect(journey.controller.motherCoilRemaining(stockCoil())).toBe(serverRemaining(journey.harness, coil.id));
   });
 
   it.each<[string, () => WeightRecord, number, string]>([
@@ -87,21 +73,21 @@ describe('scrap', () => {
       'Select an available web Mother Coil ID.',
     ],
   ])('charged against %s is refused before anything is posted', async (_case, coil, gross, message) => {
-    await expect(controller.saveScrapWeight('Slitting Line 2', 'Edge Trim', 'Line to scrap yard', coil(), gross, 0)).rejects.toThrow(
+    await expect(journey.controller.saveScrapWeight('Slitting Line 2', 'Edge Trim', 'Line to scrap yard', coil(), gross, 0)).rejects.toThrow(
       new ApiException(message),
     );
-    expect(writes(harness)).toEqual([]);
-    expect(serverRemaining(harness, 'MC-2026-0260')).toBe(2601.5);
+    expect(writes(journey.harness)).toEqual([]);
+    expect(serverRemaining(journey.harness, 'MC-2026-0260')).toBe(2601.5);
   });
 });
 
 describe('dross', () => {
   it('is the line\'s produced dross, posted in the dross group', async () => {
-    const record = await controller.saveRecord(...drossSave('Casting Line 3', 'Spent Flux', 88.25, 8));
+    const record = await journey.controller.saveRecord(...drossSave('Casting Line 3', 'Spent Flux', 88.25, 8));
     expect(record).toMatchObject({ type: 'Dross Weight', invoice: 'DROSS', material: 'Spent Flux', variant: 'Casting Line 3', net: 80.25 });
-    const group = controller.activeTransactionId('Dross Weight')!;
-    expect(writes(harness).slice(0, 2)).toEqual(['/api/v1/transaction-groups/start', entriesPath(group)]);
-    expect(postsTo(harness, entriesPath(group))[0]?.json).toMatchObject({
+    const group = journey.controller.activeTransactionId('Dross Weight')!;
+    expect(writes(journey.harness).slice(0, 2)).toEqual(['/api/v1/transaction-groups/start', entriesPath(group)]);
+    expect(postsTo(journey.harness, entriesPath(group))[0]?.json).toMatchObject({
       record_id: record.id,
       stock_category: 'dross',
       item_id: 603,
@@ -111,28 +97,28 @@ describe('dross', () => {
       remarks: 'Dross Weight \u00b7 DROSS',
     });
     expect(serverLine(record.id)).toMatchObject({ stock_category: 'dross', quantity: 80.25, transaction_id: group });
-    await recordCopied(harness, record.id);
-    await controller.refresh();
-    expect(controller.records.find((listed) => listed.id === record.id)).toMatchObject({ type: 'Dross Weight', net: 80.25 });
+    await recordCopied(journey.harness, record.id);
+    await journey.controller.refresh();
+    expect(journey.controller.records.find((listed) => listed.id === record.id)).toMatchObject({ type: 'Dross Weight', net: 80.25 });
   });
 
   it.each<[string, string, string]>([
     ['without line or type', '', ''],
     ['on a line without dross types', 'Slitting Line 2', ''],
   ])('%s is refused', async (_case, line, drossType) => {
-    const stored = await controller.database.records();
-    await expect(controller.saveRecord(...drossSave(line, drossType, 88.25, 0))).rejects.toThrow(
+    const stored = await journey.controller.database.records();
+    await expect(journey.controller.saveRecord(...drossSave(line, drossType, 88.25, 0))).rejects.toThrow(
       new ApiException('Complete selection details are required.'),
     );
-    expect(writes(harness)).toEqual([]);
-    expect(await controller.database.records()).toEqual(stored);
+    expect(writes(journey.harness)).toEqual([]);
+    expect(await journey.controller.database.records()).toEqual(stored);
   });
 
   it.each<[string, number, number, string]>([
     ['no weight', 0, 0, 'Live gross weight is required.'],
     ['a box heavier than the load', 20, 20.5, 'Box weight cannot exceed gross weight.'],
   ])('with %s is refused', async (_case, gross, box, message) => {
-    await expect(controller.saveRecord(...drossSave('Casting Line 3', 'White Dross', gross, box))).rejects.toThrow(new ApiException(message));
-    expect(writes(harness)).toEqual([]);
+    await expect(journey.controller.saveRecord(...drossSave('Casting Line 3', 'White Dross', gross, box))).rejects.toThrow(new ApiException(message));
+    expect(writes(journey.harness)).toEqual([]);
   });
 });

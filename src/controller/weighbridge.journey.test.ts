@@ -1,23 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
-import type { TestController } from '../testing/testController';
-import { nextStep, postsTo, signedInJourney, storedSynced, writes } from '../testing/workflowJourney';
-import type { AppController } from './appController';
+import { journeyForFile, postsTo, storedSynced, writes } from '../testing/workflowJourney';
 
-let harness: TestController;
-let controller: AppController;
-
-beforeAll(async () => {
-  harness = await signedInJourney();
-  controller = harness.controller;
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-afterEach(() => nextStep(harness));
+const journey = journeyForFile();
 
 const weighbridgePath = '/api/v1/weighbridge-entries';
 
@@ -32,21 +18,21 @@ interface ServerVisit {
 }
 
 function serverVisit(receipt: string): ServerVisit | undefined {
-  return harness.servers.db.prepare('SELECT * FROM weighbridge_entries WHERE receipt_number = ?').get(receipt) as ServerVisit | undefined;
+  return journey.harness.servers.db.prepare('SELECT * FROM weighbridge_entries WHERE receipt_number = ?').get(receipt) as ServerVisit | undefined;
 }
 
 function inventoryLines(receipt: string): { movement_type: string; weighbridge_entry_id: number; quantity: number; item_id: number }[] {
-  return harness.servers.db.prepare('SELECT * FROM inventory_lines WHERE reference_number = ?').all(receipt) as never;
+  return journey.harness.servers.db.prepare('SELECT * FROM inventory_lines WHERE reference_number = ?').all(receipt) as never;
 }
 
 /** A truck arriving at the main gate with the weight given. */
 function enter(truck: string, liveWeight: number): Promise<WeightRecord> {
-  return controller.saveTruckEntry(' INV-7781 ', 'Aluminium Scrap', 'Balaji Scrap Traders', truck, 'Tense', liveWeight, 'WB-1 Main Gate');
+  return journey.controller.saveTruckEntry(' INV-7781 ', 'Aluminium Scrap', 'Balaji Scrap Traders', truck, 'Tense', liveWeight, 'WB-1 Main Gate');
 }
 
 /** The listed truck entry of the receipt, as the exit screen offers it. */
 function listedEntry(receipt: string): WeightRecord {
-  const entry = controller.records.find((record) => record.type === 'Truck Entry' && record.receipt === receipt);
+  const entry = journey.controller.records.find((record) => record.type === 'Truck Entry' && record.receipt === receipt);
   if (!entry) throw new Error(`No truck entry ${receipt} is listed.`);
   return entry;
 }
@@ -55,8 +41,8 @@ describe('a truck visit', () => {
   it('in loaded, out empty: an open ERP entry, then its completion and the inward posting of what it brought', async () => {
     const entry = await enter(' MH-12-AB-1234 ', 18500);
     expect(entry).toMatchObject({ type: 'Truck Entry', invoice: 'INV-7781', truck: 'MH-12-AB-1234', tare: 0, net: 18500, status: 'inside' });
-    expect(controller.message).toBe('Truck Entry saved.');
-    const [sentEntry] = postsTo(harness, weighbridgePath);
+    expect(journey.controller.message).toBe('Truck Entry saved.');
+    const [sentEntry] = postsTo(journey.harness, weighbridgePath);
     expect(sentEntry?.request.body).toContain('"gross_weight":18500.0,"tare_weight":0.0,"status":"inside","inventory_posting_required":true');
     expect(sentEntry?.json).toMatchObject({
       external_id: entry.id,
@@ -67,15 +53,15 @@ describe('a truck visit', () => {
       material_name: 'Aluminium Scrap / Tense',
     });
     expect(sentEntry?.json).not.toHaveProperty('exit_at');
-    expect(writes(harness)).toEqual([weighbridgePath, '/api/transactions']);
-    expect(postsTo(harness, '/api/transactions')[0]?.json).toMatchObject({ id: entry.id, type: 'Truck Entry' });
+    expect(writes(journey.harness)).toEqual([weighbridgePath, '/api/transactions']);
+    expect(postsTo(journey.harness, '/api/transactions')[0]?.json).toMatchObject({ id: entry.id, type: 'Truck Entry' });
     expect(serverVisit(entry.receipt)).toMatchObject({ status: 'inside', exit_at: null, gross_weight: 18500 });
-    const opened = controller.weighbridgeEntries.find((visit) => visit.receipt === entry.receipt);
+    const opened = journey.controller.weighbridgeEntries.find((visit) => visit.receipt === entry.receipt);
     expect(opened).toMatchObject({ status: 'inside', externalId: entry.id });
 
-    await controller.refresh();
-    harness.servers.clearRequests();
-    const exit = await controller.saveTruckExit('Godrej Appliances', 'Job work', listedEntry(entry.receipt), 'Empty exit', 6200);
+    await journey.controller.refresh();
+    journey.harness.servers.clearRequests();
+    const exit = await journey.controller.saveTruckExit('Godrej Appliances', 'Job work', listedEntry(entry.receipt), 'Empty exit', 6200);
     expect(exit).toMatchObject({
       type: 'Truck Exit',
       material: 'Empty exit',
@@ -89,8 +75,8 @@ describe('a truck visit', () => {
       status: 'completed',
       sourceReceipt: entry.receipt,
     });
-    expect(writes(harness)).toEqual([weighbridgePath, '/api/inventory']);
-    const [sentExit] = postsTo(harness, weighbridgePath);
+    expect(writes(journey.harness)).toEqual([weighbridgePath, '/api/inventory']);
+    const [sentExit] = postsTo(journey.harness, weighbridgePath);
     expect(sentExit?.json).toMatchObject({
       external_id: entry.id,
       receipt_number: entry.receipt,
@@ -100,8 +86,8 @@ describe('a truck visit', () => {
       tare_weight: 6200,
       material_name: 'Aluminium Scrap / Tense',
     });
-    const erpEntryId = controller.weighbridgeEntries.find((visit) => visit.receipt === entry.receipt)?.id;
-    const [posting] = postsTo(harness, '/api/inventory');
+    const erpEntryId = journey.controller.weighbridgeEntries.find((visit) => visit.receipt === entry.receipt)?.id;
+    const [posting] = postsTo(journey.harness, '/api/inventory');
     expect(posting?.json).toMatchObject({
       weighbridge_entry_id: erpEntryId,
       invoice_number: 'INV-7781',
@@ -117,37 +103,37 @@ describe('a truck visit', () => {
     expect(inventoryLines(exit.receipt)).toEqual([
       expect.objectContaining({ movement_type: 'inward', weighbridge_entry_id: erpEntryId, quantity: 12300, item_id: 502 }),
     ]);
-    await controller.refresh();
-    expect(controller.weighbridgeEntries.filter((visit) => visit.receipt === entry.receipt).map((visit) => visit.status)).toEqual(['completed']);
-    expect(controller.records.find((record) => record.id === exit.id)).toMatchObject({ sourceReceipt: entry.receipt, net: 12300 });
-    expect(await storedSynced(controller, exit.id)).toBe(true);
+    await journey.controller.refresh();
+    expect(journey.controller.weighbridgeEntries.filter((visit) => visit.receipt === entry.receipt).map((visit) => visit.status)).toEqual(['completed']);
+    expect(journey.controller.records.find((record) => record.id === exit.id)).toMatchObject({ sourceReceipt: entry.receipt, net: 12300 });
+    expect(await storedSynced(journey.controller, exit.id)).toBe(true);
   });
 
   it('in empty, out loaded as a dispatch: the same three weights, a record copy and no inventory posting', async () => {
     const entry = await enter('KA-01-X-9', 6200);
-    await controller.refresh();
-    harness.servers.clearRequests();
-    const exit = await controller.saveTruckExit(' Godrej Appliances ', 'Finished goods', listedEntry(entry.receipt), 'Dispatch', 18500);
+    await journey.controller.refresh();
+    journey.harness.servers.clearRequests();
+    const exit = await journey.controller.saveTruckExit(' Godrej Appliances ', 'Finished goods', listedEntry(entry.receipt), 'Dispatch', 18500);
     expect(exit).toMatchObject({ material: 'Dispatch', variant: 'Finished goods', customer: 'Godrej Appliances', gross: 18500, tare: 6200, net: 12300 });
-    expect(writes(harness)).toEqual([weighbridgePath, '/api/transactions']);
-    expect(postsTo(harness, weighbridgePath)[0]?.json).toMatchObject({ status: 'completed', inventory_posting_required: false });
-    expect(postsTo(harness, '/api/transactions')[0]?.json).toMatchObject({ id: exit.id, type: 'Truck Exit', sourceReceipt: entry.receipt });
+    expect(writes(journey.harness)).toEqual([weighbridgePath, '/api/transactions']);
+    expect(postsTo(journey.harness, weighbridgePath)[0]?.json).toMatchObject({ status: 'completed', inventory_posting_required: false });
+    expect(postsTo(journey.harness, '/api/transactions')[0]?.json).toMatchObject({ id: exit.id, type: 'Truck Exit', sourceReceipt: entry.receipt });
     expect(serverVisit(entry.receipt)).toMatchObject({ status: 'completed', gross_weight: 18500, tare_weight: 6200, inventory_posting_required: 0 });
     expect(inventoryLines(exit.receipt)).toEqual([]);
-    await controller.refresh();
-    expect(controller.records.find((record) => record.id === exit.id)).toMatchObject({ type: 'Truck Exit', customer: 'Godrej Appliances' });
+    await journey.controller.refresh();
+    expect(journey.controller.records.find((record) => record.id === exit.id)).toMatchObject({ type: 'Truck Exit', customer: 'Godrej Appliances' });
   });
 
   it('a refused sync keeps the record on the tablet only and the ERP entries as they were', async () => {
-    harness.servers.faults.respond('POST', weighbridgePath, { status: 422, body: '{"message":"The weighbridge is closed."}' });
-    const before = controller.weighbridgeEntries;
+    journey.harness.servers.faults.respond('POST', weighbridgePath, { status: 422, body: '{"message":"The weighbridge is closed."}' });
+    const before = journey.controller.weighbridgeEntries;
     await expect(enter('GJ-05-Z-1', 9000)).rejects.toThrow(new ApiException('The weighbridge is closed.', 422));
-    expect(controller.weighbridgeEntries).toEqual(before);
-    expect(controller.message).toBe('Online save failed. Tablet backup saved.');
-    expect(writes(harness)).toEqual([weighbridgePath]);
-    const kept = controller.records.find((record) => record.truck === 'GJ-05-Z-1');
+    expect(journey.controller.weighbridgeEntries).toEqual(before);
+    expect(journey.controller.message).toBe('Online save failed. Tablet backup saved.');
+    expect(writes(journey.harness)).toEqual([weighbridgePath]);
+    const kept = journey.controller.records.find((record) => record.truck === 'GJ-05-Z-1');
     expect(kept).toMatchObject({ type: 'Truck Entry', status: 'inside' });
-    expect(await storedSynced(controller, kept!.id)).toBe(false);
+    expect(await storedSynced(journey.controller, kept!.id)).toBe(false);
   });
 });
 
@@ -158,29 +144,29 @@ describe('refused weighings leave the tablet and the servers untouched', () => {
     ['an entry without truck number', () => enter('   ', 18500), 'Truck number is required.'],
     [
       'an entry on an unknown weighbridge',
-      () => controller.saveTruckEntry('', 'Aluminium Scrap', 'Balaji Scrap Traders', 'MH-1', 'Tense', 18500, 'wb-1 main gate'),
+      () => journey.controller.saveTruckEntry('', 'Aluminium Scrap', 'Balaji Scrap Traders', 'MH-1', 'Tense', 18500, 'wb-1 main gate'),
       'Select a valid weighbridge.',
     ],
     ['an entry without weight', () => enter('MH-1', 0), 'Live gross weight is required.'],
     [
       'an entry without variant',
-      () => controller.saveTruckEntry('', 'Aluminium Scrap', 'Balaji Scrap Traders', 'MH-1', ' ', 18500, 'WB-1 Main Gate'),
+      () => journey.controller.saveTruckEntry('', 'Aluminium Scrap', 'Balaji Scrap Traders', 'MH-1', ' ', 18500, 'WB-1 Main Gate'),
       'Complete selection details are required.',
     ],
-    ['an exit without entry', () => controller.saveTruckExit('', 'Job work', undefined, 'Empty exit', 6200), 'Select a truck entry receipt.'],
-    ['an exit without weight', () => controller.saveTruckExit('', 'Job work', entry, 'Empty exit', 0), 'Live truck exit weight is required.'],
+    ['an exit without entry', () => journey.controller.saveTruckExit('', 'Job work', undefined, 'Empty exit', 6200), 'Select a truck entry receipt.'],
+    ['an exit without weight', () => journey.controller.saveTruckExit('', 'Job work', entry, 'Empty exit', 0), 'Live truck exit weight is required.'],
     [
       'an exit whose weighbridge nobody knows',
-      () => controller.saveTruckExit('', 'Job work', entry, 'Empty exit', 50),
+      () => journey.controller.saveTruckExit('', 'Job work', entry, 'Empty exit', 50),
       'The entry weighbridge could not be identified.',
     ],
   ])('%s', async (_case, save, message) => {
-    const stored = await controller.database.records();
-    const { records, weighbridgeEntries } = controller;
+    const stored = await journey.controller.database.records();
+    const { records, weighbridgeEntries } = journey.controller;
     await expect(save()).rejects.toThrow(new ApiException(message));
-    expect(writes(harness)).toEqual([]);
-    expect(await controller.database.records()).toEqual(stored);
-    expect(controller.records).toEqual(records);
-    expect(controller.weighbridgeEntries).toEqual(weighbridgeEntries);
+    expect(writes(journey.harness)).toEqual([]);
+    expect(await journey.controller.database.records()).toEqual(stored);
+    expect(journey.controller.records).toEqual(records);
+    expect(journey.controller.weighbridgeEntries).toEqual(weighbridgeEntries);
   });
 });

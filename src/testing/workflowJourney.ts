@@ -2,7 +2,7 @@
 // the reference servers, what the servers were sent and now hold, the tablet
 // store's sync flags and a connected label printer.
 
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { coilBalance } from '../../sim/db/coilStock';
 import type { RecordedRequest } from '../../sim/index';
 import type { AppController } from '../controller/appController';
@@ -16,6 +16,39 @@ export async function signedInJourney(): Promise<TestController> {
   await harness.controller.login(demoStaff.email, demoStaff.password);
   harness.servers.clearRequests();
   return harness;
+}
+
+export interface Journey {
+  readonly harness: TestController;
+  readonly controller: AppController;
+}
+
+/**
+ * One signed-in journey for a whole test file, with a fresh step between tests;
+ * `prepare` runs once after sign-in (to connect a printer, say).
+ */
+export function journeyForFile(prepare?: (controller: AppController) => Promise<void>): Journey {
+  let harness: TestController | undefined;
+  beforeAll(async () => {
+    harness = await signedInJourney();
+    await prepare?.(harness.controller);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  afterEach(() => (harness ? nextStep(harness) : undefined));
+  const current = (): TestController => {
+    if (!harness) throw new Error('The journey starts before the first test.');
+    return harness;
+  };
+  return {
+    get harness() {
+      return current();
+    },
+    get controller() {
+      return current().controller;
+    },
+  };
 }
 
 /** Between two tests: no faults, the lists a refresh gives, no requests recorded. */
