@@ -10,7 +10,7 @@ import { catalogue } from '../platform/deviceHost/catalogue';
 import { createTestController, demoStaff, type TestController } from './testController';
 
 /** A harness whose controller has started and signed in as the demo operator. */
-export async function signedInJourney(): Promise<TestController> {
+async function signedInJourney(): Promise<TestController> {
   const harness = await createTestController();
   await harness.controller.initialize();
   await harness.controller.login(demoStaff.email, demoStaff.password);
@@ -52,7 +52,7 @@ export function journeyForFile(prepare?: (controller: AppController) => Promise<
 }
 
 /** Between two tests: no faults, the lists a refresh gives, no requests recorded. */
-export async function nextStep(harness: TestController): Promise<void> {
+async function nextStep(harness: TestController): Promise<void> {
   harness.servers.faults.clear();
   await harness.controller.refresh();
   harness.servers.clearRequests();
