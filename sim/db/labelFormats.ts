@@ -55,7 +55,7 @@ export const LABEL_FORMATS: readonly Readonly<Record<string, unknown>>[] = [
       label_size: '75x50',
       alignment: 'center',
       fields: [
-        { attribute: 'Product Parameter', attribute_name: 'Specification', style: { font_size: 10 } },
+        { attribute: 'Product Parameter', attribute_name: 'Grade', style: { font_size: 10 } },
         { field: 'mother-coil-id', title: 'Mother Coil', style: { font_size: 9 } },
         { key: 'net', caption: 'Net Weight', style: { fontWeight: 'bold', font_size: 12 } },
         { key: 'id', caption: 'Barcode', type: 'barcode', position: { x: 5, y: 35 } },

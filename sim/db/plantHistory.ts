@@ -8,6 +8,7 @@ import {
   PRODUCTION_LINES,
 } from './plantCatalogue';
 import type { StockCategory } from './plantCatalogue';
+import type { NewCoil } from './coilStock';
 import type { MovementType } from './inventory';
 
 export interface LineSeed {
@@ -29,16 +30,8 @@ export interface LineSeed {
   readonly weighbridgeEntryId: number | null;
 }
 
-export interface CoilSeed {
-  readonly recordId: string;
-  readonly coilType: 'mother' | 'baby';
-  readonly parentRecordId: string | null;
-  readonly reference: string;
-  readonly itemId: number;
-  readonly productionLineId: number;
-  readonly gross: number;
-  readonly tare: number;
-  readonly quantity: number;
+/** A coil of the seeded history; its inventory line is named by key until it is written. */
+export interface CoilSeed extends Omit<NewCoil, 'inventoryLineId' | 'createdAt'> {
   readonly lineKey: string;
   readonly createdAt: Date;
 }

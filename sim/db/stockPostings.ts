@@ -7,7 +7,7 @@ import { coilBalance, insertCoil, insertCoilMovement } from './coilStock';
 import type { CoilBalance, CoilMovementKind, NewCoil } from './coilStock';
 import { itemCategory, moveItemBalance } from './inventory';
 import type { MovementType } from './inventory';
-import { insertInventoryLine } from './inventoryLines';
+import { insertInventoryLine, type NewInventoryLine } from './inventoryLines';
 import { idExists } from './references';
 import type { StockCategory } from './plantCatalogue';
 import { utcInstantText } from './timestamps';
@@ -26,23 +26,11 @@ export interface PostedRecord {
   readonly tare: number | null;
 }
 
-export interface StockPosting {
-  readonly transactionDate: string;
-  readonly referenceNumber: string;
-  readonly invoiceNumber: string | null;
+/** A posting to book: an inventory line's fields, typed, with the record copy it carries. */
+export interface StockPosting
+  extends Omit<NewInventoryLine, 'stockCategory' | 'movementType' | 'recordJson' | 'staffId' | 'createdAt'> {
   readonly stockCategory: StockCategory;
-  readonly itemId: number;
-  readonly productionLineId: number | null;
   readonly movementType: MovementType;
-  readonly sourceModule: string | null;
-  readonly recordId: string | null;
-  readonly parentRecordId: string | null;
-  readonly quantity: number;
-  readonly weights: { readonly gross: number; readonly tare: number; readonly net: number } | null;
-  readonly unit: string;
-  readonly remarks: string;
-  readonly weighbridgeEntryId: number | null;
-  readonly transactionId: string | null;
   readonly record: PostedRecord | null;
 }
 
