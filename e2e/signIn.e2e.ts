@@ -140,9 +140,20 @@ describe('signing out and starting offline', () => {
     await expect(signIn.error.count()).resolves.toBe(0);
   });
 
-  it('starts from the cached shell with the servers gone', async () => {
+  it('starts from the cached shell with the servers gone, into the restored session', async () => {
+    await signIn.signIn(demo.email, demo.password);
+    await signedIn.staffName(demo.name).waitFor();
     await journey.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await journey.goOffline();
+    await journey.page.reload();
+    await signIn.splashCaption.waitFor();
+    await signedIn.staffName(demo.name).waitFor();
+    await journey.page.getByText('Working from the tablet cache', { exact: false }).waitFor();
+  });
+
+  it('and, signed out with the servers still gone, into the sign-in screen', async () => {
+    await signedIn.signOut.click();
+    await signIn.email.waitFor();
     await journey.page.reload();
     await signIn.splashCaption.waitFor();
     await signIn.email.waitFor();
