@@ -31,7 +31,7 @@ export default tseslint.config(
     // Imports point one way: ui -> controller -> services -> models. The
     // platform is handed in from main.tsx, so only its contracts are shared.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*[fF]ixtures.ts', 'src/testing/**'],
     rules: {
       'import/no-restricted-paths': ['error', {
         zones: [

@@ -1,7 +1,7 @@
 // A device host stand-in for tests that need exact control over replies and
 // events: it records every call, answers from a script and pushes events.
 
-import type { CodecValue, HardwareChannels, HardwareMethods } from '../platform/contracts';
+import type { CodecMap, CodecValue, HardwareChannels, HardwareMethods } from '../platform/contracts';
 
 type Reply = CodecValue | Error | ((args: unknown) => CodecValue | Promise<CodecValue>);
 
@@ -46,6 +46,6 @@ export class ScriptedHardwareChannels implements HardwareChannels {
 }
 
 /** A codec map from a plain object, numbers as doubles unless given as bigint. */
-export function codecMap(entries: Record<string, CodecValue>): ReadonlyMap<string, CodecValue> {
+export function codecMap(entries: Record<string, CodecValue>): CodecMap {
   return new Map(Object.entries(entries));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { describeEscPos, renderEscPos } from './escPos';
 import type { LabelElement, PrintableLabel } from './labelLayout';
+import { labelElement } from './printFixtures';
 import { printerBytes } from './printerBytes';
 
 const ESC = 0x1b;
@@ -9,19 +10,7 @@ const LF = 0x0a;
 const initialise = [ESC, 0x40];
 const finish = [ESC, 0x45, 0, ESC, 0x2d, 0, GS, 0x21, 0, ESC, 0x64, 4, GS, 0x56, 66, 0];
 
-function element(entries: Partial<LabelElement>): LabelElement {
-  return {
-    kind: 'text',
-    text: 'Net',
-    scale: 1,
-    bold: false,
-    underline: false,
-    alignment: 'left',
-    position: undefined,
-    vertical: false,
-    ...entries,
-  };
-}
+const element = labelElement;
 
 function ascii(text: string): number[] {
   return [...text].map((char) => char.charCodeAt(0));

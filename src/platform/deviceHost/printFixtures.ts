@@ -1,9 +1,24 @@
-// Label data maps and print configurations for the printer rendering tests.
+// Label data maps, print configurations and laid-out elements for the printer rendering tests.
 
 import type { CodecMap, CodecValue } from '../contracts';
+import { codecMap } from '../../testing/scriptedHardwareChannels';
+import type { LabelElement } from './labelLayout';
 
-export function codecMap(entries: Record<string, CodecValue>): CodecMap {
-  return new Map(Object.entries(entries));
+export { codecMap };
+
+/** A plain text element of a laid-out label, with the given changes. */
+export function labelElement(entries: Partial<LabelElement>): LabelElement {
+  return {
+    kind: 'text',
+    text: 'Net',
+    scale: 1,
+    bold: false,
+    underline: false,
+    alignment: 'left',
+    position: undefined,
+    vertical: false,
+    ...entries,
+  };
 }
 
 export function labelField(entries: Record<string, CodecValue>): CodecMap {

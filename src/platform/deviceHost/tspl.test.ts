@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { LabelElement, PrintableLabel } from './labelLayout';
+import { labelElement } from './printFixtures';
 import { renderTspl, tsplQuoted } from './tspl';
 
-function element(entries: Partial<LabelElement>): LabelElement {
-  return {
-    kind: 'text',
-    text: 'Net: 5 kg',
-    scale: 1,
-    bold: false,
-    underline: false,
-    alignment: 'left',
-    position: undefined,
-    vertical: false,
-    ...entries,
-  };
-}
+const element = (entries: Partial<LabelElement>) => labelElement({ text: 'Net: 5 kg', ...entries });
 
 function body(label: Partial<PrintableLabel>): string[] {
   const lines = renderTspl({ widthMm: 75, heightMm: 75, border: 0, elements: [], ...label }).split('\r\n');
