@@ -6,6 +6,7 @@ import { selectableMotherCoils } from '../src/controller/coilStock';
 import type { CoilStockView } from '../src/controller/coilStock';
 import { liveRecordList } from '../src/controller/recordLists';
 import { WeightRecord } from '../src/models/weightRecord';
+import { medianMilliseconds } from './timing';
 
 function view(): CoilStockView {
   const ownCoils = 100;
@@ -38,18 +39,9 @@ function view(): CoilStockView {
   return { records, liveRecords: liveRecordList(stock, records), motherCoilStock: stock };
 }
 
-function median(run: () => void, times: number): number {
-  const samples: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const started = performance.now();
-    run();
-    samples.push(performance.now() - started);
-  }
-  return samples.sort((a, b) => a - b)[Math.floor(times / 2)]!;
-}
 
 const lists = view();
 let listed = 0;
 for (let i = 0; i < 200; i++) listed = selectableMotherCoils(lists).length;
-const perCall = median(() => selectableMotherCoils(lists), 500);
+const perCall = await medianMilliseconds(() => selectableMotherCoils(lists), 500);
 console.log(`selectableMotherCoils: ${listed} coils, ${perCall.toFixed(3)} ms per call (median of 500)`);

@@ -2,6 +2,7 @@
 // codec against JSON.parse on the same text. Run: npx tsx scripts/benchJson.ts
 
 import { decodeJson } from '../src/models/json';
+import { medianMilliseconds } from './timing';
 
 function payload(targetBytes: number): string {
   const rows: string[] = [];
@@ -24,22 +25,13 @@ function payload(targetBytes: number): string {
   return `{"data":[${rows.join(',')}],"current_page":1,"last_page":1}`;
 }
 
-function median(run: () => void, times: number): number {
-  const samples: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const started = performance.now();
-    run();
-    samples.push(performance.now() - started);
-  }
-  return samples.sort((a, b) => a - b)[Math.floor(times / 2)]!;
-}
 
 const text = payload(1024 * 1024);
 for (let i = 0; i < 5; i++) {
   decodeJson(text);
   JSON.parse(text);
 }
-const ours = median(() => decodeJson(text), 21);
-const native = median(() => JSON.parse(text), 21);
+const ours = await medianMilliseconds(() => decodeJson(text), 21);
+const native = await medianMilliseconds(() => JSON.parse(text), 21);
 console.log(`payload ${(text.length / 1024).toFixed(0)} KiB`);
 console.log(`decodeJson: ${ours.toFixed(1)} ms, JSON.parse: ${native.toFixed(1)} ms, ratio ${(ours / native).toFixed(1)}x`);

@@ -19,6 +19,7 @@ import { WeightRecord } from '../src/models/weightRecord';
 import type { HttpClient } from '../src/platform/contracts';
 import { nodeDatabaseOpener } from '../src/testing/nodeDatabase';
 import { createTestController, demoStaff } from '../src/testing/testController';
+import { median } from './timing';
 
 const runs = 15;
 const latencyMs = 40;
@@ -102,10 +103,6 @@ class TimedClient implements HttpClient {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 const harness = await createTestController();
 try {

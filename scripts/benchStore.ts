@@ -5,13 +5,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { DateTime } from '../src/models/dateTime';
 import { WeightRecord } from '../src/models/weightRecord';
 import { LocalDatabase } from '../src/services/localDatabase/localDatabase';
 import { recordParams } from '../src/services/localDatabase/recordRow';
 import { upsertRecord } from '../src/services/localDatabase/schema';
 import { nodeDatabaseOpener } from '../src/testing/nodeDatabase';
+import { medianMilliseconds } from './timing';
 
 const rowCount = 20_000;
 const runs = 15;
@@ -33,20 +33,10 @@ function recordNumber(n: number): WeightRecord {
   });
 }
 
-async function median(action: (run: number) => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const began = performance.now();
-    await action(run);
-    times.push(performance.now() - began);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)] ?? Number.NaN;
-}
 
 async function measure(store: LocalDatabase, label: string, firstId: number): Promise<void> {
-  const list = await median(() => store.records());
-  const write = await median((run) => store.upsert(recordNumber(firstId + run), false));
+  const list = await medianMilliseconds(() => store.records(), runs);
+  const write = await medianMilliseconds((run) => store.upsert(recordNumber(firstId + run), false), runs);
   console.log(`${label}: records() ${list.toFixed(2)} ms, upsert ${write.toFixed(2)} ms (median of ${runs})`);
 }
 
