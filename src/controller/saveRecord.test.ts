@@ -186,6 +186,21 @@ describe('when a step fails the tablet keeps the weighing', () => {
     expect(storedRows().find((row) => row.id === controller.records[0]!.id)?.synced).toBe(0);
   });
 
+  it('keeps it when no mother-coil item is there to book the consumption against', async () => {
+    const controller = await signedIn();
+    const listed = controller.motherCoilStock.find((c) => c.id === 'MC-2026-0011')!;
+    const mother = { ...listed, inventoryItemId: undefined };
+    const categories = [...controller.masterData.itemsByCategory].filter(([category]) => category !== 'mother_coil');
+    controller.masterData = { ...controller.masterData, itemsByCategory: new Map(categories) };
+    await expect(
+      controller.saveRecord('', 'Aluminium Strip', 'Baby Inward', 'Thickness 0.40 mm', 50, 0, { motherCoilSource: mother, parentRecordId: mother.id }),
+    ).rejects.toThrow('No Mother Coil inventory item is configured.');
+    expect(storedRows().find((row) => row.id === controller.records[0]!.id)?.synced).toBe(0);
+    expect(controller.message).toBe('Online save failed. Tablet backup saved.');
+    // The accepted entry's record copy is still on its way; let it land in this test.
+    await eventually(() => received('POST', '/api/transactions').length > 0);
+  });
+
   it('keeps it when the weighbridge details cannot be synchronised', async () => {
     const controller = await signedIn();
     harness.servers.faults.respond('POST', '/api/v1/weighbridge-entries', { status: 500, body: '' });
