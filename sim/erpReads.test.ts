@@ -81,6 +81,15 @@ describe('ERP and plant-operations reads', () => {
         manual_gross_enabled: true,
         manual_gross_label: 'Gross with spool (kg)',
       });
+      expect((await get('/baby-products/303')).data).toMatchObject({
+        parameters: [
+          { name: 'Width', input_type: 'select' },
+          { name: 'Core ID', input_type: 'manual', unit: 'mm' },
+          { name: 'Customer Lot', input_type: 'manual', unit: '' },
+        ],
+        manual_gross_enabled: true,
+        manual_gross_label: null,
+      });
     });
 
     it.each(['999', '0', 'abc', '301.5'])('answers 404 for %s', async (id) => {

@@ -179,10 +179,12 @@ export const BABY_PRODUCTS: readonly BabyProductSeed[] = [
     name: 'Cable Wrap Tape',
     code: 'BP-TAPE',
     inventoryItemId: 803,
-    manualGrossEnabled: false,
+    // Tape leaves in cartons: the label shows the packed gross under the default caption.
+    manualGrossEnabled: true,
     manualGrossLabel: null,
     parameters: [
       { name: 'Width', inputType: 'select', values: ['20', '25', '30'], unit: 'mm' },
+      { name: 'Core ID', inputType: 'manual', values: null, unit: 'mm' },
       { name: 'Customer Lot', inputType: 'manual', values: null, unit: '' },
     ],
   },
