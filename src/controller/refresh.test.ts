@@ -220,13 +220,24 @@ describe('failures', () => {
     ['unreachable', () => harness.servers.faults.drop('GET', paths.masterData)],
     ['unreadable', () => serveMasterData({ inventoryOptions: '{"data":"broken"}' })],
     ['carrying "privateTransactions" as a map', () => serveMasterData({ privateTransactions: '{"0":{"id":"OL1"}}' })],
+    ...(
+      [
+        ['an HTML page with status 200', '<html><body>Welcome to the plant Wi-Fi</body></html>', 'text/html'],
+        ['null', 'null', 'application/json'],
+        ['a bare string', '"synchronised"', 'application/json'],
+        ['a JSON list', '[{"suppliers":[]}]', 'application/json'],
+      ] as const
+    ).map(([name, body, contentType]): [string, () => void] => [
+      name,
+      () => harness.servers.faults.respond('GET', paths.masterData, { status: 200, body, contentType }),
+    ]),
   ])('falls back to the tablet records when the master data is %s', async (_name, fail) => {
     serveMasterData();
     serveErpLists();
     const controller = signedIn();
     await withTabletRecords(controller);
     await controller.refresh();
-    const before = { masterData: controller.masterData, liveRecords: controller.liveRecords };
+    const before = { masterData: controller.masterData, liveRecords: controller.liveRecords, customLabels: controller.customLabels };
 
     harness.servers.faults.clear();
     fail();
@@ -239,6 +250,8 @@ describe('failures', () => {
     expect(controller.motherCoilStock).toEqual([]);
     expect(controller.liveRecords).toBe(before.liveRecords);
     expect(names(controller.masterData.babyProducts)).toEqual(names(before.masterData.babyProducts));
+    expect(names(controller.masterData.productionLines)).toEqual(names(before.masterData.productionLines));
+    expect(names(controller.customLabels)).toEqual(names(before.customLabels));
   });
 
   it('keeps what it loaded before finding "privateTransactions" unreadable', async () => {

@@ -36,6 +36,11 @@ export interface HttpRequest {
   /** Header name and value pairs, sent in this order. */
   readonly headers: readonly (readonly [string, string])[];
   readonly body?: Uint8Array;
+  /**
+   * Milliseconds until the request is given up, the body's arrival included;
+   * past it the send rejects as a dropped connection would. None when absent.
+   */
+  readonly timeLimitMillis?: number;
 }
 
 export interface HttpResponse {
@@ -117,6 +122,37 @@ export interface HardwareChannels {
   readonly methods: MethodChannel<HardwareMethods>;
   /** "orlenta/hardware/events" */
   readonly events: EventChannel;
+}
+
+/** Why the camera could not be used. */
+export type CameraFailure = 'refused' | 'missing' | 'failed';
+
+/** The camera did not start; the message is a sentence for the operator. */
+export class CameraError extends Error {
+  override readonly name = 'CameraError';
+
+  constructor(
+    readonly failure: CameraFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** A running camera view; closing it releases the camera. */
+export interface CameraView {
+  close(): void;
+}
+
+/** The tablet's camera as a barcode reader (screens get it handed in by main). */
+export interface CameraBarcodes {
+  /**
+   * Shows the back camera's live picture in the video element and reports the
+   * raw texts of every detection that holds at least one barcode, until the
+   * view is closed. Rejects with a CameraError when the camera is refused,
+   * missing or cannot start.
+   */
+  open(video: HTMLVideoElement, onDetection: (rawValues: readonly string[]) => void): Promise<CameraView>;
 }
 
 /** Everything the controller gets from the platform, handed in by main or a test. */

@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpClient } from './http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Timer } from './contracts';
+import { FetchHttpClient, RequestTimeoutError } from './http';
 
 interface Received {
   readonly method: string | undefined;
@@ -130,5 +131,54 @@ describe('FetchHttpClient', () => {
     });
     await recording.send({ method: 'GET', url: `${base}/me`, headers: [] });
     expect(inits[0]).toMatchObject({ credentials: 'omit', cache: 'no-store' });
+  });
+});
+
+/** Timers that run only when the test says the time is up. */
+class ManualTimers {
+  readonly started: { milliseconds: number; callback: () => void; cancelled: boolean }[] = [];
+  startTimer(milliseconds: number, callback: () => void): Timer {
+    const timer = { milliseconds, callback, cancelled: false };
+    this.started.push(timer);
+    return { cancel: () => (timer.cancelled = true) };
+  }
+  expire(): void {
+    for (const timer of this.started) if (!timer.cancelled) timer.callback();
+  }
+}
+
+describe('FetchHttpClient time limits', () => {
+  const requestArrived = (path: string) => vi.waitFor(() => expect(received.some((r) => r.url === path)).toBe(true));
+
+  it.each<[string, Route]>([
+    ['sends no answer at all', () => undefined],
+    ['sends the head and stops in the middle of the body', (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      response.write('{"data":');
+    }],
+  ])('abandons a request whose server %s, as a transport failure', async (_name, route) => {
+    const path = `/stall-${received.length}`;
+    routes.set(path, route);
+    const timers = new ManualTimers();
+    const client = new FetchHttpClient(undefined, timers);
+    const sent = client.send({ method: 'POST', url: `${base}${path}`, headers: [], body: Uint8Array.of(0x7b, 0x7d), timeLimitMillis: 30_000 });
+    await requestArrived(path);
+    timers.expire();
+    const error = await sent.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(String(error)).toBe('The server did not answer within 30 s.');
+    expect(timers.started.map((timer) => timer.milliseconds)).toEqual([30_000]);
+  });
+
+  it('stops the clock once the answer is in, and starts none without a limit', async () => {
+    routes.set('/quick', (_request, response) => response.writeHead(200).end('{}'));
+    const timers = new ManualTimers();
+    const client = new FetchHttpClient(undefined, timers);
+    const response = await client.send({ method: 'GET', url: `${base}/quick`, headers: [], timeLimitMillis: 20_000 });
+    timers.expire();
+    expect([response.status, response.text()]).toEqual([200, '{}']);
+    expect(timers.started.map((timer) => timer.cancelled)).toEqual([true]);
+    await client.send({ method: 'GET', url: `${base}/quick`, headers: [] });
+    expect(timers.started).toHaveLength(1);
   });
 });

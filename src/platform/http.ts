@@ -1,21 +1,57 @@
 // The HTTP client on fetch: one plain request per call, without cookies,
-// caching, timeout or retry, so every answer comes from the server itself.
-// Transport failures reject with fetch's own error.
+// caching or retry, so every answer comes from the server itself. Transport
+// failures reject with fetch's own error; a request given a time limit is
+// abandoned when it passes it and rejects with RequestTimeoutError, which
+// callers treat like any other transport failure.
 
 import { decodeBody } from './bodyText';
-import type { HttpClient, HttpRequest, HttpResponse } from './contracts';
+import { systemClock } from './clock';
+import type { Clock, HttpClient, HttpRequest, HttpResponse } from './contracts';
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
+/** A request abandoned at its time limit. Its text form is the sentence alone, as screens show it. */
+export class RequestTimeoutError extends Error {
+  override readonly name = 'RequestTimeoutError';
+
+  constructor(readonly timeLimitMillis: number) {
+    super(`The server did not answer within ${Math.ceil(timeLimitMillis / 1000)} s.`);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 export class FetchHttpClient implements HttpClient {
-  // Called through a closure because fetch throws when invoked on another object.
-  constructor(private readonly fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init)) {}
+  constructor(
+    // Called through a closure because fetch throws when invoked on another object.
+    private readonly fetchFunction: FetchFunction = (input, init) => globalThis.fetch(input, init),
+    private readonly timers: Pick<Clock, 'startTimer'> = systemClock,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const limit = request.timeLimitMillis;
+    if (limit === undefined) return this._exchange(request);
+    const abort = new AbortController();
+    const timer = this.timers.startTimer(limit, () => abort.abort(new RequestTimeoutError(limit)));
+    try {
+      return await this._exchange(request, abort.signal);
+    } catch (error) {
+      // Whatever fetch makes of the abort, the caller learns it was the time limit.
+      throw abort.signal.aborted ? (abort.signal.reason as RequestTimeoutError) : error;
+    } finally {
+      timer.cancel();
+    }
+  }
+
+  /** Sends the request and reads the whole body; the signal abandons either step. */
+  private async _exchange(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
     const response = await this.fetchFunction(request.url, {
       method: request.method,
       headers: request.headers.map(([name, value]) => [name, value]),
       ...(request.body === undefined ? {} : { body: new Uint8Array(request.body) }),
+      ...(signal === undefined ? {} : { signal }),
       credentials: 'omit',
       cache: 'no-store',
     });

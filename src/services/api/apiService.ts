@@ -25,6 +25,7 @@ import {
   type InventoryPosting,
   type WeighbridgeDetails,
 } from './postingBodies';
+import { requestTimeLimits, type RequestTimeLimits } from './requestTimeLimits';
 import { readStockPage } from './stockPage';
 import { isStock, stockRecord } from './stockRow';
 
@@ -41,7 +42,12 @@ export interface ApiServiceConfig {
   readonly plantOpsBaseUrl: string;
   /** The moment of sending, for dates and times in bodies; the system clock when absent. */
   readonly clock?: () => DateTime;
+  /** How long each kind of request may take; `requestTimeLimits` when absent. */
+  readonly timeLimits?: RequestTimeLimits;
 }
+
+/** Which time limit a request keeps. */
+type RequestKind = keyof RequestTimeLimits;
 
 export interface SaveInventoryOptions extends InventoryPosting {
   readonly token: string;
@@ -76,12 +82,14 @@ export class ApiService {
   private readonly erpApiBaseUrl: string;
   private readonly plantOpsBaseUrl: string;
   private readonly clock: () => DateTime;
+  private readonly timeLimits: RequestTimeLimits;
 
   constructor(config: ApiServiceConfig) {
     this.client = config.client;
     this.erpApiBaseUrl = config.erpApiBaseUrl.replace(/\/+$/, '');
     this.plantOpsBaseUrl = config.plantOpsBaseUrl.replace(/\/+$/, '');
     this.clock = config.clock ?? (() => DateTime.now());
+    this.timeLimits = config.timeLimits ?? requestTimeLimits;
   }
 
   /** The current local time. */
@@ -89,28 +97,36 @@ export class ApiService {
     return this.clock().toLocal();
   }
 
-  /** A request to the ERP API; the path starts with "/". */
-  protected erp(method: 'GET' | 'POST', path: string, headers: Headers, body?: Json): Promise<HttpResponse> {
-    return this._send(method, this.erpApiBaseUrl + path, headers, body);
+  /** A request to the ERP API; the path starts with "/". A GET is a load and a POST a posting unless `kind` says otherwise. */
+  protected erp(method: 'GET' | 'POST', path: string, headers: Headers, body?: Json, kind?: RequestKind): Promise<HttpResponse> {
+    return this._send(method, this.erpApiBaseUrl + path, headers, body, kind);
   }
 
   /** A request to the plant-operations service; the path starts with "/". */
-  protected plantOps(method: 'GET' | 'POST', path: string, headers: Headers, body?: Json): Promise<HttpResponse> {
-    return this._send(method, this.plantOpsBaseUrl + path, headers, body);
+  protected plantOps(method: 'GET' | 'POST', path: string, headers: Headers, body?: Json, kind?: RequestKind): Promise<HttpResponse> {
+    return this._send(method, this.plantOpsBaseUrl + path, headers, body, kind);
   }
 
-  private _send(method: 'GET' | 'POST', url: string, headers: Headers, body?: Json): Promise<HttpResponse> {
+  private _send(method: 'GET' | 'POST', url: string, headers: Headers, body?: Json, kind?: RequestKind): Promise<HttpResponse> {
     return this.client.send({
       method,
       url,
       headers,
       ...(body === undefined ? {} : { body: jsonBytes(encodeJson(body)) }),
+      timeLimitMillis: this.timeLimits[kind ?? (method === 'GET' ? 'load' : 'posting')],
     });
   }
 
   /** A JSON POST with the token; a refusal fails with the server's message or the fallback. */
-  private async _post(service: 'erp' | 'plantOps', path: string, token: string, body: Json, fallback: string): Promise<JsonMap> {
-    const response = await this[service]('POST', path, _headers(token, true), body);
+  private async _post(
+    service: 'erp' | 'plantOps',
+    path: string,
+    token: string,
+    body: Json,
+    fallback: string,
+    kind: RequestKind = 'posting',
+  ): Promise<JsonMap> {
+    const response = await this[service]('POST', path, _headers(token, true), body, kind);
     const answer = _json(response);
     if (!isSuccess(response.status)) throw new ApiException(_error(answer, fallback), response.status);
     return answer;
@@ -130,6 +146,7 @@ export class ApiService {
         ['password', password],
         ['device_name', 'Orlenta Android App'],
       ]),
+      'signIn',
     );
     const body = _json(response);
     if (!isSuccess(response.status)) {
@@ -146,14 +163,14 @@ export class ApiService {
 
   /** Whether a saved token may still be used; a failing server does not end it. */
   async validate(token: string): Promise<boolean> {
-    const { status } = await this.erp('GET', '/me', _headers(token));
+    const { status } = await this.erp('GET', '/me', _headers(token), undefined, 'signIn');
     if (status === 401) return false;
     if (status >= 500) return true;
     return isSuccess(status);
   }
 
   async logout(token: string): Promise<void> {
-    await this.erp('POST', '/logout', _headers(token));
+    await this.erp('POST', '/logout', _headers(token), undefined, 'signIn');
   }
 
   /** The inventory report's PDF bytes, exactly as sent. */
@@ -167,14 +184,20 @@ export class ApiService {
 
   // ---- reference and stock loading ----
 
-  /** The master-data payload as sent; the caller reads it. */
+  /**
+   * The master-data payload as sent; the caller reads it. A successful answer
+   * that is not a JSON object (a captive portal's page, a proxy's error,
+   * `null`, a list) fails: read as an empty map it would empty every list of
+   * the plant while the refresh reported the tablet synchronised.
+   */
   async loadMasterData(token: string): Promise<JsonMap> {
     const response = await this.plantOps('GET', '/api/master-data', _headers(token));
-    const body = _json(response);
     if (!isSuccess(response.status)) {
-      throw new ApiException(_error(body, 'Unable to load live API data.'), response.status);
+      throw new ApiException(_error(_json(response), 'Unable to load live API data.'), response.status);
     }
-    return body;
+    const body = _decodedBody(response);
+    if (!isJsonMap(body)) throw new ApiException('The plant-operations service sent master data that could not be read.');
+    return new Map(body);
   }
 
   async loadProductionLines(token: string): Promise<ApiItem[]> {
@@ -302,6 +325,7 @@ export class ApiService {
       options.token,
       coilReservationBody(options),
       'Unable to generate the Coil ID.',
+      'reservation',
     );
     const value = member(_dataOrBody(answer), 'record_id');
     const id = value === null ? '' : textForm(value).trim();

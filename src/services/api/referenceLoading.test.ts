@@ -115,8 +115,22 @@ describe('master data and products', () => {
     expect(payload.get('2')).toEqual([3]);
   });
 
-  it.each(['[1,2]', 'not json', ''])('reads a master-data body %j as an empty map', async (body) => {
-    world.servers.faults.respond('GET', '/api/master-data', { status: 200, body });
+  it.each<[string, string, string]>([
+    ['a captive portal page', '<html><body>Sign in to the plant Wi-Fi</body></html>', 'text/html'],
+    ['null', 'null', 'application/json'],
+    ['a bare string', '"ok"', 'application/json'],
+    ['a JSON list', '[{"suppliers":[]}]', 'application/json'],
+    ['text that is not JSON', '{"suppliers":[', 'application/json'],
+    ['an empty body', '', 'application/json'],
+  ])('fails a 200 master-data answer of %s, without a status', async (_name, body, contentType) => {
+    world.servers.faults.respond('GET', '/api/master-data', { status: 200, body, contentType });
+    const error = await failure(world.api.loadMasterData('t'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ statusCode: undefined });
+  });
+
+  it('reads an empty master-data object as an empty payload', async () => {
+    world.servers.faults.respond('GET', '/api/master-data', { status: 200, body: '{}' });
     expect((await world.api.loadMasterData('t')).size).toBe(0);
   });
 
