@@ -117,6 +117,8 @@ describe('_labelFields', () => {
     ['JSON text of a list', '[{"key": "net", "label": "Net kg"}]', [['net', 'Net kg']]],
     ['JSON text of a map', '{"net": "Net"}', [['net', 'Net']]],
     ['JSON text of a number', '5', []],
+    ['JSON text of null', 'null', []],
+    ['JSON text of a bare string', '"net"', []],
     ['a number', 5n, []],
     ['null', null, []],
   ])('reads %s', (_case, value, expected) => {
@@ -268,6 +270,9 @@ describe('CustomLabel.fromJson', () => {
     ['an empty "fields" list', '{"fields": [], "design": {"fields": ["net"]}}'],
     ['fields that cannot be keyed', '{"fields": [{"label": "x"}, "--"]}'],
     ['no fields at all', '{}'],
+    ['"fields" holding JSON null', '{"fields": "null"}'],
+    ['design fields holding JSON null', '{"design": {"fields": "null"}}'],
+    ['a design text whose fields hold JSON null', '{"design": "{\\"fields\\": \\"null\\"}"}'],
   ])('gives the default fields for %s', (_case, text) => {
     expect(keysAndCaptions(read(text).fields)).toEqual(defaultFields);
   });

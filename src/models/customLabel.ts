@@ -255,7 +255,12 @@ function _fieldFromText(text: string): CustomLabelField | undefined {
 /** Fields given as a list of objects or names, a key-to-caption map, or JSON or comma-separated text. */
 export function _labelFields(value: Json): CustomLabelField[] {
   let fields: Json = value;
-  if (typeof fields === 'string') fields = tryDecodeJson(fields) ?? fields.split(',');
+  if (typeof fields === 'string') {
+    // Only text that is not JSON is a comma list: a decoded null is no list and
+    // gives no fields, where splitting it would print a "Null" line.
+    const decoded = tryDecodeJson(fields);
+    fields = decoded === undefined ? fields.split(',') : decoded;
+  }
   if (isJsonMap(fields)) {
     // A caption of null is no caption: the field then gets one made from its key.
     fields = [...fields].map(([key, caption]) =>
