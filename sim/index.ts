@@ -2,6 +2,7 @@
 // in-process fault controls and request log that tests use.
 import type Database from 'better-sqlite3';
 import { AccessTokens } from './auth/accessTokens';
+import { bearerToken } from './auth/bearer';
 import { StaffAccounts } from './auth/staffAccounts';
 import type { StaffAccountSetting } from './auth/staffAccounts';
 import { storeOperationalRecord } from './db/operationalRecords';
@@ -10,6 +11,7 @@ import { seedPlant } from './db/seed';
 import { ERP_PATH_PREFIX, erpRouter } from './erp/routes';
 import { CorsPolicy } from './http/cors';
 import { Faults } from './http/faults';
+import { IdempotentAnswers } from './http/idempotency';
 import type { FaultControls } from './http/faults';
 import type { RecordedRequest } from './http/requestLog';
 import { startSimServer } from './http/simServer';
@@ -74,6 +76,10 @@ export async function startReferenceServers(options: ReferenceServerOptions): Pr
     const shared = {
       cors: new CorsPolicy(options.allowedOrigins ?? originsFromEnv()),
       faults,
+      idempotency: new IdempotentAnswers(db, (headers) => {
+        const token = bearerToken(headers);
+        return token !== undefined && tokens.staffFor(token) !== undefined;
+      }, now),
       log: requests,
       host: options.host ?? '127.0.0.1',
     };

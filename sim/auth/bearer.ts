@@ -12,7 +12,7 @@ export interface SignedInRequest extends SimRequest {
 
 export type StaffHandler = (request: SignedInRequest) => SimResponse | Promise<SimResponse>;
 
-function bearerToken(headers: IncomingHttpHeaders): string | undefined {
+export function bearerToken(headers: IncomingHttpHeaders): string | undefined {
   const match = /^Bearer +(\S+) *$/i.exec(headers.authorization ?? '');
   return match?.[1];
 }

@@ -221,6 +221,19 @@ const UPGRADES: readonly string[] = [
      received_at TEXT NOT NULL
    );
    CREATE INDEX operational_records_by_staff ON operational_records (staff_id, id);`,
+  // The first successful answer to each Idempotency-Key, so a posting sent again gets it back
+  // instead of being booked a second time.
+  `CREATE TABLE idempotent_answers (
+     server TEXT NOT NULL,
+     idempotency_key TEXT NOT NULL,
+     method TEXT NOT NULL,
+     path TEXT NOT NULL,
+     status INTEGER NOT NULL,
+     content_type TEXT,
+     body BLOB NOT NULL,
+     answered_at TEXT NOT NULL,
+     PRIMARY KEY (server, idempotency_key)
+   );`,
 ];
 
 export interface OpenedSimDatabase {

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { CorsPolicy } from './cors';
 import type { FaultAnswer, Faults } from './faults';
+import type { IdempotentAnswers } from './idempotency';
 import { closeServer, listen } from './listen';
 import type { RecordedRequest, ServerName } from './requestLog';
 import { message } from './responses';
@@ -16,6 +17,8 @@ export interface SimServerOptions {
   readonly router: Router;
   readonly cors: CorsPolicy;
   readonly faults: Faults;
+  /** Answers postings sent again under the same Idempotency-Key from the first answer. */
+  readonly idempotency: IdempotentAnswers;
   readonly log: RecordedRequest[];
   readonly host: string;
   readonly port: number;
@@ -104,7 +107,9 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
       if (fault?.kind === 'delay') await pause(fault.ms);
       const answer = fault?.kind === 'respond'
         ? faultResponse(fault.answer)
-        : await route(method, path, search, request, body);
+        : await options.idempotency.answer(name, { method, path, headers: request.headers }, () =>
+            route(method, path, search, request, body),
+          );
       send(response, answer, cors.headersFor(request.headers));
     } catch (error) {
       if (closing.signal.aborted || request.socket.destroyed) {

@@ -1,0 +1,94 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ReferenceServers } from './index';
+import { directEntry, tabletRecord, truckWeighing } from './postingFixtures';
+import { bearer, postJson, signIn, startTestServers, temporaryFolder } from './testServers';
+
+describe('postings sent again under the same Idempotency-Key', () => {
+  const folder = temporaryFolder();
+  let servers: ReferenceServers;
+  let token: string;
+  let serial = 0;
+
+  beforeAll(async () => {
+    servers = await startTestServers(folder.path);
+    token = await signIn(servers);
+  });
+  afterEach(() => servers.faults.clear());
+  afterAll(async () => {
+    await servers.close();
+    folder.remove();
+  });
+
+  const headers = (key: string, withToken = token) => ({ ...bearer(withToken), 'Idempotency-Key': key });
+  const weighbridgeUrl = () => `${servers.erpApiBaseUrl}/weighbridge-entries`;
+  const inventoryUrl = () => `${servers.plantOpsBaseUrl}/api/inventory`;
+  const fresh = () => `T-${++serial}-${Date.now()}`;
+  const count = (sql: string, value: string) => (servers.db.prepare(sql).get(value) as { n: number }).n;
+  const visits = (receipt: string) => count('SELECT COUNT(*) AS n FROM weighbridge_entries WHERE receipt_number = ?', receipt);
+  const weighing = (key: string, overrides: Record<string, unknown> = {}) =>
+    truckWeighing({ receipt_number: `OL-${key}`, external_id: `OL-${key}`, ...overrides });
+  const lines = (reference: string) => count('SELECT COUNT(*) AS n FROM inventory_lines WHERE reference_number = ?', reference);
+
+  it('books once and gives the first answer back, marked as replayed', async () => {
+    const key = fresh();
+    const receipt = `OL-${key}`;
+    const first = await postJson(weighbridgeUrl(), weighing(key), headers(key));
+    const again = await postJson(weighbridgeUrl(), weighing(key, { gross_weight: 9000 }), headers(key));
+
+    expect([first.status, again.status]).toEqual([201, 201]);
+    expect(await again.text()).toBe(await first.text());
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(first.headers.get('idempotent-replayed')).toBeNull();
+    expect(visits(receipt)).toBe(1);
+  });
+
+  it('waits for the first answer when the repeat arrives while the first is still being answered', async () => {
+    const key = fresh();
+    const record = tabletRecord({ id: `OL-${key}`, receipt: `R-${key}`, variant: 'MC-2026-0100', net: 10, gross: 10 });
+    servers.faults.delay('POST', '/api/inventory', 150, { times: 1 });
+    const answers = await Promise.all([
+      postJson(inventoryUrl(), directEntry(record), headers(key)),
+      postJson(inventoryUrl(), directEntry(record), headers(key)),
+    ]);
+
+    expect(answers.map((answer) => answer.status)).toEqual([201, 201]);
+    expect(lines(`R-${key}`)).toBe(1);
+  });
+
+  it.each([
+    ['is refused', { status: 422, body: '{"message":"Stock locked."}' }],
+    ['fails', { status: 503, body: '' }],
+  ])('answers afresh when the first request %s, since it booked nothing', async (_name, answer) => {
+    const key = fresh();
+    const receipt = `OL-${key}`;
+    servers.faults.respond('POST', '/api/v1/weighbridge-entries', answer, { times: 1 });
+    expect((await postJson(weighbridgeUrl(), weighing(key), headers(key))).status).toBe(answer.status);
+    const invalid = await postJson(weighbridgeUrl(), weighing(key, { weighbridge_id: 99 }), headers(key));
+    expect(invalid.status).toBe(422);
+    const booked = await postJson(weighbridgeUrl(), weighing(key), headers(key));
+
+    expect(booked.status).toBe(201);
+    expect(visits(receipt)).toBe(1);
+  });
+
+  it('refuses a key reused for another path, and never answers from the store without a valid token', async () => {
+    const key = fresh();
+    await postJson(weighbridgeUrl(), weighing(key), headers(key));
+
+    const elsewhere = await postJson(`${servers.erpApiBaseUrl}/coil-identities/reserve`, { production_line_id: 1, coil_type: 'mother' }, headers(key));
+    const stranger = await postJson(weighbridgeUrl(), weighing(key), headers(key, 'not-a-token'));
+
+    expect(elsewhere.status).toBe(422);
+    expect(((await elsewhere.json()) as { message: string }).message).toBe('This Idempotency-Key was already used for another request.');
+    expect(stranger.status).toBe(401);
+  });
+
+  it('keys are the servers\' own: the same key on the other server is another posting', async () => {
+    const key = fresh();
+    await postJson(weighbridgeUrl(), weighing(key), headers(key));
+    const record = tabletRecord({ id: `OL-${key}`, receipt: `R-${key}`, net: 10, gross: 10 });
+
+    expect((await postJson(inventoryUrl(), directEntry(record), headers(key))).status).toBe(201);
+    expect(lines(`R-${key}`)).toBe(1);
+  });
+});
