@@ -1,0 +1,237 @@
+// The mother-coil dropdown of the coil inward screen. The plant can hold
+// thousands of selectable coils, so the open list draws only the entries in
+// view, and typing narrows it by Record ID. Closed, the field shows the chosen
+// Record ID alone; each entry shows its ID over its line, what remains and
+// whether it has been cut into.
+
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import Popover from '@mui/material/Popover';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import type { AppController } from '../../controller/appController';
+import type { WeightRecord } from '../../models/weightRecord';
+import { _coilEntryDetail, _coilsMatching, _partiallyUsed, _uniqueCoils } from './motherCoilEntries';
+
+export interface MotherCoilSelectFieldProps {
+  readonly label: string;
+  /** Record ID of the chosen coil; shown only when it is among the coils. */
+  readonly selectedId: string;
+  readonly coils: readonly WeightRecord[];
+  /** Tells what remains of each coil in view. */
+  readonly controller: AppController;
+  readonly onChange: (recordId: string) => void;
+}
+
+/** Two lines of text with room for a finger. */
+const _rowHeight = 64;
+const _rowsShown = 6;
+/** Dark enough on white for small text. */
+const _usedAmber = '#8A4B00';
+const _availableGreen = '#1B6B3C';
+
+function MotherCoilSelectField({ label, selectedId, coils, controller, onChange }: MotherCoilSelectFieldProps) {
+  const unique = useMemo(() => _uniqueCoils(coils), [coils]);
+  // Built afresh when the label, the choice or the number of coils changes, so
+  // an open list never outlives the coils it was opened on.
+  return <CoilDropdown key={`${label}\n${selectedId}\n${unique.length}`} {...{ label, selectedId, controller, onChange }} coils={unique} />;
+}
+
+export const _MotherCoilSelectField = memo(MotherCoilSelectField);
+
+function CoilDropdown({ label, selectedId, coils, controller, onChange }: MotherCoilSelectFieldProps) {
+  const fieldRef = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  const listId = useId();
+  const none = coils.length === 0;
+  const shown = coils.some((coil) => coil.id === selectedId) ? selectedId : '';
+  const openList = () => {
+    if (!none) setOpen(true);
+  };
+  const onFieldKey = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
+      event.preventDefault();
+      openList();
+    }
+  };
+  return (
+    <>
+      <TextField
+        ref={fieldRef}
+        label={label}
+        value={shown}
+        disabled={none}
+        placeholder={none ? 'No Mother Coil stock available' : 'Select Mother Coil ID'}
+        onClick={openList}
+        onKeyDown={onFieldKey}
+        slotProps={{
+          inputLabel: { shrink: true },
+          input: {
+            readOnly: true,
+            endAdornment: (
+              <InputAdornment position="end">
+                <ArrowDropDownIcon aria-hidden />
+              </InputAdornment>
+            ),
+            sx: { cursor: 'pointer', '& input': { cursor: 'pointer', fontWeight: 700 } },
+          },
+          htmlInput: { role: 'combobox', 'aria-haspopup': 'listbox', 'aria-expanded': open, 'aria-controls': open ? listId : undefined },
+        }}
+      />
+      <Popover
+        open={open}
+        anchorEl={fieldRef.current}
+        onClose={() => setOpen(false)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+        slotProps={{ paper: { sx: { width: fieldRef.current?.clientWidth, minWidth: 320, mt: 0.5 } } }}
+      >
+        <CoilList
+          label={label}
+          listId={listId}
+          coils={coils}
+          selectedId={shown}
+          controller={controller}
+          onChoose={(recordId) => {
+            setOpen(false);
+            onChange(recordId);
+          }}
+        />
+      </Popover>
+    </>
+  );
+}
+
+interface CoilListProps {
+  readonly label: string;
+  readonly listId: string;
+  readonly coils: readonly WeightRecord[];
+  readonly selectedId: string;
+  readonly controller: AppController;
+  readonly onChoose: (recordId: string) => void;
+}
+
+/** The open list: a search by Record ID above the entries in view. */
+function CoilList({ label, listId, coils, selectedId, controller, onChoose }: CoilListProps) {
+  const [query, setQuery] = useState('');
+  const matches = useMemo(() => _coilsMatching(coils, query), [coils, query]);
+  const selectedIndex = Math.max(0, coils.findIndex((coil) => coil.id === selectedId));
+  const [active, setActive] = useState(selectedIndex);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const searchRef = useRef<HTMLInputElement>(null);
+  const height = Math.min(Math.max(matches.length, 1), _rowsShown) * _rowHeight;
+  const virtualizer = useVirtualizer({
+    count: matches.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => _rowHeight,
+    overscan: 3,
+    // The list opens on the chosen coil and draws its first entries at once,
+    // before the scroll box has been measured.
+    initialRect: { width: 0, height },
+    initialOffset: Math.max(0, selectedIndex - 1) * _rowHeight,
+  });
+  const search = (text: string) => {
+    setQuery(text);
+    setActive(0);
+    virtualizer.scrollToOffset(0);
+  };
+  const moveTo = (index: number) => {
+    const next = Math.min(Math.max(index, 0), matches.length - 1);
+    setActive(next);
+    virtualizer.scrollToIndex(next, { align: 'auto' });
+  };
+  const onKey = (event: KeyboardEvent) => {
+    const steps: Record<string, number> = { ArrowDown: active + 1, ArrowUp: active - 1, PageDown: active + _rowsShown, PageUp: active - _rowsShown };
+    const step = steps[event.key];
+    if (step !== undefined) {
+      event.preventDefault();
+      moveTo(step);
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const coil = matches[active];
+      if (coil) onChoose(coil.id);
+    } else if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && event.target !== searchRef.current) {
+      // Typing while the list has the focus goes into the search.
+      event.preventDefault();
+      search(query + event.key);
+      searchRef.current?.focus();
+    }
+  };
+  const optionId = (index: number) => `${listId}-${index}`;
+  return (
+    <Box onKeyDown={onKey} sx={{ p: 1.5 }}>
+      <TextField
+        inputRef={searchRef}
+        label="Search Record ID"
+        value={query}
+        onChange={(event) => search(event.target.value)}
+        size="small"
+        slotProps={{
+          input: { startAdornment: <InputAdornment position="start"><SearchIcon aria-hidden /></InputAdornment> },
+          htmlInput: {
+            role: 'combobox',
+            autoComplete: 'off',
+            'aria-expanded': true,
+            'aria-controls': listId,
+            'aria-activedescendant': matches[active] ? optionId(active) : undefined,
+          },
+        }}
+        sx={{ mb: 1, '& .MuiInputBase-root': { minHeight: 48 } }}
+      />
+      <Box ref={scrollRef} sx={{ height, overflowY: 'auto', overscrollBehavior: 'contain' }} tabIndex={-1}>
+        {matches.length === 0 ? (
+          <Typography sx={{ color: 'text.secondary', p: 2 }}>No Mother Coil ID matches.</Typography>
+        ) : null}
+        <Box
+          component="ul"
+          role="listbox"
+          id={listId}
+          aria-label={label}
+          sx={{ position: 'relative', height: virtualizer.getTotalSize(), m: 0, p: 0, listStyle: 'none' }}
+        >
+          {virtualizer.getVirtualItems().map((row) => {
+            const coil = matches[row.index]!;
+            const remaining = controller.motherCoilRemaining(coil);
+            const selected = coil.id === selectedId;
+            return (
+              <Box
+                component="li"
+                key={coil.id}
+                role="option"
+                id={optionId(row.index)}
+                aria-selected={selected}
+                onClick={() => onChoose(coil.id)}
+                onMouseMove={() => setActive(row.index)}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  height: _rowHeight,
+                  transform: `translateY(${row.start}px)`,
+                  px: 1.5,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  justifyContent: 'center',
+                  cursor: 'pointer',
+                  borderRadius: 1,
+                  bgcolor: row.index === active ? 'action.hover' : selected ? 'action.selected' : undefined,
+                }}
+              >
+                <Typography noWrap sx={{ fontWeight: 700 }}>
+                  {coil.id}
+                </Typography>
+                <Typography noWrap sx={{ fontSize: 14, color: _partiallyUsed(coil, remaining) ? _usedAmber : _availableGreen }}>
+                  {_coilEntryDetail(coil, remaining)}
+                </Typography>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
