@@ -4,7 +4,7 @@
 
 import type { Alignment } from './labelConfig';
 import type { LabelElement, PrintableLabel } from './labelLayout';
-import { printerBytes } from './printerBytes';
+import { printableText, printerBytes } from './printerBytes';
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -15,8 +15,13 @@ const dotsPerColumn = 12 / 8;
 const alignmentCode: Record<Alignment, number> = { left: 0, center: 1, right: 2 };
 
 
+/** A value's bytes: it prints as text, never as a command of its own. */
+function valueBytes(text: string): number[] {
+  return printerBytes(printableText(text));
+}
+
 function ascii(text: string): number[] {
-  return printerBytes(text).map((code) => (code < 0x80 ? code : 0x3f));
+  return valueBytes(text).map((code) => (code < 0x80 ? code : 0x3f));
 }
 
 function rule(columns: number, char: string): number[] {
@@ -29,7 +34,7 @@ function textBytes(element: LabelElement): number[] {
     ESC, 0x45, element.bold ? 1 : 0,
     ESC, 0x2d, element.underline ? 1 : 0,
     GS, 0x21, size,
-    ...printerBytes(element.text),
+    ...valueBytes(element.text),
     LF,
   ];
 }
@@ -42,7 +47,7 @@ function barcodeBytes(content: string): number[] {
 
 // Model 2 QR code, cell size 6, error correction L: store the data, then print it.
 function qrBytes(content: string): number[] {
-  const data = printerBytes(content);
+  const data = valueBytes(content);
   const stored = data.length + 3;
   return [
     GS, 0x28, 0x6b, 4, 0, 0x31, 0x41, 0x32, 0,

@@ -8,7 +8,7 @@ import { fillTemplate } from './commandTemplate';
 import { describeEscPos, renderEscPos } from './escPos';
 import { readPrintFormat } from './labelConfig';
 import { layOutLabel } from './labelLayout';
-import { printerBytes } from './printerBytes';
+import { printableText, printerBytes } from './printerBytes';
 import { renderTspl, tsplQuoted } from './tspl';
 
 export type PrinterLanguage = 'TSPL' | 'ESC_POS';
@@ -28,7 +28,8 @@ export function jobLanguage(printerLanguage: string, labelLanguage: string): Pri
 }
 
 // Inside a TSPL template values mostly sit in quoted texts, so a quote in a
-// value must not end the text early.
+// value must not end the text early. In either language a value fills in as
+// text only; the template's own commands go to the printer as written.
 function tsplValue(text: string): string {
   return tsplQuoted(text).slice(1, -1);
 }
@@ -47,7 +48,7 @@ export function renderPrintJob(data: CodecMap, printerLanguage: string): PrintJo
   if (format.template !== '') {
     return language === 'TSPL'
       ? tsplJob(fillTemplate(format.template, data, tsplValue), data)
-      : escPosJob(Uint8Array.from(printerBytes(fillTemplate(format.template, data, (text) => text))), data);
+      : escPosJob(Uint8Array.from(printerBytes(fillTemplate(format.template, data, printableText))), data);
   }
   const label = { ...format, elements: layOutLabel(format.fields, data) };
   return language === 'TSPL' ? tsplJob(renderTspl(label), data) : escPosJob(renderEscPos(label), data);

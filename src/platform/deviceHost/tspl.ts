@@ -5,6 +5,7 @@
 
 import type { LabelElement, PrintableLabel } from './labelLayout';
 import type { Alignment } from './labelConfig';
+import { printableText } from './printerBytes';
 
 const dotsPerMm = 8;
 const margin = 3 * dotsPerMm;
@@ -18,9 +19,9 @@ const qrCell = 5;
 const qrBlock = 25 * qrCell + lineGap;
 const ruleThickness = 3;
 
-/** A text in TSPL quotes; a quote inside is written \["]. */
+/** A value in TSPL quotes, as one text: a quote inside is written \["], control characters print as blanks. */
 export function tsplQuoted(text: string): string {
-  return `"${text.replace(/"/g, '\\["]')}"`;
+  return `"${printableText(text).replace(/"/g, '\\["]')}"`;
 }
 
 const alignmentCode: Record<Alignment, number> = { left: 1, center: 2, right: 3 };
