@@ -49,16 +49,31 @@ export interface ApiServiceConfig {
 /** Which time limit a request keeps. */
 type RequestKind = keyof RequestTimeLimits;
 
-export interface SaveInventoryOptions extends InventoryPosting {
+/**
+ * A posting may carry an Idempotency-Key: the tablet sends a posting again
+ * under the same key, so a server that honours it books it once even when
+ * its first answer was lost on the way.
+ */
+export interface Idempotent {
+  readonly idempotencyKey?: string;
+}
+
+export interface SaveInventoryOptions extends InventoryPosting, Idempotent {
   readonly token: string;
 }
 
-export interface WeighbridgeEntrySync extends WeighbridgeDetails {
+export interface WeighbridgeEntrySync extends WeighbridgeDetails, Idempotent {
   readonly token: string;
 }
 
-export interface CoilIdReservation extends CoilIdRequest {
+export interface CoilIdReservation extends CoilIdRequest, Idempotent {
   readonly token: string;
+}
+
+/** The headers of a JSON posting, with its Idempotency-Key when it has one. */
+function _postingHeaders(token: string, idempotencyKey: string | undefined): Headers {
+  const headers = _headers(token, true);
+  return idempotencyKey === undefined ? headers : [...headers, ['Idempotency-Key', idempotencyKey]];
 }
 
 /** A group ID inside a path: percent-encoded as a URI component. */
@@ -124,9 +139,9 @@ export class ApiService {
     token: string,
     body: Json,
     fallback: string,
-    kind: RequestKind = 'posting',
+    { kind = 'posting', idempotencyKey }: { readonly kind?: RequestKind } & Idempotent = {},
   ): Promise<JsonMap> {
-    const response = await this[service]('POST', path, _headers(token, true), body, kind);
+    const response = await this[service]('POST', path, _postingHeaders(token, idempotencyKey), body, kind);
     const answer = _json(response);
     if (!isSuccess(response.status)) throw new ApiException(_error(answer, fallback), response.status);
     return answer;
@@ -283,23 +298,28 @@ export class ApiService {
     const now = this._now();
     const includeTransaction = options.includeTransaction ?? true;
     const transactionId = options.transactionId ?? '';
+    const { idempotencyKey } = options;
     if (transactionId !== '') {
       const body = groupedEntryBody(options, now);
-      await this._post('erp', _groupPath(transactionId, 'entries'), options.token, body, 'Unable to update grouped inventory.');
-      if (includeTransaction) void this.saveOperationalRecord(options.record, options.token, transactionId);
+      const path = _groupPath(transactionId, 'entries');
+      await this._post('erp', path, options.token, body, 'Unable to update grouped inventory.', { idempotencyKey });
+      if (includeTransaction) {
+        const copyKey = idempotencyKey === undefined ? undefined : `${idempotencyKey}:copy`;
+        void this.saveOperationalRecord(options.record, options.token, transactionId, copyKey);
+      }
       return;
     }
     const body = directEntryBody(options, now);
     const fallback = 'Unable to update inventory.';
-    if (includeTransaction) await this._post('plantOps', '/api/inventory', options.token, body, fallback);
-    else await this._post('erp', '/inventory', options.token, body, fallback);
+    if (includeTransaction) await this._post('plantOps', '/api/inventory', options.token, body, fallback, { idempotencyKey });
+    else await this._post('erp', '/inventory', options.token, body, fallback, { idempotencyKey });
   }
 
   /** Copies a record to the plant-operations service; the copy may be lost, never fails. */
-  async saveOperationalRecord(record: WeightRecord, token: string, transactionId?: string): Promise<void> {
+  async saveOperationalRecord(record: WeightRecord, token: string, transactionId?: string, idempotencyKey?: string): Promise<void> {
     try {
       const body = operationalRecordBody(record, transactionId, this._now());
-      await this.plantOps('POST', '/api/transactions', _headers(token, true), body);
+      await this.plantOps('POST', '/api/transactions', _postingHeaders(token, idempotencyKey), body);
     } catch {
       // The ERP entry is what counts; the copy only feeds the staff member's list.
     }
@@ -313,6 +333,7 @@ export class ApiService {
       options.token,
       weighbridgeEntryBody(options),
       'Unable to synchronize weighbridge details.',
+      { idempotencyKey: options.idempotencyKey },
     );
     return WeighbridgeEntry.fromJson(_dataOrBody(answer));
   }
@@ -325,7 +346,7 @@ export class ApiService {
       options.token,
       coilReservationBody(options),
       'Unable to generate the Coil ID.',
-      'reservation',
+      { kind: 'reservation', idempotencyKey: options.idempotencyKey },
     );
     const value = member(_dataOrBody(answer), 'record_id');
     const id = value === null ? '' : textForm(value).trim();
@@ -338,14 +359,14 @@ export class ApiService {
   }
 
   /** Opens a transaction group under the proposed ID; gives the ID the ERP kept. */
-  async startTransactionGroup(remarks: string, token: string, transactionId: string): Promise<string> {
+  async startTransactionGroup(remarks: string, token: string, transactionId: string, idempotencyKey?: string): Promise<string> {
     const body = startGroupBody(transactionId, remarks, this._now());
-    const answer = await this._post('erp', '/transaction-groups/start', token, body, 'Unable to start the transaction.');
+    const answer = await this._post('erp', '/transaction-groups/start', token, body, 'Unable to start the transaction.', { idempotencyKey });
     return _returnedGroupId(_dataOrBody(answer)) ?? transactionId;
   }
 
-  async stopTransactionGroup(remarks: string, token: string, transactionId: string): Promise<void> {
+  async stopTransactionGroup(remarks: string, token: string, transactionId: string, idempotencyKey?: string): Promise<void> {
     const body = stopGroupBody(remarks, this._now());
-    await this._post('erp', _groupPath(transactionId, 'stop'), token, body, 'Unable to stop the transaction.');
+    await this._post('erp', _groupPath(transactionId, 'stop'), token, body, 'Unable to stop the transaction.', { idempotencyKey });
   }
 }

@@ -9,7 +9,7 @@ import { WeightRecord } from '../../models/weightRecord';
 import type { Clock, DatabaseOpener } from '../../platform/contracts';
 import { nodeDatabaseOpener } from '../../testing/nodeDatabase';
 import { LocalDatabase } from './localDatabase';
-import { createRecordsTable, recordColumns } from './schema';
+import { createRecordsTable, recordColumns, schemaVersion } from './schema';
 
 let directory: string;
 let path: string;
@@ -70,6 +70,7 @@ const oldTables: Record<number, string> = {
   2: `CREATE TABLE records(${[...version2Columns, synced].join(', ')})`,
   3: `CREATE TABLE records(${[...version3Columns, synced].join(', ')})`,
   4: createRecordsTable,
+  5: createRecordsTable.replace('receipt TEXT UNIQUE NOT NULL', 'receipt TEXT NOT NULL'),
 };
 
 const oldRows = [
@@ -90,10 +91,10 @@ function makeOldFile(version: number, table = oldTables[version]): void {
 }
 
 describe('opening', () => {
-  it('creates a new file at version 5 with every column and no unique receipt', async () => {
+  it('creates a new file at the current version with every column and no unique receipt', async () => {
     await reopen().records();
 
-    expect(userVersion()).toBe(5);
+    expect(userVersion()).toBe(schemaVersion);
     expect(columnNames()).toEqual(recordColumns);
     const uniqueIndexes = withFile((file) =>
       (file.pragma('index_list(records)') as { origin: string; unique: number }[]).filter(
@@ -115,7 +116,7 @@ describe('opening', () => {
     );
   });
 
-  it.each([1, 2, 3, 4])('upgrades a version-%i file, keeping its rows and sync flags', async (version) => {
+  it.each([1, 2, 3, 4, 5])('upgrades a version-%i file, keeping its rows and sync flags', async (version) => {
     makeOldFile(version);
     const store = reopen();
 
@@ -126,7 +127,7 @@ describe('opening', () => {
       ['MC-1', 'OL-00001', 1000.5, '2024-05-01T10:30:00.000', false],
     ]);
     expect(await syncedById(store)).toEqual([['MC-1', 1n], ['MC-2', 0n]]);
-    expect(userVersion()).toBe(5);
+    expect(userVersion()).toBe(schemaVersion);
     expect(new Set(columnNames())).toEqual(new Set(recordColumns));
     // The constraint the old file carried no longer costs a row.
     await store.upsert(record('MC-3', 'OL-00001'), false);
@@ -145,7 +146,7 @@ describe('opening', () => {
     expect(columnNames()).toEqual(before);
     withFile((file) => file.exec('ALTER TABLE records DROP COLUMN inventoryItemId'));
     expect((await store.records()).map((r) => r.id).sort()).toEqual(['MC-1', 'MC-2']);
-    expect(userVersion()).toBe(5);
+    expect(userVersion()).toBe(schemaVersion);
   });
 
   it('opens the file once for callers that arrive while it is opening', async () => {
@@ -225,5 +226,55 @@ describe('records and upsert', () => {
     const listed = (await store.records()).map((r) => r.createdAt?.toTimestampText());
 
     expect(listed).toEqual(texts.sort().reverse().slice(0, 500));
+  });
+});
+
+describe('the outbox beside the records', () => {
+  const owedRow = (recordId: string, queuedAt: number, lastError?: string) => ({
+    recordId,
+    queuedAt,
+    steps: '[{"step":"inventory"}]',
+    progress: '{}',
+    ...(lastError === undefined ? {} : { lastError }),
+  });
+
+  it('starts empty in an upgraded file', async () => {
+    makeOldFile(4);
+    const store = reopen();
+
+    expect(await store.owed()).toEqual([]);
+    expect((await store.records()).map((r) => r.id).sort()).toEqual(['MC-1', 'MC-2']);
+  });
+
+  it('keeps a record with what it owes, lists entries oldest first, and clears an entry with the synced mark', async () => {
+    const store = reopen();
+    const older = record('OL-1', 'OL-00001');
+    const newer = record('OL-2', 'OL-00002');
+    await store.keepOwed(newer, owedRow('OL-2', 200));
+    await store.keepOwed(older, owedRow('OL-1', 100));
+    await store.updateOwed(owedRow('OL-1', 100, 'The servers could not be reached.'));
+
+    const listed = await reopen().owed();
+    expect(listed.map((entry) => [entry.row.recordId, entry.record?.id, entry.synced, entry.row.lastError])).toEqual([
+      ['OL-1', 'OL-1', false, 'The servers could not be reached.'],
+      ['OL-2', 'OL-2', false, undefined],
+    ]);
+    expect(await syncedById(store)).toEqual([['OL-1', 0n], ['OL-2', 0n]]);
+
+    await store.markSent(older);
+    expect((await store.owed()).map((entry) => entry.row.recordId)).toEqual(['OL-2']);
+    expect(await syncedById(store)).toEqual([['OL-1', 1n], ['OL-2', 0n]]);
+  });
+
+  it('writes neither the record nor its entry when one of the two cannot be written', async () => {
+    const store = reopen();
+    await store.records();
+    // The outbox refuses an entry without steps, after the record's row was written in the same transaction.
+    const broken = { ...owedRow('OL-9', 1), steps: null as unknown as string };
+
+    await expect(store.keepOwed(record('OL-9', 'OL-00009'), broken)).rejects.toThrow(/NOT NULL/);
+
+    expect(await store.records()).toEqual([]);
+    expect(await store.owed()).toEqual([]);
   });
 });

@@ -1,12 +1,33 @@
 // LocalDatabase: the tablet's backup of every saved weighing. It opens
 // "orlenta.db" on first use (creating or upgrading it), keeps it open for the
 // life of the application, writes one record at a time and lists the newest.
+// Beside each record whose save has not gone through it keeps the outbox
+// entry of what is still owed, written in the same transaction as the record.
 
 import { DateTime } from '../../models/dateTime';
 import type { WeightRecord } from '../../models/weightRecord';
-import type { Clock, DatabaseOpener, SqlDatabase } from '../../platform/contracts';
+import type { Clock, DatabaseOpener, SqlDatabase, SqlStatement } from '../../platform/contracts';
+import { outboxFromRow, outboxParams, type OutboxRow } from './outboxRow';
 import { recordFromRow, recordParams } from './recordRow';
-import { databaseFileName, prepareRecordStore, selectNewestRecords, upsertRecord } from './schema';
+import {
+  databaseFileName,
+  deleteOutbox,
+  prepareRecordStore,
+  selectNewestRecords,
+  selectOutbox,
+  selectRecordById,
+  upsertOutbox,
+  upsertRecord,
+} from './schema';
+
+/** An outbox entry with the record it belongs to, as the store holds them. */
+export interface StoredOutboxEntry {
+  readonly row: OutboxRow;
+  /** Undefined when the record's row is gone. */
+  readonly record: WeightRecord | undefined;
+  /** The record's row is marked synchronised: nothing more is to be sent. */
+  readonly synced: boolean;
+}
 
 export class LocalDatabase {
   private _database: Promise<SqlDatabase> | undefined;
@@ -38,9 +59,48 @@ export class LocalDatabase {
 
   /** Writes the record's row, replacing the row with the same id. */
   async upsert(record: WeightRecord, synced: boolean): Promise<void> {
+    await (await this.database).run([this._recordWrite(record, synced)]);
+  }
+
+  /** The record, not synchronised, and what its save still owes: both or neither. */
+  async keepOwed(record: WeightRecord, owed: OutboxRow): Promise<void> {
+    await (await this.database).run([this._recordWrite(record, false), { sql: upsertOutbox, params: outboxParams(owed) }]);
+  }
+
+  /** What a record's save still owes, after a step went through. */
+  async updateOwed(owed: OutboxRow): Promise<void> {
+    await (await this.database).run([{ sql: upsertOutbox, params: outboxParams(owed) }]);
+  }
+
+  /** The record synchronised and its outbox entry gone: both or neither. */
+  async markSent(record: WeightRecord): Promise<void> {
+    await (await this.database).run([this._recordWrite(record, true), { sql: deleteOutbox, params: [record.id] }]);
+  }
+
+  /** Removes an outbox entry that has nothing left to send. */
+  async dropOwed(recordId: string): Promise<void> {
+    await (await this.database).run([{ sql: deleteOutbox, params: [recordId] }]);
+  }
+
+  /** Every outbox entry with its record, oldest first. */
+  async owed(): Promise<StoredOutboxEntry[]> {
     const database = await this.database;
+    const rows = (await database.query(selectOutbox)).map(outboxFromRow);
+    const entries: StoredOutboxEntry[] = [];
+    for (const row of rows) {
+      const [recordRow] = await database.query(selectRecordById, [row.recordId]);
+      entries.push({
+        row,
+        record: recordRow && recordFromRow(recordRow),
+        synced: Number(recordRow?.get('synced') ?? 0) === 1,
+      });
+    }
+    return entries;
+  }
+
+  private _recordWrite(record: WeightRecord, synced: boolean): SqlStatement {
     const now = this._clock && DateTime.fromEpochMicros(this._clock.nowMicros());
-    await database.run([{ sql: upsertRecord, params: recordParams(record, synced, now) }]);
+    return { sql: upsertRecord, params: recordParams(record, synced, now) };
   }
 
   private async _openAndPrepare(): Promise<SqlDatabase> {

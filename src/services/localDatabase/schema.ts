@@ -17,11 +17,17 @@
 //
 // A version-5 file stays readable by the version-4 application: same table
 // name and columns, one constraint fewer.
+//
+// Version 6 adds the table "outbox": for each record whose online save has not
+// gone through, the steps of that save still owed, in order, and what the
+// steps already done gave (the transaction group, the weighbridge entry). A row
+// is written in the same transaction as its record's row and removed in the
+// same transaction that marks the record synchronised.
 
 import type { SqlDatabase, SqlStatement } from '../../platform/contracts';
 
 export const databaseFileName = 'orlenta.db';
-export const schemaVersion = 5;
+export const schemaVersion = 6;
 export const listLimit = 500;
 
 type ColumnDefinition = readonly [name: string, declaration: string];
@@ -118,6 +124,19 @@ const _steps: readonly UpgradeStep[] = [
       'CREATE INDEX records_createdAt ON records(createdAt)',
     ],
   },
+  {
+    below: 6,
+    statements: [
+      _createTable('outbox', [
+        ['recordId', 'TEXT PRIMARY KEY'],
+        // Microseconds since the epoch when the save began: entries are sent oldest first.
+        ['queuedAt', 'INTEGER NOT NULL'],
+        ['steps', 'TEXT NOT NULL'],
+        ['progress', 'TEXT NOT NULL'],
+        ['lastError', 'TEXT'],
+      ]),
+    ],
+  },
 ];
 
 /**
@@ -152,3 +171,16 @@ export const selectNewestRecords = `SELECT * FROM records ORDER BY createdAt DES
 
 /** One row with a value for every column of `recordColumns`, replacing the row with the same id. */
 export const upsertRecord = `INSERT OR REPLACE INTO records(${_columnList}) VALUES (${recordColumns.map(() => '?').join(', ')})`;
+
+/** The record's row alone, for an outbox entry. */
+export const selectRecordById = 'SELECT * FROM records WHERE id = ?';
+
+export const outboxColumns = ['recordId', 'queuedAt', 'steps', 'progress', 'lastError'] as const;
+
+/** Every outbox entry, oldest first. */
+export const selectOutbox = `SELECT ${outboxColumns.join(', ')} FROM outbox ORDER BY queuedAt, recordId`;
+
+/** One outbox entry, replacing the record's earlier one. */
+export const upsertOutbox = `INSERT OR REPLACE INTO outbox(${outboxColumns.join(', ')}) VALUES (${outboxColumns.map(() => '?').join(', ')})`;
+
+export const deleteOutbox = 'DELETE FROM outbox WHERE recordId = ?';
