@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError, type CodecMap, type CodecValue } from '../contracts';
 import { createMemorySavedDevices, type SavedDeviceStore } from './savedDevices';
-import { connectDelayMilliseconds, SimulatedDeviceHost } from './simulatedDeviceHost';
+import { connectDelayMilliseconds, discoveryDelayMilliseconds, SimulatedDeviceHost } from './simulatedDeviceHost';
 
 const zm405 = '00:1B:35:4A:20:7C';
 const te244 = '00:19:0E:2B:55:A1';
@@ -102,16 +102,22 @@ describe('status', () => {
 describe('device lists and connecting', () => {
   it.each(['pairedDevices', 'nearbyDevices'] as const)('%s lists the role with the saved device marked', async (method) => {
     const { host } = harness(createMemorySavedDevices({ printer: xp420b }));
-    expect(plain(await host.methods.invoke(method, map({ role: 'printer' })))).toEqual([
+    const reply = host.methods.invoke(method, map({ role: 'printer' }));
+    await vi.advanceTimersByTimeAsync(discoveryDelayMilliseconds);
+    expect(plain(await reply)).toEqual([
       { name: 'TSC TE244', address: te244, saved: false },
       { name: 'Xprinter XP-420B', address: xp420b, saved: true },
     ]);
   });
 
-  it('nearbyDevices lists scanners', async () => {
+  it('nearbyDevices lists the scanners in reach once the search has taken its time', async () => {
     const { host } = harness();
-    const scanners = (await host.methods.invoke('nearbyDevices', map({ role: 'scanner' }))) as CodecMap[];
-    expect(scanners.map((device) => device.get('name'))).toEqual(['Zebra CS6080', 'Honeywell Voyager 1602g']);
+    let scanners: CodecMap[] | undefined;
+    void host.methods.invoke('nearbyDevices', map({ role: 'scanner' })).then((reply) => (scanners = reply as CodecMap[]));
+    await vi.advanceTimersByTimeAsync(discoveryDelayMilliseconds - 1);
+    expect(scanners).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(scanners?.map((device) => device.get('name'))).toEqual(['Zebra CS6080', 'Honeywell Voyager 1602g']);
   });
 
   it('connect saves the device and reports the connection later', async () => {

@@ -32,6 +32,9 @@ import type { SavedDeviceStore } from './savedDevices';
 /** How long a Bluetooth connection takes to come up. */
 export const connectDelayMilliseconds = 300;
 
+/** How long a search for scanners in reach takes (a real inquiry takes seconds; the paired list is instant). */
+export const discoveryDelayMilliseconds = 800;
+
 export interface SimulatedDeviceHostOptions {
   readonly savedDevices: SavedDeviceStore;
   /** Puts the bytes into the Downloads folder under this name. */
@@ -134,8 +137,12 @@ export class SimulatedDeviceHost implements HardwareChannels {
         this.autoConnect();
         return null;
       case 'pairedDevices':
-      case 'nearbyDevices':
         return this.deviceList(requireRole(requireMap(args, method), method));
+      case 'nearbyDevices': {
+        const role = requireRole(requireMap(args, method), method);
+        await new Promise<void>((resolve) => this.options.timers.startTimer(discoveryDelayMilliseconds, resolve));
+        return this.deviceList(role);
+      }
       case 'connect':
         this.connect(requireMap(args, method));
         return null;
