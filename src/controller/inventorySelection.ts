@@ -33,7 +33,8 @@ export function _sourceModuleFor(module: string): string {
   return _sourceModules.get(module) ?? 'admin_inventory';
 }
 
-function _categoryFor(record: WeightRecord): string {
+/** The stock category a record is posted under; the record tables match movements by it too. */
+export function _categoryFor(record: WeightRecord): string {
   switch (record.type) {
     case 'Dross Weight':
       return 'dross';

@@ -1,0 +1,137 @@
+// The "saved records" card: the records a screen passes in, at most 100 rows,
+// in one of two layouts. The inventory layout shows the ERP's view of each
+// record's movement where the ERP has booked one, the record's own values
+// otherwise. A pure view, memoised on its inputs: typing on a page does not
+// rebuild its table.
+
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableContainer from '@mui/material/TableContainer';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Typography from '@mui/material/Typography';
+import { memo, type ReactNode } from 'react';
+import { _formatWeight } from '../../controller/coilOutput';
+import type { InventoryTransaction } from '../../models/inventoryTransaction';
+import type { WeightRecord } from '../../models/weightRecord';
+import { brandGreen } from '../theme';
+import { _dateTime } from './kit/screenRules';
+import { _SectionTitle } from './kit/SectionTitle';
+import { _transactionFor } from './recordMatching';
+
+/** Rows built at most, whatever the number of records. */
+export const recordTableRowLimit = 100;
+
+export interface RecordTableProps {
+  readonly records: readonly WeightRecord[];
+  readonly title: string;
+  readonly transactions: readonly InventoryTransaction[];
+  readonly showReferences: boolean;
+  readonly weightsFirst: boolean;
+  readonly showEntryTime: boolean;
+}
+
+interface _Column {
+  readonly header: string;
+  readonly cell: (record: WeightRecord, transaction: InventoryTransaction | undefined) => ReactNode;
+}
+
+const _kg = (weight: number) => `${_formatWeight(weight)} kg`;
+/** A movement's text when there is a movement and the text is not empty. */
+const _fromMovement = (text: string | undefined, fallback: string) => (text === undefined || text === '' ? fallback : text);
+
+function _plainColumns(showEntryTime: boolean): _Column[] {
+  return [
+    { header: 'ID', cell: (r) => r.id },
+    { header: 'Receipt', cell: (r) => r.receipt },
+    { header: 'Invoice', cell: (r) => r.invoice },
+    { header: 'Material', cell: (r) => r.material },
+    { header: 'Variant', cell: (r) => r.variant },
+    { header: 'Truck', cell: (r) => r.truck ?? '—' },
+    ...(showEntryTime ? [{ header: 'Truck entry time', cell: (r: WeightRecord) => _dateTime(r.entryAt ?? r.createdAt) }] : []),
+    { header: 'Gross', cell: (r) => _formatWeight(r.gross) },
+    { header: 'Box weight', cell: (r) => _formatWeight(r.tare) },
+    {
+      header: 'Net',
+      cell: (r) => (
+        <Box component="span" sx={{ fontWeight: 700, color: brandGreen }}>
+          {_kg(r.net)}
+        </Box>
+      ),
+    },
+  ];
+}
+
+const _inventory = {
+  recordId: { header: 'Record ID', cell: (r) => r.id },
+  webId: { header: 'Web ID', cell: (_r, t) => (t !== undefined && t.id !== '' ? `#${t.id}` : '—') },
+  receipt: { header: 'Receipt', cell: (r) => r.receipt },
+  invoice: { header: 'Invoice', cell: (r, t) => _fromMovement(t?.invoice, r.invoice) },
+  product: { header: 'Product', cell: (r, t) => _fromMovement(t?.itemName, r.type === 'Line Output' ? r.invoice : r.material) },
+  line: { header: 'Production line', cell: (r, t) => _fromMovement(t?.productionLine, r.variant) },
+  movement: { header: 'Movement', cell: (r, t) => _fromMovement(t?.movementType, r.type) },
+  gross: { header: 'Gross', cell: (r) => _kg(r.gross) },
+  tare: { header: 'Box weight', cell: (r) => _kg(r.tare) },
+  net: { header: 'Net', cell: (r) => _kg(r.net) },
+  date: { header: 'Date', cell: (r, t) => _dateTime(t?.createdAt ?? r.createdAt) },
+} satisfies Record<string, _Column>;
+
+function _inventoryColumns(showReferences: boolean, weightsFirst: boolean): _Column[] {
+  const c = _inventory;
+  if (weightsFirst) return [c.recordId, c.gross, c.tare, c.net, c.product, c.line, c.movement, c.date];
+  const references = showReferences ? [c.webId, c.receipt, c.invoice] : [];
+  return [c.recordId, ...references, c.product, c.line, c.movement, c.gross, c.tare, c.net, c.date];
+}
+
+/** The plain layout lists the records alone; it is used only before any movement is known, where references are shown. */
+export function recordTableLayout(props: Pick<RecordTableProps, 'transactions' | 'showReferences'>): 'plain' | 'inventory' {
+  return props.transactions.length === 0 && props.showReferences ? 'plain' : 'inventory';
+}
+
+export const RecordTable = memo(function RecordTable(props: RecordTableProps) {
+  const { records, title, transactions, showReferences, weightsFirst, showEntryTime } = props;
+  const plain = recordTableLayout(props) === 'plain';
+  const columns = plain ? _plainColumns(showEntryTime) : _inventoryColumns(showReferences, weightsFirst);
+  const rows = records.slice(0, recordTableRowLimit);
+  return (
+    <Card component="section" aria-label={title} sx={{ p: '20px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, mb: records.length === 0 ? 0 : 2 }}>
+        <_SectionTitle eyebrow="SAVED RECORDS" title={title} />
+        <Chip label={`${records.length} records`} sx={{ fontWeight: 700, bgcolor: '#E6F1EA', color: brandGreen }} />
+      </Box>
+      {records.length === 0 ? (
+        <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 3 }}>No saved records yet.</Typography>
+      ) : (
+        <TableContainer role="region" tabIndex={0} aria-label={`${title} table`} sx={{ overflowX: 'auto', border: '1px solid', borderColor: 'divider', borderRadius: '10px' }}>
+          <Table size="small" sx={{ '& th, & td': { whiteSpace: 'nowrap' } }}>
+            <TableHead>
+              <TableRow>
+                {columns.map((column) => (
+                  <TableCell key={column.header} sx={{ fontWeight: 700, bgcolor: '#F3F6F3' }}>
+                    {column.header}
+                  </TableCell>
+                ))}
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {rows.map((record, index) => {
+                const transaction = plain ? undefined : _transactionFor(record, transactions);
+                return (
+                  <TableRow key={`${record.receipt}|${record.id}|${index}`}>
+                    {columns.map((column) => (
+                      <TableCell key={column.header}>{column.cell(record, transaction)}</TableCell>
+                    ))}
+                  </TableRow>
+                );
+              })}
+            </TableBody>
+          </Table>
+        </TableContainer>
+      )}
+    </Card>
+  );
+});

@@ -1,0 +1,17 @@
+// A small rounded pill: its label in capitals above the value in bold.
+
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+
+export function _InfoPill({ label, value }: { readonly label: string; readonly value: string }) {
+  return (
+    <Box sx={{ display: 'inline-flex', flexDirection: 'column', px: '14px', py: '6px', borderRadius: '12px', bgcolor: '#EEF4EF', minWidth: 0 }}>
+      <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '0.08em', color: 'text.secondary' }}>
+        {label.toUpperCase()}
+      </Typography>
+      <Typography noWrap sx={{ fontWeight: 700 }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,58 @@
+// A labelled dropdown over option texts. A value that is not among the
+// options shows as nothing chosen; repeated texts are offered once; with no
+// options the dropdown says so and cannot be opened.
+
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { memo, useMemo } from 'react';
+import { _selectedOrEmpty } from './screenRules';
+
+export interface SelectFieldProps {
+  readonly label: string;
+  readonly value: string;
+  readonly options: readonly string[];
+  readonly onChange: (option: string) => void;
+}
+
+export const noOptionsHint = 'No API data available';
+
+export const _SelectField = memo(function SelectField({ label, value, options, onChange }: SelectFieldProps) {
+  const entries = useMemo(() => [...new Set(options)], [options]);
+  const shown = _selectedOrEmpty(value, entries);
+  const hint = entries.length === 0 ? noOptionsHint : `Select ${label}`;
+  return (
+    <TextField
+      select
+      label={label}
+      value={shown}
+      disabled={entries.length === 0}
+      onChange={(event) => {
+        if (event.target.value !== '') onChange(event.target.value);
+      }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        select: {
+          displayEmpty: true,
+          renderValue: (selected) =>
+            selected === '' ? (
+              <Typography component="span" sx={{ color: 'text.secondary' }}>
+                {hint}
+              </Typography>
+            ) : (
+              String(selected)
+            ),
+          MenuProps: { slotProps: { paper: { sx: { maxHeight: 420, maxWidth: 520 } } } },
+        },
+      }}
+    >
+      {entries.map((option) => (
+        <MenuItem key={option} value={option} sx={{ minHeight: 48 }}>
+          <Typography noWrap component="span">
+            {option}
+          </Typography>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+});

@@ -1,0 +1,60 @@
+// One weight figure: title, value with "kg" in large type, and a caption.
+// The emphasised box is taller and its value much larger.
+
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useId } from 'react';
+
+export interface WeightBoxProps {
+  readonly title: string;
+  readonly value: string;
+  readonly caption: string;
+  readonly background: string;
+  readonly color: string;
+  readonly emphasised: boolean;
+}
+
+/** Size of an emphasised weight: the largest text of any screen. */
+export const emphasisedWeightPx = 56;
+const _plainWeightPx = 30;
+
+function WeightBox({ title, value, caption, background, color, emphasised }: WeightBoxProps) {
+  const titleId = useId();
+  return (
+    <Box
+      role="group"
+      aria-labelledby={titleId}
+      sx={{
+        bgcolor: background,
+        color,
+        border: '1px solid',
+        borderColor: emphasised ? background : 'divider',
+        borderRadius: '14px',
+        p: emphasised ? '18px 20px' : '14px 16px',
+        minHeight: emphasised ? 148 : 120,
+        minWidth: 0,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+      }}
+    >
+      <Typography id={titleId} sx={{ fontSize: 14, fontWeight: 700, opacity: 0.85 }}>
+        {title}
+      </Typography>
+      <Typography
+        aria-label={`${title}: ${value} kg`}
+        sx={{ fontSize: emphasised ? emphasisedWeightPx : _plainWeightPx, fontWeight: 800, lineHeight: 1.1, fontVariantNumeric: 'tabular-nums', overflowWrap: 'anywhere' }}
+      >
+        {value}
+        <Box component="span" sx={{ fontSize: emphasised ? 22 : 16, fontWeight: 700, ml: 1 }}>
+          kg
+        </Box>
+      </Typography>
+      <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{caption}</Typography>
+    </Box>
+  );
+}
+
+/** Exported under its private name; hooks need the component's own name to start with a capital. */
+export const _WeightBox = WeightBox;

@@ -1,0 +1,171 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../services/api/apiException';
+import { HardwareState } from '../../../services/hardware/hardwareState';
+import { ScreenController, renderInTheme } from '../../../testing/screenController';
+import { _SelectField, noOptionsHint } from './SelectField';
+import { testWeightLabel, _TestWeightField } from './TestWeightField';
+import { _TransactionBar } from './TransactionBar';
+import { _save, useSave } from './useSave';
+import { WeightPanel } from './WeightPanel';
+
+afterEach(cleanup);
+
+const scale = (liveWeight: number, connected = true) =>
+  HardwareState.copyWith(HardwareState.default, { scaleConnected: connected, scaleName: 'Avery 1', liveWeight });
+
+const weightText = (title: string) => screen.getByLabelText(new RegExp(`^${title}: `)).textContent;
+
+describe('WeightPanel', () => {
+  function Page({ controller, renders }: { controller: ScreenController; renders?: { count: number } }) {
+    const [box, setBox] = useState('');
+    if (renders) renders.count++;
+    return <WeightPanel controller={controller} boxWeight={box} onBoxWeightChange={setBox} additionalWeight="5" additionalWeightLabel="Core weight" />;
+  }
+
+  it('shows the scale offline as "—" for the gross, but still a net', () => {
+    const controller = new ScreenController();
+    renderInTheme(<WeightPanel controller={controller} boxWeight="20" onBoxWeightChange={() => {}} />);
+    expect(weightText('Gross weight')).toBe('—kg');
+    expect(weightText('Net weight')).toBe('0kg');
+    expect(screen.getByText('Scale offline')).toBeTruthy();
+  });
+
+  it('names the additional weight in the gross caption and follows the live weight', () => {
+    const controller = new ScreenController();
+    controller.show({ hardwareState: scale(100) });
+    renderInTheme(<Page controller={controller} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Box weight' }), { target: { value: '20' } });
+    expect(weightText('Gross weight')).toBe('85kg');
+    expect(weightText('Net weight')).toBe('80kg');
+    expect(screen.getByText('Live net + Core weight')).toBeTruthy();
+    expect(screen.getByText('Live from Avery 1')).toBeTruthy();
+    act(() => controller.show({ hardwareState: scale(100.25) }));
+    expect(weightText('Net weight')).toBe('80.250kg');
+  });
+
+  it('re-renders itself, not the page, on a live-weight event', () => {
+    const controller = new ScreenController();
+    controller.show({ hardwareState: scale(100) });
+    const renders = { count: 0 };
+    renderInTheme(<Page controller={controller} renders={renders} />);
+    for (let i = 1; i <= 10; i++) act(() => controller.show({ hardwareState: scale(100 + i) }));
+    expect(weightText('Net weight')).toBe('110kg');
+    expect(renders.count).toBe(1);
+  });
+
+  it('offers the typed weight in Manual Hardware Mode, starting from the live weight', () => {
+    const controller = new ScreenController();
+    controller.show({ testMode: true, hardwareState: scale(12.5, false) });
+    renderInTheme(<WeightPanel controller={controller} boxWeight="" onBoxWeightChange={() => {}} />);
+    expect(screen.getByText('LIVE · Manual weight')).toBeTruthy();
+    const field = screen.getByRole('textbox', { name: testWeightLabel });
+    expect((field as HTMLInputElement).value).toBe('12.500');
+    fireEvent.change(field, { target: { value: '640.5' } });
+    expect(controller.hardwareState.liveWeight).toBe(640.5);
+    expect(weightText('Gross weight')).toBe('640.500kg');
+    fireEvent.change(field, { target: { value: 'abc' } });
+    expect(controller.hardwareState.liveWeight).toBe(0);
+  });
+});
+
+describe('_TestWeightField', () => {
+  it('starts empty when the live weight is 0', () => {
+    const controller = new ScreenController();
+    controller.show({ testMode: true });
+    renderInTheme(<_TestWeightField controller={controller} />);
+    expect((screen.getByRole('textbox', { name: testWeightLabel }) as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('_SelectField', () => {
+  const open = (name: string) => fireEvent.mouseDown(screen.getByRole('combobox', { name }));
+
+  it('offers each option text once and passes the chosen one on', () => {
+    const chosen = vi.fn();
+    renderInTheme(<_SelectField label="Supplier" value="Gone" options={['Acme', 'Borealis', 'Acme']} onChange={chosen} />);
+    expect(screen.getByRole('combobox', { name: 'Supplier' }).textContent).toBe('Select Supplier');
+    open('Supplier');
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['Acme', 'Borealis']);
+    fireEvent.click(options[1]!);
+    expect(chosen).toHaveBeenCalledWith('Borealis');
+  });
+
+  it('says there is no data and stays shut without options', () => {
+    renderInTheme(<_SelectField label="Supplier" value="" options={[]} onChange={() => {}} />);
+    const combobox = screen.getByRole('combobox', { name: 'Supplier' });
+    expect(combobox.textContent).toBe(noOptionsHint);
+    expect(combobox.getAttribute('aria-disabled')).toBe('true');
+    open('Supplier');
+    expect(screen.queryByRole('listbox')).toBeNull();
+  });
+});
+
+describe('_TransactionBar', () => {
+  const buttons = () => ({
+    start: screen.getByRole('button', { name: 'Start transaction' }) as HTMLButtonElement,
+    stop: screen.getByRole('button', { name: 'Stop' }) as HTMLButtonElement,
+  });
+
+  it.each([
+    ['no group, idle: start only', new Map<string, string>(), false, { start: false, stop: true }],
+    ['an open group, idle: stop only', new Map([['Scrap Weight', 'TXN-APP-1']]), false, { start: true, stop: false }],
+    ['a save running: neither', new Map([['Scrap Weight', 'TXN-APP-1']]), true, { start: true, stop: true }],
+    ['a save running with no group: neither', new Map<string, string>(), true, { start: true, stop: true }],
+  ])('%s', (_case, activeTransactions, saving, disabled) => {
+    const controller = new ScreenController();
+    controller.show({ activeTransactions, saving });
+    renderInTheme(<_TransactionBar controller={controller} module="Scrap Weight" />);
+    expect({ start: buttons().start.disabled, stop: buttons().stop.disabled }).toEqual(disabled);
+  });
+
+  it('shows the open group\'s ID, and a refused start as a red bar', async () => {
+    const controller = new ScreenController();
+    controller.show({ activeTransactions: new Map([['Line Output', 'TXN-APP-7']]) });
+    renderInTheme(<_TransactionBar controller={controller} module="Scrap Weight" />);
+    expect(screen.getByText('Transaction not started')).toBeTruthy();
+    act(() => controller.show({ activeTransactions: new Map([['Scrap Weight', 'TXN-APP-9']]) }));
+    expect(screen.getByText('Transaction active')).toBeTruthy();
+    expect(screen.getByText('TXN-APP-9')).toBeTruthy();
+    act(() => controller.show({ activeTransactions: new Map() }));
+    // Signed out, the controller refuses to open a group.
+    await act(async () => fireEvent.click(buttons().start));
+    expect((await screen.findByRole('alert')).textContent).toContain('Staff login is required.');
+  });
+});
+
+describe('_save', () => {
+  it.each([
+    ['an ApiException shows its message', new ApiException('Scale is not connected.'), 'Scale is not connected.'],
+    ['another failure shows its text form', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+  ])('%s', async (_case, failure, text) => {
+    const showError = vi.fn();
+    await expect(_save({ shown: () => true, showError }, () => Promise.reject(failure))).resolves.toBe(false);
+    expect(showError).toHaveBeenCalledWith(text);
+  });
+
+  it('shows nothing for a success or on a screen that is gone', async () => {
+    const showError = vi.fn();
+    await expect(_save({ shown: () => true, showError }, () => Promise.resolve())).resolves.toBe(true);
+    await _save({ shown: () => false, showError }, () => Promise.reject(new ApiException('late')));
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it('puts the failure in the screen\'s red bar', async () => {
+    function Screen() {
+      const { save, errorBar } = useSave();
+      return (
+        <>
+          <button onClick={() => void save(() => Promise.reject(new ApiException('Online save failed.')))}>Save</button>
+          {errorBar}
+        </>
+      );
+    }
+    renderInTheme(<Screen />);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
+    expect((await screen.findByRole('alert')).textContent).toContain('Online save failed.');
+  });
+});

@@ -1,0 +1,36 @@
+// The rail's seven workflow items in rail order (rail indexes 1 to 7), each
+// with the page it opens. Pages load on their first visit, not at start.
+
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import BlurCircularIcon from '@mui/icons-material/BlurCircular';
+import InputIcon from '@mui/icons-material/Input';
+import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import OutputIcon from '@mui/icons-material/Output';
+import PrecisionManufacturingIcon from '@mui/icons-material/PrecisionManufacturing';
+import RecyclingIcon from '@mui/icons-material/Recycling';
+import type { ComponentType } from 'react';
+import type { AppController } from '../../controller/appController';
+
+export interface WorkflowPageProps {
+  readonly controller: AppController;
+}
+
+export interface WorkflowPageEntry {
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+  /** For React.lazy. */
+  readonly load: () => Promise<{ default: ComponentType<WorkflowPageProps> }>;
+}
+
+const placeholder = (label: string) => () => import('./PlaceholderPage').then((m) => ({ default: m.placeholderPage(label) }));
+
+export const workflowPages: readonly WorkflowPageEntry[] = [
+  { label: 'Truck Entry', icon: InputIcon, load: placeholder('Truck Entry') },
+  { label: 'Truck Exit', icon: OutputIcon, load: placeholder('Truck Exit') },
+  { label: 'Scrap Weighing', icon: RecyclingIcon, load: placeholder('Scrap Weighing') },
+  { label: 'Dross Weighing', icon: BlurCircularIcon, load: placeholder('Dross Weighing') },
+  { label: 'Line Output', icon: PrecisionManufacturingIcon, load: placeholder('Line Output') },
+  { label: 'Coil Dispatch', icon: LocalShippingIcon, load: placeholder('Coil Dispatch') },
+  { label: 'Coil Inward', icon: AddCircleOutlineOutlinedIcon, load: placeholder('Coil Inward') },
+];
