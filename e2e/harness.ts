@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startReferenceServers, type ReferenceServers } from '../sim/index';
 import { startStaticServer, type StaticServer } from '../sim/staticServer';
 import { findChromium } from '../scripts/chromium';
-import { e2eAppOrigin, e2eBuildDir, e2ePorts } from './ports';
+import { e2eWorld, type JourneyWorld } from './ports';
 
 export interface Journey {
   readonly browser: Browser;
@@ -24,22 +24,31 @@ export interface Journey {
 
 export const tabletViewport = { width: 1280, height: 800 } as const;
 
-export async function startJourney(): Promise<Journey> {
+export interface JourneyOptions {
+  /** Further Chromium switches, such as a fake camera. */
+  readonly launchArgs?: readonly string[];
+  /** Permissions granted to the app's origin, such as "camera". */
+  readonly permissions?: readonly string[];
+}
+
+/** `world`: the journeys' ports and build unless given another (the benchmarks have their own). */
+export async function startJourney(world: JourneyWorld = e2eWorld, options: JourneyOptions = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenta-e2e-'));
   const servers = await startReferenceServers({
     dataDir,
-    erpPort: e2ePorts.erp,
-    plantOpsPort: e2ePorts.plantOps,
-    allowedOrigins: [e2eAppOrigin],
+    erpPort: world.ports.erp,
+    plantOpsPort: world.ports.plantOps,
+    allowedOrigins: [world.appOrigin],
   });
-  const app: StaticServer = await startStaticServer({ root: e2eBuildDir, host: '127.0.0.1', port: e2ePorts.app });
+  const app: StaticServer = await startStaticServer({ root: world.buildDir, host: '127.0.0.1', port: world.ports.app });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH.');
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.launchArgs ?? [])],
   });
   const context = await browser.newContext({ viewport: tabletViewport, acceptDownloads: true, locale: 'en-US' });
+  if (options.permissions) await context.grantPermissions([...options.permissions], { origin: world.appOrigin });
   const page = await context.newPage();
   let online = true;
   const goOffline = async () => {
@@ -52,7 +61,7 @@ export async function startJourney(): Promise<Journey> {
     context,
     page,
     servers,
-    appUrl: `${e2eAppOrigin}/`,
+    appUrl: `${world.appOrigin}/`,
     goOffline,
     close: async () => {
       await browser.close();

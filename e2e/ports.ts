@@ -1,9 +1,31 @@
 // The loopback ports of the browser journeys; the e2e build points at them.
 // ORLENTA_E2E_PORT_BASE moves the whole set (and the build folder), so that two
-// journey runs on one machine do not meet on the same ports.
+// journey runs on one machine do not meet on the same ports. The benchmarks
+// build and serve a world of their own the same way (`journeyWorld`).
+
+export interface JourneyWorld {
+  readonly ports: { readonly erp: number; readonly plantOps: number; readonly app: number };
+  readonly appOrigin: string;
+  readonly erpApiBaseUrl: string;
+  readonly plantOpsBaseUrl: string;
+  readonly buildDir: string;
+}
+
+export function journeyWorld(base: number, buildDir: string): JourneyWorld {
+  const ports = { erp: base + 7, plantOps: base + 8, app: base } as const;
+  return {
+    ports,
+    appOrigin: `http://127.0.0.1:${ports.app}`,
+    erpApiBaseUrl: `http://127.0.0.1:${ports.erp}/api/v1`,
+    plantOpsBaseUrl: `http://127.0.0.1:${ports.plantOps}`,
+    buildDir,
+  };
+}
+
 const base = Number(process.env.ORLENTA_E2E_PORT_BASE ?? '') || 18780;
-export const e2ePorts = { erp: base + 7, plantOps: base + 8, app: base } as const;
-export const e2eAppOrigin = `http://127.0.0.1:${e2ePorts.app}`;
-export const e2eErpApiBaseUrl = `http://127.0.0.1:${e2ePorts.erp}/api/v1`;
-export const e2ePlantOpsBaseUrl = `http://127.0.0.1:${e2ePorts.plantOps}`;
-export const e2eBuildDir = base === 18780 ? 'dist-e2e' : `dist-e2e-${base}`;
+export const e2eWorld = journeyWorld(base, base === 18780 ? 'dist-e2e' : `dist-e2e-${base}`);
+export const e2ePorts = e2eWorld.ports;
+export const e2eAppOrigin = e2eWorld.appOrigin;
+export const e2eErpApiBaseUrl = e2eWorld.erpApiBaseUrl;
+export const e2ePlantOpsBaseUrl = e2eWorld.plantOpsBaseUrl;
+export const e2eBuildDir = e2eWorld.buildDir;

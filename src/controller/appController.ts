@@ -237,12 +237,18 @@ export class AppController {
    * failure is absorbed: a failed list falls back on its own, and only
    * unusable master data switches to the tablet records (`online` false).
    * Fails only when the tablet store cannot be read. The loads run one after
-   * another, the baby products among themselves concurrently.
+   * another, the baby products among themselves concurrently; the store is
+   * read during the first of them.
    */
   async refresh(): Promise<void> {
     const session = this.staffSession;
     if (!session) return;
     const token = session.token;
+    // The master data is on its way while the tablet store is read; a failed
+    // read still fails the refresh before any field changes, and the answer
+    // (or failure) of the request is then left unread.
+    const masterDataLoad = this.api.loadMasterData(token);
+    masterDataLoad.catch(() => {});
     const local = await this.database.records();
     // A refresh overtaken by sign-out (or by another staff member's sign-in)
     // must not put the previous session's data back.
@@ -250,7 +256,7 @@ export class AppController {
       if (this.staffSession === session) Object.assign(this, fields);
     };
     try {
-      const payload = await this.api.loadMasterData(token);
+      const payload = await masterDataLoad;
       const data = MasterData.fromPayload(payload);
       const babyProducts = await Promise.all(data.babyProducts.map((item) => this._babyProduct(token, item)));
       const withBabyProducts = MasterData.withBabyProducts(data, babyProducts);

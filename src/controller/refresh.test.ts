@@ -5,6 +5,7 @@ import { DateTime } from '../models/dateTime';
 import { encodeJson } from '../models/json';
 import { MasterData } from '../models/masterData';
 import { WeightRecord } from '../models/weightRecord';
+import type { DatabaseOpener, SqlRow } from '../platform/contracts';
 import type { StaffSession } from '../services/api/staffSession';
 import { nodeDatabaseOpener } from '../testing/nodeDatabase';
 import { createNodePlatform } from '../testing/nodePlatform';
@@ -105,6 +106,25 @@ async function withTabletRecords(controller: AppController): Promise<void> {
   await controller.database.upsert(tabletOnly, false);
 }
 
+/**
+ * A tablet store whose record listing waits until the servers have been asked
+ * for the master data, then does what `read` makes of the real listing.
+ */
+function readingAfterMasterDataRequest(read: (listing: () => Promise<SqlRow[]>) => Promise<SqlRow[]>): DatabaseOpener {
+  const open = nodeDatabaseOpener(mkdtempSync(join(harness.directory, 'tablet-')));
+  return async (fileName) => {
+    const database = await open(fileName);
+    return {
+      ...database,
+      query: async (sql, params) => {
+        if (!sql.startsWith('SELECT')) return database.query(sql, params);
+        await vi.waitFor(() => expect(harness.servers.requests.map((r) => r.path)).toContain(paths.masterData));
+        return read(() => database.query(sql, params));
+      },
+    };
+  };
+}
+
 const ids = (records: readonly WeightRecord[]) => records.map((r) => r.id);
 const names = (items: readonly { name: string }[]) => items.map((item) => item.name);
 
@@ -165,6 +185,16 @@ describe('a successful refresh', () => {
     expect(performance.now() - began).toBeLessThan(550);
   });
 
+  it('asks for the master data before the tablet store read is through', async () => {
+    serveMasterData();
+    serveErpLists();
+    const controller = signedIn(readingAfterMasterDataRequest(async (read) => read()));
+    await withTabletRecords(controller);
+    await controller.refresh();
+    expect(controller.online).toBe(true);
+    expect(ids(controller.records)).toEqual(['OL1', 'OL2', 'MC-2', 'OL9']);
+  });
+
   it('replaces the lists with new ones instead of editing them', async () => {
     serveMasterData();
     serveErpLists();
@@ -210,9 +240,28 @@ describe('failures', () => {
     const controller = signedIn(() => Promise.reject(new Error('disk gone')));
     const announced = announcements(controller);
     await expect(controller.refresh()).rejects.toThrow('disk gone');
+    // The master data was already asked for; its answer arrives and is left unread.
+    await vi.waitFor(() => expect(harness.servers.requests.map((r) => r.path)).toEqual([paths.masterData]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(announced()).toBe(0);
     expect(controller).toMatchObject({ online: false, masterData: MasterData.empty, records: [], customLabels: [] });
-    expect(harness.servers.requests).toEqual([]);
+    expect(harness.servers.requests.map((r) => r.path)).toEqual([paths.masterData]);
+  });
+
+  it('fails, changing nothing, when the tablet store read fails after the master data has arrived', async () => {
+    serveMasterData();
+    serveErpLists();
+    const controller = signedIn(
+      readingAfterMasterDataRequest(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        throw new Error('disk gone');
+      }),
+    );
+    const announced = announcements(controller);
+    await expect(controller.refresh()).rejects.toThrow('disk gone');
+    expect(announced()).toBe(0);
+    expect(controller).toMatchObject({ online: false, masterData: MasterData.empty, records: [], customLabels: [] });
+    expect(harness.servers.requests.map((r) => r.path)).toEqual([paths.masterData]);
   });
 
   it.each<[string, () => void]>([

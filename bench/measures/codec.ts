@@ -1,0 +1,76 @@
+// P3 and P4, the figures measured by tinybench: the mother-coil source list
+// that the coil screens rebuild on every change, against a 16.7 ms frame; and
+// decoding a 1 MB list payload with our codec, against JSON.parse of the same
+// text in the same run.
+
+import { Bench } from 'tinybench';
+import { selectableMotherCoils } from '../../src/controller/coilStock';
+import { decodeJson } from '../../src/models/json';
+import { ratioResult, type Result } from '../report';
+import { figureOfStatistics, type Figure } from '../stats';
+import { coilStockView } from './plantData';
+
+const _frameMilliseconds = 1000 / 60;
+
+async function _bench(tasks: Record<string, () => unknown>): Promise<Record<string, Figure>> {
+  const bench = new Bench({ time: 2000, iterations: 30, warmupIterations: 10 });
+  for (const [name, task] of Object.entries(tasks)) bench.add(name, task);
+  await bench.run();
+  return Object.fromEntries(
+    bench.tasks.map((task) => {
+      const result = task.result;
+      if (result.state !== 'completed') throw new Error(`Benchmark task ${task.name}: ${result.state === 'errored' ? result.error.message : result.state}`);
+      return [task.name, figureOfStatistics(result.latency)];
+    }),
+  );
+}
+
+export async function measureSelectableMotherCoils(): Promise<Result> {
+  const view = coilStockView(3000);
+  const listed = selectableMotherCoils(view).length;
+  const { selectable } = await _bench({ selectable: () => selectableMotherCoils(view) });
+  return ratioResult(
+    'P3',
+    `selectableMotherCoils, 500 records, 3,000 stock coils (${listed} listed), per call`,
+    selectable!,
+    'ms',
+    { text: 'a 60 Hz frame', value: _frameMilliseconds },
+    0.03,
+  );
+}
+
+/** A list payload of about `targetBytes`, shaped as the ERP's paged stock answers. */
+export function listPayload(targetBytes: number): string {
+  const rows: string[] = [];
+  let size = 0;
+  for (let i = 0; size < targetBytes; i++) {
+    const row = JSON.stringify({
+      id: i + 1,
+      record_id: `MC-2026-${String(i).padStart(5, '0')}`,
+      reference: `OL-${10000 + i}`,
+      item: { id: 40 + (i % 7), name: 'Mother Coil AA3003' },
+      production_line: { id: 1 + (i % 3), name: 'Cold Rolling Line 1', code: 'CRL1' },
+      weights: { gross_weight_kg: 2450.5 + i, tare_weight_kg: 35.25 },
+      quantity: 2415.25,
+      remaining_quantity: 1800.125,
+      created_at: '2026-12-19 10:30:00',
+    });
+    rows.push(row);
+    size += row.length + 1;
+  }
+  return `{"data":[${rows.join(',')}],"current_page":1,"last_page":1}`;
+}
+
+export async function measureJsonDecoding(): Promise<Result> {
+  const text = listPayload(1024 * 1024);
+  const { ours, native } = await _bench({ ours: () => decodeJson(text), native: () => JSON.parse(text) });
+  return ratioResult(
+    'P4',
+    `decodeJson of a ${(text.length / 1024).toFixed(0)} KiB list payload`,
+    ours!,
+    'ms',
+    { text: 'JSON.parse of the same text', value: native!.median },
+    2.5,
+    '≤ 2.5×',
+  );
+}

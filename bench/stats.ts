@@ -1,0 +1,44 @@
+// The figures of the benchmarks: a median and its spread over repeated runs,
+// whether the runs were timed by tinybench or by hand (a browser's timings
+// come back as plain numbers).
+
+import type { Statistics } from 'tinybench';
+
+export interface Figure {
+  readonly median: number;
+  /** Median absolute deviation from the median. */
+  readonly mad: number;
+  readonly runs: number;
+}
+
+function _median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+export function figureOf(samples: readonly number[]): Figure {
+  const median = _median(samples);
+  return { median, mad: _median(samples.map((value) => Math.abs(value - median))), runs: samples.length };
+}
+
+export function figureOfStatistics(latency: Statistics): Figure {
+  return { median: latency.p50, mad: latency.mad, runs: latency.samplesCount };
+}
+
+/** Runs `action` `runs` times after `warmup` untimed runs, with `prepare` untimed before each. */
+export async function timeRuns(
+  runs: number,
+  action: () => Promise<unknown>,
+  { warmup = 2, prepare }: { warmup?: number; prepare?: () => Promise<unknown> | void } = {},
+): Promise<number[]> {
+  const samples: number[] = [];
+  for (let run = -warmup; run < runs; run++) {
+    await prepare?.();
+    const started = performance.now();
+    await action();
+    if (run >= 0) samples.push(performance.now() - started);
+  }
+  return samples;
+}
