@@ -28,9 +28,9 @@ const placeholder = (label: string) => () => import('./PlaceholderPage').then((m
 export const workflowPages: readonly WorkflowPageEntry[] = [
   { label: 'Truck Entry', icon: InputIcon, load: placeholder('Truck Entry') },
   { label: 'Truck Exit', icon: OutputIcon, load: placeholder('Truck Exit') },
-  { label: 'Scrap Weighing', icon: RecyclingIcon, load: placeholder('Scrap Weighing') },
-  { label: 'Dross Weighing', icon: BlurCircularIcon, load: placeholder('Dross Weighing') },
-  { label: 'Line Output', icon: PrecisionManufacturingIcon, load: placeholder('Line Output') },
+  { label: 'Scrap Weighing', icon: RecyclingIcon, load: () => import('./ScrapPage').then((m) => ({ default: m.ScrapPage })) },
+  { label: 'Dross Weighing', icon: BlurCircularIcon, load: () => import('./DrossPage').then((m) => ({ default: m.DrossPage })) },
+  { label: 'Line Output', icon: PrecisionManufacturingIcon, load: () => import('./LineOutputPage').then((m) => ({ default: m.LineOutputPage })) },
   { label: 'Coil Dispatch', icon: LocalShippingIcon, load: placeholder('Coil Dispatch') },
-  { label: 'Coil Inward', icon: AddCircleOutlineOutlinedIcon, load: placeholder('Coil Inward') },
+  { label: 'Coil Inward', icon: AddCircleOutlineOutlinedIcon, load: () => import('./BabyInwardPage').then((m) => ({ default: m.BabyInwardPage })) },
 ];

@@ -1,0 +1,64 @@
+// The traceability card of the coil inward screen: the chosen mother coil,
+// the Record ID of the last coil saved here, what the mother coil loses (the
+// scale's net) and, for products that take one, the additional weight that
+// only the label's gross includes. It follows the scale by itself, so a live
+// weight redraws this card and not the screen around it.
+
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import { memo } from 'react';
+import type { AppController } from '../../controller/appController';
+import { _formatWeight } from '../../controller/coilOutput';
+import { useControllerValue } from '../useController';
+import { _InfoPill } from './kit/InfoPill';
+import { _SectionTitle } from './kit/SectionTitle';
+import { _TextField } from './kit/TextField';
+import { _tare } from './kit/screenRules';
+
+export interface BabyInwardSummaryCardProps {
+  readonly controller: AppController;
+  readonly motherCoilId: string;
+  readonly lastGeneratedId: string;
+  readonly boxWeightText: string;
+  readonly weightLabel: string;
+  readonly additionalWeightEnabled: boolean;
+  readonly additionalWeightText: string;
+  readonly onAdditionalWeightChange: (text: string) => void;
+}
+
+function BabyInwardSummaryCard(props: BabyInwardSummaryCardProps) {
+  const { motherCoilId, lastGeneratedId, weightLabel, additionalWeightEnabled, additionalWeightText } = props;
+  const live = useControllerValue(props.controller, (c) => c.hardwareState.liveWeight);
+  const deduction = live - _tare(props.boxWeightText);
+  const additional = additionalWeightEnabled ? _tare(additionalWeightText) : 0;
+  return (
+    <Card component="section" aria-label="Generated ID and label weight" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <_SectionTitle eyebrow="BABY COIL TRACEABILITY" title="Generated ID and label weight" />
+      {additionalWeightEnabled ? (
+        <Box sx={{ maxWidth: 420 }}>
+          <_TextField
+            label={`${weightLabel} *`}
+            value={additionalWeightText}
+            onChange={props.onAdditionalWeightChange}
+            inputMode="decimal"
+            suffix="kg"
+            helperText="Used for label gross only. Mother Coil deduction uses scale net."
+          />
+        </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+        <_InfoPill label="Selected MC" value={motherCoilId || 'Select Mother Coil'} />
+        <_InfoPill label="Generated BC ID" value={lastGeneratedId || 'After save'} />
+        <_InfoPill label="MC deduction" value={`${_formatWeight(deduction)} kg`} />
+        {additionalWeightEnabled ? (
+          <>
+            <_InfoPill label={weightLabel} value={`${_formatWeight(additional)} kg`} />
+            <_InfoPill label="Label gross" value={`${_formatWeight(deduction + additional)} kg`} />
+          </>
+        ) : null}
+      </Box>
+    </Card>
+  );
+}
+
+export const _BabyInwardSummaryCard = memo(BabyInwardSummaryCard);

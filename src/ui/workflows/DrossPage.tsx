@@ -1,0 +1,68 @@
+// The dross screen: dross skimmed off a production line, weighed and saved as
+// a "Dross Weight" record inside the module's transaction group. The screen
+// sends nothing itself.
+
+import { useCallback, useMemo, useState } from 'react';
+import type { AppController } from '../../controller/appController';
+import { drossSave } from '../../controller/scrapDispatch';
+import { useControllerValues } from '../useController';
+import { _FormCard } from './kit/FormCard';
+import { _SaveBar } from './kit/SaveBar';
+import { _SelectField } from './kit/SelectField';
+import { _TransactionBar } from './kit/TransactionBar';
+import { WeightPanel } from './kit/WeightPanel';
+import { _WorkflowPage } from './kit/WorkflowPage';
+import { _names, _selectedOrEmpty, _tare, _valid } from './kit/screenRules';
+import { useSave } from './kit/useSave';
+import { _productionLists, useModuleRecords } from './productionLists';
+import { _lineDrossTypes, _lineItem } from './productionOptions';
+import { RecordTable } from './RecordTable';
+
+const module = 'Dross Weight';
+
+export function DrossPage({ controller }: { readonly controller: AppController }) {
+  const lists = useControllerValues(controller, _productionLists);
+  const { masterData } = lists;
+  const { save, errorBar } = useSave();
+
+  const [lineChoice, setLineChoice] = useState('');
+  const [drossTypeChoice, setDrossTypeChoice] = useState('');
+  const [boxWeight, setBoxWeight] = useState('');
+
+  const lineNames = useMemo(() => _names(masterData.productionLines), [masterData]);
+  // No line is chosen for the operator: dross types depend on it.
+  const lineName = _selectedOrEmpty(lineChoice, lineNames);
+  const line = _lineItem(masterData.productionLines, lineName);
+  const drossTypeNames = useMemo(() => _names(_lineDrossTypes(masterData.drossTypes, line)), [masterData, line]);
+  const drossType = _valid(drossTypeChoice, drossTypeNames);
+  const drossRecords = useModuleRecords(lists.records, module);
+
+  const chooseLine = useCallback((name: string) => {
+    setLineChoice(name);
+    setDrossTypeChoice('');
+  }, []);
+
+  const onSave = () =>
+    void save(() => controller.saveRecord(...drossSave(lineName, drossType, controller.hardwareState.liveWeight, _tare(boxWeight))));
+
+  return (
+    <_WorkflowPage eyebrow="PRODUCTION BY-PRODUCT" title="Dross weighing" subtitle="Save dross weight to inventory and view the record list">
+      <_TransactionBar controller={controller} module={module} />
+      <_FormCard title="Dross details">
+        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} />
+        <_SelectField label="Dross type" value={drossType} options={drossTypeNames} onChange={setDrossTypeChoice} />
+      </_FormCard>
+      <WeightPanel controller={controller} boxWeight={boxWeight} onBoxWeightChange={setBoxWeight} additionalWeightLabel="Packing Weight" />
+      <_SaveBar label="Save dross" busy={lists.busy} onSave={onSave} />
+      <RecordTable
+        records={drossRecords}
+        title="Dross records"
+        transactions={lists.inventoryTransactions}
+        showReferences={false}
+        weightsFirst={false}
+        showEntryTime={false}
+      />
+      {errorBar}
+    </_WorkflowPage>
+  );
+}
