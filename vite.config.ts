@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { offlineShell } from './scripts/offlineShell.ts';
 
 // The app is a static bundle; the reference servers run separately (see sim/).
 export default defineConfig({
-  plugins: [react(), offlineShell()],
+  plugins: [react(), contentSecurityPolicyPlugin(), offlineShell()],
   worker: { format: 'es' },
   base: './',
   build: {

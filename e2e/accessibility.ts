@@ -14,7 +14,8 @@ export interface AccessibilityFinding {
 }
 
 export async function seriousAccessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated through the browser's debugging channel: the page's content policy refuses inline scripts.
+  await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
     const { violations } = await axe.run();

@@ -6,6 +6,7 @@ import type { StaticServer } from './staticServer';
 import { rawRequest, temporaryFolder } from './testServers';
 
 const INDEX = '<!doctype html><title>Orlenta</title>';
+const POLICY = "default-src 'self'; frame-ancestors 'none'";
 
 describe('static app server', () => {
   const folder = temporaryFolder();
@@ -26,6 +27,7 @@ describe('static app server', () => {
       'assets/roboto.woff2': 'woff2',
       'assets/palette.json': '{}',
       'assets/sample.pdf': '%PDF-',
+      'security-headers.json': JSON.stringify({ 'Content-Security-Policy': POLICY }),
     };
     for (const [name, text] of Object.entries(files)) {
       mkdirSync(join(root, name, '..'), { recursive: true });
@@ -90,6 +92,18 @@ describe('static app server', () => {
     const answer = await rawRequest(server.url, 'GET', path);
     expect(answer.status).toBe(404);
     expect(answer.body.toString()).not.toContain('secret');
+  });
+
+  it.each<[string, string, number]>([
+    ['GET', '/', 200],
+    ['GET', '/assets/app-1a2b.js', 200],
+    ['HEAD', '/sw.js', 200],
+    ['GET', '/assets/missing-9f.js', 404],
+    ['POST', '/', 405],
+  ])('sends the build\'s security headers with %s %s', async (method, path, status) => {
+    const answer = await rawRequest(server.url, method, path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-security-policy']).toBe(POLICY);
   });
 
   it('refuses methods other than GET and HEAD', async () => {

@@ -1,9 +1,11 @@
 // Serves the built app from a folder: files with their MIME types, the app's index.html for
-// client-side routes, and nothing outside the folder.
+// client-side routes, and nothing outside the folder. Every answer carries the security
+// headers the build lists (its Content-Security-Policy), as a plant's web server would send.
 import { createServer } from 'node:http';
 import type { ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { basename, extname, isAbsolute, relative, resolve, sep } from 'node:path';
+import { securityHeadersFile } from '../scripts/contentSecurityPolicy';
 import { closeServer, listen } from './http/listen';
 
 export interface StaticServerOptions {
@@ -60,6 +62,21 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+/** The build's list of header names and values; none for a build without one. */
+async function readSecurityHeaders(root: string): Promise<Record<string, string>> {
+  let text: string;
+  try {
+    text = await readFile(resolve(root, securityHeadersFile), 'utf8');
+  } catch {
+    return {};
+  }
+  const headers: unknown = JSON.parse(text);
+  const valid =
+    typeof headers === 'object' && headers !== null && !Array.isArray(headers) && Object.values(headers).every((value) => typeof value === 'string');
+  if (!valid) throw new Error(`${securityHeadersFile} must map header names to texts.`);
+  return headers as Record<string, string>;
+}
+
 function sendText(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
   response.end(text);
@@ -68,6 +85,7 @@ function sendText(response: ServerResponse, status: number, text: string): void 
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const root = resolve(options.root);
   const indexFile = resolve(root, 'index.html');
+  const securityHeaders = await readSecurityHeaders(root);
 
   async function fileFor(requestPath: string): Promise<string | undefined> {
     const file = resolveUnder(root, requestPath);
@@ -78,6 +96,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   }
 
   const server = createServer((request, response) => {
+    for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
     void (async () => {
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         response.setHeader('Allow', 'GET, HEAD');

@@ -19,6 +19,7 @@ import { FetchHttpClient } from './platform/http';
 import { createBrowserPreferences } from './platform/preferences';
 import { createBrowserRandom } from './platform/random';
 import { createBrowserSecureStore } from './platform/secureStore';
+import { serverUrls } from './platform/serverUrls';
 import { enterSystemUi } from './platform/systemUi';
 import { OrlentaApp } from './ui/OrlentaApp';
 import { orlentaTheme } from './ui/theme';
@@ -28,8 +29,7 @@ enterSystemUi();
 const deviceHost = chooseDeviceHost(import.meta.env.VITE_DEVICE_HOST, systemClock);
 const platform: Platform = {
   http: new FetchHttpClient(),
-  erpApiBaseUrl: import.meta.env.VITE_ERP_API_BASE_URL ?? 'http://127.0.0.1:8787/api/v1',
-  plantOpsBaseUrl: import.meta.env.VITE_PLANT_OPS_BASE_URL ?? 'http://127.0.0.1:8788',
+  ...serverUrls(import.meta.env),
   preferences: createBrowserPreferences(),
   secureStore: createBrowserSecureStore(),
   hardware: deviceHost.channels,
