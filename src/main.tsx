@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppController } from './controller/appController';
 import type { Platform } from './platform/contracts';
+import { createBrowserCameraBarcodes } from './platform/cameraBarcodes';
 import { systemClock } from './platform/clock';
 import { browserDatabaseOpener } from './platform/database/browserDatabase';
 import { OtherTabNotice } from './platform/database/OtherTabNotice';
@@ -23,6 +24,7 @@ import { serverUrls } from './platform/serverUrls';
 import { enterSystemUi } from './platform/systemUi';
 import { OrlentaApp } from './ui/OrlentaApp';
 import { orlentaTheme } from './ui/theme';
+import { CameraBarcodesContext } from './ui/workflows/cameraContext';
 
 enterSystemUi();
 
@@ -38,10 +40,14 @@ const platform: Platform = {
   random: createBrowserRandom(),
 };
 const controller = new AppController(platform);
+// Only the screens use the camera, so it goes to them and not to the controller.
+const camera = createBrowserCameraBarcodes();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <OrlentaApp controller={controller} />
+    <CameraBarcodesContext value={camera}>
+      <OrlentaApp controller={controller} />
+    </CameraBarcodesContext>
     {deviceHost.simulated && (
       <ThemeProvider theme={orlentaTheme}>
         <DeviceSimulatorPanel host={deviceHost.simulated} />

@@ -23,14 +23,12 @@ export interface WorkflowPageEntry {
   readonly load: () => Promise<{ default: ComponentType<WorkflowPageProps> }>;
 }
 
-const placeholder = (label: string) => () => import('./PlaceholderPage').then((m) => ({ default: m.placeholderPage(label) }));
-
 export const workflowPages: readonly WorkflowPageEntry[] = [
-  { label: 'Truck Entry', icon: InputIcon, load: placeholder('Truck Entry') },
-  { label: 'Truck Exit', icon: OutputIcon, load: placeholder('Truck Exit') },
+  { label: 'Truck Entry', icon: InputIcon, load: () => import('./TruckEntryPage').then((m) => ({ default: m.TruckEntryPage })) },
+  { label: 'Truck Exit', icon: OutputIcon, load: () => import('./TruckExitPage').then((m) => ({ default: m.TruckExitPage })) },
   { label: 'Scrap Weighing', icon: RecyclingIcon, load: () => import('./ScrapPage').then((m) => ({ default: m.ScrapPage })) },
   { label: 'Dross Weighing', icon: BlurCircularIcon, load: () => import('./DrossPage').then((m) => ({ default: m.DrossPage })) },
   { label: 'Line Output', icon: PrecisionManufacturingIcon, load: () => import('./LineOutputPage').then((m) => ({ default: m.LineOutputPage })) },
-  { label: 'Coil Dispatch', icon: LocalShippingIcon, load: placeholder('Coil Dispatch') },
+  { label: 'Coil Dispatch', icon: LocalShippingIcon, load: () => import('./DispatchPage').then((m) => ({ default: m.DispatchPage })) },
   { label: 'Coil Inward', icon: AddCircleOutlineOutlinedIcon, load: () => import('./BabyInwardPage').then((m) => ({ default: m.BabyInwardPage })) },
 ];

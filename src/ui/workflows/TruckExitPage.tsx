@@ -1,0 +1,94 @@
+// The truck exit screen: one of the trucks still inside is chosen by its
+// receipt and weighed out, empty or as a customer dispatch, and saved as a
+// "Truck Exit" through the controller; the screen sends nothing itself. Below
+// it, the trucks still inside and the log of completed visits.
+
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { AppController } from '../../controller/appController';
+import { useControllerValues } from '../useController';
+import { _FormCard } from './kit/FormCard';
+import { _ReadOnlyField } from './kit/ReadOnlyField';
+import { _SaveBar } from './kit/SaveBar';
+import { _Segmented } from './kit/Segmented';
+import { _SelectField } from './kit/SelectField';
+import { _TextField } from './kit/TextField';
+import { TruckWeightPanel } from './kit/TruckWeightPanel';
+import { _WorkflowPage } from './kit/WorkflowPage';
+import { _dateTime, _names } from './kit/screenRules';
+import { useSave } from './kit/useSave';
+import { RecordTable } from './RecordTable';
+import { TruckDetailsTable } from './TruckDetailsTable';
+import { _ownRecords, chooseReceipt, dispatchTypes, entryTimeShown, exitKinds, openEntries, type ReceiptChoice } from './truckExitChoices';
+import { useChoice } from './useChoice';
+
+function _lists(c: AppController) {
+  return { masterData: c.masterData, records: c.records, entries: c.weighbridgeEntries, saving: c.saving };
+}
+
+const _noTransactions: readonly never[] = [];
+const _unchosen: ReceiptChoice = { receipt: '', invoice: '', truck: '' };
+
+export function TruckExitPage({ controller }: { readonly controller: AppController }) {
+  const { masterData, records, entries, saving } = useControllerValues(controller, _lists);
+  const { save, errorBar } = useSave();
+
+  const [exitKind, setExitKind] = useState<string>('Empty exit');
+  const [chosen, setChosen] = useState<ReceiptChoice>(_unchosen);
+  const customerNames = useMemo(() => _names(masterData.customers), [masterData]);
+  const [customer, setCustomer] = useChoice(customerNames);
+  const [dispatchType, setDispatchType] = useState<string>('Finished goods');
+
+  const open = useMemo(() => openEntries(records, entries), [records, entries]);
+  const receipts = useMemo(() => open.map((record) => record.receipt), [open]);
+  const exitRecords = useMemo(() => _ownRecords(records, 'Truck Exit'), [records]);
+  const selectReceipt = useCallback((receipt: string) => setChosen(chooseReceipt(records, receipt)), [records]);
+
+  // A truck that has just left (or a first visit) leaves no receipt chosen for
+  // one frame; then the first truck still inside is chosen.
+  const firstReceipt = receipts[0];
+  const chosenOffered = receipts.includes(chosen.receipt);
+  useEffect(() => {
+    if (!chosenOffered && firstReceipt !== undefined) selectReceipt(firstReceipt);
+  }, [chosenOffered, firstReceipt, selectReceipt]);
+
+  const selected = open.find((record) => record.receipt === chosen.receipt);
+  const entryTime = entryTimeShown(entries, selected, chosen.receipt);
+
+  const onSave = () =>
+    void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight));
+
+  return (
+    <_WorkflowPage eyebrow="OUTBOUND VEHICLE" title="Truck exit" subtitle="Process an empty exit or customer dispatch">
+      <_Segmented label="Exit kind" options={exitKinds} selected={exitKind} onChange={setExitKind} />
+      <_FormCard title={`${exitKind} details`}>
+        <_SelectField label="Receipt / inbound record" value={chosen.receipt} options={receipts} onChange={selectReceipt} />
+        <_ReadOnlyField label="Truck entry time" value={_dateTime(entryTime)} />
+        <_TextField label="Invoice number" value={chosen.invoice} onChange={_ignore} enabled={false} />
+        <_ReadOnlyField label="Supplier / party" value={selected?.partyName || '\u2014'} />
+        <_ReadOnlyField label="Weighbridge" value={selected?.weighbridge || '\u2014'} />
+        <_TextField label="Truck number" value={chosen.truck} onChange={_ignore} enabled={false} />
+        {exitKind === 'Dispatch' && (
+          <>
+            <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} />
+            <_SelectField label="Dispatch type" value={dispatchType} options={dispatchTypes} onChange={setDispatchType} />
+          </>
+        )}
+      </_FormCard>
+      <TruckWeightPanel controller={controller} title="Truck exit weight" />
+      <_SaveBar label={`Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} />
+      <RecordTable
+        records={open}
+        title="Available truck entries"
+        transactions={_noTransactions}
+        showReferences
+        weightsFirst={false}
+        showEntryTime
+      />
+      <TruckDetailsTable records={exitRecords} entries={entries} title="Truck exit records" completedOnly showExit />
+      {errorBar}
+    </_WorkflowPage>
+  );
+}
+
+/** The disabled fields only show their text. */
+function _ignore(): void {}
