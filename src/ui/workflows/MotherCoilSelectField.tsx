@@ -34,6 +34,10 @@ const _rowsShown = 6;
 const _usedAmber = '#8A4B00';
 const _availableGreen = '#1B6B3C';
 
+function _printable(event: KeyboardEvent): boolean {
+  return event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
+}
+
 function MotherCoilSelectField({ label, selectedId, coils, controller, onChange }: MotherCoilSelectFieldProps) {
   const unique = useMemo(() => _uniqueCoils(coils), [coils]);
   // Built afresh when the label, the choice or the number of coils changes, so
@@ -45,17 +49,21 @@ export const _MotherCoilSelectField = memo(MotherCoilSelectField);
 
 function CoilDropdown({ label, selectedId, coils, controller, onChange }: MotherCoilSelectFieldProps) {
   const fieldRef = useRef<HTMLDivElement>(null);
-  const [open, setOpen] = useState(false);
+  // A list opened from the keyboard starts in its search, with any character
+  // typed on the field; one opened by touch leaves the soft keyboard closed
+  // until the operator taps the search.
+  const [open, setOpen] = useState<{ readonly typed: string } | { readonly touch: true } | undefined>();
   const listId = useId();
   const none = coils.length === 0;
   const shown = coils.some((coil) => coil.id === selectedId) ? selectedId : '';
-  const openList = () => {
-    if (!none) setOpen(true);
-  };
   const onFieldKey = (event: KeyboardEvent) => {
+    if (none) return;
     if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
       event.preventDefault();
-      openList();
+      setOpen({ typed: '' });
+    } else if (_printable(event)) {
+      event.preventDefault();
+      setOpen({ typed: event.key });
     }
   };
   return (
@@ -66,7 +74,9 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange }: Mother
         value={shown}
         disabled={none}
         placeholder={none ? 'No Mother Coil stock available' : 'Select Mother Coil ID'}
-        onClick={openList}
+        onClick={() => {
+          if (!none) setOpen({ touch: true });
+        }}
         onKeyDown={onFieldKey}
         slotProps={{
           inputLabel: { shrink: true },
@@ -79,13 +89,13 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange }: Mother
             ),
             sx: { cursor: 'pointer', '& input': { cursor: 'pointer', fontWeight: 700 } },
           },
-          htmlInput: { role: 'combobox', 'aria-haspopup': 'listbox', 'aria-expanded': open, 'aria-controls': open ? listId : undefined },
+          htmlInput: { role: 'combobox', 'aria-haspopup': 'listbox', 'aria-expanded': open !== undefined, 'aria-controls': open ? listId : undefined },
         }}
       />
       <Popover
-        open={open}
+        open={open !== undefined}
         anchorEl={fieldRef.current}
-        onClose={() => setOpen(false)}
+        onClose={() => setOpen(undefined)}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
         slotProps={{ paper: { sx: { width: fieldRef.current?.clientWidth, minWidth: 320, mt: 0.5 } } }}
       >
@@ -95,8 +105,9 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange }: Mother
           coils={coils}
           selectedId={shown}
           controller={controller}
+          typed={open && 'typed' in open ? open.typed : undefined}
           onChoose={(recordId) => {
-            setOpen(false);
+            setOpen(undefined);
             onChange(recordId);
           }}
         />
@@ -111,14 +122,16 @@ interface CoilListProps {
   readonly coils: readonly WeightRecord[];
   readonly selectedId: string;
   readonly controller: AppController;
+  /** What was typed to open the list from the keyboard; undefined when opened by touch. */
+  readonly typed: string | undefined;
   readonly onChoose: (recordId: string) => void;
 }
 
 /** The open list: a search by Record ID above the entries in view. */
-function CoilList({ label, listId, coils, selectedId, controller, onChoose }: CoilListProps) {
-  const [query, setQuery] = useState('');
+function CoilList({ label, listId, coils, selectedId, controller, typed, onChoose }: CoilListProps) {
+  const [query, setQuery] = useState(typed ?? '');
   const matches = useMemo(() => _coilsMatching(coils, query), [coils, query]);
-  const selectedIndex = Math.max(0, coils.findIndex((coil) => coil.id === selectedId));
+  const selectedIndex = Math.max(0, matches.findIndex((coil) => coil.id === selectedId));
   const [active, setActive] = useState(selectedIndex);
   const scrollRef = useRef<HTMLDivElement>(null);
   const searchRef = useRef<HTMLInputElement>(null);
@@ -153,7 +166,7 @@ function CoilList({ label, listId, coils, selectedId, controller, onChoose }: Co
       event.preventDefault();
       const coil = matches[active];
       if (coil) onChoose(coil.id);
-    } else if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && event.target !== searchRef.current) {
+    } else if (_printable(event) && event.target !== searchRef.current) {
       // Typing while the list has the focus goes into the search.
       event.preventDefault();
       search(query + event.key);
@@ -165,6 +178,7 @@ function CoilList({ label, listId, coils, selectedId, controller, onChoose }: Co
     <Box onKeyDown={onKey} sx={{ p: 1.5 }}>
       <TextField
         inputRef={searchRef}
+        autoFocus={typed !== undefined}
         label="Search Record ID"
         value={query}
         onChange={(event) => search(event.target.value)}
