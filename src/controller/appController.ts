@@ -26,13 +26,15 @@ import {
   selectableMotherCoils,
 } from './coilStock';
 import { babyInwardPlan, lineOutputSave } from './coilOutput';
-import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
+import { OnlineSave } from './onlineSave';
+import { Outbox } from './outbox';
+import { groupStartKey, groupStopKey, isUnreachable, owedSteps, type OwedSave } from './owedSteps';
 import type { SaveRecordArguments } from './saveCall';
 import { dispatchSave, scrapSave } from './scrapDispatch';
 import { _netWeight, _newRecordId, _receipt, labelDataMap, printStatusFor, saveInputError, type SaveRecordOptions } from './savePipeline';
 import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
 import { activeTransactionGroupsKey, staffSessionKey, testModeKey } from './settingKeys';
-import { truckEntrySave, truckExitSave, withSyncedEntry, type WeighbridgeSync } from './weighbridgeOperations';
+import { truckEntrySave, truckExitSave, withSyncedEntry } from './weighbridgeOperations';
 import {
   completionRemarks,
   decodeTransactionGroups,
@@ -69,6 +71,10 @@ export class AppController {
   readonly random: SecureRandom;
   /** The tablet record store, opened on first use. */
   readonly database: LocalDatabase;
+  /** The records whose save has not gone through yet, and their sending again. */
+  readonly outbox: Outbox;
+  /** The online part of every save, first attempt and resend alike. */
+  private readonly onlineSave: OnlineSave;
 
   showSplash = true;
   authenticating = true;
@@ -110,6 +116,30 @@ export class AppController {
     this.hardware = new HardwareService(platform.hardware, platform.clock);
     this.random = platform.random;
     this.database = new LocalDatabase(platform.openDatabase, platform.clock);
+    this.onlineSave = new OnlineSave({
+      api: this.api,
+      database: this.database,
+      masterData: () => this.masterData,
+      token: () => this._requireToken(),
+      groupFor: (module, requestedId) =>
+        Promise.resolve(this.activeTransactions.get(module) ?? this._startTransaction(module, { announce: false, requestedId })),
+      weighbridgeSynced: (entry) => {
+        // The save (or the outbox's refresh) announces once it is through.
+        this.weighbridgeEntries = withSyncedEntry(this.weighbridgeEntries, entry);
+      },
+    });
+    this.outbox = new Outbox({
+      database: this.database,
+      onlineSave: this.onlineSave,
+      saveRunning: () => this.saving || this._saveInProgress,
+      signedIn: () => this.staffSession !== undefined,
+      changed: () => this.announce(),
+      sent: () => {
+        void this.refresh().catch(() => {
+          // The tablet store could not be read: the lists stay as they are.
+        });
+      },
+    });
   }
 
   private get preferences(): PreferenceStore {
@@ -159,6 +189,8 @@ export class AppController {
     this.testMode = (await this.preferences.getBool(testModeKey)) ?? false;
     const session = StaffSession.decode(await this._readStoredSession());
     await this._restoreTransactionGroups(this.preferences);
+    // Not waited for: the badge follows once the store is open.
+    void this.outbox.reload();
     await this._wait(splashMilliseconds);
     this.showSplash = false;
     try {
@@ -278,6 +310,8 @@ export class AppController {
         records: tableRecords(onlineRecords, local),
         online: true,
       });
+      // The servers answer again: what the tablet still owes them goes now.
+      void this.outbox.sendAll();
     } catch {
       // Master data that cannot be loaded or read: work from the tablet store.
       set({ motherCoilStock: [], records: local, online: false });
@@ -355,7 +389,10 @@ export class AppController {
    * The module's group ID, opening a group with the ERP when none is open.
    * A save opens it quietly (`announce` false): its own message follows.
    */
-  protected async _startTransaction(module: string, options: { readonly announce?: boolean } = {}): Promise<string> {
+  protected async _startTransaction(
+    module: string,
+    options: { readonly announce?: boolean; readonly requestedId?: string } = {},
+  ): Promise<string> {
     if (!isGroupModule(module)) throw new ApiException('This screen does not use transaction groups.');
     const existing = this.activeTransactions.get(module);
     if (existing !== undefined) return existing;
@@ -364,8 +401,8 @@ export class AppController {
     this.transactionBusy = true;
     this.announce();
     try {
-      const requested = requestedTransactionId(module, this.platform.clock.nowMicros() / 1000);
-      const id = await this.api.startTransactionGroup(startRemarks(module), session.token, requested);
+      const requested = options.requestedId ?? this._requestedTransactionId(module);
+      const id = await this.api.startTransactionGroup(startRemarks(module), session.token, requested, groupStartKey(requested));
       this.activeTransactions = new Map(this.activeTransactions).set(module, id);
       await this._saveTransactionGroups();
       if (options.announce ?? true) this.showMessage(`${shownModuleName(module)} transaction started: ${id}`);
@@ -385,7 +422,7 @@ export class AppController {
     this.transactionBusy = true;
     this.announce();
     try {
-      await this.api.stopTransactionGroup(completionRemarks(module), session.token, id);
+      await this.api.stopTransactionGroup(completionRemarks(module), session.token, id, groupStopKey(id));
       const remaining = new Map(this.activeTransactions);
       remaining.delete(module);
       this.activeTransactions = remaining;
@@ -395,6 +432,10 @@ export class AppController {
       this.transactionBusy = false;
       this.announce();
     }
+  }
+
+  private _requestedTransactionId(module: string): string {
+    return requestedTransactionId(module, this.platform.clock.nowMicros() / 1000);
   }
 
   /** Stores the open groups; a failing store leaves the stored text stale, nothing more. */
@@ -432,28 +473,57 @@ export class AppController {
     tare: number,
     options: SaveRecordOptions = {},
   ): Promise<WeightRecord> {
-    // A second tap on Save while the first save opens its group would post the
-    // weighing twice; `saving` is only set once the group is open, so a save in
-    // progress is also remembered from its first step.
+    return this._exclusive(() => this._saveRecord(invoice, material, module, variant, gross, tare, options));
+  }
+
+  /**
+   * Runs one save at a time. A second tap on Save while the first save
+   * reserves its coil ID or opens its group would post the weighing twice;
+   * `saving` is only set once the group is open, so a save in progress is
+   * also remembered from the first step of its workflow operation.
+   */
+  private async _exclusive(save: () => Promise<WeightRecord>): Promise<WeightRecord> {
     if (this.saving || this._saveInProgress) throw new ApiException('A record is already being saved.');
-    const inputError = saveInputError({ material, variant, gross, tare, print: options.print ?? false, hasLabelFormat: options.labelFormat !== undefined });
-    if (inputError !== undefined) throw new ApiException(inputError);
-    const net = _netWeight(gross, tare);
     this._saveInProgress = true;
     try {
-      let transactionId = this.activeTransactions.get(module);
-      if (transactionId === undefined && isGroupModule(module)) {
-        transactionId = await this._startTransaction(module, { announce: false });
-      }
-      if (options.motherCoilSource) this._checkMotherCoil(options.motherCoilSource, net, 'Baby coil');
-      if (options.scrapMotherCoilSource) this._checkMotherCoil(options.scrapMotherCoilSource, net, 'Scrap');
-      this.saving = true;
-      this.announce();
-      const record = this._newRecord(invoice, material, module, variant, gross, tare, net, options);
-      return await this._saveOnline(record, transactionId, options);
+      return await save();
     } finally {
       this._saveInProgress = false;
     }
+  }
+
+  private async _saveRecord(...[invoice, material, module, variant, gross, tare, options]: SaveRecordArguments): Promise<WeightRecord> {
+    const inputError = saveInputError({ material, variant, gross, tare, print: options.print ?? false, hasLabelFormat: options.labelFormat !== undefined });
+    if (inputError !== undefined) throw new ApiException(inputError);
+    const net = _netWeight(gross, tare);
+    // A resend in flight finishes its step first, so the two never open the module's group twice.
+    await this.outbox.whenIdle();
+    let transactionId = this.activeTransactions.get(module);
+    let owedGroup: { module: string; requestedId: string } | undefined;
+    let groupFailure: unknown;
+    if (transactionId === undefined && isGroupModule(module)) {
+      const requestedId = this._requestedTransactionId(module);
+      try {
+        transactionId = await this._startTransaction(module, { announce: false, requestedId });
+      } catch (error) {
+        // A refusal changes nothing; servers out of reach leave the group start owed with the weighing.
+        if (!isUnreachable(error)) throw error;
+        owedGroup = { module, requestedId };
+        groupFailure = error;
+      }
+    }
+    if (options.motherCoilSource) this._checkMotherCoil(options.motherCoilSource, net, 'Baby coil');
+    if (options.scrapMotherCoilSource) this._checkMotherCoil(options.scrapMotherCoilSource, net, 'Scrap');
+    this.saving = true;
+    this.announce();
+    const record = this._newRecord(invoice, material, module, variant, gross, tare, net, options);
+    const owed: OwedSave = {
+      record,
+      queuedAt: this.platform.clock.nowMicros(),
+      steps: owedSteps(record, options, owedGroup),
+      progress: transactionId === undefined ? {} : { transactionId },
+    };
+    return this._saveOnline(owed, groupFailure, options);
   }
 
   private _checkMotherCoil(source: WeightRecord, net: number, what: 'Baby coil' | 'Scrap'): void {
@@ -519,38 +589,21 @@ export class AppController {
     });
   }
 
-  private async _saveOnline(record: WeightRecord, transactionId: string | undefined, options: SaveRecordOptions): Promise<WeightRecord> {
-    const module = record.type;
-    let synced = false;
+  /**
+   * Writes the record with what its save owes and sends it. `groupFailure` is
+   * the failure that left the module's group start owed: the weighing is then
+   * kept and nothing more is tried until the outbox sends it.
+   */
+  private async _saveOnline(owed: OwedSave, groupFailure: unknown, options: SaveRecordOptions): Promise<WeightRecord> {
+    const { record } = owed;
+    let sending = false;
     try {
-      await this.database.upsert(record, false);
+      await this.onlineSave.begin(owed);
       this.records = [record, ...this.records.filter((other) => other.receipt !== record.receipt)];
       this.announce();
-      const weighbridgeEntryId = options.syncDetails ? await options.syncDetails(record) : undefined;
-      const token = this._requireToken();
-      if (options.postInventory ?? true) {
-        const selection = _inventoryFor(this.masterData, record, options.inventoryMovement, options.inventorySource);
-        await this.api.saveInventory({
-          itemId: selection.item.id,
-          movementType: selection.movement,
-          parentRecordId: options.parentRecordId ?? options.scrapMotherCoilSource?.id,
-          productionLineId: selection.productionLine?.id,
-          record,
-          remarks: options.inventoryRemarks,
-          sourceModule: options.inventorySourceModule ?? _sourceModuleFor(module),
-          stockCategory: selection.category,
-          token,
-          transactionId,
-          weighbridgeEntryId,
-        });
-      } else {
-        await this.api.saveOperationalRecord(record, token);
-      }
-      if (options.motherCoilSource) {
-        await this._saveMotherCoilConsumption(record, options.motherCoilSource, transactionId, record.net);
-      }
-      synced = true;
-      await this.database.upsert(record, true);
+      if (groupFailure !== undefined) throw groupFailure;
+      sending = true;
+      await this.onlineSave.send(owed);
       this.liveRecords = [record, ...this.liveRecords.filter((other) => other.receipt !== record.receipt)];
       this.online = true;
       this._announceSaved(record, options);
@@ -559,18 +612,14 @@ export class AppController {
       });
       return record;
     } catch (error) {
+      // A failing step has kept the record with what it still owes; before the first, that is kept here.
+      if (!sending) await this.onlineSave.keep(owed, error);
       this.online = false;
       this.showMessage('Online save failed. Tablet backup saved.', true);
       throw error instanceof ApiException ? error : new ApiException(String(error));
     } finally {
       this.saving = false;
-      if (!synced) {
-        try {
-          await this.database.upsert(record, false);
-        } catch {
-          // The store itself is failing; the save's own failure is what the operator sees.
-        }
-      }
+      await this.outbox.reload();
       this.announce();
     }
   }
@@ -589,39 +638,6 @@ export class AppController {
     }
     void this._printLabelInBackground(module, label);
     this.showMessage(`${module} saved. Printing label\u2026`);
-  }
-
-  /** Books a baby coil's weight out of the mother coil it was cut from. */
-  private async _saveMotherCoilConsumption(
-    record: WeightRecord,
-    motherCoil: WeightRecord,
-    transactionId: string | undefined,
-    quantity: number,
-  ): Promise<void> {
-    let itemId = motherCoil.inventoryItemId ?? 0;
-    if (itemId < 1) {
-      const items = this.masterData.itemsByCategory.get('mother_coil') ?? [];
-      if (items.length === 0) throw new ApiException('No Mother Coil inventory item is configured.');
-      itemId = _exactInventoryItem('mother_coil', items, motherCoil).id;
-    }
-    const variant = motherCoil.variant.toLowerCase();
-    // A line without a name would match every coil.
-    const line = this.masterData.productionLines.find((item) => item.name !== '' && variant.includes(item.name.toLowerCase()));
-    await this.api.saveInventory({
-      itemId,
-      movementType: 'outward',
-      parentRecordId: motherCoil.id,
-      productionLineId: line?.id,
-      record,
-      remarks: `Baby Inward \u00b7 Mother Coil ${motherCoil.id} \u00b7 ${record.id}`,
-      sourceModule: 'baby_inward_mother_consumption',
-      stockCategory: 'mother_coil',
-      token: this._requireToken(),
-      transactionId,
-      referenceNumber: `${record.receipt}-MC`,
-      quantity,
-      includeTransaction: false,
-    });
   }
 
   /** Prints a saved record's label and tells the operator how it went; never fails. */
@@ -652,7 +668,7 @@ export class AppController {
     weighbridge: string,
   ): Promise<WeightRecord> {
     const input = { invoice, material, partyName, truck, variant, liveWeight, weighbridge };
-    return this._saveCall(truckEntrySave(input, this.masterData.weighbridges, this._localNow(), this._syncWeighbridge));
+    return this._exclusive(() => this._saveCall(truckEntrySave(input, this.masterData.weighbridges, this._localNow())));
   }
 
   async saveTruckExit(
@@ -664,16 +680,8 @@ export class AppController {
   ): Promise<WeightRecord> {
     const input = { customer, dispatchType, entryRecord, exitKind, liveWeight };
     const { weighbridges } = this.masterData;
-    return this._saveCall(truckExitSave(input, weighbridges, this.weighbridgeEntries, this._localNow(), this._syncWeighbridge));
+    return this._exclusive(() => this._saveCall(truckExitSave(input, weighbridges, this.weighbridgeEntries, this._localNow())));
   }
-
-  /** Sends a truck's weighing to the ERP and keeps the entry it answers with. */
-  private readonly _syncWeighbridge: WeighbridgeSync = async (details) => {
-    const entry = await this.api.syncWeighbridgeEntry({ ...details, token: this._requireToken() });
-    // saveRecord announces and refreshes once the whole save is through.
-    this.weighbridgeEntries = withSyncedEntry(this.weighbridgeEntries, entry);
-    return entry.id;
-  };
 
   async saveScrapWeight(
     productionLine: string,
@@ -683,11 +691,11 @@ export class AppController {
     liveWeight: number,
     boxWeight: number,
   ): Promise<WeightRecord> {
-    return this._saveCall(scrapSave({ productionLine, rawMaterial, direction, motherCoil, liveWeight, boxWeight }));
+    return this._exclusive(() => this._saveCall(scrapSave({ productionLine, rawMaterial, direction, motherCoil, liveWeight, boxWeight })));
   }
 
   async saveDispatch(barcode: string, customer: string, invoice: string, dispatchKind: string, weight: number): Promise<WeightRecord> {
-    return this._saveCall(dispatchSave({ barcode, customer, invoice, dispatchKind, weight }, this));
+    return this._exclusive(() => this._saveCall(dispatchSave({ barcode, customer, invoice, dispatchKind, weight }, this)));
   }
 
   async saveLineOutput(
@@ -699,9 +707,11 @@ export class AppController {
     liveGross: number,
     boxWeight: number,
   ): Promise<WeightRecord> {
-    const recordId = await this._coilId(productionLine, 'mother');
-    const input = { metalAlloy, motherCoilProduct, labelFormat, productionLine, print, liveGross, boxWeight };
-    return this._saveCall(lineOutputSave(input, recordId));
+    return this._exclusive(async () => {
+      const recordId = await this._coilId(productionLine, 'mother');
+      const input = { metalAlloy, motherCoilProduct, labelFormat, productionLine, print, liveGross, boxWeight };
+      return this._saveCall(lineOutputSave(input, recordId));
+    });
   }
 
   async saveBabyInward(
@@ -716,12 +726,14 @@ export class AppController {
     parameters: ReadonlyMap<string, string>,
   ): Promise<WeightRecord> {
     const input = { labelFormat, weightLabel, requestedRecordId, motherCoil, product, additionalWeight, liveGross, boxWeight, parameters };
-    const plan = babyInwardPlan(input, this.masterData.productionLines, [...this.liveRecords, ...this.records]);
-    const recordId = await this._coilId(plan.productionLine, 'baby', {
-      parentRecordId: plan.motherCoil.id,
-      requestedRecordId: plan.requestedRecordId,
+    return this._exclusive(async () => {
+      const plan = babyInwardPlan(input, this.masterData.productionLines, [...this.liveRecords, ...this.records]);
+      const recordId = await this._coilId(plan.productionLine, 'baby', {
+        parentRecordId: plan.motherCoil.id,
+        requestedRecordId: plan.requestedRecordId,
+      });
+      return this._saveCall(plan.save(recordId));
     });
-    return this._saveCall(plan.save(recordId));
   }
 
   /** A coil's Record ID, reserved with the ERP for the line. */
@@ -736,11 +748,14 @@ export class AppController {
       productionLineId: productionLine.id,
       requestedRecordId: options.requestedRecordId,
       token: this._requireToken(),
+      // A reservation is never sent again (a failed one saves nothing), so each gets a key of its own.
+      idempotencyKey: `coil-id:${_newRecordId(coilType, () => this.platform.clock.nowMicros(), (max) => this.random.nextInt(max), new Set())}`,
     });
   }
 
+  /** Runs the pipeline's steps inside a workflow operation, which already holds the save guard. */
   private _saveCall(call: SaveRecordArguments): Promise<WeightRecord> {
-    return this.saveRecord(...call);
+    return this._saveRecord(...call);
   }
 
   /** The moment of saving, on the tablet's clock, in local time. */

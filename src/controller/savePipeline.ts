@@ -6,6 +6,7 @@ import { CustomLabel } from '../models/customLabel';
 import type { DateTime } from '../models/dateTime';
 import type { Json, JsonMap } from '../models/json';
 import type { WeightRecord } from '../models/weightRecord';
+import type { WeighbridgeDetails } from '../services/api/postingBodies';
 
 export const printStatus = {
   printed: 'printed',
@@ -120,8 +121,11 @@ export interface SaveRecordOptions {
   readonly scrapMotherCoilSource?: WeightRecord;
   readonly sourceReceipt?: string;
   readonly status?: string;
-  /** Runs after the tablet write; gives the weighbridge entry ID of the posting. */
-  readonly syncDetails?: (record: WeightRecord) => Promise<number | undefined>;
+  /**
+   * The truck's weighbridge details for the built record, synchronised with the
+   * ERP after the tablet write; the entry it gives is the posting's weighbridge entry.
+   */
+  readonly syncDetails?: (record: WeightRecord) => WeighbridgeDetails;
   readonly truck?: string;
   readonly weighbridge?: string;
 }

@@ -29,15 +29,16 @@ afterEach(() => {
   harness.servers.clearRequests();
 });
 
-/** A store whose writes fail when the predicate says so (counting writes from 1). */
-function failingWrites(inner: DatabaseOpener, fails: (write: number) => boolean): DatabaseOpener {
+/** A store whose writes fail when the predicate says so, counting writes from 1 once armed. */
+function failingWrites(inner: DatabaseOpener, fails: (write: number) => boolean): { opener: DatabaseOpener; arm(): void } {
   let writes = 0;
-  return async (fileName) => {
+  let armed = false;
+  const opener: DatabaseOpener = async (fileName) => {
     const database = await inner(fileName);
     const wrapped: SqlDatabase = {
       query: (sql, params) => database.query(sql, params),
       run: async (statements) => {
-        if (statements.some((s) => s.sql.startsWith('INSERT OR REPLACE')) && fails(++writes)) {
+        if (armed && statements.some((s) => s.sql.startsWith('INSERT OR REPLACE')) && fails(++writes)) {
           throw new Error('disk I/O error');
         }
         return database.run(statements);
@@ -45,6 +46,7 @@ function failingWrites(inner: DatabaseOpener, fails: (write: number) => boolean)
     };
     return wrapped;
   };
+  return { opener, arm: () => (armed = true) };
 }
 
 const tabletFolder = () => join(harness.directory, 'tablet');
@@ -204,12 +206,11 @@ describe('when a step fails the tablet keeps the weighing', () => {
   it('keeps it when the weighbridge details cannot be synchronised', async () => {
     const controller = await signedIn();
     harness.servers.faults.respond('POST', '/api/v1/weighbridge-entries', { status: 500, body: '' });
-    const syncDetails = async (record: WeightRecord) =>
-      (await controller.api.syncWeighbridgeEntry({
-        token: controller.staffSession!.token, driverName: '', driverPhone: '', entryAt: record.createdAt!, externalId: record.id,
-        grossWeight: record.gross, inventoryPostingRequired: true, materialName: 'Aluminium Ingot / P1020', partyName: 'Shree Metals Pvt Ltd',
-        receiptNumber: record.receipt, status: 'inside', tareWeight: 0, truckNumber: 'MH12AB1234', weighbridgeId: 1,
-      })).id;
+    const syncDetails = (record: WeightRecord) => ({
+      driverName: '', driverPhone: '', entryAt: record.createdAt!, externalId: record.id,
+      grossWeight: record.gross, inventoryPostingRequired: true, materialName: 'Aluminium Ingot / P1020', partyName: 'Shree Metals Pvt Ltd',
+      receiptNumber: record.receipt, status: 'inside', tareWeight: 0, truckNumber: 'MH12AB1234', weighbridgeId: 1,
+    });
     await expect(
       controller.saveRecord('', 'Aluminium Ingot', 'Truck Entry', 'P1020', 18500, 0, { postInventory: false, truck: 'MH12AB1234', syncDetails }),
     ).rejects.toThrow('Unable to synchronize weighbridge details.');
@@ -221,26 +222,42 @@ describe('when a step fails the tablet keeps the weighing', () => {
     ['the first store write', (write: number) => write === 1],
     ['the second store write', (write: number) => write === 2],
   ])('leaves one unsynchronised row when %s fails once', async (_name, fails) => {
-    const controller = await signedIn(failingWrites(nodeDatabaseOpener(tabletFolder()), fails));
+    const writes = failingWrites(nodeDatabaseOpener(tabletFolder()), fails);
+    const controller = await signedIn(writes.opener);
     await controller.startTransaction('Scrap Weight');
+    // What earlier tests left in the outbox goes first, so the counted writes are this save's.
+    await controller.outbox.sendAll();
+    const rowsBefore = new Set(storedRows().map((row) => row.id));
+    writes.arm();
     await expect(scrap(controller)).rejects.toThrow('disk I/O error');
-    const record = controller.records[0]!;
-    expect(storedRows().filter((row) => row.id === record.id)).toEqual([{ id: record.id, synced: 0 }]);
+    expect(storedRows().filter((row) => !rowsBefore.has(row.id))).toEqual([{ id: expect.any(String), synced: 0 }]);
     expect(controller.online).toBe(false);
   });
 
-  it('leaves nothing behind when the group cannot be opened, and passes the transport failure on', async () => {
+  it.each<[string, (path: string) => void, boolean]>([
+    ['a dropped connection', (path) => harness.servers.faults.drop('POST', path), true],
+    ['a server error', (path) => harness.servers.faults.respond('POST', path, { status: 503, body: '' }), true],
+    ['a refusal', (path) => harness.servers.faults.respond('POST', path, { status: 422, body: '{"message":"Groups are closed today."}' }), false],
+  ])('when the group cannot be opened for %s, keeps the weighing with the group start owed only if the servers were out of reach', async (_name, arrange, kept) => {
     const controller = await signedIn();
-    harness.servers.faults.drop('POST', '/api/v1/transaction-groups/start');
+    // Earlier tests' weighings go first; the group their resend opened is closed again.
+    await controller.outbox.sendAll();
+    if (controller.activeTransactionId('Scrap Weight')) await controller.stopTransaction('Scrap Weight');
+    harness.servers.clearRequests();
+    arrange('/api/v1/transaction-groups/start');
     const rowsBefore = storedRows().length;
-    const sawSaving: boolean[] = [];
-    controller.subscribe(() => sawSaving.push(controller.saving));
     const error = await scrap(controller).then(() => undefined, (e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(ApiException);
-    expect(storedRows()).toHaveLength(rowsBefore);
-    expect(sawSaving).not.toContain(true);
+    expect(error).toBeInstanceOf(ApiException);
     expect(controller.activeTransactionId('Scrap Weight')).toBeUndefined();
+    expect(received('POST', '/api/v1/transaction-groups/start')).toHaveLength(1);
+    if (kept) {
+      expect(storedRows()).toHaveLength(rowsBefore + 1);
+      expect(controller).toMatchObject({ online: false, saving: false, message: 'Online save failed. Tablet backup saved.' });
+      expect(controller.outbox.entries.map((entry) => entry.record.id)).toContain(controller.records[0]?.id);
+    } else {
+      expect(String(error)).toBe('Groups are closed today.');
+      expect(storedRows()).toHaveLength(rowsBefore);
+    }
   });
 
   it('refuses a second save started while the first opens its group, so a double tap posts once', async () => {

@@ -18,17 +18,11 @@ const weighbridges = [ApiItem.fromJson(new Map<string, bigint | string>([['id', 
 const now = DateTime.local({ year: 2026, month: 3, day: 16, hour: 10, minute: 5 });
 const entryTime = DateTime.local({ year: 2026, month: 3, day: 16, hour: 8 });
 
-/** A sync that remembers what it was given and answers with entry 77. */
-function recordingSync() {
-  const sent: WeighbridgeDetails[] = [];
-  return { sent, sync: async (details: WeighbridgeDetails) => (sent.push(details), 77) };
-}
-
-/** The details syncDetails sends for the given built record. */
-async function syncedDetails(call: SaveRecordArguments, sent: WeighbridgeDetails[], record: WeightRecord): Promise<WeighbridgeDetails> {
-  await expect(call[6].syncDetails?.(record)).resolves.toBe(77);
-  expect(sent).toHaveLength(1);
-  return sent[0]!;
+/** The details the save sends to the ERP for the given built record. */
+function syncedDetails(call: SaveRecordArguments, record: WeightRecord): WeighbridgeDetails {
+  const details = call[6].syncDetails?.(record);
+  expect(details).toBeDefined();
+  return details!;
 }
 
 const entryInput: TruckEntryInput = {
@@ -46,12 +40,11 @@ describe('truck entry', () => {
     ['a truck number of blanks, whatever the weighbridge', { truck: '   ', weighbridge: 'nowhere' }, 'Truck number is required.'],
     ['a weighbridge differing only in letter case', { weighbridge: 'wb-1 main gate' }, 'Select a valid weighbridge.'],
   ])('refuses %s', (_case, fields, message) => {
-    expect(() => truckEntrySave({ ...entryInput, ...fields }, weighbridges, now, recordingSync().sync)).toThrow(new ApiException(message));
+    expect(() => truckEntrySave({ ...entryInput, ...fields }, weighbridges, now)).toThrow(new ApiException(message));
   });
 
   it('saves an open visit without inventory and registers it with the ERP', async () => {
-    const { sent, sync } = recordingSync();
-    const call = truckEntrySave(entryInput, weighbridges, now, sync);
+    const call = truckEntrySave(entryInput, weighbridges, now);
     const [invoice, material, module, variant, gross, tare, options] = call;
     expect([invoice, material, module, variant, gross, tare]).toEqual([' INV-9 ', 'Aluminium Scrap', 'Truck Entry', 'Tense', 18500, 0]);
     expect(options).toMatchObject({
@@ -67,7 +60,7 @@ describe('truck entry', () => {
       postInventory: false,
     });
     const built = WeightRecord.create({ id: 'OL-X1', receipt: 'OL-12345' });
-    expect(await syncedDetails(call, sent, built)).toEqual({
+    expect(syncedDetails(call, built)).toEqual({
       driverName: '',
       driverPhone: '',
       entryAt: now,
@@ -131,8 +124,8 @@ const exitInput: TruckExitInput = {
   liveWeight: 6200,
 };
 
-const exitSave = (fields: Partial<TruckExitInput>, entries: WeighbridgeEntry[] = [], sync = recordingSync().sync) =>
-  truckExitSave({ ...exitInput, ...fields }, weighbridges, entries, now, sync);
+const exitSave = (fields: Partial<TruckExitInput>, entries: WeighbridgeEntry[] = []) =>
+  truckExitSave({ ...exitInput, ...fields }, weighbridges, entries, now);
 
 describe('truck exit', () => {
   it.each<[string, Partial<TruckExitInput>, WeighbridgeEntry[], string]>([
@@ -169,8 +162,7 @@ describe('truck exit', () => {
     ['Empty exit', ['Empty vehicle', '', true]],
     ['Dispatch', ['Finished goods', 'Godrej Appliances', false]],
   ])('as %s saves its variant and customer, and posts inventory only when empty', async (exitKind, [variant, customer, postInventory]) => {
-    const { sent, sync } = recordingSync();
-    const call = exitSave({ exitKind }, [], sync);
+    const call = exitSave({ exitKind });
     expect(call.slice(0, 4)).toEqual(['INV-9', exitKind, 'Truck Exit', variant]);
     expect(call[6]).toMatchObject({
       customer,
@@ -190,13 +182,12 @@ describe('truck exit', () => {
       inventorySourceModule: 'weighbridge_inward',
       inventoryRemarks: 'Weighbridge inward \u00b7 OL-00042 \u00b7 Aluminium Scrap / Tense',
     });
-    expect((await syncedDetails(call, sent, WeightRecord.empty)).inventoryPostingRequired).toBe(postInventory);
+    expect((syncedDetails(call, WeightRecord.empty)).inventoryPostingRequired).toBe(postInventory);
   });
 
   it('completes the ERP entry with the entry record\'s details, whatever an ERP entry says', async () => {
-    const { sent, sync } = recordingSync();
-    const call = exitSave({}, [erpEntry({ externalId: '', materialName: '' })], sync);
-    expect(await syncedDetails(call, sent, WeightRecord.empty)).toEqual({
+    const call = exitSave({}, [erpEntry({ externalId: '', materialName: '' })]);
+    expect(syncedDetails(call, WeightRecord.empty)).toEqual({
       driverName: 'Suresh',
       driverPhone: '98450',
       entryAt: entryTime,
@@ -258,9 +249,8 @@ describe('truck exit', () => {
       { driverName: '', partyName: '', weighbridgeId: 1 },
     ],
   ])('sends for %s', async (_case, entryFields, entries, expected) => {
-    const { sent, sync } = recordingSync();
-    const call = exitSave({ entryRecord: { ...entryRecord, ...entryFields } }, entries, sync);
-    expect(await syncedDetails(call, sent, WeightRecord.empty)).toMatchObject(expected);
+    const call = exitSave({ entryRecord: { ...entryRecord, ...entryFields } }, entries);
+    expect(syncedDetails(call, WeightRecord.empty)).toMatchObject(expected);
   });
 
   it('saves the entry record\'s creation time as entry time when it has no entry time', () => {

@@ -1,7 +1,7 @@
 // A truck's two weighings at the weighbridge: the checks of the entry and the
 // exit, the save-pipeline arguments of each record, and what is sent to the
-// ERP's weighbridge entry. Pure: the controller hands in the lists, the moment
-// of saving and the call that synchronises the entry.
+// ERP's weighbridge entry. Pure: the controller hands in the lists and the
+// moment of saving; the save sends the details.
 
 import type { ApiItem } from '../models/apiItem';
 import type { DateTime } from '../models/dateTime';
@@ -10,9 +10,6 @@ import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import type { SaveRecordArguments } from './saveCall';
-
-/** Sends the details to the ERP and gives the ID of the entry it holds. */
-export type WeighbridgeSync = (details: WeighbridgeDetails) => Promise<number>;
 
 /** The exit of a truck that brought supplier material; the other kind is "Dispatch". */
 const _emptyExit = 'Empty exit';
@@ -40,7 +37,6 @@ export function truckEntrySave(
   input: TruckEntryInput,
   weighbridges: readonly ApiItem[],
   entryAt: DateTime,
-  sync: WeighbridgeSync,
 ): SaveRecordArguments {
   if (input.truck.trim() === '') throw new ApiException('Truck number is required.');
   const weighbridge = weighbridges.find((item) => item.name === input.weighbridge);
@@ -78,7 +74,7 @@ export function truckEntrySave(
       status: 'inside',
       remarks: '',
       postInventory: false,
-      syncDetails: (record) => sync(details(record)),
+      syncDetails: details,
     },
   ];
 }
@@ -97,7 +93,6 @@ export function truckExitSave(
   weighbridges: readonly ApiItem[],
   entries: readonly WeighbridgeEntry[],
   exitAt: DateTime,
-  sync: WeighbridgeSync,
 ): SaveRecordArguments {
   const entry = input.entryRecord;
   if (!entry) throw new ApiException('Select a truck entry receipt.');
@@ -153,7 +148,7 @@ export function truckExitSave(
       inventoryMovement: 'inward',
       inventorySourceModule: 'weighbridge_inward',
       inventoryRemarks: `Weighbridge inward \u00b7 ${entry.receipt} \u00b7 ${entryMaterial}`,
-      syncDetails: () => sync(details),
+      syncDetails: () => details,
     },
   ];
 }

@@ -1,0 +1,165 @@
+// The online part of a save: the steps a record owes the servers, sent in
+// order, each under its Idempotency-Key, with the record and what it still
+// owes written to the tablet store before the first step and after every step
+// that went through. The first attempt of a save and every resend from the
+// outbox run here, so a resend starts at the first step that did not succeed
+// and never sends again a step that did.
+
+import type { MasterData } from '../models/masterData';
+import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
+import type { WeightRecord } from '../models/weightRecord';
+import { ApiException } from '../services/api/apiException';
+import type { ApiService } from '../services/api/apiService';
+import type { LocalDatabase } from '../services/localDatabase/localDatabase';
+import type { OutboxRow } from '../services/localDatabase/outboxRow';
+import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
+import { encodeProgress, encodeSteps, plainError, stepKey, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
+
+/** What the steps need from the controller. */
+export interface OnlineSaveHost {
+  readonly api: ApiService;
+  readonly database: LocalDatabase;
+  /** The master data as it is when a step is sent. */
+  masterData(): MasterData;
+  /** The signed-in staff member's token; fails with "Staff login is required." without one. */
+  token(): string;
+  /** The module's open group; one is opened, as a save opens it, when there is none. */
+  groupFor(module: string, requestedId: string): Promise<string>;
+  /** The ERP holds the truck's weighbridge entry as given. */
+  weighbridgeSynced(entry: WeighbridgeEntry): void;
+}
+
+export function outboxRowOf(owed: OwedSave): OutboxRow {
+  return {
+    recordId: owed.record.id,
+    queuedAt: owed.queuedAt,
+    steps: encodeSteps(owed.steps),
+    progress: encodeProgress(owed.progress),
+    ...(owed.lastError === undefined ? {} : { lastError: owed.lastError }),
+  };
+}
+
+/** How a send ended: every step went through, or it stopped between two steps because asked to. */
+export type SendOutcome = 'sent' | 'paused';
+
+export class OnlineSave {
+  constructor(private readonly host: OnlineSaveHost) {}
+
+  /** Writes the record, not synchronised, with everything its save owes, before any server call. */
+  begin(owed: OwedSave): Promise<void> {
+    return this.host.database.keepOwed(owed.record, outboxRowOf(owed));
+  }
+
+  /**
+   * Sends the owed steps in order and marks the record synchronised. What each
+   * step gave is written before the next starts; `pause` is asked between
+   * steps. A failing step keeps the record with the steps still owed and the
+   * failure in the operator's words, and the failure goes on to the caller.
+   */
+  async send(owed: OwedSave, pause: () => boolean = () => false): Promise<SendOutcome> {
+    let current = owed;
+    try {
+      while (current.steps.length > 0) {
+        if (current !== owed && pause()) {
+          await this.host.database.updateOwed(outboxRowOf(current));
+          return 'paused';
+        }
+        const [step, ...rest] = current.steps as [OwedStep, ...OwedStep[]];
+        const progress = await this._sendStep(current.record, step, current.progress);
+        current = { ...current, steps: rest, progress };
+        // The last step needs no note of its own: the synced mark follows at once.
+        if (rest.length > 0) await this.host.database.updateOwed(outboxRowOf(current));
+      }
+      await this.host.database.markSent(current.record);
+      return 'sent';
+    } catch (error) {
+      await this.keep(current, error);
+      throw error;
+    }
+  }
+
+  /** Keeps the record unsynchronised with what it still owes and why; a failing store changes nothing more. */
+  async keep(owed: OwedSave, error: unknown): Promise<void> {
+    try {
+      await this.host.database.keepOwed(owed.record, outboxRowOf({ ...owed, lastError: plainError(error) }));
+    } catch {
+      // The store itself is failing; the save's own failure is what the operator sees.
+    }
+  }
+
+  private async _sendStep(record: WeightRecord, step: OwedStep, progress: SaveProgress): Promise<SaveProgress> {
+    const { api } = this.host;
+    const idempotencyKey = stepKey(record.id, step);
+    switch (step.step) {
+      case 'group':
+        return { ...progress, transactionId: await this.host.groupFor(step.module, step.requestedId) };
+      case 'weighbridge': {
+        const entry = await api.syncWeighbridgeEntry({ ...step.details, token: this.host.token(), idempotencyKey });
+        this.host.weighbridgeSynced(entry);
+        return { ...progress, weighbridgeEntryId: entry.id };
+      }
+      case 'inventory': {
+        const { request } = step;
+        const token = this.host.token();
+        const selection = _inventoryFor(this.host.masterData(), record, request.movement, request.source);
+        await api.saveInventory({
+          itemId: selection.item.id,
+          movementType: selection.movement,
+          parentRecordId: request.parentRecordId,
+          productionLineId: selection.productionLine?.id,
+          record,
+          remarks: request.remarks,
+          sourceModule: request.sourceModule ?? _sourceModuleFor(record.type),
+          stockCategory: selection.category,
+          token,
+          transactionId: progress.transactionId,
+          weighbridgeEntryId: progress.weighbridgeEntryId,
+          idempotencyKey,
+        });
+        return progress;
+      }
+      case 'operationalRecord':
+        await api.saveOperationalRecord(record, this.host.token(), undefined, idempotencyKey);
+        return progress;
+      case 'consumption':
+        await this._saveMotherCoilConsumption(record, step.motherCoil, progress.transactionId, step.quantity, idempotencyKey);
+        return progress;
+    }
+  }
+
+  /** Books a baby coil's weight out of the mother coil it was cut from. */
+  private async _saveMotherCoilConsumption(
+    record: WeightRecord,
+    motherCoil: WeightRecord,
+    transactionId: string | undefined,
+    quantity: number,
+    idempotencyKey: string,
+  ): Promise<void> {
+    const masterData = this.host.masterData();
+    let itemId = motherCoil.inventoryItemId ?? 0;
+    if (itemId < 1) {
+      const items = masterData.itemsByCategory.get('mother_coil') ?? [];
+      if (items.length === 0) throw new ApiException('No Mother Coil inventory item is configured.');
+      itemId = _exactInventoryItem('mother_coil', items, motherCoil).id;
+    }
+    const variant = motherCoil.variant.toLowerCase();
+    // A line without a name would match every coil.
+    const line = masterData.productionLines.find((item) => item.name !== '' && variant.includes(item.name.toLowerCase()));
+    await this.host.api.saveInventory({
+      itemId,
+      movementType: 'outward',
+      parentRecordId: motherCoil.id,
+      productionLineId: line?.id,
+      record,
+      remarks: `Baby Inward \u00b7 Mother Coil ${motherCoil.id} \u00b7 ${record.id}`,
+      sourceModule: 'baby_inward_mother_consumption',
+      stockCategory: 'mother_coil',
+      token: this.host.token(),
+      transactionId,
+      referenceNumber: `${record.receipt}-MC`,
+      quantity,
+      includeTransaction: false,
+      idempotencyKey,
+    });
+  }
+}

@@ -1,0 +1,286 @@
+// What a save owes the servers, as data that outlives the app: the steps of a
+// save's online part in order (open the module's group, synchronise the truck's
+// weighbridge entry, post the inventory entry or the record copy, book the
+// mother coil's consumption), what the steps already done gave, the key each
+// step is sent under, and the operator's words for why a step failed. Pure:
+// the outbox keeps the texts, OnlineSave runs the steps.
+
+import { DateTime } from '../models/dateTime';
+import { decodeJson, encodeJson, isJsonList, isJsonMap, jsonObject, member, type Json, type JsonMap } from '../models/json';
+import { WeightRecord } from '../models/weightRecord';
+import { ApiException } from '../services/api/apiException';
+import type { WeighbridgeDetails } from '../services/api/postingBodies';
+import type { SaveRecordOptions } from './savePipeline';
+
+/** What the inventory step posts besides the record; the item is chosen when the step is sent. */
+export interface InventoryRequest {
+  readonly movement?: string;
+  /** The record whose names choose the inventory item, instead of the saved record. */
+  readonly source?: WeightRecord;
+  readonly remarks?: string;
+  readonly sourceModule?: string;
+  readonly parentRecordId?: string;
+}
+
+export type OwedStep =
+  /** The module's group could not be opened: the entry goes into the group open when it is sent. */
+  | { readonly step: 'group'; readonly module: string; readonly requestedId: string }
+  | { readonly step: 'weighbridge'; readonly details: WeighbridgeDetails }
+  | { readonly step: 'inventory'; readonly request: InventoryRequest }
+  /** The best-effort copy of a record that posts no inventory. */
+  | { readonly step: 'operationalRecord' }
+  | { readonly step: 'consumption'; readonly motherCoil: WeightRecord; readonly quantity: number };
+
+/** What the steps done so far gave the steps after them. */
+export interface SaveProgress {
+  readonly transactionId?: string;
+  readonly weighbridgeEntryId?: number;
+}
+
+/** One record's save as far as it went: the record and what it still owes. */
+export interface OwedSave {
+  readonly record: WeightRecord;
+  /** Microseconds since the epoch when the save began. */
+  readonly queuedAt: number;
+  readonly steps: readonly OwedStep[];
+  readonly progress: SaveProgress;
+  /** The last failure in the operator's words. */
+  readonly lastError?: string;
+}
+
+/** The steps of a save's online part, in the order they are sent. */
+export function owedSteps(record: WeightRecord, options: SaveRecordOptions, owedGroup?: { module: string; requestedId: string }): OwedStep[] {
+  const steps: OwedStep[] = [];
+  if (owedGroup) steps.push({ step: 'group', ...owedGroup });
+  if (options.syncDetails) steps.push({ step: 'weighbridge', details: options.syncDetails(record) });
+  if (options.postInventory ?? true) {
+    const request: InventoryRequest = {
+      movement: options.inventoryMovement,
+      source: options.inventorySource,
+      remarks: options.inventoryRemarks,
+      sourceModule: options.inventorySourceModule,
+      parentRecordId: options.parentRecordId ?? options.scrapMotherCoilSource?.id,
+    };
+    steps.push({ step: 'inventory', request });
+  } else {
+    steps.push({ step: 'operationalRecord' });
+  }
+  if (options.motherCoilSource) steps.push({ step: 'consumption', motherCoil: options.motherCoilSource, quantity: record.net });
+  return steps;
+}
+
+const _keyNames: Readonly<Record<OwedStep['step'], string>> = {
+  group: 'group-start',
+  weighbridge: 'weighbridge-entry',
+  inventory: 'inventory',
+  operationalRecord: 'operational-record',
+  consumption: 'mother-coil-consumption',
+};
+
+/**
+ * The Idempotency-Key of a step: the same on the first attempt and on every
+ * resend. A group start is keyed by the group ID the tablet proposed, which
+ * the step keeps, so a start whose answer was lost is not opened twice.
+ */
+export function stepKey(recordId: string, step: OwedStep): string {
+  return step.step === 'group' ? groupStartKey(step.requestedId) : `${recordId}:${_keyNames[step.step]}`;
+}
+
+export function groupStartKey(requestedId: string): string {
+  return `${requestedId}:start`;
+}
+
+export function groupStopKey(transactionId: string): string {
+  return `${transactionId}:stop`;
+}
+
+/**
+ * A failure that says the servers could not be reached (no connection, a
+ * dropped one, a time limit) or could not answer (a 5xx), rather than a
+ * refusal of what was sent.
+ */
+export function isUnreachable(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return true;
+  return (error.statusCode ?? 0) >= 500;
+}
+
+/** Why a step failed, in the operator's words. */
+export function plainError(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  if (error instanceof Error && error.name === 'RequestTimeoutError') return error.message;
+  return 'The servers could not be reached.';
+}
+
+// ---- the stored texts ----
+
+function _time(value: DateTime): JsonMap {
+  return jsonObject([
+    ['micros', BigInt(value.epochMicros)],
+    ['utc', value.isUtc],
+  ]);
+}
+
+function _map(value: Json): JsonMap {
+  if (!isJsonMap(value)) throw new Error('An outbox entry holds a member that is not an object.');
+  return value;
+}
+
+function _textOf(map: JsonMap, key: string): string {
+  const value = member(map, key);
+  if (typeof value !== 'string') throw new Error(`An outbox entry has no text "${key}".`);
+  return value;
+}
+
+function _numberOf(map: JsonMap, key: string): number {
+  const value = member(map, key);
+  if (typeof value !== 'number' && typeof value !== 'bigint') throw new Error(`An outbox entry has no number "${key}".`);
+  return Number(value);
+}
+
+function _optionalText(map: JsonMap, key: string): string | undefined {
+  const value = member(map, key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+function _readTime(value: Json): DateTime {
+  const map = _map(value);
+  return DateTime.fromEpochMicros(_numberOf(map, 'micros'), member(map, 'utc') === true);
+}
+
+function _writeRecord(record: WeightRecord): JsonMap {
+  return WeightRecord.toJson(record);
+}
+
+function _readRecord(value: Json): WeightRecord {
+  return WeightRecord.fromJson(_map(value));
+}
+
+type _Member = readonly [string, Json];
+
+function _optional(key: string, value: Json | undefined): _Member[] {
+  return value === undefined ? [] : [[key, value]];
+}
+
+function _writeDetails(details: WeighbridgeDetails): JsonMap {
+  return jsonObject([
+    ['driverName', details.driverName],
+    ['driverPhone', details.driverPhone],
+    ['entryAt', _time(details.entryAt)],
+    ..._optional('exitAt', details.exitAt && _time(details.exitAt)),
+    ['externalId', details.externalId],
+    ['grossWeight', details.grossWeight],
+    ['inventoryPostingRequired', details.inventoryPostingRequired],
+    ['materialName', details.materialName],
+    ['partyName', details.partyName],
+    ['receiptNumber', details.receiptNumber],
+    ['status', details.status],
+    ['tareWeight', details.tareWeight],
+    ['truckNumber', details.truckNumber],
+    ['weighbridgeId', BigInt(Math.trunc(details.weighbridgeId))],
+  ]);
+}
+
+function _readDetails(map: JsonMap): WeighbridgeDetails {
+  const exitAt = member(map, 'exitAt');
+  return {
+    driverName: _textOf(map, 'driverName'),
+    driverPhone: _textOf(map, 'driverPhone'),
+    entryAt: _readTime(member(map, 'entryAt')),
+    ...(exitAt === null ? {} : { exitAt: _readTime(exitAt) }),
+    externalId: _textOf(map, 'externalId'),
+    grossWeight: _numberOf(map, 'grossWeight'),
+    inventoryPostingRequired: member(map, 'inventoryPostingRequired') === true,
+    materialName: _textOf(map, 'materialName'),
+    partyName: _textOf(map, 'partyName'),
+    receiptNumber: _textOf(map, 'receiptNumber'),
+    status: _textOf(map, 'status'),
+    tareWeight: _numberOf(map, 'tareWeight'),
+    truckNumber: _textOf(map, 'truckNumber'),
+    weighbridgeId: _numberOf(map, 'weighbridgeId'),
+  };
+}
+
+function _writeStep(step: OwedStep): JsonMap {
+  switch (step.step) {
+    case 'group':
+      return jsonObject([['step', step.step], ['module', step.module], ['requestedId', step.requestedId]]);
+    case 'weighbridge':
+      return jsonObject([['step', step.step], ['details', _writeDetails(step.details)]]);
+    case 'inventory': {
+      const { request } = step;
+      return jsonObject([
+        ['step', step.step],
+        ..._optional('movement', request.movement),
+        ..._optional('source', request.source && _writeRecord(request.source)),
+        ..._optional('remarks', request.remarks),
+        ..._optional('sourceModule', request.sourceModule),
+        ..._optional('parentRecordId', request.parentRecordId),
+      ]);
+    }
+    case 'operationalRecord':
+      return jsonObject([['step', step.step]]);
+    case 'consumption':
+      return jsonObject([['step', step.step], ['motherCoil', _writeRecord(step.motherCoil)], ['quantity', step.quantity]]);
+  }
+}
+
+function _readStep(value: Json): OwedStep {
+  const map = _map(value);
+  const step = _textOf(map, 'step');
+  switch (step) {
+    case 'group':
+      return { step, module: _textOf(map, 'module'), requestedId: _textOf(map, 'requestedId') };
+    case 'weighbridge':
+      return { step, details: _readDetails(_map(member(map, 'details'))) };
+    case 'inventory': {
+      const source = member(map, 'source');
+      const request: InventoryRequest = {
+        movement: _optionalText(map, 'movement'),
+        ...(source === null ? {} : { source: _readRecord(source) }),
+        remarks: _optionalText(map, 'remarks'),
+        sourceModule: _optionalText(map, 'sourceModule'),
+        parentRecordId: _optionalText(map, 'parentRecordId'),
+      };
+      return { step, request };
+    }
+    case 'operationalRecord':
+      return { step };
+    case 'consumption':
+      return { step, motherCoil: _readRecord(member(map, 'motherCoil')), quantity: _numberOf(map, 'quantity') };
+    default:
+      throw new Error(`An outbox entry owes an unknown step "${step}".`);
+  }
+}
+
+export function encodeSteps(steps: readonly OwedStep[]): string {
+  return encodeJson(steps.map(_writeStep));
+}
+
+/** The steps of a stored text; throws when the text is not one this app wrote. */
+export function decodeSteps(text: string): OwedStep[] {
+  const value = decodeJson(text);
+  if (!isJsonList(value)) throw new Error('An outbox entry\'s steps are not a list.');
+  return value.map(_readStep);
+}
+
+export function encodeProgress(progress: SaveProgress): string {
+  return encodeJson(
+    jsonObject([
+      ..._optional('transactionId', progress.transactionId),
+      ..._optional('weighbridgeEntryId', progress.weighbridgeEntryId === undefined ? undefined : BigInt(Math.trunc(progress.weighbridgeEntryId))),
+    ]),
+  );
+}
+
+export function decodeProgress(text: string): SaveProgress {
+  const map = _map(decodeJson(text));
+  const entryId = member(map, 'weighbridgeEntryId');
+  return {
+    ..._optionalMember('transactionId', _optionalText(map, 'transactionId')),
+    ..._optionalMember('weighbridgeEntryId', typeof entryId === 'bigint' || typeof entryId === 'number' ? Number(entryId) : undefined),
+  };
+}
+
+function _optionalMember<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
+  return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+}
