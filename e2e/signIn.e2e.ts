@@ -6,18 +6,18 @@ import { readFile } from 'node:fs/promises';
 import { seriousAccessibilityFindings } from './accessibility';
 import { startJourney, type Journey } from './harness';
 import { SignInPage } from './pages/signInPage';
-import { SignedInPage } from './pages/signedInPage';
+import { HomeShell } from './pages/homeShell';
 
 const demo = { email: 'operator@orlenta.test', password: 'orlenta-demo', name: 'Ravi Kumar' };
 
 let journey: Journey;
 let signIn: SignInPage;
-let signedIn: SignedInPage;
+let signedIn: HomeShell;
 
 beforeAll(async () => {
   journey = await startJourney();
   signIn = new SignInPage(journey.page);
-  signedIn = new SignedInPage(journey.page);
+  signedIn = new HomeShell(journey.page);
 });
 
 afterAll(async () => {
@@ -64,10 +64,10 @@ describe('signing in', () => {
     await signedIn.staffName(demo.name).waitFor();
   });
 
-  it('shows what the refresh loaded from the servers', async () => {
-    await expect(signedIn.dataStatus.textContent()).resolves.toBe(
-      'Live data from the plant servers · Suppliers: 4 · Records: 0 · Stock coils: 250',
-    );
+  it('lands on the dashboard, which shows that the refresh reached the servers', async () => {
+    await expect(signedIn.title.textContent()).resolves.toBe('Dashboard');
+    await journey.page.getByText('Production API and online inventory are synchronized.').waitFor();
+    await signedIn.recentOperations.getByText('0 records').waitFor();
   });
 
   it('restores the session on reload without showing the sign-in screen', async () => {
@@ -148,7 +148,7 @@ describe('signing out and starting offline', () => {
     await journey.page.reload();
     await signIn.splashCaption.waitFor();
     await signedIn.staffName(demo.name).waitFor();
-    await journey.page.getByText('Working from the tablet cache', { exact: false }).waitFor();
+    await journey.page.getByText('Working from the secure tablet cache.').waitFor();
   });
 
   it('and, signed out with the servers still gone, into the sign-in screen', async () => {

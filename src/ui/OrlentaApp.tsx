@@ -1,27 +1,25 @@
 // The root: the splash while the controller starts, the sign-in screen while
-// nobody is signed in, otherwise the signed-in screen.
+// nobody is signed in, otherwise the home shell. It follows only those two
+// facts, so a change inside the shell does not rebuild the root.
 
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { AppController } from '../controller/appController';
+import { HomeShell } from './HomeShell';
 import { LoginScreen } from './LoginScreen';
-import { SignedInPlaceholder } from './SignedInPlaceholder';
 import { SplashScreen } from './SplashScreen';
 import { orlentaTheme } from './theme';
-import { useController } from './useController';
+import { useControllerValues } from './useController';
 
 export function OrlentaApp({ controller }: { readonly controller: AppController }) {
-  useController(controller);
+  const { showSplash, signedIn } = useControllerValues(controller, (c) => ({
+    showSplash: c.showSplash,
+    signedIn: c.staffSession !== undefined,
+  }));
   return (
     <ThemeProvider theme={orlentaTheme}>
       <CssBaseline />
-      {controller.showSplash ? (
-        <SplashScreen />
-      ) : controller.staffSession === undefined ? (
-        <LoginScreen controller={controller} />
-      ) : (
-        <SignedInPlaceholder controller={controller} />
-      )}
+      {showSplash ? <SplashScreen /> : signedIn ? <HomeShell controller={controller} /> : <LoginScreen controller={controller} />}
     </ThemeProvider>
   );
 }

@@ -10,12 +10,6 @@ function _subscribe(controller: AppController): (listener: () => void) => () => 
   return (listener) => controller.subscribe(listener);
 }
 
-/** Re-renders on every announced change; for parts that show everything at once. */
-export function useController(controller: AppController): number {
-  const subscribe = useCallback((listener: () => void) => _subscribe(controller)(listener), [controller]);
-  return useSyncExternalStore(subscribe, () => controller.version);
-}
-
 /**
  * One value read from the controller; the component re-renders only when it
  * changes (by identity). Select fields or lists as they are, or derive a

@@ -28,6 +28,15 @@ function typedKilograms(text: string): number | undefined {
   return text.trim() !== '' && Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * Distance from the bottom of the screen. Collapsed, the panel is a small tab
+ * in the empty stretch of the shell's rail, above the staff block with its
+ * sign-out button; it never covers a page, its save bar or the transient
+ * message (bottom right). Opened, it grows upward over the page and closes
+ * with its tab or Escape.
+ */
+const panelBottom = 92;
+
 export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
   const snapshot = useSyncExternalStore(
     useCallback((listener: () => void) => host.subscribe(listener), [host]),
@@ -54,7 +63,18 @@ export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
       component="section"
       aria-label="Device simulator"
       elevation={6}
-      sx={{ position: 'fixed', left: 16, bottom: 16, zIndex: (theme) => theme.zIndex.snackbar, width: open ? 360 : 'auto' }}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') setOpen(false);
+      }}
+      sx={{
+        position: 'fixed',
+        left: 12,
+        bottom: panelBottom,
+        zIndex: (theme) => theme.zIndex.snackbar,
+        width: open ? 360 : 'auto',
+        maxHeight: `calc(100dvh - ${panelBottom + 16}px)`,
+        overflowY: 'auto',
+      }}
     >
       <Button
         fullWidth
@@ -63,7 +83,7 @@ export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
         onClick={() => setOpen(!open)}
         startIcon={<DeveloperBoardIcon />}
         endIcon={open ? <ExpandMoreIcon /> : <ExpandLessIcon />}
-        sx={{ justifyContent: 'space-between', textTransform: 'none', fontWeight: 700 }}
+        sx={{ justifyContent: 'space-between', textTransform: 'none', fontWeight: 700, minHeight: 48 }}
       >
         Device simulator
       </Button>

@@ -1,0 +1,110 @@
+// The signed-in staff member's screen: the rail selects one of eight pages,
+// the header carries the global actions, the controller's message floats
+// bottom right, and the shell owns the device dialog and the label preview.
+
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import type { AppController } from '../controller/appController';
+import type { JsonMap } from '../models/json';
+import { DashboardPage } from './DashboardPage';
+import { DeviceDialog, type PairedDevice } from './shell/DeviceDialog';
+import { LabelPreviewDialog } from './shell/LabelPreviewDialog';
+import { NavigationRail, navigationItems } from './shell/NavigationRail';
+import { ShellHeader } from './shell/ShellHeader';
+import type { DeviceRole } from './shell/shellRules';
+import { TransientMessage } from './TransientMessage';
+import { workflowPages } from './workflows/workflowPages';
+
+/** Each workflow page's code loads on its first visit. */
+const lazyPages = workflowPages.map((entry) => lazy(entry.load));
+
+export const noLabelText = 'Create or reprint a coil label first.';
+
+type _Dialog =
+  | { readonly kind: 'device'; readonly role: DeviceRole; readonly devices: readonly PairedDevice[] }
+  | { readonly kind: 'label'; readonly label: JsonMap };
+
+function PageLoading() {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading page" />
+    </Box>
+  );
+}
+
+export function HomeShell({ controller }: { readonly controller: AppController }) {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [dialog, setDialog] = useState<_Dialog | undefined>();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const deviceDialog = useCallback(
+    async (role: DeviceRole) => {
+      let devices: PairedDevice[];
+      try {
+        devices = await controller.hardware.pairedDevices(role);
+      } catch (error) {
+        controller.showMessage(String(error), true);
+        return;
+      }
+      if (shown.current) setDialog({ kind: 'device', role, devices });
+    },
+    [controller],
+  );
+
+  const connect = useCallback(
+    async (role: DeviceRole, device: PairedDevice) => {
+      setDialog(undefined);
+      try {
+        await controller.hardware.connect(role, device.address);
+      } catch (error) {
+        controller.showMessage(String(error), true);
+      }
+    },
+    [controller],
+  );
+
+  const labelPreview = useCallback(() => {
+    const label = controller.lastLabel;
+    if (label === undefined) controller.showMessage(noLabelText);
+    else setDialog({ kind: 'label', label });
+  }, [controller]);
+
+  const openDeviceDialog = useCallback((role: DeviceRole) => void deviceDialog(role), [deviceDialog]);
+  const closeDialog = useCallback(() => setDialog(undefined), []);
+  const Page = selectedIndex === 0 ? undefined : lazyPages[selectedIndex - 1];
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', bgcolor: 'background.default' }}>
+      <NavigationRail controller={controller} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <ShellHeader
+          controller={controller}
+          title={navigationItems[selectedIndex]?.label ?? ''}
+          onDevice={openDeviceDialog}
+          onLabelPreview={labelPreview}
+        />
+        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+          {Page === undefined ? (
+            <DashboardPage controller={controller} onNavigate={setSelectedIndex} onDevice={openDeviceDialog} />
+          ) : (
+            <Suspense fallback={<PageLoading />}>
+              <Page key={selectedIndex} controller={controller} />
+            </Suspense>
+          )}
+        </Box>
+      </Box>
+      {dialog?.kind === 'device' && (
+        <DeviceDialog role={dialog.role} devices={dialog.devices} onChoose={(device) => void connect(dialog.role, device)} onClose={closeDialog} />
+      )}
+      {dialog?.kind === 'label' && <LabelPreviewDialog label={dialog.label} onClose={closeDialog} />}
+      <TransientMessage controller={controller} />
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+// A header button for one device: its role over "Connected" or "Connect",
+// green while connected.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import type { ReactElement } from 'react';
+import { brandGreen } from '../theme';
+import { deviceButtonTitle } from './shellRules';
+
+export interface DeviceButtonProps {
+  readonly role: string;
+  readonly connected: boolean;
+  readonly icon: ReactElement;
+  readonly onPress: () => void;
+}
+
+export function _DeviceButton({ role, connected, icon, onPress }: DeviceButtonProps) {
+  const status = connected ? 'Connected' : 'Connect';
+  return (
+    <Button
+      variant="outlined"
+      onClick={onPress}
+      aria-label={`${deviceButtonTitle(role)} ${status}`}
+      startIcon={icon}
+      sx={{
+        minHeight: 48,
+        px: 1.5,
+        lineHeight: 1.2,
+        textAlign: 'left',
+        color: connected ? brandGreen : '#1B221D',
+        borderColor: connected ? brandGreen : 'divider',
+        '& .MuiButton-startIcon': { color: connected ? brandGreen : '#8A948D' },
+      }}
+    >
+      <Box component="span" sx={{ display: 'flex', flexDirection: 'column', whiteSpace: 'nowrap' }}>
+        <Box component="span" sx={{ fontWeight: 700, fontSize: 14 }}>
+          {deviceButtonTitle(role)}
+        </Box>
+        <Box component="span" sx={{ fontSize: 12 }}>
+          {status}
+        </Box>
+      </Box>
+    </Button>
+  );
+}

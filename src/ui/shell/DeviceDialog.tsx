@@ -1,0 +1,76 @@
+// The paired devices of one role, as the device host lists them; choosing one
+// closes the dialog and asks the host to connect it.
+
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import PrintIcon from '@mui/icons-material/Print';
+import ScaleIcon from '@mui/icons-material/Scale';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { Fragment, useId } from 'react';
+import type { AppController } from '../../controller/appController';
+import { brandGreen } from '../theme';
+import { deviceDetail, deviceDialogTitle, noPairedDevicesText, type DeviceRole } from './shellRules';
+
+export type PairedDevice = Awaited<ReturnType<AppController['hardware']['pairedDevices']>>[number];
+
+export interface DeviceDialogProps {
+  readonly role: DeviceRole;
+  readonly devices: readonly PairedDevice[];
+  readonly onChoose: (device: PairedDevice) => void;
+  readonly onClose: () => void;
+}
+
+export function DeviceDialog({ role, devices, onChoose, onClose }: DeviceDialogProps) {
+  const titleId = useId();
+  const RoleIcon = role === 'scale' ? ScaleIcon : PrintIcon;
+  return (
+    <Dialog open onClose={onClose} aria-labelledby={titleId} maxWidth={false}>
+      <DialogTitle id={titleId} sx={{ fontWeight: 700 }}>
+        {deviceDialogTitle(role)}
+      </DialogTitle>
+      <DialogContent sx={{ width: 500, maxWidth: '100%', boxSizing: 'border-box' }}>
+        {devices.length === 0 ? (
+          <Typography sx={{ color: 'text.secondary' }}>{noPairedDevicesText}</Typography>
+        ) : (
+          <List disablePadding aria-label="Paired devices">
+            {devices.map((device, index) => (
+              <Fragment key={`${device.address}|${index}`}>
+                {index > 0 && <Divider component="li" />}
+                <li>
+                  <ListItemButton onClick={() => onChoose(device)} sx={{ minHeight: 56, borderRadius: '8px' }}>
+                    <ListItemIcon sx={{ color: brandGreen, minWidth: 44 }}>
+                      <RoleIcon aria-hidden />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={device.name}
+                      secondary={deviceDetail(device)}
+                      slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                    />
+                    <Box component="span" aria-hidden sx={{ display: 'flex', color: 'text.secondary' }}>
+                      <ChevronRightIcon />
+                    </Box>
+                  </ListItemButton>
+                </li>
+              </Fragment>
+            ))}
+          </List>
+        )}
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button onClick={onClose} sx={{ minHeight: 48, minWidth: 96, fontWeight: 700 }}>
+          Cancel
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,39 @@
+// The banner's live scale reading. It follows the scale itself, not Manual
+// Hardware Mode, and alone re-renders on a live-weight event.
+
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { AppController } from '../../controller/appController';
+import { _formatWeight } from '../../controller/coilOutput';
+import { useControllerValue } from '../useController';
+import { liveDotGreen, offlineGrey } from '../workflows/kit/kitColours';
+
+/** The tile's weight: the largest text of the dashboard. */
+export const liveScaleWeightPx = 40;
+
+export function LiveScaleTile({ controller }: { readonly controller: AppController }) {
+  const state = useControllerValue(controller, (c) => c.hardwareState);
+  const connected = state.scaleConnected;
+  const weight = connected ? `${_formatWeight(state.liveWeight)} kg` : '— kg';
+  return (
+    <Box
+      role="group"
+      aria-label="Live scale"
+      sx={{ width: 230, flexShrink: 0, boxSizing: 'border-box', p: '14px 16px', borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.12)', border: '1px solid rgba(255,255,255,0.22)' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box aria-hidden sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: connected ? liveDotGreen : offlineGrey }} />
+        <Typography sx={{ color: '#CFEBDB', fontSize: 12, fontWeight: 700, letterSpacing: '0.14em' }}>LIVE SCALE</Typography>
+      </Box>
+      <Typography
+        aria-label={`Live scale weight: ${weight}`}
+        sx={{ color: '#FFFFFF', fontSize: liveScaleWeightPx, fontWeight: 800, lineHeight: 1.15, mt: 0.5, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {weight}
+      </Typography>
+      <Typography noWrap sx={{ color: '#CFEBDB', fontSize: 13 }}>
+        {connected ? state.scaleName : 'Connect device'}
+      </Typography>
+    </Box>
+  );
+}

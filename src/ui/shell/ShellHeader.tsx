@@ -1,0 +1,106 @@
+// The bar above every page: the page's title, Manual Hardware Mode, the
+// label preview (in that mode), the scale and printer, refresh and the
+// inventory report.
+
+import LabelIcon from '@mui/icons-material/Label';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import PrintIcon from '@mui/icons-material/Print';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ScaleIcon from '@mui/icons-material/Scale';
+import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { AppController } from '../../controller/appController';
+import { manualOrange } from '../workflows/kit/kitColours';
+import { useControllerValues } from '../useController';
+import { _DeviceButton } from './DeviceButton';
+import type { DeviceRole } from './shellRules';
+
+export const headerHeight = 74;
+
+export interface ShellHeaderProps {
+  readonly controller: AppController;
+  readonly title: string;
+  readonly onDevice: (role: DeviceRole) => void;
+  readonly onLabelPreview: () => void;
+}
+
+function HeaderIconButton({ title, onClick, children }: { readonly title: string; readonly onClick: () => void; readonly children: ReactNode }) {
+  return (
+    <Tooltip title={title}>
+      <IconButton onClick={onClick} sx={{ width: 48, height: 48, border: '1px solid', borderColor: 'divider', borderRadius: '10px' }}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function ShellHeader({ controller, title, onDevice, onLabelPreview }: ShellHeaderProps) {
+  const { testMode, scaleConnected, printerConnected } = useControllerValues(controller, (c) => ({
+    testMode: c.testMode,
+    scaleConnected: c.hardwareState.scaleConnected,
+    printerConnected: c.hardwareState.printerConnected,
+  }));
+  const exportPdf = async () => {
+    try {
+      await controller.exportPdf();
+    } catch (error) {
+      // The export passes its failure on; the operator must see it.
+      controller.showMessage(String(error), true);
+    }
+  };
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: headerHeight,
+        flexShrink: 0,
+        bgcolor: '#FFFFFF',
+        borderBottom: '1px solid',
+        borderColor: 'divider',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.25,
+        px: 2.5,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ color: 'text.secondary', fontSize: 11, fontWeight: 700, letterSpacing: '0.14em' }} noWrap>
+          WEIGHBRIDGE CONTROL
+        </Typography>
+        <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.3 }}>
+          {title}
+        </Typography>
+      </Box>
+      <FormControlLabel
+        label="Manual Hardware"
+        labelPlacement="start"
+        control={
+          <Switch
+            checked={testMode}
+            onChange={(_event, enabled) => void controller.setTestMode(enabled)}
+            sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: manualOrange }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${manualOrange} !important` } }}
+          />
+        }
+        sx={{ m: 0, minHeight: 48, gap: 0.5, '& .MuiFormControlLabel-label': { fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' } }}
+      />
+      {testMode && (
+        <HeaderIconButton title="View last live label preview" onClick={onLabelPreview}>
+          <LabelIcon />
+        </HeaderIconButton>
+      )}
+      <_DeviceButton role="scale" connected={testMode || scaleConnected} icon={<ScaleIcon />} onPress={() => onDevice('scale')} />
+      <_DeviceButton role="printer" connected={printerConnected} icon={<PrintIcon />} onPress={() => onDevice('printer')} />
+      <HeaderIconButton title="Refresh API data" onClick={() => void controller.refresh()}>
+        <RefreshIcon />
+      </HeaderIconButton>
+      <HeaderIconButton title="Inventory PDF" onClick={() => void exportPdf()}>
+        <PictureAsPdfIcon />
+      </HeaderIconButton>
+    </Box>
+  );
+}
