@@ -23,7 +23,8 @@ export const _Segmented = memo(function Segmented({ options, selected, onChange,
         // Pressing the chosen segment again keeps it chosen.
         if (option !== null) onChange(option);
       }}
-      sx={{ alignSelf: 'flex-start', flexWrap: 'wrap' }}
+      // Its own white ground: on the grey page an unchosen segment's text would lack contrast.
+      sx={{ alignSelf: 'flex-start', flexWrap: 'wrap', bgcolor: 'background.paper' }}
     >
       {options.map((option) => (
         <ToggleButton key={option} value={option} sx={{ minHeight: 48, px: 2.5, textTransform: 'none', fontWeight: 600 }}>

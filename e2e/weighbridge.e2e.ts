@@ -1,0 +1,213 @@
+// The weighbridge journey: two trucks weighed in on the entry screen, one
+// leaving empty and one as a customer dispatch on the exit screen; each save
+// checked on the screen and on the servers, the log preferring the ERP's own
+// visits, and a refused exit that sends nothing.
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../sim/index';
+import { seriousAccessibilityFindings } from './accessibility';
+import { startJourney, type Journey } from './harness';
+import type { HomeShell } from './pages/homeShell';
+import { SimulatorPanel } from './pages/simulatorPanel';
+import { signInWithScale } from './pages/tabletSession';
+import { TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
+
+const weighbridgePath = '/api/v1/weighbridge-entries';
+
+let journey: Journey;
+let shell: HomeShell;
+let simulator: SimulatorPanel;
+/** Receipts of the two trucks this journey brings in. */
+const receipts = { loaded: '', empty: '' };
+
+beforeAll(async () => {
+  journey = await startJourney();
+  shell = await signInWithScale(journey);
+  simulator = new SimulatorPanel(journey.page);
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+function posts(path: string): Record<string, unknown>[] {
+  return journey.servers.requests
+    .filter((request: RecordedRequest) => request.method === 'POST' && request.path === path)
+    .map((request) => JSON.parse(request.body) as Record<string, unknown>);
+}
+
+function writes(): string[] {
+  return journey.servers.requests.filter((request) => request.method === 'POST').map((request) => request.path);
+}
+
+/** What the ERP holds of a visit now. */
+function visit(receipt: string): Record<string, unknown> | undefined {
+  return journey.servers.db.prepare('SELECT * FROM weighbridge_entries WHERE receipt_number = ?').get(receipt) as Record<string, unknown> | undefined;
+}
+
+/** Waits until the save has reached the servers (and their answers the screen), then for its message. */
+async function saved(message: string, path = weighbridgePath): Promise<void> {
+  await vi.waitFor(() => expect(posts(path)).not.toEqual([]), { timeout: 10_000 });
+  await vi.waitFor(async () => expect(await journey.page.getByRole('button', { name: /^Save / }).getAttribute('aria-busy')).toBe('false'), { timeout: 10_000 });
+  await shell.messageText(message);
+}
+
+describe('truck entry', () => {
+  let screen: TruckEntryScreen;
+
+  beforeAll(async () => {
+    await shell.open('Truck Entry');
+    screen = new TruckEntryScreen(journey.page);
+  });
+
+  it('starts from the first supplier, material, variant and weighbridge', async () => {
+    await expect(screen.supplier.value()).resolves.toBe('Balaji Scrap Traders');
+    await expect(screen.rawMaterial.value()).resolves.toBe('Aluminium Ingot');
+    await expect(screen.materialVariant.value()).resolves.toBe('P1020');
+    await expect(screen.weighbridge.value()).resolves.toBe('WB-1 Main Gate');
+  });
+
+  it('logs the ERP visits, any status, with "—" as the exit weight of trucks still inside', async () => {
+    const rows = await tableRecords(screen.log);
+    expect(rows.map((row) => row.ID)).toEqual(['#6', '#5', '#4', '#3', '#2', '#1']);
+    expect(rows[0]).toMatchObject({ Receipt: 'WB-2026-0006', 'Entry weight': '15775 kg', 'Exit weight': '\u2014', Gross: '15775 kg', Net: '0 kg', Status: 'inside' });
+    expect(rows[5]).toMatchObject({ Receipt: 'WB-2026-0001', 'Truck entry time': '16/03/2026 09:40', 'Exit weight': '8940 kg', Net: '15920 kg', Status: 'completed' });
+    expect(Object.keys(rows[0] ?? {})).not.toContain('Total hours');
+  });
+
+  it('has no serious accessibility findings', async () => {
+    expect(await seriousAccessibilityFindings(journey.page)).toEqual([]);
+  });
+
+  it('saves a loaded truck with the preselected supplier; another material starts from its own first variant', async () => {
+    await screen.rawMaterial.choose('Aluminium Scrap');
+    await vi.waitFor(async () => expect(await screen.materialVariant.value()).toBe('Taint Tabor'));
+    await screen.materialVariant.choose('Tense');
+    await screen.invoice.fill('BST-3402');
+    await screen.truck.fill('MH 12 AB 1234');
+    await simulator.putLoad(18500);
+    await vi.waitFor(async () => expect(await screen.liveWeight.innerText()).toContain('18500'));
+    journey.servers.clearRequests();
+    await screen.save.click();
+    await saved('Truck Entry saved.');
+
+    const [sent] = posts(weighbridgePath);
+    expect(sent).toMatchObject({
+      weighbridge_id: 1,
+      truck_number: 'MH 12 AB 1234',
+      party_name: 'Balaji Scrap Traders',
+      material_name: 'Aluminium Scrap / Tense',
+      gross_weight: 18500,
+      tare_weight: 0,
+      status: 'inside',
+    });
+    receipts.loaded = String(sent?.receipt_number);
+    expect(posts('/api/transactions')[0]).toMatchObject({ type: 'Truck Entry', invoice: 'BST-3402', receipt: receipts.loaded, partyName: 'Balaji Scrap Traders' });
+    expect(visit(receipts.loaded)).toMatchObject({ status: 'inside', exit_at: null, gross_weight: 18500 });
+
+    // The ERP's own visit is listed, not the tablet's record; the form keeps its values.
+    await vi.waitFor(async () => expect((await tableRecords(screen.log))[0]?.Receipt).toBe(receipts.loaded));
+    expect((await tableRecords(screen.log))[0]).toMatchObject({ ID: '#7', Truck: 'MH 12 AB 1234', 'Exit weight': '\u2014', Status: 'inside' });
+    await expect(screen.truck.inputValue()).resolves.toBe('MH 12 AB 1234');
+    await expect(screen.supplier.value()).resolves.toBe('Balaji Scrap Traders');
+  });
+
+  it('saves an empty truck that comes to collect goods', async () => {
+    await screen.supplier.choose('Hindalco Industries Ltd');
+    await screen.invoice.fill('');
+    await screen.truck.fill('GJ 05 AB 7788');
+    await simulator.putLoad(9200);
+    journey.servers.clearRequests();
+    await screen.save.click();
+    await saved('Truck Entry saved.');
+    const [sent] = posts(weighbridgePath);
+    expect(sent).toMatchObject({ truck_number: 'GJ 05 AB 7788', party_name: 'Hindalco Industries Ltd', gross_weight: 9200 });
+    receipts.empty = String(sent?.receipt_number);
+    expect(receipts.empty).not.toBe(receipts.loaded);
+  });
+});
+
+describe('truck exit', () => {
+  let screen: TruckExitScreen;
+
+  beforeAll(async () => {
+    await shell.open('Truck Exit');
+    screen = new TruckExitScreen(journey.page);
+  });
+
+  it('offers the trucks inside, newest first, and shows the first with its entry details', async () => {
+    await vi.waitFor(async () => expect(await screen.receipt.value()).toBe(receipts.empty));
+    await expect(screen.receipt.options()).resolves.toEqual([receipts.empty, receipts.loaded]);
+    await expect(screen.truck.inputValue()).resolves.toBe('GJ 05 AB 7788');
+    await expect(screen.truck.isDisabled()).resolves.toBe(true);
+    // A blank supplier invoice was saved as PENDING.
+    await expect(screen.invoice.inputValue()).resolves.toBe('PENDING');
+    await expect(screen.readOnly('Supplier / party')).resolves.toBe('Hindalco Industries Ltd');
+    await expect(screen.readOnly('Weighbridge')).resolves.toBe('WB-1 Main Gate');
+    expect(await screen.readOnly('Truck entry time')).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+    expect((await tableRecords(screen.inside)).map((row) => row.Receipt)).toEqual([receipts.empty, receipts.loaded]);
+  });
+
+  it('logs only the completed ERP visits, with exit times and total hours', async () => {
+    const rows = await tableRecords(screen.log);
+    expect(rows.map((row) => row.Receipt)).toEqual(['WB-2026-0004', 'WB-2026-0003', 'WB-2026-0002', 'WB-2026-0001']);
+    expect(rows[0]).toMatchObject({ 'Truck entry time': '19/03/2026 08:35', 'Truck exit time': '19/03/2026 09:42', 'Total hours': '1 h 7 min' });
+    expect(rows[3]).toMatchObject({ 'Total hours': '52 min', 'Exit weight': '8940 kg' });
+  });
+
+  it('has no serious accessibility findings', async () => {
+    expect(await seriousAccessibilityFindings(journey.page)).toEqual([]);
+  });
+
+  it('lets the loaded truck leave empty: its visit completes, what it brought is booked, and it leaves the choices', async () => {
+    await screen.receipt.choose(receipts.loaded);
+    await expect(screen.invoice.inputValue()).resolves.toBe('BST-3402');
+    await expect(screen.truck.inputValue()).resolves.toBe('MH 12 AB 1234');
+    await simulator.putLoad(6200);
+    journey.servers.clearRequests();
+    await screen.saveButton('Empty exit').click();
+    await saved('Truck Exit saved.');
+
+    expect(posts(weighbridgePath)[0]).toMatchObject({ receipt_number: receipts.loaded, status: 'completed', gross_weight: 18500, tare_weight: 6200 });
+    expect(posts('/api/inventory')[0]).toMatchObject({ movement_type: 'inward', source_module: 'weighbridge_inward', quantity: 12300 });
+    expect(visit(receipts.loaded)).toMatchObject({ status: 'completed', tare_weight: 6200 });
+
+    await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty]));
+    expect(await screen.receipt.value()).toBe(receipts.empty);
+    expect((await tableRecords(screen.log))[0]).toMatchObject({ Receipt: receipts.loaded, 'Exit weight': '6200 kg', Net: '12300 kg', Status: 'completed' });
+  });
+
+  it('lets the empty truck leave loaded as a dispatch to a customer, booking no inward material', async () => {
+    await screen.exitKind('Dispatch').click();
+    await screen.page.getByRole('region', { name: 'Dispatch details' }).waitFor();
+    await expect(screen.customer.value()).resolves.toBe('Blue Star Cooling Ltd');
+    await expect(screen.dispatchType.value()).resolves.toBe('Finished goods');
+    await screen.customer.choose('Polycab Wires Ltd');
+    await screen.dispatchType.choose('Job work');
+    await simulator.putLoad(24350);
+    journey.servers.clearRequests();
+    await screen.saveButton('Dispatch').click();
+    await saved('Truck Exit saved.');
+
+    expect(posts(weighbridgePath)[0]).toMatchObject({
+      receipt_number: receipts.empty,
+      party_name: 'Hindalco Industries Ltd',
+      status: 'completed',
+      gross_weight: 24350,
+      tare_weight: 9200,
+      inventory_posting_required: false,
+    });
+    expect(posts('/api/inventory')).toEqual([]);
+    expect(posts('/api/transactions')[0]).toMatchObject({ type: 'Truck Exit', material: 'Dispatch', variant: 'Job work', customer: 'Polycab Wires Ltd', sourceReceipt: receipts.empty });
+    await vi.waitFor(async () => expect(await screen.receipt.combobox.getAttribute('aria-disabled')).toBe('true'));
+    await expect(screen.receipt.value()).resolves.toBe('No API data available');
+    await expect(screen.inside.getByText('No saved records yet.').isVisible()).resolves.toBe(true);
+  });
+
+  it('refuses an exit with no truck inside before anything is sent', async () => {
+    journey.servers.clearRequests();
+    await screen.saveButton('Dispatch').click();
+    await journey.page.getByRole('alert').filter({ hasText: 'Select a truck entry receipt.' }).waitFor();
+    expect(writes()).toEqual([]);
+  });
+});
