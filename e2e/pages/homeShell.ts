@@ -91,7 +91,7 @@ export class HomeShell {
   }
 
   deviceTile(title: string): Locator {
-    return this.page.getByRole('region', { name: 'Devices' }).getByRole('button', { name: new RegExp(`^${title}, `) });
+    return this.page.getByRole('region', { name: 'Devices' }).getByRole('button', { name: new RegExp(`^${title} (Connected|Tap to connect)$`) });
   }
 
   get recentOperations(): Locator {

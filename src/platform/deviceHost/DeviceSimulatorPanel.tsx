@@ -71,7 +71,8 @@ export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
         left: 12,
         bottom: panelBottom,
         zIndex: (theme) => theme.zIndex.snackbar,
-        width: open ? 360 : 'auto',
+        // Collapsed, its hidden controls must not widen the tab beyond the rail.
+        width: open ? 360 : 206,
         maxHeight: `calc(100dvh - ${panelBottom + 16}px)`,
         overflowY: 'auto',
       }}
@@ -88,11 +89,10 @@ export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
         Device simulator
       </Button>
       <Collapse in={open} id={contentId}>
-        <Stack spacing={1.5} sx={{ p: 1.5, pt: 0.5 }}>
+        <Stack spacing={1.5} sx={{ p: 1.5, pt: 0.5, '& .MuiButton-root': { minHeight: 48 } }}>
           <Typography variant="caption">{connectionLine(snapshot)}</Typography>
           <Stack component="form" direction="row" spacing={1} onSubmit={putLoad}>
             <TextField
-              size="small"
               label="Scale load (kg)"
               value={load}
               onChange={(event) => setLoad(event.target.value)}
@@ -103,7 +103,7 @@ export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
             </Button>
           </Stack>
           <Stack component="form" direction="row" spacing={1} onSubmit={scan}>
-            <TextField size="small" label="Barcode" value={barcode} onChange={(event) => setBarcode(event.target.value)} />
+            <TextField label="Barcode" value={barcode} onChange={(event) => setBarcode(event.target.value)} />
             <Button type="submit" variant="outlined" disabled={barcode.trim() === ''}>
               Scan
             </Button>
@@ -112,7 +112,6 @@ export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
             {deviceRoles.map((role) => (
               <Button
                 key={role}
-                size="small"
                 variant="outlined"
                 disabled={snapshot.connected[role] === undefined}
                 onClick={() => host.dropDevice(role)}
@@ -122,7 +121,6 @@ export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
             ))}
           </Stack>
           <Button
-            size="small"
             color="warning"
             variant={snapshot.failNextPrint ? 'contained' : 'outlined'}
             aria-pressed={snapshot.failNextPrint}

@@ -20,7 +20,6 @@ export function _DeviceButton({ role, connected, icon, onPress }: DeviceButtonPr
     <Button
       variant="outlined"
       onClick={onPress}
-      aria-label={`${deviceButtonTitle(role)} ${status}`}
       startIcon={icon}
       sx={{
         minHeight: 48,
@@ -35,7 +34,7 @@ export function _DeviceButton({ role, connected, icon, onPress }: DeviceButtonPr
       <Box component="span" sx={{ display: 'flex', flexDirection: 'column', whiteSpace: 'nowrap' }}>
         <Box component="span" sx={{ fontWeight: 700, fontSize: 14 }}>
           {deviceButtonTitle(role)}
-        </Box>
+        </Box>{' '}
         <Box component="span" sx={{ fontSize: 12 }}>
           {status}
         </Box>

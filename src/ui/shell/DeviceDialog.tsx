@@ -10,13 +10,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { Fragment, useId } from 'react';
+import { useId } from 'react';
 import type { AppController } from '../../controller/appController';
 import { brandGreen } from '../theme';
 import { deviceDetail, deviceDialogTitle, noPairedDevicesText, type DeviceRole } from './shellRules';
@@ -44,9 +43,7 @@ export function DeviceDialog({ role, devices, onChoose, onClose }: DeviceDialogP
         ) : (
           <List disablePadding aria-label="Paired devices">
             {devices.map((device, index) => (
-              <Fragment key={`${device.address}|${index}`}>
-                {index > 0 && <Divider component="li" />}
-                <li>
+              <Box component="li" key={`${device.address}|${index}`} sx={{ borderTop: index > 0 ? '1px solid' : 'none', borderColor: 'divider' }}>
                   <ListItemButton onClick={() => onChoose(device)} sx={{ minHeight: 56, borderRadius: '8px' }}>
                     <ListItemIcon sx={{ color: brandGreen, minWidth: 44 }}>
                       <RoleIcon aria-hidden />
@@ -60,8 +57,7 @@ export function DeviceDialog({ role, devices, onChoose, onClose }: DeviceDialogP
                       <ChevronRightIcon />
                     </Box>
                   </ListItemButton>
-                </li>
-              </Fragment>
+              </Box>
             ))}
           </List>
         )}

@@ -21,7 +21,6 @@ export function _DeviceTile({ title, connected, icon, onTap }: DeviceTileProps) 
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${title}, ${status}`}
       sx={{
         width: '100%',
         minHeight: 60,
@@ -41,7 +40,7 @@ export function _DeviceTile({ title, connected, icon, onTap }: DeviceTileProps) 
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700 }}>
           {title}
-        </Typography>
+        </Typography>{' '}
         <Typography sx={{ fontSize: 13, color: connected ? brandGreen : 'text.secondary' }}>{status}</Typography>
       </Box>
       {connected ? <CheckCircleIcon aria-hidden sx={{ color: brandGreen }} /> : <ChevronRightIcon aria-hidden sx={{ color: 'text.secondary' }} />}

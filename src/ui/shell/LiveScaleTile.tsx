@@ -8,13 +8,16 @@ import { _formatWeight } from '../../controller/coilOutput';
 import { useControllerValue } from '../useController';
 import { liveDotGreen, offlineGrey } from '../workflows/kit/kitColours';
 
-/** The tile's weight: the largest text of the dashboard. */
-export const liveScaleWeightPx = 40;
+/**
+ * The tile's weight: the largest text of the dashboard, and small enough that
+ * five digits with three decimals fit the 230 px tile.
+ */
+export const liveScaleWeightPx = 30;
 
 export function LiveScaleTile({ controller }: { readonly controller: AppController }) {
   const state = useControllerValue(controller, (c) => c.hardwareState);
   const connected = state.scaleConnected;
-  const weight = connected ? `${_formatWeight(state.liveWeight)} kg` : '— kg';
+  const figure = connected ? _formatWeight(state.liveWeight) : '—';
   return (
     <Box
       role="group"
@@ -25,11 +28,11 @@ export function LiveScaleTile({ controller }: { readonly controller: AppControll
         <Box aria-hidden sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: connected ? liveDotGreen : offlineGrey }} />
         <Typography sx={{ color: '#CFEBDB', fontSize: 12, fontWeight: 700, letterSpacing: '0.14em' }}>LIVE SCALE</Typography>
       </Box>
-      <Typography
-        aria-label={`Live scale weight: ${weight}`}
-        sx={{ color: '#FFFFFF', fontSize: liveScaleWeightPx, fontWeight: 800, lineHeight: 1.15, mt: 0.5, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
-        {weight}
+      <Typography sx={{ color: '#FFFFFF', fontSize: liveScaleWeightPx, fontWeight: 800, lineHeight: 1.2, mt: 0.5, whiteSpace: 'nowrap' }}>
+        {figure}{' '}
+        <Box component="span" sx={{ fontSize: 18, fontWeight: 700 }}>
+          kg
+        </Box>
       </Typography>
       <Typography noWrap sx={{ color: '#CFEBDB', fontSize: 13 }}>
         {connected ? state.scaleName : 'Connect device'}
