@@ -13,6 +13,7 @@ import type { ApiItem } from '../models/apiItem';
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import { requestTimeLimits } from '../services/api/requestTimeLimits';
+import { refreshTracker } from '../testing/refreshTracker';
 import { storedSynced } from '../testing/workflowJourney';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import type { AppController } from './appController';
@@ -21,24 +22,8 @@ import { drossSave } from './scrapDispatch';
 let harness: TestController;
 let controller: AppController;
 
-/** Refreshes still running, of every controller of this file: a save starts one without waiting for it. */
-const refreshing = new Set<Promise<void>>();
-
-function tracked(c: AppController): AppController {
-  const refresh = c.refresh.bind(c);
-  vi.spyOn(c, 'refresh').mockImplementation(() => {
-    const running = refresh();
-    refreshing.add(running);
-    void running.finally(() => refreshing.delete(running)).catch(() => undefined);
-    return running;
-  });
-  return c;
-}
-
-/** Until no refresh runs, so none can send the outbox behind a case's back. */
-async function settled(): Promise<void> {
-  while (refreshing.size > 0) await Promise.allSettled([...refreshing]);
-}
+// No refresh may send the outbox behind a case's back.
+const { track: tracked, settled } = refreshTracker();
 
 beforeAll(async () => {
   harness = await createTestController();

@@ -53,7 +53,6 @@ export class Outbox {
 
   private _pass: Promise<void> | undefined;
   private _again: string | 'all' | undefined;
-  private _idle: Promise<void> = Promise.resolve();
 
   constructor(private readonly host: OutboxHost) {}
 
@@ -84,9 +83,12 @@ export class Outbox {
     return this._start(recordId);
   }
 
-  /** Settles once the step being sent (if any) has ended; a save waits for it before it starts. */
+  /**
+   * Settles once no pass runs. A pass stops after the step in flight when a
+   * save begins, so a save waits at most for that step before it starts.
+   */
   whenIdle(): Promise<void> {
-    return this._idle;
+    return this._pass ?? Promise.resolve();
   }
 
   private _start(which: string): Promise<void> {
@@ -148,8 +150,6 @@ export class Outbox {
     }
     this.sendingRecordId = record.id;
     this.host.changed();
-    let done: () => void = () => undefined;
-    this._idle = new Promise((resolve) => (done = resolve));
     try {
       const outcome = await this.host.onlineSave.send(owed, () => this.host.saveRunning() || !this.host.signedIn());
       return outcome === 'sent' ? 'sent' : 'stop';
@@ -158,7 +158,6 @@ export class Outbox {
     } finally {
       this.sendingRecordId = undefined;
       this.host.changed();
-      done();
     }
   }
 }
