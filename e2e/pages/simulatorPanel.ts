@@ -25,7 +25,7 @@ export class SimulatorPanel {
   async putLoad(kilograms: number): Promise<void> {
     const panel = await this.opened();
     await panel.getByRole('textbox', { name: 'Scale load (kg)' }).fill(String(kilograms));
-    await panel.getByRole('button', { name: 'Put load' }).click();
+    await panel.getByRole('button', { name: 'Put load', exact: true }).click();
     await this.close();
   }
 
@@ -33,7 +33,7 @@ export class SimulatorPanel {
   async scan(code: string): Promise<void> {
     const panel = await this.opened();
     await panel.getByRole('textbox', { name: 'Barcode' }).fill(code);
-    await panel.getByRole('button', { name: 'Scan' }).click();
+    await panel.getByRole('button', { name: 'Scan', exact: true }).click();
     await this.close();
   }
 }

@@ -1,0 +1,76 @@
+// The coil dispatch screen, its Bluetooth scanner dialog and its camera page
+// as an operator sees them.
+
+import type { Locator, Page } from 'playwright-core';
+import { dropdown, type Dropdown } from './weighbridgeScreens';
+
+export class DispatchScreen {
+  readonly barcode: Locator;
+  readonly customer: Dropdown;
+  readonly scanWithCamera: Locator;
+  /** The card that says whether the code names a coil that can go. */
+  readonly check: Locator;
+  readonly save: Locator;
+  readonly records: Locator;
+
+  constructor(readonly page: Page) {
+    this.barcode = page.getByRole('textbox', { name: 'Barcode / coil code' });
+    this.customer = dropdown(page, 'Customer');
+    this.scanWithCamera = page.getByRole('button', { name: 'Scan with camera' });
+    this.check = page.getByRole('status', { name: 'Barcode check' });
+    this.save = page.getByRole('button', { name: 'Save coil dispatch' });
+    this.records = page.getByRole('region', { name: 'Dispatch records', exact: true });
+  }
+
+  kind(kind: 'Mother coil' | 'Baby coil'): Locator {
+    return this.page.getByRole('group', { name: 'Dispatch kind' }).getByRole('button', { name: kind, exact: true });
+  }
+
+  scannerButton(connected: boolean): Locator {
+    return this.page.getByRole('button', { name: connected ? 'Scanner connected' : 'Connect Bluetooth scanner', exact: true });
+  }
+
+  /** The check card's title and line. */
+  async checkLines(): Promise<string[]> {
+    return (await this.check.locator('p').allInnerTexts()).map((text) => text.trim());
+  }
+}
+
+export class ScannerDialog {
+  readonly dialog: Locator;
+  readonly searching: Locator;
+  readonly scanners: Locator;
+  readonly refresh: Locator;
+  readonly cancel: Locator;
+
+  constructor(readonly page: Page) {
+    this.dialog = page.getByRole('dialog', { name: 'Connect Bluetooth scanner' });
+    this.searching = this.dialog.getByText('Searching for nearby scanners...');
+    this.scanners = this.dialog.getByRole('list', { name: 'Nearby scanners' });
+    this.refresh = this.dialog.getByRole('button', { name: 'Refresh' });
+    this.cancel = this.dialog.getByRole('button', { name: 'Cancel' });
+  }
+
+  scanner(name: string): Locator {
+    return this.scanners.getByRole('button', { name: new RegExp(`^${name} `) });
+  }
+
+  /** Each listed scanner as its name and the line below it. */
+  async listed(): Promise<string[]> {
+    return (await this.scanners.getByRole('button').allInnerTexts()).map((text) => text.replace(/\s*\n\s*/g, ' | ').trim());
+  }
+}
+
+export class CameraPage {
+  readonly dialog: Locator;
+  readonly back: Locator;
+  readonly failure: Locator;
+  readonly backToDispatch: Locator;
+
+  constructor(readonly page: Page) {
+    this.dialog = page.getByRole('dialog', { name: 'Scan coil barcode' });
+    this.back = this.dialog.getByRole('button', { name: 'Back', exact: true });
+    this.failure = this.dialog.getByRole('alert');
+    this.backToDispatch = this.dialog.getByRole('button', { name: 'Back to dispatch' });
+  }
+}
