@@ -18,6 +18,7 @@ import type { AppController } from '../../controller/appController';
 import { manualOrange } from '../workflows/kit/kitColours';
 import { useControllerValues } from '../useController';
 import { _DeviceButton } from './DeviceButton';
+import { OutboxBadge } from './OutboxBadge';
 import type { DeviceRole } from './shellRules';
 
 export const headerHeight = 74;
@@ -95,6 +96,7 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
       )}
       <_DeviceButton role="scale" connected={testMode || scaleConnected} icon={<ScaleIcon />} onPress={() => onDevice('scale')} />
       <_DeviceButton role="printer" connected={printerConnected} icon={<PrintIcon />} onPress={() => onDevice('printer')} />
+      <OutboxBadge controller={controller} />
       <HeaderIconButton title="Refresh API data" onClick={() => void controller.refresh()}>
         <RefreshIcon />
       </HeaderIconButton>
