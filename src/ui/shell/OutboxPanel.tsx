@@ -68,7 +68,7 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
                   <Button
                     variant="outlined"
                     disabled={busy}
-                    aria-label={`Send ${record.id} now`}
+                    aria-label={`Send now ${record.id}`}
                     onClick={() => void controller.outbox.sendOne(record.id)}
                     sx={{ minHeight: 48, whiteSpace: 'nowrap' }}
                     startIcon={sendingRecordId === record.id ? <CircularProgress size={16} aria-label="Sending" /> : undefined}
