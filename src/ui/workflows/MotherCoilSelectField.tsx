@@ -195,7 +195,8 @@ function CoilList({ label, listId, coils, selectedId, controller, typed, onChoos
         }}
         sx={{ mb: 1, '& .MuiInputBase-root': { minHeight: 48 } }}
       />
-      <Box ref={scrollRef} sx={{ height, overflowY: 'auto', overscrollBehavior: 'contain' }} tabIndex={-1}>
+      {/* Reachable by Tab as well, so the list scrolls from the keyboard too. */}
+      <Box ref={scrollRef} sx={{ height, overflowY: 'auto', overscrollBehavior: 'contain' }} tabIndex={0}>
         {matches.length === 0 ? (
           <Typography sx={{ color: 'text.secondary', p: 2 }}>No Mother Coil ID matches.</Typography>
         ) : null}
