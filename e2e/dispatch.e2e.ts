@@ -94,12 +94,15 @@ describe('a typed code', () => {
     await refused('A valid dispatch net weight is required.');
   });
 
-  it('of the other kind, or of no coil, reads "Invalid barcode" and is refused before anything is sent', async () => {
+  it('of the other kind, of no coil or of blanks only is refused before anything is sent', async () => {
     await screen.barcode.fill('BC-2026-0072');
     await checkReads(['Invalid barcode', 'This barcode belongs to Baby coil dispatch.']);
     await refused('This barcode belongs to a Baby coil. Select Baby coil dispatch.');
     await screen.barcode.fill('MC-2026-9999');
     await checkReads(['Invalid barcode', 'No available Mother coil entry matches this barcode.']);
+    await refused('Invalid barcode. No available online coil entry matches this code.');
+    await screen.barcode.fill('   ');
+    await expect(screen.check.count()).resolves.toBe(0);
     await refused('Invalid barcode. No available online coil entry matches this code.');
   });
 });
@@ -141,13 +144,17 @@ describe('the Bluetooth scanner', () => {
 describe('the camera', () => {
   const camera = () => new CameraPage(journey.page);
 
-  it('reads the code in view and puts it into the field as read', async () => {
+  it('reads the code in view, puts it into the field as read, and lets the camera go', async () => {
     await screen.kind('Mother coil').click();
+    await camera().watchCameraStreams();
     await screen.scanWithCamera.click();
     await camera().dialog.waitFor();
     await camera().dialog.waitFor({ state: 'detached', timeout: 15_000 });
     await expect(screen.barcode.inputValue()).resolves.toBe('MC-2026-0256');
     await checkReads(['AA1100 \u00b7 MC-2026-0256', 'Valid online entry \u00b7 3656.500 kg available']);
+    const tracks = await camera().cameraTrackStates();
+    expect(tracks.length).toBeGreaterThan(0);
+    expect(tracks.every((state) => state === 'ended')).toBe(true);
   });
 
   it('when refused shows a plain message and the way back, leaving the field as it was', async () => {

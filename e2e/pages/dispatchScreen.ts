@@ -73,4 +73,26 @@ export class CameraPage {
     this.failure = this.dialog.getByRole('alert');
     this.backToDispatch = this.dialog.getByRole('button', { name: 'Back to dispatch' });
   }
+
+  /** From now on, keeps every camera stream the app is given, to see later whether it was let go. */
+  async watchCameraStreams(): Promise<void> {
+    await this.page.evaluate(() => {
+      const media = navigator.mediaDevices;
+      const open = media.getUserMedia.bind(media);
+      const streams: MediaStream[] = [];
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+      media.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        streams.push(stream);
+        return stream;
+      };
+    });
+  }
+
+  /** The state of every camera track handed out since watching began ("live" or "ended"). */
+  async cameraTrackStates(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) => stream.getTracks().map((track) => track.readyState)),
+    );
+  }
 }
