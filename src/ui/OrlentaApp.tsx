@@ -1,25 +1,41 @@
 // The root: the splash while the controller starts, the sign-in screen while
 // nobody is signed in, otherwise the home shell. It follows only those two
-// facts, so a change inside the shell does not rebuild the root.
+// facts, so a change inside the shell does not rebuild the root. The shell's
+// code is not needed for the sign-in screen: it loads in the background while
+// the splash shows, and the sign-in screen starts with less to load.
 
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useEffect } from 'react';
 import type { AppController } from '../controller/appController';
-import { HomeShell } from './HomeShell';
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
 import { orlentaTheme } from './theme';
 import { useControllerValues } from './useController';
+
+const loadHomeShell = () => import('./HomeShell').then((m) => ({ default: m.HomeShell }));
+const HomeShell = lazy(loadHomeShell);
 
 export function OrlentaApp({ controller }: { readonly controller: AppController }) {
   const { showSplash, signedIn } = useControllerValues(controller, (c) => ({
     showSplash: c.showSplash,
     signedIn: c.staffSession !== undefined,
   }));
+  useEffect(() => {
+    void loadHomeShell();
+  }, []);
   return (
     <ThemeProvider theme={orlentaTheme}>
       <CssBaseline />
-      {showSplash ? <SplashScreen /> : signedIn ? <HomeShell controller={controller} /> : <LoginScreen controller={controller} />}
+      {showSplash ? (
+        <SplashScreen />
+      ) : signedIn ? (
+        <Suspense fallback={<SplashScreen />}>
+          <HomeShell controller={controller} />
+        </Suspense>
+      ) : (
+        <LoginScreen controller={controller} />
+      )}
     </ThemeProvider>
   );
 }
