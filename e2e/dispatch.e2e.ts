@@ -173,3 +173,16 @@ describe('the camera', () => {
     await expect(screen.barcode.inputValue()).resolves.toBe('MC-2026-0256');
   });
 });
+
+describe('leaving the screen', () => {
+  it('starts it afresh on return, without the codes scanned elsewhere', async () => {
+    await screen.kind('Baby coil').click();
+    await screen.barcode.fill('BC-2026-0072');
+    await shell.open('Dashboard');
+    await new SimulatorPanel(journey.page).scan('MC-2026-0256');
+    await shell.open('Coil Dispatch');
+    await expect(screen.barcode.inputValue()).resolves.toBe('');
+    await expect(screen.kind('Mother coil').getAttribute('aria-pressed')).resolves.toBe('true');
+    await expect(screen.check.count()).resolves.toBe(0);
+  });
+});
