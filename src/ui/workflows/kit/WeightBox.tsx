@@ -37,6 +37,9 @@ function WeightBox({ title, value, caption, background, color, emphasised }: Wei
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
+        // The value's size follows the box's width, so five digits with three
+        // decimals and the unit stay on one line in a narrow box.
+        containerType: 'inline-size',
       }}
     >
       <Typography id={titleId} sx={{ fontSize: 14, fontWeight: 700, opacity: 0.85 }}>
@@ -44,10 +47,16 @@ function WeightBox({ title, value, caption, background, color, emphasised }: Wei
       </Typography>
       <Typography
         aria-label={`${title}: ${value} kg`}
-        sx={{ fontSize: emphasised ? emphasisedWeightPx : _plainWeightPx, fontWeight: 800, lineHeight: 1.1, fontVariantNumeric: 'tabular-nums', overflowWrap: 'anywhere' }}
+        sx={{
+          fontSize: `min(${emphasised ? emphasisedWeightPx : _plainWeightPx}px, 13cqi)`,
+          fontWeight: 800,
+          lineHeight: 1.1,
+          fontVariantNumeric: 'tabular-nums',
+          whiteSpace: 'nowrap',
+        }}
       >
         {value}
-        <Box component="span" sx={{ fontSize: emphasised ? 22 : 16, fontWeight: 700, ml: 1 }}>
+        <Box component="span" sx={{ fontSize: 'max(12px, 0.45em)', fontWeight: 700, ml: '0.3em' }}>
           kg
         </Box>
       </Typography>
