@@ -3,7 +3,7 @@
 // gives: nothing at all, a refusal, and a connection that cannot be made.
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformError } from '../../platform/contracts';
+import { PlatformError, type CodecValue } from '../../platform/contracts';
 import { ScreenController, renderInTheme } from '../../testing/screenController';
 import { codecMap, ScriptedHardwareChannels } from '../../testing/scriptedHardwareChannels';
 import { _ScannerConnectionDialog } from './ScannerConnectionDialog';
@@ -29,8 +29,8 @@ describe('_ScannerConnectionDialog', () => {
   });
 
   it('keeps only the answer of the latest search', async () => {
-    let answer: (devices: unknown) => void = () => {};
-    const channels = new ScriptedHardwareChannels().reply('nearbyDevices', () => new Promise((resolve) => (answer = resolve)));
+    let answer: (devices: CodecValue) => void = () => {};
+    const channels = new ScriptedHardwareChannels().reply('nearbyDevices', () => new Promise<CodecValue>((resolve) => (answer = resolve)));
     openDialog(channels);
     const first = answer;
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
