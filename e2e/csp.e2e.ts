@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { ConsoleMessage } from 'playwright-core';
 import { writeBarcodeVideo } from './fixtures/fakeCamera';
 import { startJourney, type Journey } from './harness';
+import { DispatchScreen } from './pages/dispatchScreen';
 import type { HomeShell } from './pages/homeShell';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
@@ -88,9 +89,9 @@ describe('the app under its content policy', () => {
 
   it('reads a barcode on the camera page, its wasm reader from the app itself', async () => {
     await shell.open('Coil Dispatch');
-    await journey.page.getByRole('button', { name: 'Scan with camera' }).click();
-    const code = journey.page.getByRole('textbox', { name: 'Barcode / coil code' });
-    await vi.waitFor(async () => expect(await code.inputValue()).toBe(cameraCode), { timeout: 15_000, interval: 200 });
+    const screen = new DispatchScreen(journey.page);
+    await screen.scanWithCamera.click();
+    await vi.waitFor(async () => expect(await screen.barcode.inputValue()).toBe(cameraCode), { timeout: 15_000, interval: 200 });
     expect(policyRefusals()).toEqual([]);
     // Without a detector of the browser's own, the code was read by the bundled ZXing wasm.
     if (!(await journey.page.evaluate(() => 'BarcodeDetector' in window))) {
