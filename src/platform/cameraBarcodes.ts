@@ -19,8 +19,10 @@ function _cameraError(error: unknown): CameraError {
   return new CameraError('failed', 'The camera could not be started. Close other apps that use it, then try again.');
 }
 
-function _stop(stream: MediaStream): void {
+/** Stops the camera and takes its picture off the element, unless the element already shows another stream. */
+function _release(video: HTMLVideoElement, stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
+  if (video.srcObject === stream) video.srcObject = null;
 }
 
 /** Reads frames until stopped; a frame that cannot be read is skipped. */
@@ -63,24 +65,21 @@ async function _open(video: HTMLVideoElement, onDetection: (rawValues: readonly 
     video.srcObject = stream;
     await video.play();
   } catch (error) {
-    _stop(stream);
-    video.srcObject = null;
+    _release(video, stream);
     throw _cameraError(error);
   }
   let reader: FrameDetector;
   try {
     reader = await detector;
   } catch {
-    _stop(stream);
-    video.srcObject = null;
+    _release(video, stream);
     throw new CameraError('failed', 'The barcode reader could not be loaded. Type the code instead.');
   }
   const stopReading = _readFrames(video, reader, onDetection);
   return {
     close: () => {
       stopReading();
-      _stop(stream);
-      video.srcObject = null;
+      _release(video, stream);
     },
   };
 }

@@ -26,7 +26,11 @@ async function _ponyfillDetector(): Promise<FrameDetector> {
 
 export function createFrameDetector(): Promise<FrameDetector> {
   const native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
-  if (native) return Promise.resolve(new native());
+  try {
+    if (native) return Promise.resolve(new native());
+  } catch {
+    // A browser whose own detector reads no format at all refuses to make one; ZXing reads them.
+  }
   ponyfill ??= _ponyfillDetector().catch((error: unknown) => {
     ponyfill = undefined;
     throw error;
