@@ -5,22 +5,13 @@
 // rebuild its table.
 
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
-import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import { _formatWeight } from '../../controller/coilOutput';
 import type { InventoryTransaction } from '../../models/inventoryTransaction';
 import type { WeightRecord } from '../../models/weightRecord';
 import { brandGreen } from '../theme';
 import { _dateTime } from './kit/screenRules';
-import { _SectionTitle } from './kit/SectionTitle';
+import { _TableCard, type TableColumn } from './kit/TableCard';
 import { _transactionFor } from './recordMatching';
 
 /** Rows built at most, whatever the number of records. */
@@ -33,6 +24,12 @@ export interface RecordTableProps {
   readonly showReferences: boolean;
   readonly weightsFirst: boolean;
   readonly showEntryTime: boolean;
+}
+
+interface _Row {
+  readonly record: WeightRecord;
+  /** The record's matched movement; none in the plain layout. */
+  readonly transaction: InventoryTransaction | undefined;
 }
 
 interface _Column {
@@ -96,42 +93,19 @@ export const RecordTable = memo(function RecordTable(props: RecordTableProps) {
   const { records, title, transactions, showReferences, weightsFirst, showEntryTime } = props;
   const plain = recordTableLayout(props) === 'plain';
   const columns = plain ? _plainColumns(showEntryTime) : _inventoryColumns(showReferences, weightsFirst);
-  const rows = records.slice(0, recordTableRowLimit);
+  const rows = records
+    .slice(0, recordTableRowLimit)
+    .map((record): _Row => ({ record, transaction: plain ? undefined : _transactionFor(record, transactions) }));
+  const tableColumns = columns.map((column): TableColumn<_Row> => ({ header: column.header, cell: (row) => column.cell(row.record, row.transaction) }));
   return (
-    <Card component="section" aria-label={title} sx={{ p: '20px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, mb: records.length === 0 ? 0 : 2 }}>
-        <_SectionTitle eyebrow="SAVED RECORDS" title={title} />
-        <Chip label={`${records.length} records`} sx={{ fontWeight: 700, bgcolor: '#E6F1EA', color: brandGreen }} />
-      </Box>
-      {records.length === 0 ? (
-        <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 3 }}>No saved records yet.</Typography>
-      ) : (
-        <TableContainer role="region" tabIndex={0} aria-label={`${title} table`} sx={{ overflowX: 'auto', border: '1px solid', borderColor: 'divider', borderRadius: '10px' }}>
-          <Table size="small" sx={{ '& th, & td': { whiteSpace: 'nowrap' } }}>
-            <TableHead>
-              <TableRow>
-                {columns.map((column) => (
-                  <TableCell key={column.header} sx={{ fontWeight: 700, bgcolor: '#F3F6F3' }}>
-                    {column.header}
-                  </TableCell>
-                ))}
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {rows.map((record, index) => {
-                const transaction = plain ? undefined : _transactionFor(record, transactions);
-                return (
-                  <TableRow key={`${record.receipt}|${record.id}|${index}`}>
-                    {columns.map((column) => (
-                      <TableCell key={column.header}>{column.cell(record, transaction)}</TableCell>
-                    ))}
-                  </TableRow>
-                );
-              })}
-            </TableBody>
-          </Table>
-        </TableContainer>
-      )}
-    </Card>
+    <_TableCard
+      eyebrow="SAVED RECORDS"
+      title={title}
+      count={records.length}
+      emptyText="No saved records yet."
+      columns={tableColumns}
+      rows={rows}
+      rowKey={(row, index) => `${row.record.receipt}|${row.record.id}|${index}`}
+    />
   );
 });
