@@ -125,6 +125,8 @@ describe('sending again', () => {
         ['/api/transactions', `${record.id}:inventory:copy`],
       ]),
     );
+    await controller.stopTransaction('Scrap Weight');
+    expect(posts(`/api/v1/transaction-groups/${groupId}/stop`)[0]?.headers['idempotency-key']).toBe(`${groupId}:stop`);
   });
 
   it('never sends a record whose row is already marked synchronised, and drops its entry', async () => {
@@ -218,7 +220,7 @@ describe('a double tap on Save of a coil', () => {
     await first;
     await settled();
 
-    expect(posts(reservePath)).toHaveLength(1);
+    expect(posts(reservePath).map((request) => request.headers['idempotency-key'])).toEqual([expect.stringMatching(/^coil-id:OL-[0-9A-Z]+-[0-9A-F]{4}$/)]);
     expect((await controller.database.records()).length).toBe(rowsBefore + 1);
   });
 });
