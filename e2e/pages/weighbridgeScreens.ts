@@ -31,7 +31,7 @@ export class Dropdown {
 }
 
 export function dropdown(page: Page, label: string): Dropdown {
-  return new Dropdown(page, page.getByRole('combobox', { name: label }));
+  return new Dropdown(page, page.getByRole('combobox', { name: label, exact: true }));
 }
 
 /** The rows of a table card, header first, each as its cells' texts. */
