@@ -11,6 +11,7 @@ import { refreshTracker } from '../testing/refreshTracker';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
+import { unreadableEntryText } from './outbox';
 
 const supervisor = { email: 'supervisor@orlenta.test', password: 'orlenta-demo' } as const;
 const weighbridgePath = '/api/v1/weighbridge-entries';
@@ -139,6 +140,20 @@ describe('sending again', () => {
     expect(weighbridgeReceipts()).toEqual([]);
     expect(await controller.database.owed()).toEqual([]);
     expect(controller.outbox.entries).toEqual([]);
+  });
+
+  it('keeps an entry it cannot read with a plain error and still sends the others', async () => {
+    const unreadable = await owedTruckEntry();
+    const readable = await owedTruckEntry();
+    const stored = (await controller.database.owed()).find((entry) => entry.row.recordId === unreadable.id)!;
+    await controller.database.updateOwed({ ...stored.row, steps: '[{"step":"refund"}]' });
+
+    await controller.outbox.sendAll();
+
+    expect(controller.outbox.entries.map((entry) => [entry.record.id, entry.lastError])).toEqual([[unreadable.id, unreadableEntryText]]);
+    expect(await storedSynced(controller, readable.id)).toBe(true);
+    await controller.database.markSent(unreadable);
+    await controller.outbox.reload();
   });
 
   it('sends nothing while a save runs, and sends once the save is through', async () => {

@@ -9,7 +9,10 @@
 import type { WeightRecord } from '../models/weightRecord';
 import type { LocalDatabase, StoredOutboxEntry } from '../services/localDatabase/localDatabase';
 import type { OnlineSave } from './onlineSave';
-import { decodeProgress, decodeSteps, isUnreachable, plainError, type OwedSave } from './owedSteps';
+import { decodeProgress, decodeSteps, isUnreachable, type OwedSave } from './owedSteps';
+
+/** The last error of an entry this app cannot read (written by another version, or damaged). */
+export const unreadableEntryText = 'The tablet cannot read what this record still owes.';
 
 /** One record not yet sent, as the operator sees it. */
 export interface OutboxEntry {
@@ -144,8 +147,8 @@ export class Outbox {
     let owed: OwedSave;
     try {
       owed = _owedSave(entry, record);
-    } catch (error) {
-      await this.host.database.updateOwed({ ...entry.row, lastError: plainError(error) }).catch(() => undefined);
+    } catch {
+      await this.host.database.updateOwed({ ...entry.row, lastError: unreadableEntryText }).catch(() => undefined);
       return 'refused';
     }
     this.sendingRecordId = record.id;

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../models/dateTime';
+import { truckRecord } from '../models/fixtures';
+import { WeightRecord } from '../models/weightRecord';
+import { ApiException } from '../services/api/apiException';
+import { RequestTimeoutError } from '../platform/http';
+import { decodeProgress, decodeSteps, encodeProgress, encodeSteps, isUnreachable, owedSteps, plainError, stepKey, type OwedStep } from './owedSteps';
+
+const record = WeightRecord.create({ id: 'BC-1', receipt: 'OL-12345', material: 'Aluminium Strip', gross: 120.5, tare: 0.5, net: 120, type: 'Baby Inward' });
+const details = {
+  driverName: '',
+  driverPhone: '',
+  entryAt: DateTime.fromEpochMicros(1_774_000_000_123_456),
+  exitAt: DateTime.fromEpochMicros(1_774_000_900_000_000, true),
+  externalId: 'OL-7',
+  grossWeight: 18500,
+  inventoryPostingRequired: true,
+  materialName: 'Aluminium Ingot / P1020',
+  partyName: 'Shree Metals Pvt Ltd',
+  receiptNumber: 'OL-00007',
+  status: 'completed',
+  tareWeight: 6200.5,
+  truckNumber: 'MH 12 AB 1234',
+  weighbridgeId: 2,
+};
+
+describe('what a save owes, as stored', () => {
+  it.each<[string, OwedStep]>([
+    ['an owed group start', { step: 'group', module: 'Scrap Weight', requestedId: 'TXN-APP-1774000000000-SCRAPWEIGHT' }],
+    ['a weighbridge exit with its times', { step: 'weighbridge', details }],
+    ['an inventory entry with its source record', { step: 'inventory', request: { movement: 'inward', source: truckRecord, remarks: 'Weighbridge inward', sourceModule: 'weighbridge_inward' } }],
+    ['an inventory entry with nothing but the record', { step: 'inventory', request: {} }],
+    ['a record copy', { step: 'operationalRecord' }],
+    ['a mother coil consumption', { step: 'consumption', motherCoil: truckRecord, quantity: 418.25 }],
+  ])('reads back %s as written', (_name, step) => {
+    const [read] = decodeSteps(encodeSteps([step]));
+    expect(read).toEqual(step);
+    expect(encodeSteps([read!])).toBe(encodeSteps([step]));
+  });
+
+  it('keeps the weighbridge times to the microsecond with their zone', () => {
+    const [read] = decodeSteps(encodeSteps([{ step: 'weighbridge', details }]));
+    expect(read?.step === 'weighbridge' && [read.details.entryAt, read.details.exitAt]).toEqual([details.entryAt, details.exitAt]);
+  });
+
+  it.each([
+    [{}, '{}'],
+    [{ transactionId: 'TXN-9', weighbridgeEntryId: 41 }, '{"transactionId":"TXN-9","weighbridgeEntryId":41}'],
+  ])('writes and reads the progress %j', (progress, text) => {
+    expect(encodeProgress(progress)).toBe(text);
+    expect(decodeProgress(text)).toEqual(progress);
+  });
+
+  it.each(['', 'null', '{"step":"inventory"}', '[{"step":"refund"}]', '[{"step":"group","module":"Scrap Weight"}]'])('refuses the text %j', (text) => {
+    expect(() => decodeSteps(text)).toThrow();
+  });
+
+  it('orders a baby coil\'s save: group, entry, consumption; a truck entry\'s: weighbridge, copy', () => {
+    const baby = owedSteps(record, { motherCoilSource: truckRecord, parentRecordId: 'MC-1' }, { module: 'Baby Inward', requestedId: 'TXN-1' });
+    expect(baby.map((step) => step.step)).toEqual(['group', 'inventory', 'consumption']);
+    const truck = owedSteps(record, { postInventory: false, syncDetails: () => details });
+    expect(truck.map((step) => step.step)).toEqual(['weighbridge', 'operationalRecord']);
+    expect(truck.map((step) => stepKey(record.id, step))).toEqual(['BC-1:weighbridge-entry', 'BC-1:operational-record']);
+    expect(stepKey(record.id, baby[0]!)).toBe('TXN-1:start');
+  });
+});
+
+describe('why a step failed', () => {
+  it.each<[string, unknown, boolean, string]>([
+    ['a refusal', new ApiException('Stock locked.', 422), false, 'Stock locked.'],
+    ['a refusal without an answer', new ApiException('Staff login is required.'), false, 'Staff login is required.'],
+    ['a server error', new ApiException('Unable to update inventory.', 503), true, 'Unable to update inventory.'],
+    ['a dropped connection', new TypeError('fetch failed'), true, 'The servers could not be reached.'],
+    ['a time limit', new RequestTimeoutError(30_000), true, 'The server did not answer within 30 s.'],
+  ])('%s: unreachable %s, told as %j', (_name, error, unreachable, text) => {
+    expect(isUnreachable(error)).toBe(unreachable);
+    expect(plainError(error)).toBe(text);
+  });
+});
