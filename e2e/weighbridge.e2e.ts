@@ -17,8 +17,8 @@ const weighbridgePath = '/api/v1/weighbridge-entries';
 let journey: Journey;
 let shell: HomeShell;
 let simulator: SimulatorPanel;
-/** Receipts of the two trucks this journey brings in. */
-const receipts = { loaded: '', empty: '' };
+/** Receipts of the trucks this journey brings in. */
+const receipts = { loaded: '', empty: '', seenOutByOffice: '' };
 
 beforeAll(async () => {
   journey = await startJourney();
@@ -125,6 +125,16 @@ describe('truck entry', () => {
     receipts.empty = String(sent?.receipt_number);
     expect(receipts.empty).not.toBe(receipts.loaded);
   });
+
+  it('saves a third truck, which the weighbridge office will see out', async () => {
+    await screen.supplier.choose('Vardhman Alloys LLP');
+    await screen.truck.fill('PB 10 AB 4455');
+    await simulator.putLoad(11200);
+    journey.servers.clearRequests();
+    await screen.save.click();
+    await saved('Truck Entry saved.');
+    receipts.seenOutByOffice = String(posts(weighbridgePath)[0]?.receipt_number);
+  });
 });
 
 describe('truck exit', () => {
@@ -133,6 +143,15 @@ describe('truck exit', () => {
   beforeAll(async () => {
     await shell.open('Truck Exit');
     screen = new TruckExitScreen(journey.page);
+  });
+
+  it('no longer offers a truck whose visit the ERP reports completed, though the tablet saw no exit', async () => {
+    await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.seenOutByOffice, receipts.empty, receipts.loaded]));
+    journey.servers.db
+      .prepare("UPDATE weighbridge_entries SET status = 'Completed', tare_weight = 9100, exit_at = '2026-03-24 06:05:00' WHERE receipt_number = ?")
+      .run(receipts.seenOutByOffice);
+    await shell.refresh.click();
+    await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty, receipts.loaded]));
   });
 
   it('offers the trucks inside, newest first, and shows the first with its entry details', async () => {
@@ -150,9 +169,10 @@ describe('truck exit', () => {
 
   it('logs only the completed ERP visits, with exit times and total hours', async () => {
     const rows = await tableRecords(screen.log);
-    expect(rows.map((row) => row.Receipt)).toEqual(['WB-2026-0004', 'WB-2026-0003', 'WB-2026-0002', 'WB-2026-0001']);
-    expect(rows[0]).toMatchObject({ 'Truck entry time': '19/03/2026 08:35', 'Truck exit time': '19/03/2026 09:42', 'Total hours': '1 h 7 min' });
-    expect(rows[3]).toMatchObject({ 'Total hours': '52 min', 'Exit weight': '8940 kg' });
+    expect(rows.map((row) => row.Receipt)).toEqual([receipts.seenOutByOffice, 'WB-2026-0004', 'WB-2026-0003', 'WB-2026-0002', 'WB-2026-0001']);
+    expect(rows[0]).toMatchObject({ 'Truck exit time': '24/03/2026 11:35', 'Exit weight': '9100 kg', Status: 'Completed' });
+    expect(rows[1]).toMatchObject({ 'Truck entry time': '19/03/2026 08:35', 'Truck exit time': '19/03/2026 09:42', 'Total hours': '1 h 7 min' });
+    expect(rows[4]).toMatchObject({ 'Total hours': '52 min', 'Exit weight': '8940 kg' });
   });
 
   it('has no serious accessibility findings', async () => {
@@ -174,7 +194,8 @@ describe('truck exit', () => {
 
     await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty]));
     expect(await screen.receipt.value()).toBe(receipts.empty);
-    expect((await tableRecords(screen.log))[0]).toMatchObject({ Receipt: receipts.loaded, 'Exit weight': '6200 kg', Net: '12300 kg', Status: 'completed' });
+    const logged = (await tableRecords(screen.log)).find((row) => row.Receipt === receipts.loaded);
+    expect(logged).toMatchObject({ 'Exit weight': '6200 kg', Net: '12300 kg', Status: 'completed' });
   });
 
   it('lets the empty truck leave loaded as a dispatch to a customer, booking no inward material', async () => {
