@@ -5,24 +5,36 @@
 
 import { writeFileSync } from 'node:fs';
 import { measureJsonDecoding, measureSelectableMotherCoils } from './measures/codec';
+import { buildForBench, startBenchBrowser } from './browser';
 import { measureRefresh } from './measures/refresh';
+import { measureShell } from './measures/shell';
+import { measureBrowserStore } from './measures/store';
 import { resultsMarkdown, thisMachine, type Result } from './report';
 
 const only = new Set(process.argv.slice(2).map((id) => id.toUpperCase()));
 const wanted = (id: string) => only.size === 0 || only.has(id);
 
-const machine = thisMachine('—');
 const started = new Date();
 const results: Result[] = [];
-const measures: [string, () => Promise<Result | readonly Result[]>][] = [
-  ['P1', measureRefresh],
-  ['P3', measureSelectableMotherCoils],
-  ['P4', measureJsonDecoding],
-];
-for (const [id, measure] of measures) {
-  if (!wanted(id)) continue;
+const take = async (id: string, measure: () => Promise<Result | readonly Result[]>) => {
+  if (!wanted(id)) return;
   console.log(`measuring ${id} …`);
   results.push(...[await measure()].flat());
+};
+
+await take('P1', measureRefresh);
+await take('P3', measureSelectableMotherCoils);
+await take('P4', measureJsonDecoding);
+
+console.log('building the app into dist-bench …');
+buildForBench();
+const world = await startBenchBrowser();
+const machine = thisMachine(world.journey.browser.version());
+try {
+  await take('P5', () => measureBrowserStore(world));
+  await take('P9', () => measureShell(world));
+} finally {
+  await world.close();
 }
 const table = resultsMarkdown(results, machine, started);
 console.log(`\n${table}`);

@@ -24,6 +24,16 @@ export interface Journey {
 
 export const tabletViewport = { width: 1280, height: 800 } as const;
 
+/** Chromium without the GPU, QUIC and its own background traffic. */
+export const chromiumSwitches: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export interface JourneyOptions {
   /** Further Chromium switches, such as a fake camera. */
   readonly launchArgs?: readonly string[];
@@ -45,7 +55,7 @@ export async function startJourney(world: JourneyWorld = e2eWorld, options: Jour
   if (!executablePath) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH.');
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(options.launchArgs ?? [])],
+    args: [...chromiumSwitches, ...(options.launchArgs ?? [])],
   });
   const context = await browser.newContext({ viewport: tabletViewport, acceptDownloads: true, locale: 'en-US' });
   if (options.permissions) await context.grantPermissions([...options.permissions], { origin: world.appOrigin });

@@ -51,4 +51,24 @@ describe('tablet store in the browser', () => {
     await second.waitForFunction(() => document.getElementById('ownership')?.textContent === 'owned');
     expect(await second.evaluate(() => window.orlentaStore.records().then((rows) => rows.length))).toBe(2);
   });
+
+  it('commits each write to its write-ahead log, so a row written just before the tab closes is there when it opens again', async () => {
+    // A context of its own: a store of its own, not the one the tests above hand between tabs.
+    const context = await journey.browser.newContext();
+    try {
+      const writer = await context.newPage();
+      await writer.goto(storeUrl);
+      await writer.waitForFunction(() => document.getElementById('ownership')?.textContent === 'owned');
+      expect(await writer.evaluate(() => window.orlentaStore.journalMode())).toBe('wal');
+      await writer.evaluate((row) => window.orlentaStore.upsert(row, false), coil('MC-9', 'OL-00009', 950.25));
+      await writer.close();
+      const reader = await context.newPage();
+      await reader.goto(storeUrl);
+      await reader.waitForFunction(() => document.getElementById('ownership')?.textContent === 'owned');
+      const rows = (await reader.evaluate(() => window.orlentaStore.records())).map((text) => JSON.parse(text) as Record<string, unknown>);
+      expect(rows.map((row) => [row.id, row.net])).toEqual([['MC-9', 950.25]]);
+    } finally {
+      await context.close();
+    }
+  });
 });

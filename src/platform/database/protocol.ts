@@ -25,5 +25,9 @@ export type WorkerReply =
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 
 export function sqlRows({ columns, rows }: WorkerRows): SqlRow[] {
-  return rows.map((values) => new Map(columns.map((column, index) => [column, values[index] ?? null])));
+  return rows.map((values) => {
+    const row = new Map<string, SqlValue>();
+    for (let index = 0; index < columns.length; index++) row.set(columns[index]!, values[index] ?? null);
+    return row;
+  });
 }

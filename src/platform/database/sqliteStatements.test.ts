@@ -10,16 +10,17 @@ import { LocalDatabase } from '../../services/localDatabase/localDatabase';
 import { nodeDatabaseOpener } from '../../testing/nodeDatabase';
 import type { SqlDatabase } from '../contracts';
 import { sqlRows } from './protocol';
-import { execute, runInTransaction } from './sqliteStatements';
+import { execute, runInTransaction, StatementCache } from './sqliteStatements';
 
 const sqlite3 = await sqlite3InitModule();
 
 /** The worker's statement layer on an in-memory database (Node has no OPFS). */
-function wasmDatabase(): SqlDatabase {
+function wasmDatabase(cacheLimit?: number): SqlDatabase {
   const database = new sqlite3.oo1.DB(':memory:');
+  const statements = new StatementCache(database, cacheLimit);
   return {
-    query: async (sql, params = []) => sqlRows(execute(sqlite3, database, sql, params)),
-    run: async (statements) => runInTransaction(sqlite3, database, statements),
+    query: async (sql, params = []) => sqlRows(execute(sqlite3, statements, sql, params)),
+    run: async (run) => runInTransaction(sqlite3, database, statements, run),
   };
 }
 
@@ -76,5 +77,33 @@ describe.each([
     await store.upsert(sameReceipt, true);
 
     expect(await store.records()).toEqual([sameReceipt, truckRecord]);
+  });
+});
+
+describe('the worker\'s reused statements', () => {
+  it('run again after a failed run, with none of the earlier values left bound', async () => {
+    const database = wasmDatabase();
+    const insert = 'INSERT INTO t VALUES (?, ?)';
+    await database.run([{ sql: 'CREATE TABLE t(id TEXT PRIMARY KEY, note TEXT)' }, { sql: insert, params: ['a', 'first'] }]);
+
+    await expect(database.run([{ sql: insert, params: ['a', 'again'] }])).rejects.toThrow(/UNIQUE constraint failed/);
+    await database.run([{ sql: insert, params: ['b'] }]);
+
+    expect((await database.query('SELECT id, note FROM t ORDER BY id')).map((row) => [...row.values()])).toEqual([
+      ['a', 'first'],
+      ['b', null],
+    ]);
+  });
+
+  it('read what was written since their last run, and keep working when the oldest are finalized', async () => {
+    const database = wasmDatabase(2);
+    const count = 'SELECT count(*) AS n FROM t';
+    await database.run([{ sql: 'CREATE TABLE t(x)' }]);
+    for (let round = 1; round <= 3; round++) {
+      await database.run([{ sql: 'INSERT INTO t VALUES (?)', params: [round] }]);
+      expect((await database.query(count))[0]?.get('n')).toBe(BigInt(round));
+      // A third statement text pushes the oldest out of a cache of two.
+      expect((await database.query(`SELECT ${round} AS r`))[0]?.get('r')).toBe(BigInt(round));
+    }
   });
 });

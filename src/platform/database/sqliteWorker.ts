@@ -2,11 +2,20 @@
 // only works in a dedicated worker and only for one owner per origin (the main
 // thread holds the Web Lock before it sends "open"). Requests are served one
 // at a time in the order they arrive.
+//
+// Each file is kept in write-ahead-log mode with a sync on every commit: a
+// commit then appends its pages to the log and flushes once, where the
+// rollback journal wrote a journal, flushed it, wrote the file and flushed it
+// again. This VFS has no shared memory for the log's index, which SQLite does
+// without when the connection holds the file exclusively from its first
+// access on; this connection is the file's only user anyway. The file keeps
+// the mode: a build of the app that does not take the file exclusively before
+// its first access cannot read it.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { WorkerReply, WorkerRequest, WorkerRequestBody, WorkerRows } from './protocol';
-import { execute, runInTransaction } from './sqliteStatements';
+import { execute, runInTransaction, StatementCache } from './sqliteStatements';
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
@@ -18,6 +27,11 @@ interface Engine {
   readonly pool: SAHPoolUtil;
 }
 
+interface OpenFile {
+  readonly database: Database;
+  readonly statements: StatementCache;
+}
+
 const scope = globalThis as unknown as WorkerScope;
 const noRows: WorkerRows = { columns: [], rows: [] };
 // A tab that was just closed may still hold the pool's access handles for a
@@ -26,7 +40,7 @@ const installAttempts = 10;
 const installRetryMilliseconds = 250;
 
 let engine: Promise<Engine> | undefined;
-const databases = new Map<string, Database>();
+const files = new Map<string, OpenFile>();
 let queue: Promise<void> = Promise.resolve();
 
 scope.addEventListener('message', (event) => {
@@ -52,11 +66,12 @@ async function _serve(body: WorkerRequestBody): Promise<WorkerRows> {
       return noRows;
     case 'query': {
       const { sqlite3 } = await _engine();
-      return execute(sqlite3, await _database(body.fileName), body.sql, body.params);
+      return execute(sqlite3, (await _database(body.fileName)).statements, body.sql, body.params);
     }
     case 'run': {
       const { sqlite3 } = await _engine();
-      runInTransaction(sqlite3, await _database(body.fileName), body.statements);
+      const { database, statements } = await _database(body.fileName);
+      runInTransaction(sqlite3, database, statements, body.statements);
       return noRows;
     }
   }
@@ -86,13 +101,15 @@ async function _startEngine(): Promise<Engine> {
   }
 }
 
-async function _database(fileName: string): Promise<Database> {
+async function _database(fileName: string): Promise<OpenFile> {
   const { pool } = await _engine();
-  let database = databases.get(fileName);
-  if (database === undefined) {
+  let file = files.get(fileName);
+  if (file === undefined) {
     // The pool's names are absolute paths.
-    database = new pool.OpfsSAHPoolDb(`/${fileName}`);
-    databases.set(fileName, database);
+    const database = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    database.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL');
+    file = { database, statements: new StatementCache(database) };
+    files.set(fileName, file);
   }
-  return database;
+  return file;
 }

@@ -203,6 +203,13 @@ describe('records and upsert', () => {
     expect(types).toEqual(['real', 'real', 'integer', 1, 'integer']);
   });
 
+  it('reads a text column that holds a BLOB as its UTF-8 text, and the row\'s other values as they are', async () => {
+    await reopen().upsert(truckRecord, false);
+    withFile((file) => file.prepare('UPDATE records SET material = ?').run(Buffer.from('Aluminium · scrap')));
+
+    expect(await reopen().records()).toEqual([{ ...truckRecord, material: 'Aluminium · scrap' }]);
+  });
+
   it('dates a record without createdAt by the clock', async () => {
     const now = at(3, 45);
     const store = reopen({ nowMicros: () => now.epochMicros, startTimer: () => ({ cancel() {} }) });

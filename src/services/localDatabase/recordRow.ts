@@ -19,9 +19,15 @@ function _sqlValue(value: Json): SqlValue {
   return encodeJson(value);
 }
 
-function _jsonValue(value: SqlValue): Json {
-  // A BLOB reads as its bytes in UTF-8, as CAST(x AS TEXT) gives it.
-  return value instanceof Uint8Array ? _decoder.decode(value) : value;
+/** The row as the record reader's map: itself when it holds no BLOB, as rows written by `upsert` do. */
+function _jsonMap(row: SqlRow): JsonMap {
+  for (const value of row.values()) {
+    // A BLOB reads as its bytes in UTF-8, as CAST(x AS TEXT) gives it.
+    if (value instanceof Uint8Array) {
+      return new Map([...row].map(([column, item]) => [column, item instanceof Uint8Array ? _decoder.decode(item) : item]));
+    }
+  }
+  return row as ReadonlyMap<string, Exclude<SqlValue, Uint8Array>>;
 }
 
 /** The parameters of `upsertRecord`: one value per column of `recordColumns`. */
@@ -31,6 +37,5 @@ export function recordParams(record: WeightRecord, synced: boolean, now?: DateTi
 }
 
 export function recordFromRow(row: SqlRow): WeightRecord {
-  const map: JsonMap = new Map([...row].map(([column, value]) => [column, _jsonValue(value)]));
-  return WeightRecord.fromJson(map);
+  return WeightRecord.fromJson(_jsonMap(row));
 }

@@ -1,0 +1,60 @@
+// The benchmarks' browser world: the app built into dist-bench, pointed at
+// reference servers on the benchmark's own ports (base 25780, apart from the
+// journeys'), served with them. Figures are taken in a Chromium profile on
+// disk, as the tablet's is: in the in-memory profile of a fresh browser
+// context every OPFS write of the tablet store is a round trip to the browser
+// process, which costs milliseconds that no tablet pays. A fresh context is
+// used only for what a first visit loads.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { buildForJourneys } from '../e2e/globalSetup';
+import { chromiumSwitches, startJourney, tabletViewport, type Journey } from '../e2e/harness';
+import { journeyWorld } from '../e2e/ports';
+import { findChromium } from '../scripts/chromium';
+
+export const benchWorld = journeyWorld(25780, 'dist-bench');
+
+export function buildForBench(): void {
+  buildForJourneys(benchWorld);
+}
+
+export interface BenchBrowser {
+  /** The servers, the app's server, and a browser for fresh contexts. */
+  readonly journey: Journey;
+  /** A tablet-like profile on disk. */
+  readonly tablet: BrowserContext;
+  close(): Promise<void>;
+}
+
+export async function startBenchBrowser(): Promise<BenchBrowser> {
+  const journey = await startJourney(benchWorld);
+  const profile = mkdtempSync(join(tmpdir(), 'orlenta-bench-profile-'));
+  const tablet = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: [...chromiumSwitches],
+    viewport: tabletViewport,
+    locale: 'en-US',
+  });
+  return {
+    journey,
+    tablet,
+    close: async () => {
+      await tablet.close();
+      await journey.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A new page of the tablet profile, its CPU slowed by `cpuSlowdown` (1 is full speed). */
+export async function tabletPage(world: BenchBrowser, cpuSlowdown = 1): Promise<Page> {
+  const page = await world.tablet.newPage();
+  if (cpuSlowdown !== 1) {
+    const session = await world.tablet.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
+  return page;
+}
