@@ -5,6 +5,7 @@
 
 import { writeFileSync } from 'node:fs';
 import { measureJsonDecoding, measureSelectableMotherCoils } from './measures/codec';
+import { measureCoilInward } from './measures/coilInward';
 import { buildForBench, startBenchBrowser } from './browser';
 import { measureRefresh } from './measures/refresh';
 import { measureShell } from './measures/shell';
@@ -33,6 +34,11 @@ const machine = thisMachine(world.journey.browser.version());
 try {
   await take('P5', () => measureBrowserStore(world));
   await take('P9', () => measureShell(world));
+  const screenMeasures = ['P2', 'P6', 'P7', 'P8'].filter(wanted);
+  if (screenMeasures.length > 0) {
+    console.log(`measuring ${screenMeasures.join(', ')} …`);
+    results.push(...(await measureCoilInward(world, wanted)));
+  }
 } finally {
   await world.close();
 }
