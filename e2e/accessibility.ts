@@ -17,6 +17,9 @@ export async function seriousAccessibilityFindings(page: Page): Promise<Accessib
   // Evaluated through the browser's debugging channel: the page's content policy refuses inline scripts.
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
+    // A dialog fading in is scanned at its final colours, not half transparent.
+    const ending = document.getAnimations().filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
     const { violations } = await axe.run();
     return violations

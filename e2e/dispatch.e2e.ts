@@ -17,6 +17,7 @@ import type { HomeShell } from './pages/homeShell';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { demoOperator, signInWithScale } from './pages/tabletSession';
 import { tableRecords } from './pages/weighbridgeScreens';
+import { postsEndingIn } from './serverLog';
 
 let journey: Journey;
 let shell: HomeShell;
@@ -42,15 +43,9 @@ afterAll(async () => {
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
-function inventoryPosts(): Record<string, unknown>[] {
-  return journey.servers.requests
-    .filter((request) => request.method === 'POST' && request.path === '/api/inventory')
-    .map((request) => JSON.parse(request.body) as Record<string, unknown>);
-}
-
-function writes(): string[] {
-  return journey.servers.requests.filter((request) => request.method === 'POST').map((request) => request.path);
-}
+/** The direct inventory entries posted, oldest first. */
+const inventoryPosts = () => postsEndingIn(journey.servers, '/api/inventory').map(({ body }) => body);
+const writes = () => postsEndingIn(journey.servers).map(({ path }) => path);
 
 async function checkReads(lines: string[]): Promise<void> {
   await vi.waitFor(async () => expect(await screen.checkLines()).toEqual(lines));

@@ -4,13 +4,13 @@
 // visits, and a refused exit that sends nothing.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { RecordedRequest } from '../sim/index';
 import { seriousAccessibilityFindings } from './accessibility';
 import { startJourney, type Journey } from './harness';
 import type { HomeShell } from './pages/homeShell';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
 import { TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
+import { postsEndingIn } from './serverLog';
 
 const weighbridgePath = '/api/v1/weighbridge-entries';
 
@@ -30,15 +30,9 @@ afterAll(async () => {
   await journey?.close();
 });
 
-function posts(path: string): Record<string, unknown>[] {
-  return journey.servers.requests
-    .filter((request: RecordedRequest) => request.method === 'POST' && request.path === path)
-    .map((request) => JSON.parse(request.body) as Record<string, unknown>);
-}
-
-function writes(): string[] {
-  return journey.servers.requests.filter((request) => request.method === 'POST').map((request) => request.path);
-}
+/** The bodies of the POSTs to the path, oldest first. */
+const posts = (path: string) => postsEndingIn(journey.servers, path).map(({ body }) => body);
+const writes = () => postsEndingIn(journey.servers).map(({ path }) => path);
 
 /** What the ERP holds of a visit now. */
 function visit(receipt: string): Record<string, unknown> | undefined {
