@@ -209,6 +209,15 @@ describe('Manual Hardware Mode', () => {
     await preview.waitFor({ state: 'detached' });
   });
 
+  it('keeps the header\'s caption and title whole at 1024 px with every action shown', async () => {
+    await journey.page.setViewportSize({ width: 1024, height: 768 });
+    const header = journey.page.getByRole('banner');
+    for (const text of [header.getByText('WEIGHBRIDGE CONTROL'), shell.title]) {
+      await expect(text.evaluate((element) => element.scrollWidth <= element.clientWidth)).resolves.toBe(true);
+    }
+    await journey.page.setViewportSize(tabletViewport);
+  });
+
   it('replaces a message with a newer one, which goes 3 s after it came', async () => {
     await shell.manualHardware.click();
     await shell.messageText(modeOff);

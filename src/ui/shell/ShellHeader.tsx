@@ -65,8 +65,8 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
         borderColor: 'divider',
         display: 'flex',
         alignItems: 'center',
-        gap: 1.25,
-        px: 2.5,
+        gap: 1,
+        px: 2,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -87,7 +87,14 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
             sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: manualOrange }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${manualOrange} !important` } }}
           />
         }
-        sx={{ m: 0, minHeight: 48, gap: 0.5, '& .MuiFormControlLabel-label': { fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' } }}
+        sx={{
+          m: 0,
+          minHeight: 48,
+          gap: 0.5,
+          '& .MuiFormControlLabel-label': { fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap', lineHeight: 1.2, textAlign: 'right' },
+          // On a narrower tablet the label takes two lines, so the page title keeps its room.
+          '@media (max-width: 1180px)': { '& .MuiFormControlLabel-label': { whiteSpace: 'normal', width: 72 } },
+        }}
       />
       {testMode && (
         <HeaderIconButton title="View last live label preview" onClick={onLabelPreview}>
