@@ -1,24 +1,13 @@
 // The weighbridge log of the truck screens: the ERP's weighbridge visits when
 // it reports any, the tablet's own truck records otherwise, at most 100 rows
-// in a table that scrolls sideways. A pure view, memoised on its inputs.
+// in the kit's table card. A pure view, memoised on its inputs.
 
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Chip from '@mui/material/Chip';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
-import Typography from '@mui/material/Typography';
 import { memo, useMemo } from 'react';
 import { _formatWeight } from '../../controller/coilOutput';
 import type { WeighbridgeEntry } from '../../models/weighbridgeEntry';
 import type { WeightRecord } from '../../models/weightRecord';
-import { brandGreen } from '../theme';
 import { _dateTime, _totalHours } from './kit/screenRules';
-import { _SectionTitle } from './kit/SectionTitle';
+import { _TableCard, type TableColumn } from './kit/TableCard';
 import { truckDetailRowLimit, truckDetailRows, type _TruckDetailRow } from './truckDetailRows';
 
 export interface TruckDetailsTableProps {
@@ -31,14 +20,9 @@ export interface TruckDetailsTableProps {
   readonly showExit: boolean;
 }
 
-interface _Column {
-  readonly header: string;
-  readonly cell: (row: _TruckDetailRow) => string;
-}
-
 const _kg = (weight: number) => `${_formatWeight(weight)} kg`;
 
-function _columns(showExit: boolean): _Column[] {
+function _columns(showExit: boolean): TableColumn<_TruckDetailRow>[] {
   return [
     { header: 'ID', cell: (row) => row.id },
     { header: 'Receipt', cell: (row) => row.receipt },
@@ -64,44 +48,15 @@ function _columns(showExit: boolean): _Column[] {
 
 export const TruckDetailsTable = memo(function TruckDetailsTable({ records, entries, title, completedOnly, showExit }: TruckDetailsTableProps) {
   const rows = useMemo(() => truckDetailRows(records, entries, completedOnly), [records, entries, completedOnly]);
-  const columns = _columns(showExit);
   return (
-    <Card component="section" aria-label={title} sx={{ p: '20px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, mb: rows.length === 0 ? 0 : 2 }}>
-        <_SectionTitle eyebrow="WEIGHBRIDGE DETAILS" title={title} />
-        <Chip label={`${rows.length} records`} sx={{ fontWeight: 700, bgcolor: '#E6F1EA', color: brandGreen }} />
-      </Box>
-      {rows.length === 0 ? (
-        <Typography sx={{ color: 'text.secondary', textAlign: 'center', py: 3 }}>No truck records yet.</Typography>
-      ) : (
-        <TableContainer
-          role="region"
-          tabIndex={0}
-          aria-label={`${title} table`}
-          sx={{ overflowX: 'auto', border: '1px solid', borderColor: 'divider', borderRadius: '10px' }}
-        >
-          <Table size="small" sx={{ '& th, & td': { whiteSpace: 'nowrap' } }}>
-            <TableHead>
-              <TableRow>
-                {columns.map((column) => (
-                  <TableCell key={column.header} sx={{ fontWeight: 700, bgcolor: '#F3F6F3' }}>
-                    {column.header}
-                  </TableCell>
-                ))}
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {rows.slice(0, truckDetailRowLimit).map((row, index) => (
-                <TableRow key={`${row.receipt}|${row.id}|${index}`}>
-                  {columns.map((column) => (
-                    <TableCell key={column.header}>{column.cell(row)}</TableCell>
-                  ))}
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </TableContainer>
-      )}
-    </Card>
+    <_TableCard
+      eyebrow="WEIGHBRIDGE DETAILS"
+      title={title}
+      count={rows.length}
+      emptyText="No truck records yet."
+      columns={_columns(showExit)}
+      rows={rows.slice(0, truckDetailRowLimit)}
+      rowKey={(row, index) => `${row.receipt}|${row.id}|${index}`}
+    />
   );
 });
