@@ -12,13 +12,13 @@ import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { useControllerValues } from '../useController';
 import { _BabyInwardSummaryCard } from './BabyInwardSummaryCard';
+import { _BoxWeightPanel } from './BoxWeightPanel';
 import { _CustomLabelFormatField } from './CustomLabelFormatField';
 import { _FormCard } from './kit/FormCard';
 import { _SaveBar } from './kit/SaveBar';
 import { _SelectField } from './kit/SelectField';
 import { _TextField } from './kit/TextField';
 import { _TransactionBar } from './kit/TransactionBar';
-import { WeightPanel } from './kit/WeightPanel';
 import { _WorkflowPage } from './kit/WorkflowPage';
 import { _names, _tare, _valid } from './kit/screenRules';
 import { useSave } from './kit/useSave';
@@ -28,6 +28,7 @@ import { _productionLists, useModuleRecords, useSelectableMotherCoils } from './
 import { _manualFieldLabel, _normalisedChoices, _parameterGroups, _parameterMap, _weightLabel } from './productParameters';
 import { RecordTable } from './RecordTable';
 import { ScreenRefusal } from './screenRefusal';
+import { useTextInput } from './textInput';
 
 const module = 'Baby Inward';
 
@@ -42,8 +43,8 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
   const [lastGeneratedId, setLastGeneratedId] = useState('');
   const [choices, setChoices] = useState<ReadonlyMap<string, string>>(new Map());
   const [manualTexts, setManualTexts] = useState<ReadonlyMap<string, string>>(new Map());
-  const [boxWeight, setBoxWeight] = useState('');
-  const [additionalWeight, setAdditionalWeight] = useState('');
+  const boxWeight = useTextInput();
+  const additionalWeight = useTextInput();
   const [requestedRecordId, setRequestedRecordId] = useState('');
 
   const productNames = useMemo(() => _names(masterData.babyProducts), [masterData]);
@@ -66,9 +67,9 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
     setProductChoice(name);
     setChoices(new Map());
     setManualTexts(new Map());
-    setAdditionalWeight('');
+    additionalWeight.set('');
     setLastGeneratedId('');
-  }, []);
+  }, [additionalWeight]);
   const chooseParameter = useCallback((name: string, option: string) => {
     setChoices((previous) => new Map(previous).set(name, option));
   }, []);
@@ -84,7 +85,7 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
         manual,
         manualTexts,
         additionalWeightRequired: manualGross,
-        additionalWeightText: additionalWeight,
+        additionalWeightText: additionalWeight.text,
         weightLabel,
       });
       if ('refusal' in entry) throw new ScreenRefusal(entry.refusal);
@@ -94,9 +95,9 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
         requestedRecordId,
         motherCoil,
         productName,
-        manualGross ? _tare(additionalWeight) : 0,
+        manualGross ? _tare(additionalWeight.text) : 0,
         controller.hardwareState.liveWeight,
-        _tare(boxWeight),
+        _tare(boxWeight.text),
         entry.parameters,
       );
       setLastGeneratedId(record.id);
@@ -133,10 +134,9 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
         />
         <_CustomLabelFormatField selectedId={labelFormat?.id ?? ''} formats={customLabels} onChange={setLabelFormatChoice} />
       </_FormCard>
-      <WeightPanel
+      <_BoxWeightPanel
         controller={controller}
         boxWeight={boxWeight}
-        onBoxWeightChange={setBoxWeight}
         additionalWeight={manualGross ? additionalWeight : undefined}
         additionalWeightLabel={weightLabel}
       />
@@ -145,11 +145,10 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
           controller={controller}
           motherCoilId={motherCoilId}
           lastGeneratedId={lastGeneratedId}
-          boxWeightText={boxWeight}
+          boxWeight={boxWeight}
           weightLabel={weightLabel}
           additionalWeightEnabled={manualGross}
-          additionalWeightText={additionalWeight}
-          onAdditionalWeightChange={setAdditionalWeight}
+          additionalWeight={additionalWeight}
         />
       ) : null}
       <_SaveBar label="Save and print coil inward" busy={lists.busy} onSave={onSave} />

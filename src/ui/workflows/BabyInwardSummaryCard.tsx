@@ -1,8 +1,9 @@
 // The traceability card of the coil inward screen: the chosen mother coil,
 // the Record ID of the last coil saved here, what the mother coil loses (the
 // scale's net) and, for products that take one, the additional weight that
-// only the label's gross includes. It follows the scale by itself, so a live
-// weight redraws this card and not the screen around it.
+// only the label's gross includes. It follows the scale and the weight inputs
+// by itself, so a live or typed weight redraws this card and not the screen
+// around it.
 
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -14,22 +15,23 @@ import { _InfoPill } from './kit/InfoPill';
 import { _SectionTitle } from './kit/SectionTitle';
 import { _TextField } from './kit/TextField';
 import { _tare } from './kit/screenRules';
+import { useText, type TextInput } from './textInput';
 
 export interface BabyInwardSummaryCardProps {
   readonly controller: AppController;
   readonly motherCoilId: string;
   readonly lastGeneratedId: string;
-  readonly boxWeightText: string;
+  readonly boxWeight: TextInput;
   readonly weightLabel: string;
   readonly additionalWeightEnabled: boolean;
-  readonly additionalWeightText: string;
-  readonly onAdditionalWeightChange: (text: string) => void;
+  readonly additionalWeight: TextInput;
 }
 
 function BabyInwardSummaryCard(props: BabyInwardSummaryCardProps) {
-  const { motherCoilId, lastGeneratedId, weightLabel, additionalWeightEnabled, additionalWeightText } = props;
+  const { motherCoilId, lastGeneratedId, weightLabel, additionalWeightEnabled } = props;
   const live = useControllerValue(props.controller, (c) => c.hardwareState.liveWeight);
-  const deduction = live - _tare(props.boxWeightText);
+  const additionalWeightText = useText(props.additionalWeight);
+  const deduction = live - _tare(useText(props.boxWeight));
   const additional = additionalWeightEnabled ? _tare(additionalWeightText) : 0;
   return (
     <Card component="section" aria-label="Generated ID and label weight" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -39,7 +41,7 @@ function BabyInwardSummaryCard(props: BabyInwardSummaryCardProps) {
           <_TextField
             label={`${weightLabel} *`}
             value={additionalWeightText}
-            onChange={props.onAdditionalWeightChange}
+            onChange={props.additionalWeight.set}
             inputMode="decimal"
             suffix="kg"
             helperText="Used for label gross only. Mother Coil deduction uses scale net."

@@ -6,17 +6,18 @@ import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { drossSave } from '../../controller/scrapDispatch';
 import { useControllerValues } from '../useController';
+import { _BoxWeightPanel } from './BoxWeightPanel';
 import { _FormCard } from './kit/FormCard';
 import { _SaveBar } from './kit/SaveBar';
 import { _SelectField } from './kit/SelectField';
 import { _TransactionBar } from './kit/TransactionBar';
-import { WeightPanel } from './kit/WeightPanel';
 import { _WorkflowPage } from './kit/WorkflowPage';
 import { _names, _selectedOrEmpty, _tare, _valid } from './kit/screenRules';
 import { useSave } from './kit/useSave';
 import { _productionLists, useModuleRecords } from './productionLists';
 import { _lineDrossTypes, _lineItem } from './productionOptions';
 import { RecordTable } from './RecordTable';
+import { useTextInput } from './textInput';
 
 const module = 'Dross Weight';
 
@@ -27,7 +28,7 @@ export function DrossPage({ controller }: { readonly controller: AppController }
 
   const [lineChoice, setLineChoice] = useState('');
   const [drossTypeChoice, setDrossTypeChoice] = useState('');
-  const [boxWeight, setBoxWeight] = useState('');
+  const boxWeight = useTextInput();
 
   const lineNames = useMemo(() => _names(masterData.productionLines), [masterData]);
   // No line is chosen for the operator: dross types depend on it.
@@ -43,7 +44,7 @@ export function DrossPage({ controller }: { readonly controller: AppController }
   }, []);
 
   const onSave = () =>
-    void save(() => controller.saveRecord(...drossSave(lineName, drossType, controller.hardwareState.liveWeight, _tare(boxWeight))));
+    void save(() => controller.saveRecord(...drossSave(lineName, drossType, controller.hardwareState.liveWeight, _tare(boxWeight.text))));
 
   return (
     <_WorkflowPage eyebrow="PRODUCTION BY-PRODUCT" title="Dross weighing" subtitle="Save dross weight to inventory and view the record list">
@@ -52,7 +53,7 @@ export function DrossPage({ controller }: { readonly controller: AppController }
         <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} />
         <_SelectField label="Dross type" value={drossType} options={drossTypeNames} onChange={setDrossTypeChoice} />
       </_FormCard>
-      <WeightPanel controller={controller} boxWeight={boxWeight} onBoxWeightChange={setBoxWeight} additionalWeightLabel="Packing Weight" />
+      <_BoxWeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
       <_SaveBar label="Save dross" busy={lists.busy} onSave={onSave} />
       <RecordTable
         records={drossRecords}

@@ -9,18 +9,19 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { useControllerValues } from '../useController';
+import { _BoxWeightPanel } from './BoxWeightPanel';
 import { _CustomLabelFormatField } from './CustomLabelFormatField';
 import { _FormCard } from './kit/FormCard';
 import { _SaveBar } from './kit/SaveBar';
 import { _SelectField } from './kit/SelectField';
 import { _TransactionBar } from './kit/TransactionBar';
-import { WeightPanel } from './kit/WeightPanel';
 import { _WorkflowPage } from './kit/WorkflowPage';
 import { _names, _selectedOrEmpty, _tare, _valid } from './kit/screenRules';
 import { useSave } from './kit/useSave';
 import { _productionLists, useModuleRecords } from './productionLists';
 import { _lineItem, _lineMotherCoilProducts } from './productionOptions';
 import { RecordTable } from './RecordTable';
+import { useTextInput } from './textInput';
 import { ScreenRefusal } from './screenRefusal';
 
 const module = 'Line Output';
@@ -35,7 +36,7 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
   const [alloyChoice, setAlloyChoice] = useState('');
   const [labelFormatChoice, setLabelFormatChoice] = useState('');
   const [print, setPrint] = useState(true);
-  const [boxWeight, setBoxWeight] = useState('');
+  const boxWeight = useTextInput();
 
   const lineNames = useMemo(() => _names(masterData.productionLines), [masterData]);
   // A line is never chosen for the operator: its coil goes into that line's stock.
@@ -56,7 +57,7 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
   const onSave = () =>
     void save(async () => {
       if (!line) throw new ScreenRefusal('Select a production line.');
-      await controller.saveLineOutput(alloyName, productName, labelFormat, line, print, controller.hardwareState.liveWeight, _tare(boxWeight));
+      await controller.saveLineOutput(alloyName, productName, labelFormat, line, print, controller.hardwareState.liveWeight, _tare(boxWeight.text));
     });
 
   return (
@@ -78,7 +79,7 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
           sx={{ m: 0, minHeight: 56, gap: 1 }}
         />
       </_FormCard>
-      <WeightPanel controller={controller} boxWeight={boxWeight} onBoxWeightChange={setBoxWeight} additionalWeightLabel="Packing Weight" />
+      <_BoxWeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
       <_SaveBar label={print ? 'Save and print mother coil output' : 'Save mother coil output'} busy={lists.busy} onSave={onSave} />
       <RecordTable
         records={outputRecords}

@@ -96,6 +96,9 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange }: Mother
         open={open !== undefined}
         anchorEl={fieldRef.current}
         onClose={() => setOpen(undefined)}
+        // The page scrolls inside its own frame, not the document: locking the
+        // document's scroll would only lay the whole screen out again.
+        disableScrollLock
         anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
         slotProps={{ paper: { sx: { width: fieldRef.current?.clientWidth, minWidth: 320, mt: 0.5 } } }}
       >

@@ -12,18 +12,19 @@ import type { AppController } from '../../controller/appController';
 import { _formatWeight } from '../../controller/coilOutput';
 import { scrapDirections } from '../../controller/scrapDispatch';
 import { useControllerValues } from '../useController';
+import { _BoxWeightPanel } from './BoxWeightPanel';
 import { _FormCard } from './kit/FormCard';
 import { _SaveBar } from './kit/SaveBar';
 import { _Segmented } from './kit/Segmented';
 import { _SelectField } from './kit/SelectField';
 import { _TransactionBar } from './kit/TransactionBar';
-import { WeightPanel } from './kit/WeightPanel';
 import { _WorkflowPage } from './kit/WorkflowPage';
 import { _names, _tare, _valid } from './kit/screenRules';
 import { useSave } from './kit/useSave';
 import { _productionLists, useModuleRecords, useSelectableMotherCoils } from './productionLists';
 import { _lineItem, _lineMotherCoils } from './productionOptions';
 import { RecordTable } from './RecordTable';
+import { useTextInput } from './textInput';
 
 const module = 'Scrap Weight';
 const directions = [scrapDirections.yardToLine, scrapDirections.lineToScrap];
@@ -38,7 +39,7 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
   const [lineChoice, setLineChoice] = useState('');
   const [rawMaterialChoice, setRawMaterialChoice] = useState('');
   const [motherCoilChoice, setMotherCoilChoice] = useState('');
-  const [boxWeight, setBoxWeight] = useState('');
+  const boxWeight = useTextInput();
 
   const staffNames = useMemo(() => _names(masterData.staff), [masterData]);
   const lineNames = useMemo(() => _names(masterData.productionLines), [masterData]);
@@ -63,7 +64,7 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
 
   const onSave = () =>
     void save(() =>
-      controller.saveScrapWeight(lineName, rawMaterial, direction, fromLine ? motherCoil : undefined, controller.hardwareState.liveWeight, _tare(boxWeight)),
+      controller.saveScrapWeight(lineName, rawMaterial, direction, fromLine ? motherCoil : undefined, controller.hardwareState.liveWeight, _tare(boxWeight.text)),
     );
 
   return (
@@ -92,7 +93,7 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
           </Box>
         </Card>
       ) : null}
-      <WeightPanel controller={controller} boxWeight={boxWeight} onBoxWeightChange={setBoxWeight} additionalWeightLabel="Packing Weight" />
+      <_BoxWeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
       <_SaveBar label="Save scrap weight" busy={lists.busy} onSave={onSave} />
       <RecordTable
         records={scrapRecords}
