@@ -1,0 +1,124 @@
+// `npm run screenshots`: walks every page and dialog of the signed-in app with
+// the reference plant's data, at 1280×800 and 1024×768, and writes a PNG of
+// each into a folder (the first argument, /tmp/orlenta-screens by default),
+// for a person to look at after a change to the screens. Not part of npm test.
+
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { addOperatorCoils, operatorCoils } from './fixtures/operatorCoils';
+import { buildForJourneys } from './globalSetup';
+import { startJourney, tabletViewport } from './harness';
+import { CoilInwardScreen } from './pages/coilInwardScreen';
+import { DispatchScreen } from './pages/dispatchScreen';
+import { TruckExitScreen } from './pages/weighbridgeScreens';
+import { WorkflowScreen } from './pages/workflowScreen';
+import { SimulatorPanel } from './pages/simulatorPanel';
+import { signInWithScale } from './pages/tabletSession';
+import { journeyWorld } from './ports';
+
+const folder = process.argv[2] ?? '/tmp/orlenta-screens';
+const world = journeyWorld(36780, 'dist-screens');
+const sizes = [tabletViewport, { width: 1024, height: 768 }] as const;
+
+mkdirSync(folder, { recursive: true });
+buildForJourneys(world);
+// Chromium's own test picture, with no code in it, so the camera page stays open.
+const journey = await startJourney(world, { launchArgs: ['--use-fake-device-for-media-stream'], permissions: ['camera'] });
+const { page } = journey;
+
+/** Both sizes of what is on screen now, the page's transitions run. */
+async function shoot(name: string): Promise<void> {
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await new WorkflowScreen(page, '', '').settled();
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: join(folder, `${name}-${size.width}.png`) });
+  }
+  await page.setViewportSize(tabletViewport);
+}
+
+try {
+  addOperatorCoils(journey.servers, 'operator@orlenta.test');
+  const shell = await signInWithScale(journey);
+  await shell.deviceButton('Printer', 'Connect').click();
+  await shoot('device-dialog');
+  await shell.dialog.getByRole('button', { name: /^TSC TE244/ }).click();
+  await shell.deviceButton('Printer', 'Connected').waitFor();
+  const simulator = new SimulatorPanel(page);
+  await simulator.putLoad(2450.5);
+
+  await shell.open('Truck Entry');
+  const entry = new WorkflowScreen(page, 'Truck entry', '');
+  await entry.field('Truck number').fill('MH 12 AB 1234');
+  await entry.field('Supplier invoice no.').fill('BST-3402');
+  await shoot('truck-entry');
+  await entry.saveButton('Save truck entry').click();
+  await shell.messageText('saved');
+
+  await shell.open('Truck Exit');
+  await new TruckExitScreen(page).exitKind('Dispatch').click();
+  await shoot('truck-exit');
+
+  await shell.open('Scrap Weighing');
+  const scrap = new WorkflowScreen(page, 'Scrap weighing', 'Scrap records');
+  await scrap.choose('Production line', 'Casting Line 3');
+  await scrap.choose('Raw material', 'Aluminium Scrap');
+  await scrap.boxWeight.fill('10');
+  await scrap.saveButton('Save scrap weight').click();
+  await shell.messageText('saved');
+  await shoot('scrap');
+
+  await shell.open('Dross Weighing');
+  const dross = new WorkflowScreen(page, 'Dross weighing', 'Dross records');
+  await dross.choose('Production line', 'Casting Line 3');
+  await dross.boxWeight.fill('12.5');
+  await shoot('dross');
+
+  await shell.open('Line Output');
+  await shoot('line-output');
+
+  await shell.open('Coil Inward');
+  const inward = new CoilInwardScreen(page);
+  await inward.choose('Finished good product', 'Cable Wrap Tape');
+  await inward.chooseParameter('Width', '25 mm');
+  await shoot('parameter-panel');
+  await inward.closePicker();
+  await inward.field('Core ID (mm) *').fill('76');
+  await inward.field('Customer Lot *').fill('LOT-4471');
+  await inward.field('Packing Weight *').fill('4');
+  await inward.boxWeight.fill('12.5');
+  await inward.openMotherCoils();
+  await shoot('mother-coil-list');
+  await page.keyboard.press('Escape');
+  await inward.choose('Label format', 'Baby Coil Compact');
+  await inward.chooseMotherCoil('MC-2026-0259');
+  await simulator.putLoad(512.5);
+  await inward.saveButton(CoilInwardScreen.saveLabel).click();
+  await shell.messageText('Coil Inward label printed.');
+  await shoot('coil-inward');
+
+  await shell.open('Coil Dispatch');
+  const dispatch = new DispatchScreen(page);
+  await dispatch.barcode.fill(String(operatorCoils.typed.id));
+  await shoot('dispatch');
+  await dispatch.scannerButton(false).click();
+  await shoot('scanner-dialog');
+  await page.keyboard.press('Escape');
+  await dispatch.barcode.fill('');
+  await dispatch.scanWithCamera.click();
+  await page.getByRole('dialog').waitFor();
+  await shoot('camera');
+  await page.keyboard.press('Escape');
+
+  await shell.open('Dashboard');
+  await shoot('dashboard');
+  await shell.manualHardware.click();
+  await shell.labelPreviewButton.click();
+  await shoot('label-preview');
+  console.log(`Screenshots in ${folder}`);
+} catch (error) {
+  await page.screenshot({ path: join(folder, 'failed-here.png') });
+  throw error;
+} finally {
+  await journey.close();
+}
