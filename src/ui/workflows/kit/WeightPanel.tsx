@@ -44,7 +44,8 @@ export function WeightPanel({ controller, boxWeight, onBoxWeightChange, addition
             {..._colours(grossEmphasised)}
           />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        {/* Wide enough for the field's placeholder and unit on a 1024 px tablet. */}
+        <Box sx={{ flex: 1, minWidth: 200, display: 'flex', flexDirection: 'column', gap: '6px' }}>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Box weight · Manual entry</Typography>
           <_TextField
             label="Box weight"
