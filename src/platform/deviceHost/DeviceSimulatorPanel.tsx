@@ -70,7 +70,9 @@ export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
         position: 'fixed',
         left: 12,
         bottom: panelBottom,
-        zIndex: (theme) => theme.zIndex.snackbar,
+        // Collapsed, the tab stays under dialogs and bottom panels so it never
+        // hides their titles or buttons; open, it overlays everything.
+        zIndex: (theme) => (open ? theme.zIndex.snackbar : theme.zIndex.modal - 1),
         // Collapsed, its hidden controls must not widen the tab beyond the rail.
         width: open ? 360 : 206,
         maxHeight: `calc(100dvh - ${panelBottom + 16}px)`,
