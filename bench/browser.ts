@@ -38,6 +38,10 @@ export async function startBenchBrowser(): Promise<BenchBrowser> {
     viewport: tabletViewport,
     locale: 'en-US',
   });
+  // tsx compiles the benchmarks keeping function names, wrapping every named
+  // function in a call to its __name helper; functions sent to the page for
+  // page.evaluate carry those calls with them, so the page needs the helper too.
+  await tablet.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   return {
     journey,
     tablet,

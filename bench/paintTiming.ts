@@ -5,6 +5,8 @@
 
 import type { Page } from 'playwright-core';
 
+const _timeoutMilliseconds = 30_000;
+
 export type Awaited = { readonly selector: string; readonly text?: string } | { readonly focusedValueChanges: true };
 
 /**
@@ -15,8 +17,13 @@ export type Awaited = { readonly selector: string; readonly text?: string } | { 
  */
 export async function inputToPaint(page: Page, kind: 'click' | 'keydown', awaited: Awaited, act: () => Promise<void>): Promise<number> {
   const timing = page.evaluate(
-    ({ kind, awaited }) =>
-      new Promise<number>((resolve) => {
+    ({ kind, awaited, timeoutMs }) =>
+      new Promise<number>((resolve, reject) => {
+        // An input whose effect never shows fails the figure instead of holding the run.
+        setTimeout(() => {
+          const shown = [...document.querySelectorAll('[role="status"], [role="alert"]')].map((element) => element.textContent).join(' / ');
+          reject(new Error(`No painted effect of the ${kind} within ${timeoutMs} ms (${JSON.stringify(awaited)}); messages: ${shown || 'none'}`));
+        }, timeoutMs);
         let inputAt = 0;
         const afterPaint = () =>
           requestAnimationFrame(() => {
@@ -54,7 +61,7 @@ export async function inputToPaint(page: Page, kind: 'click' | 'keydown', awaite
           { capture: true, once: true },
         );
       }),
-    { kind, awaited },
+    { kind, awaited, timeoutMs: _timeoutMilliseconds },
   );
   // Let the listeners be in place before the input comes.
   await page.evaluate(() => undefined);

@@ -43,7 +43,9 @@ async function _fillCoilInward(screen: CoilInwardScreen, simulator: SimulatorPan
 async function _timedSave(page: Page, shell: HomeShell, screen: CoilInwardScreen, servers: ReferenceServers): Promise<{ ms: number; waited: string[] }> {
   if ((await screen.motherCoil.inputValue()) === '') await screen.chooseMotherCoil('MC-2026-0259');
   const before = servers.requests.length;
-  const ms = await inputToPaint(page, 'click', { selector: _messages, text: 'Coil Inward saved. Printing label' }, () =>
+  // The label often prints within the same task as the save's message, so
+  // the first message painted may already be the printed one.
+  const ms = await inputToPaint(page, 'click', { selector: _messages, text: 'Coil Inward ' }, () =>
     screen.saveButton(CoilInwardScreen.saveLabel).click(),
   );
   const waited = servers.requests
