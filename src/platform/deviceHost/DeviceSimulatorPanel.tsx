@@ -72,7 +72,7 @@ export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
         bottom: panelBottom,
         // Collapsed, the tab stays under dialogs and bottom panels so it never
         // hides their titles or buttons; open, it overlays everything.
-        zIndex: (theme) => (open ? theme.zIndex.snackbar : theme.zIndex.modal - 1),
+        zIndex: (theme) => (open ? theme.zIndex.snackbar : theme.zIndex.drawer - 1),
         // Collapsed, its hidden controls must not widen the tab beyond the rail.
         width: open ? 360 : 206,
         maxHeight: `calc(100dvh - ${panelBottom + 16}px)`,
