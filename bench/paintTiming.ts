@@ -7,13 +7,13 @@ import type { Page } from 'playwright-core';
 
 const _timeoutMilliseconds = 30_000;
 
-export type Awaited = { readonly selector: string; readonly text?: string } | { readonly focusedValueChanges: true };
+export type Awaited = { readonly selector: string; readonly texts?: readonly string[] } | { readonly focusedValueChanges: true };
 
 /**
  * Arms the page for one input of `kind`, then runs `act`; gives the
  * milliseconds from the input event to the paint after `awaited` holds: an
- * element matching the selector (with the text), or the focused field's value
- * having changed.
+ * element matching the selector (with one of the texts), or the focused
+ * field's value having changed.
  */
 export async function inputToPaint(page: Page, kind: 'click' | 'keydown', awaited: Awaited, act: () => Promise<void>): Promise<number> {
   const timing = page.evaluate(
@@ -34,7 +34,7 @@ export async function inputToPaint(page: Page, kind: 'click' | 'keydown', awaite
         const holds = (): boolean => {
           if ('focusedValueChanges' in awaited) return false;
           const found = [...document.querySelectorAll(awaited.selector)];
-          return found.some((element) => awaited.text === undefined || (element.textContent ?? '').includes(awaited.text));
+          return found.some((element) => awaited.texts === undefined || awaited.texts.some((text) => (element.textContent ?? '').includes(text)));
         };
         document.addEventListener(
           kind,

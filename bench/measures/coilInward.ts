@@ -45,13 +45,15 @@ async function _timedSave(page: Page, shell: HomeShell, screen: CoilInwardScreen
   const before = servers.requests.length;
   // The label often prints within the same task as the save's message, so
   // the first message painted may already be the printed one.
-  const ms = await inputToPaint(page, 'click', { selector: _messages, text: 'Coil Inward ' }, () =>
+  const ms = await inputToPaint(page, 'click', { selector: _messages, texts: ['Baby Inward saved.', 'Coil Inward label printed.'] }, () =>
     screen.saveButton(CoilInwardScreen.saveLabel).click(),
   );
+  // The posts and their CORS preflights, but not the record copy, which the save does not wait for.
   const waited = servers.requests
     .slice(before)
-    .filter((request) => request.method === 'POST' && request.path !== '/api/transactions')
-    .map((request) => request.path.replace(/^\/api\/v1/, ''));
+    .filter((request) => request.method === 'POST' || (request.method === 'OPTIONS' && request.headers['access-control-request-method'] === 'POST'))
+    .filter((request) => request.path !== '/api/transactions')
+    .map((request) => `${request.method === 'OPTIONS' ? 'OPTIONS ' : ''}${request.path.replace(/^\/api\/v1/, '').replace(/TXN-[^/]+/, '{group}')}`);
   // The label, the record copy and the refresh run on after the save; the next one waits for them.
   await shell.messageText('Coil Inward label printed.');
   await page.locator(_messages).filter({ hasText: 'Coil Inward' }).waitFor({ state: 'detached' });

@@ -123,14 +123,19 @@ describe('FetchHttpClient', () => {
     expect((error as TypeError).message).toBe('fetch failed');
   });
 
-  it('asks fetch for no credentials and no cache', async () => {
+  // A POST's answer is never cached, and in any mode but "default" Chromium
+  // sends a CORS preflight before every POST instead of reusing the last one.
+  it.each([
+    ['GET', 'no-store'],
+    ['POST', 'default'],
+  ] as const)('asks fetch for no credentials, and a %s for the cache mode %s', async (method, cache) => {
     const inits: RequestInit[] = [];
     const recording = new FetchHttpClient(async (_input, init) => {
       inits.push(init);
       return new Response(null, { status: 204 });
     });
-    await recording.send({ method: 'GET', url: `${base}/me`, headers: [] });
-    expect(inits[0]).toMatchObject({ credentials: 'omit', cache: 'no-store' });
+    await recording.send({ method, url: `${base}/me`, headers: [] });
+    expect(inits[0]).toMatchObject({ credentials: 'omit', cache });
   });
 });
 

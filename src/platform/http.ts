@@ -23,6 +23,16 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/**
+ * GETs bypass the browser's HTTP cache. A POST's answer is never stored or
+ * reused, so its mode decides only whether the browser may reuse the server's
+ * cross-origin permission: for any mode but "default" Chromium asks for it
+ * again before every request, which doubles the round trips of a save.
+ */
+function _cacheMode(method: string): RequestCache {
+  return method === 'GET' ? 'no-store' : 'default';
+}
+
 export class FetchHttpClient implements HttpClient {
   constructor(
     // Called through a closure because fetch throws when invoked on another object.
@@ -53,7 +63,7 @@ export class FetchHttpClient implements HttpClient {
       ...(request.body === undefined ? {} : { body: new Uint8Array(request.body) }),
       ...(signal === undefined ? {} : { signal }),
       credentials: 'omit',
-      cache: 'no-store',
+      cache: _cacheMode(request.method),
     });
     const body = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get('content-type');
