@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { WeightRecord } from '../models/weightRecord';
 import {
@@ -150,6 +151,38 @@ describe('selectableMotherCoils', () => {
   it('keeps a stock coil that rounds up to a gram', () => {
     const coil = motherCoil('MC-1', 0.0006);
     expect(selectableMotherCoils(view({ motherCoilStock: [coil] }))).toEqual([coil]);
+  });
+
+  // The list walked step by step, as it is defined, with the remaining
+  // weight asked of every candidate: the fast walk must give the same list.
+  const stepByStep = (lists: CoilStockView): WeightRecord[] => {
+    const unique = (records: readonly WeightRecord[]) => [...new Map(records.map((record) => [record.id, record])).values()];
+    const normalCoil = (record: WeightRecord) => record.type === 'Line Output' && !record.isTest;
+    const hasWeight = (record: WeightRecord) => motherCoilRemaining(lists, record) > 0;
+    const available = unique([...lists.liveRecords, ...lists.records].filter((record) => normalCoil(record) && hasWeight(record)));
+    return unique([...available, ...lists.motherCoilStock].filter(normalCoil)).filter(hasWeight);
+  };
+  const ids = ['MC-1', 'mc-1 ', 'MC-2', 'MC-3'];
+  const anyRecord = fc.record({
+    id: fc.constantFrom(...ids),
+    receipt: fc.constantFrom('OL-1', 'OL-2', 'ERP-1'),
+    type: fc.constantFrom('Line Output', 'Baby Inward', 'Scrap Weight', 'Dispatch'),
+    invoice: fc.constantFrom(...ids),
+    variant: fc.constantFrom(...ids, 'Line 1'),
+    sourceReceipt: fc.option(fc.constantFrom(...ids), { nil: undefined }),
+    net: fc.constantFrom(-5, 0, 0.0004, 0.0006, 10, 400, 1000),
+    isTest: fc.boolean(),
+  }).map((fields) => WeightRecord.create(fields));
+  const anyList = fc.array(anyRecord, { maxLength: 8 });
+
+  it('gives the list of its step-by-step definition for any records and stock', () => {
+    fc.assert(
+      fc.property(anyList, anyList, anyList, (records, liveRecords, motherCoilStock) => {
+        const lists = view({ records, liveRecords, motherCoilStock });
+        expect(selectableMotherCoils(lists)).toEqual(stepByStep(lists));
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

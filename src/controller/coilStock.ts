@@ -47,29 +47,34 @@ interface _Ledger {
    * stock coil.
    */
   readonly ownCoils: ReadonlyMap<string, ReadonlySet<string>>;
-  /** By test flag and normalised coil ID (see `_slot`). */
-  readonly consumption: ReadonlyMap<string, Readonly<_Consumption>>;
+  /**
+   * By normalised coil ID, normal movements and test-mode ones apart: each
+   * only ever consumes coils of its own mode.
+   */
+  readonly consumption: { readonly normal: ReadonlyMap<string, Readonly<_Consumption>>; readonly test: ReadonlyMap<string, Readonly<_Consumption>> };
 }
 
 const _nothingUsed: Readonly<_Consumption> = { baby: 0, scrap: 0, dispatch: 0 };
 
-/** Test-mode movements only ever consume test-mode coils, and normal ones normal coils. */
-function _slot(key: string, isTest: boolean): string {
-  return `${isTest ? 't' : 'n'}${key}`;
+type _ConsumptionByKey = Map<string, _Consumption>;
+
+function _consumeOne(byKey: _ConsumptionByKey, kind: keyof _Consumption, key: string, net: number): void {
+  let used = byKey.get(key);
+  if (used === undefined) {
+    used = { baby: 0, scrap: 0, dispatch: 0 };
+    byKey.set(key, used);
+  }
+  used[kind] += net;
 }
 
 function _ledger(records: readonly WeightRecord[]): _Ledger {
   const ownCoils = new Map<string, Set<string>>();
-  const consumption = new Map<string, _Consumption>();
+  const consumption = { normal: new Map<string, _Consumption>(), test: new Map<string, _Consumption>() };
   // A record whose fields name the same coil twice still consumes it once.
-  const consume = (record: WeightRecord, kind: keyof _Consumption, keys: readonly (string | undefined)[]): void => {
-    for (const key of new Set(keys)) {
-      if (key === undefined) continue;
-      const slot = _slot(key, record.isTest);
-      const used = consumption.get(slot) ?? { ..._nothingUsed };
-      used[kind] += record.net;
-      consumption.set(slot, used);
-    }
+  const consume = (record: WeightRecord, kind: keyof _Consumption, first: string, second?: string): void => {
+    const byKey = record.isTest ? consumption.test : consumption.normal;
+    _consumeOne(byKey, kind, first, record.net);
+    if (second !== undefined && second !== first) _consumeOne(byKey, kind, second, record.net);
   };
   for (const record of records) {
     // The mother coil's ID is where each kind's save put it: a baby coil's
@@ -82,13 +87,13 @@ function _ledger(records: readonly WeightRecord[]): _Ledger {
         break;
       }
       case babyInward:
-        consume(record, 'baby', [_key(record.invoice), _key(record.variant)]);
+        consume(record, 'baby', _key(record.invoice), _key(record.variant));
         break;
       case scrapWeight:
-        consume(record, 'scrap', [_key(record.invoice), record.sourceReceipt === undefined ? undefined : _key(record.sourceReceipt)]);
+        consume(record, 'scrap', _key(record.invoice), record.sourceReceipt === undefined ? undefined : _key(record.sourceReceipt));
         break;
       case dispatch:
-        consume(record, 'dispatch', [_key(record.variant)]);
+        consume(record, 'dispatch', _key(record.variant));
         break;
     }
   }
@@ -96,7 +101,7 @@ function _ledger(records: readonly WeightRecord[]): _Ledger {
 }
 
 function _used(ledger: _Ledger, key: string, isTest: boolean): Readonly<_Consumption> {
-  return ledger.consumption.get(_slot(key, isTest)) ?? _nothingUsed;
+  return (isTest ? ledger.consumption.test : ledger.consumption.normal).get(key) ?? _nothingUsed;
 }
 
 /** The remaining weight before rounding. */
@@ -163,9 +168,16 @@ export function selectableMotherCoils(view: CoilStockView): WeightRecord[] {
   const ledger = _ledger(view.records);
   // One removal of duplicates over the own candidates and the stock gives the
   // same list as removing them from the own coils first: every ID keeps the
-  // place of its first record and the last record.
-  const candidates = [..._availableCandidates(view, ledger), ...view.motherCoilStock.filter(_isNormalMotherCoil)];
-  return _uniqueById(candidates).filter((record) => _hasWeight(ledger, record));
+  // place of its first record and the last record. The lists are walked in
+  // place, without copies: this runs on every rebuild of a coil screen.
+  const byId = new Map<string, WeightRecord>();
+  for (const list of [view.liveRecords, view.records]) {
+    for (const record of list) if (_isNormalMotherCoil(record) && _hasWeight(ledger, record)) byId.set(record.id, record);
+  }
+  for (const record of view.motherCoilStock) if (_isNormalMotherCoil(record)) byId.set(record.id, record);
+  const selectable: WeightRecord[] = [];
+  for (const record of byId.values()) if (_hasWeight(ledger, record)) selectable.push(record);
+  return selectable;
 }
 
 /** The normal coil among `records` whose Record ID the scanned or typed text is. */
