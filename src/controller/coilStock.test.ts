@@ -7,6 +7,7 @@ import {
   dispatchRemaining,
   dispatchSource,
   motherCoilRemaining,
+  motherCoilRemainingOf,
   selectableMotherCoils,
 } from './coilStock';
 import type { CoilStockView } from './coilStock';
@@ -72,6 +73,14 @@ describe('motherCoilRemaining', () => {
   it('of an own coil with a negative net is not above 0', () => {
     const coil = motherCoil('MC-1', -5);
     expect(motherCoilRemaining(view({ records: [coil] }), coil)).toBeLessThanOrEqual(0);
+  });
+
+  it('is read the same for each coil of a list through one walk of the records', () => {
+    const secondCoil = motherCoil('MC-2', 500);
+    const stockCoil = motherCoil('MC-3', 42.5, { receipt: 'ERP-3' });
+    const lists = view({ records: [ownCoil, secondCoil, babyCoil('MC-1', 400), scrap('MC-2', 50.25), dispatch('mc-1', 100)] });
+    const remainingOf = motherCoilRemainingOf(lists);
+    expect([ownCoil, secondCoil, stockCoil].map(remainingOf)).toEqual([500, 449.75, 42.5]);
   });
 });
 

@@ -145,7 +145,17 @@ function _availableCandidates(view: CoilStockView, ledger: _Ledger): WeightRecor
 
 /** Kilograms still available in a mother coil, rounded to three decimals. */
 export function motherCoilRemaining(view: Pick<CoilStockView, 'records'>, coil: WeightRecord): number {
-  return _rounded(_unrounded(_ledger(view.records), coil));
+  return motherCoilRemainingOf(view)(coil);
+}
+
+/**
+ * `motherCoilRemaining` for the coils of one look at the lists, such as the
+ * entries of a list in view: the records are walked once for all of them.
+ * Kept no longer than that look, so that it never outlives the lists.
+ */
+export function motherCoilRemainingOf(view: Pick<CoilStockView, 'records'>): (coil: WeightRecord) => number {
+  const ledger = _ledger(view.records);
+  return (coil) => _rounded(_unrounded(ledger, coil));
 }
 
 /**

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { AppController } from '../../controller/appController';
+import { motherCoilRemainingOf } from '../../controller/coilStock';
 import type { WeightRecord } from '../../models/weightRecord';
 import { _coilEntryDetail, _coilsMatching, _partiallyUsed, _uniqueCoils } from './motherCoilEntries';
 
@@ -22,7 +23,7 @@ export interface MotherCoilSelectFieldProps {
   /** Record ID of the chosen coil; shown only when it is among the coils. */
   readonly selectedId: string;
   readonly coils: readonly WeightRecord[];
-  /** Tells what remains of each coil in view. */
+  /** Its record lists tell what remains of each coil in view. */
   readonly controller: AppController;
   readonly onChange: (recordId: string) => void;
 }
@@ -177,6 +178,8 @@ function CoilList({ label, listId, coils, selectedId, controller, typed, onChoos
     }
   };
   const optionId = (index: number) => `${listId}-${index}`;
+  // One walk of the records for every entry in view.
+  const remainingOf = motherCoilRemainingOf(controller);
   return (
     <Box onKeyDown={onKey} sx={{ p: 1.5 }}>
       <TextField
@@ -212,7 +215,7 @@ function CoilList({ label, listId, coils, selectedId, controller, typed, onChoos
         >
           {virtualizer.getVirtualItems().map((row) => {
             const coil = matches[row.index]!;
-            const remaining = controller.motherCoilRemaining(coil);
+            const remaining = remainingOf(coil);
             const selected = coil.id === selectedId;
             return (
               <Box
