@@ -16,6 +16,8 @@ const only = new Set(process.argv.slice(2).map((id) => id.toUpperCase()));
 const wanted = (id: string) => only.size === 0 || only.has(id);
 
 const started = new Date();
+// Taken now, for the load average at the start.
+const machine = thisMachine('—');
 const results: Result[] = [];
 const take = async (id: string, measure: () => Promise<Result | readonly Result[]>) => {
   if (!wanted(id)) return;
@@ -27,21 +29,25 @@ await take('P1', measureRefresh);
 await take('P3', measureSelectableMotherCoils);
 await take('P4', measureJsonDecoding);
 
-console.log('building the app into dist-bench …');
-buildForBench();
-const world = await startBenchBrowser();
-const machine = thisMachine(world.journey.browser.version());
-try {
-  await take('P5', () => measureBrowserStore(world));
-  await take('P9', () => measureShell(world));
-  const screenMeasures = ['P2', 'P6', 'P7', 'P8'].filter(wanted);
-  if (screenMeasures.length > 0) {
-    console.log(`measuring ${screenMeasures.join(', ')} …`);
-    results.push(...(await measureCoilInward(world, wanted)));
+const screenMeasures = ['P2', 'P6', 'P7', 'P8'].filter(wanted);
+let chromium = machine.chromium;
+// The browser figures need the app built; a run of Node figures alone skips that.
+if (screenMeasures.length > 0 || wanted('P5') || wanted('P9')) {
+  console.log('building the app into dist-bench …');
+  buildForBench();
+  const world = await startBenchBrowser();
+  chromium = world.journey.browser.version();
+  try {
+    await take('P5', () => measureBrowserStore(world));
+    await take('P9', () => measureShell(world));
+    if (screenMeasures.length > 0) {
+      console.log(`measuring ${screenMeasures.join(', ')} …`);
+      results.push(...(await measureCoilInward(world, wanted)));
+    }
+  } finally {
+    await world.close();
   }
-} finally {
-  await world.close();
 }
-const table = resultsMarkdown(results, machine, started);
+const table = resultsMarkdown(results, { ...machine, chromium }, started);
 console.log(`\n${table}`);
 if (only.size === 0) writeFileSync(new URL('./results.md', import.meta.url), `# Benchmark results\n\n${table}`);

@@ -15,6 +15,13 @@ describe('decodeJson', () => {
     ['0.5', 0.5],
     ['1e3', 1000],
     ['12345678901234567890', 12345678901234567890n],
+    // Past 2^53 a floating-point number would round the integer.
+    ['9007199254740993', 9007199254740993n],
+    ['-999999999999999', -999999999999999n],
+    ['-0', 0n],
+    ['1E+2', 100],
+    ['2.5e-1', 0.25],
+    ['"plain text"', 'plain text'],
     ['"a\\u00e9\\n\\"b"', 'aé\n"b'],
     ['"\\ud83d\\ude00"', '😀'],
     ['true', true],
@@ -23,7 +30,7 @@ describe('decodeJson', () => {
     expect(decodeJson(text)).toEqual(expected);
   });
 
-  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', 'NaN', '"\u0001"', '{"a" 1}', '[1] x', "'a'", '"\\x"'])(
+  it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', '.5', 'NaN', '"\u0001"', '"a\u001fb"', '"a\\"', '1.e5', '-', '{"a" 1}', '[1] x', "'a'", '"\\x"'])(
     'refuses %j',
     (text) => {
       expect(tryDecodeJson(text)).toBeUndefined();

@@ -100,7 +100,13 @@ export function tryDecodeJson(text: string): Json | undefined {
   }
 }
 
-const _numberPattern = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+/** A backslash or a character JSON text must escape. */
+// eslint-disable-next-line no-control-regex
+const _escapeOrControl = /[\\\u0000-\u001f]/;
+
+function _isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
 
 class _Parser {
   private index = 0;
@@ -152,12 +158,42 @@ class _Parser {
     return result;
   }
 
+  /** Index past the digits from `i` on. */
+  private digitsFrom(i: number): number {
+    const text = this.text;
+    let c = text.charCodeAt(i);
+    while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++i);
+    return i;
+  }
+
   private number(): bigint | number {
-    _numberPattern.lastIndex = this.index;
-    const match = _numberPattern.exec(this.text);
-    if (!match) this.fail('expected a value');
-    this.index += match[0].length;
-    return match[1] !== undefined || match[2] !== undefined ? Number(match[0]) : BigInt(match[0]);
+    const text = this.text;
+    const start = this.index;
+    const negative = text.charCodeAt(start) === 0x2d;
+    let i = negative ? start + 1 : start;
+    let c = text.charCodeAt(i);
+    // The integer's value is added up while it is read; exact up to 15 digits.
+    let integer = 0;
+    if (c === 0x30) i++;
+    else if (c >= 0x31 && c <= 0x39) {
+      do {
+        integer = integer * 10 + (c - 0x30);
+        c = text.charCodeAt(++i);
+      } while (c >= 0x30 && c <= 0x39);
+    } else this.fail('expected a value');
+    const integerEnd = i;
+    // A fraction or an exponent counts only with a digit after it; otherwise the number ends before it.
+    if (text.charCodeAt(i) === 0x2e && _isDigit(text.charCodeAt(i + 1))) i = this.digitsFrom(i + 2);
+    const e = text.charCodeAt(i);
+    if (e === 0x65 || e === 0x45) {
+      const sign = text.charCodeAt(i + 1);
+      const exponent = sign === 0x2b || sign === 0x2d ? i + 2 : i + 1;
+      if (_isDigit(text.charCodeAt(exponent))) i = this.digitsFrom(exponent + 1);
+    }
+    this.index = i;
+    if (i !== integerEnd) return Number(text.slice(start, i));
+    // BigInt makes an integer from a number much faster than from its text.
+    return i - start <= 15 ? BigInt(negative ? -integer : integer) : BigInt(text.slice(start, i));
   }
 
   private object(): JsonMap {
@@ -204,6 +240,15 @@ class _Parser {
 
   private string(): string {
     const text = this.text;
+    // Most texts have no escape: the closing quote ends them, with no control character before it.
+    const close = text.indexOf('"', this.index + 1);
+    if (close !== -1) {
+      const plain = text.slice(this.index + 1, close);
+      if (!_escapeOrControl.test(plain)) {
+        this.index = close + 1;
+        return plain;
+      }
+    }
     let i = this.index + 1;
     let out = '';
     let runStart = i;
