@@ -1,9 +1,9 @@
 // The traceability card of the coil inward screen: the chosen mother coil,
 // the Record ID of the last coil saved here, what the mother coil loses (the
 // scale's net) and, for products that take one, the additional weight that
-// only the label's gross includes. It follows the scale and the weight inputs
-// by itself, so a live or typed weight redraws this card and not the screen
-// around it.
+// only the label's gross includes. Its weight pills follow the scale and the
+// weight inputs by themselves, so a live or typed weight redraws those pills
+// and not the card or the screen around it.
 
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -27,12 +27,32 @@ export interface BabyInwardSummaryCardProps {
   readonly additionalWeight: TextInput;
 }
 
+type WeightPillsProps = Pick<BabyInwardSummaryCardProps, 'controller' | 'boxWeight' | 'weightLabel' | 'additionalWeightEnabled' | 'additionalWeight'>;
+
+/** What the mother coil loses and, with an additional weight, that weight and the label's gross. */
+function WeightPills({ controller, boxWeight, weightLabel, additionalWeightEnabled, additionalWeight }: WeightPillsProps) {
+  const boxWeightText = useText(boxWeight);
+  const additionalWeightText = useText(additionalWeight);
+  // The deduction is selected as its text, so a live weight that does not change it renders nothing.
+  const deduction = useControllerValue(controller, (c) => _formatWeight(c.hardwareState.liveWeight - _tare(boxWeightText)));
+  const additional = additionalWeightEnabled ? _tare(additionalWeightText) : 0;
+  const labelGross = useControllerValue(controller, (c) => _formatWeight(c.hardwareState.liveWeight - _tare(boxWeightText) + additional));
+  return (
+    <>
+      <_InfoPill label="MC deduction" value={`${deduction} kg`} />
+      {additionalWeightEnabled ? (
+        <>
+          <_InfoPill label={weightLabel} value={`${_formatWeight(additional)} kg`} />
+          <_InfoPill label="Label gross" value={`${labelGross} kg`} />
+        </>
+      ) : null}
+    </>
+  );
+}
+
 function BabyInwardSummaryCard(props: BabyInwardSummaryCardProps) {
   const { motherCoilId, lastGeneratedId, weightLabel, additionalWeightEnabled } = props;
-  const live = useControllerValue(props.controller, (c) => c.hardwareState.liveWeight);
   const additionalWeightText = useText(props.additionalWeight);
-  const deduction = live - _tare(useText(props.boxWeight));
-  const additional = additionalWeightEnabled ? _tare(additionalWeightText) : 0;
   return (
     <Card component="section" aria-label="Generated ID and label weight" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <_SectionTitle eyebrow="BABY COIL TRACEABILITY" title="Generated ID and label weight" />
@@ -51,13 +71,13 @@ function BabyInwardSummaryCard(props: BabyInwardSummaryCardProps) {
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
         <_InfoPill label="Selected MC" value={motherCoilId || 'Select Mother Coil'} />
         <_InfoPill label="Generated BC ID" value={lastGeneratedId || 'After save'} />
-        <_InfoPill label="MC deduction" value={`${_formatWeight(deduction)} kg`} />
-        {additionalWeightEnabled ? (
-          <>
-            <_InfoPill label={weightLabel} value={`${_formatWeight(additional)} kg`} />
-            <_InfoPill label="Label gross" value={`${_formatWeight(deduction + additional)} kg`} />
-          </>
-        ) : null}
+        <WeightPills
+          controller={props.controller}
+          boxWeight={props.boxWeight}
+          weightLabel={weightLabel}
+          additionalWeightEnabled={additionalWeightEnabled}
+          additionalWeight={props.additionalWeight}
+        />
       </Box>
     </Card>
   );

@@ -1,9 +1,11 @@
 // A small rounded pill: its label in capitals above the value in bold.
+// Memoised: a card re-rendering for one changed pill leaves the others alone.
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 
-export function _InfoPill({ label, value }: { readonly label: string; readonly value: string }) {
+export const _InfoPill = memo(function InfoPill({ label, value }: { readonly label: string; readonly value: string }) {
   return (
     <Box sx={{ display: 'inline-flex', flexDirection: 'column', px: '14px', py: '6px', borderRadius: '12px', bgcolor: '#EEF4EF', minWidth: 0 }}>
       <Typography sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '0.08em', color: 'text.secondary' }}>
@@ -14,4 +16,4 @@ export function _InfoPill({ label, value }: { readonly label: string; readonly v
       </Typography>
     </Box>
   );
-}
+});

@@ -6,7 +6,7 @@ import Chip from '@mui/material/Chip';
 import type { AppController } from '../../../controller/appController';
 import { manualOrange, offlineGrey } from './kitColours';
 
-type HardwareState = AppController['hardwareState'];
+type HardwareState = Pick<AppController['hardwareState'], 'scaleConnected' | 'scaleName'>;
 
 export function scaleStatusText(state: HardwareState, testMode: boolean): string {
   if (testMode) return 'LIVE · Manual weight';

@@ -1,22 +1,23 @@
 // The weighing section of the truck screens: one large live weight, no box
-// weight. Like WeightPanel it alone follows the scale.
+// weight. Like WeightPanel only its figure follows the scale.
 
 import Card from '@mui/material/Card';
 import type { AppController } from '../../../controller/appController';
 import { _formatWeight } from '../../../controller/coilOutput';
 import { useControllerValues } from '../../useController';
 import { weightDark } from './kitColours';
-import { _WeightBox } from './WeightBox';
+import { _LiveWeightBox } from './LiveWeightBox';
 import { _WeightHeader } from './WeightHeader';
 
 export function TruckWeightPanel({ controller, title }: { readonly controller: AppController; readonly title: string }) {
-  const { state, testMode } = useControllerValues(controller, (c) => ({ state: c.hardwareState, testMode: c.testMode }));
+  const { scaleConnected, testMode } = useControllerValues(controller, (c) => ({ scaleConnected: c.hardwareState.scaleConnected, testMode: c.testMode }));
   return (
     <Card component="section" aria-label="Weighing section" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <_WeightHeader controller={controller} state={state} testMode={testMode} />
-      <_WeightBox
+      <_WeightHeader controller={controller} testMode={testMode} />
+      <_LiveWeightBox
+        controller={controller}
         title={title}
-        value={testMode || state.scaleConnected ? _formatWeight(state.liveWeight) : '—'}
+        figure={(live) => (testMode || scaleConnected ? _formatWeight(live) : '—')}
         caption="Continuous live truck weight"
         background={weightDark}
         color="#FFFFFF"

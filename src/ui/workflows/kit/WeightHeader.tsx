@@ -3,24 +3,29 @@
 
 import Box from '@mui/material/Box';
 import type { AppController } from '../../../controller/appController';
+import { useControllerValues } from '../../useController';
 import { _ScaleStatus } from './ScaleStatus';
 import { _SectionTitle } from './SectionTitle';
 import { _TestWeightField } from './TestWeightField';
 
 export interface WeightHeaderProps {
   readonly controller: AppController;
-  readonly state: AppController['hardwareState'];
   readonly testMode: boolean;
 }
 
-export function _WeightHeader({ controller, state, testMode }: WeightHeaderProps) {
+function WeightHeader({ controller, testMode }: WeightHeaderProps) {
+  // The scale's name and connection only, so a live weight leaves the header alone.
+  const scale = useControllerValues(controller, (c) => ({ scaleConnected: c.hardwareState.scaleConnected, scaleName: c.hardwareState.scaleName }));
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, flexWrap: 'wrap' }}>
         <_SectionTitle eyebrow="WEIGHT CAPTURE" title="Weighing section" />
-        <_ScaleStatus state={state} testMode={testMode} />
+        <_ScaleStatus state={scale} testMode={testMode} />
       </Box>
       {testMode && <_TestWeightField controller={controller} />}
     </>
   );
 }
+
+/** Exported under its private name; hooks need the component's own name to start with a capital. */
+export const _WeightHeader = WeightHeader;

@@ -1,6 +1,7 @@
 // The weighing section of the coil and scrap screens: the live gross weight,
-// the operator's box weight and the net weight between them. It alone follows
-// the scale (about ten events a second); the page around it does not.
+// the operator's box weight and the net weight between them. Only its two
+// figures follow the scale (about ten events a second); the panel re-renders
+// for a typed weight or a change of scale or mode, the page around it not at all.
 
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -10,7 +11,7 @@ import { _formatWeight } from '../../../controller/coilOutput';
 import { useControllerValues } from '../../useController';
 import { weightDark, weightLight } from './kitColours';
 import { _TextField } from './TextField';
-import { _WeightBox } from './WeightBox';
+import { _LiveWeightBox } from './LiveWeightBox';
 import { _WeightHeader } from './WeightHeader';
 import { weightFigures } from './weightFigures';
 
@@ -28,18 +29,21 @@ function _colours(emphasised: boolean) {
 }
 
 export function WeightPanel({ controller, boxWeight, onBoxWeightChange, additionalWeight, additionalWeightLabel = '' }: WeightPanelProps) {
-  const { state, testMode } = useControllerValues(controller, (c) => ({ state: c.hardwareState, testMode: c.testMode }));
-  const figures = weightFigures(state.liveWeight, boxWeight, additionalWeight);
-  const grossEmphasised = figures.emphasised === 'gross';
+  const { scaleConnected, testMode } = useControllerValues(controller, (c) => ({ scaleConnected: c.hardwareState.scaleConnected, testMode: c.testMode }));
+  const figuresAt = (live: number) => weightFigures(live, boxWeight, additionalWeight);
+  // Which box is emphasised and what the gross counts depend on the typed weights only.
+  const layout = figuresAt(0);
+  const grossEmphasised = layout.emphasised === 'gross';
   return (
     <Card component="section" aria-label="Weighing section" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      <_WeightHeader controller={controller} state={state} testMode={testMode} />
+      <_WeightHeader controller={controller} testMode={testMode} />
       <Box sx={{ display: 'flex', gap: '14px', alignItems: 'stretch' }}>
         <Box sx={{ flex: grossEmphasised ? 2 : 1, minWidth: 0 }}>
-          <_WeightBox
+          <_LiveWeightBox
+            controller={controller}
             title="Gross weight"
-            value={testMode || state.scaleConnected ? _formatWeight(figures.gross) : '—'}
-            caption={figures.additionalCounts ? `Live net + ${additionalWeightLabel}` : 'Continuous live weight'}
+            figure={(live) => (testMode || scaleConnected ? _formatWeight(figuresAt(live).gross) : '—')}
+            caption={layout.additionalCounts ? `Live net + ${additionalWeightLabel}` : 'Continuous live weight'}
             emphasised={grossEmphasised}
             {..._colours(grossEmphasised)}
           />
@@ -59,9 +63,10 @@ export function WeightPanel({ controller, boxWeight, onBoxWeightChange, addition
           />
         </Box>
         <Box sx={{ flex: grossEmphasised ? 1 : 2, minWidth: 0 }}>
-          <_WeightBox
+          <_LiveWeightBox
+            controller={controller}
             title="Net weight"
-            value={_formatWeight(figures.net)}
+            figure={(live) => _formatWeight(figuresAt(live).net)}
             caption="Gross − box weight"
             emphasised={!grossEmphasised}
             {..._colours(!grossEmphasised)}
