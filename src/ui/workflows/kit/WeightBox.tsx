@@ -3,7 +3,7 @@
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
+import { memo, useId } from 'react';
 
 export interface WeightBoxProps {
   readonly title: string;
@@ -65,5 +65,5 @@ function WeightBox({ title, value, caption, background, color, emphasised }: Wei
   );
 }
 
-/** Exported under its private name; hooks need the component's own name to start with a capital. */
-export const _WeightBox = WeightBox;
+/** Memoised: of the two boxes, a typed weight or a live one redraws only the one whose figure changed. */
+export const _WeightBox = memo(WeightBox);

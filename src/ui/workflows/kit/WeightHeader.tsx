@@ -2,6 +2,7 @@
 // at its right, and the typed weight below it in Manual Hardware Mode.
 
 import Box from '@mui/material/Box';
+import { memo } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { useControllerValues } from '../../useController';
 import { _ScaleStatus } from './ScaleStatus';
@@ -27,5 +28,5 @@ function WeightHeader({ controller, testMode }: WeightHeaderProps) {
   );
 }
 
-/** Exported under its private name; hooks need the component's own name to start with a capital. */
-export const _WeightHeader = WeightHeader;
+/** Memoised: a typed weight re-renders the panel, not its header. */
+export const _WeightHeader = memo(WeightHeader);
