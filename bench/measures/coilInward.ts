@@ -21,7 +21,8 @@ import { latencyMilliseconds } from './refresh';
 
 const _saves = 9;
 const _interactions = 20;
-const _weightEvents = 40;
+const _weightEvents = 10;
+const _weightRounds = 5;
 const _slowdown = 4;
 const _stockCoils = 3000;
 const _stockPath = '/api/v1/inventory/available-mother-coils';
@@ -152,23 +153,25 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
     const simulator = page.getByRole('region', { name: 'Device simulator' });
     await simulator.getByRole('button', { name: 'Device simulator' }).click();
     const mainThread = await mainThreadClock(page);
-    const busyOver = async (from: number) => {
+    const busyOver = async (events: number, from: number) => {
       const start = await mainThread();
-      await _streamWeights(page, _weightEvents, from);
+      await _streamWeights(page, events, from);
       return (await mainThread()) - start;
     };
-    const withScale = await busyOver(2000);
+    // Rounds of events, each a sample, so that the figure has a spread.
+    const withScale: number[] = [];
+    for (let round = 0; round < _weightRounds; round++) withScale.push(await busyOver(_weightEvents, 2000 + round * _weightEvents));
     // The same loads with no scale to report them: what the panel itself costs.
     await simulator.getByRole('button', { name: 'Drop scale' }).click();
     await shell.deviceButton('Scale', 'Connect').waitFor();
-    const panelOnly = await busyOver(3000);
-    const perEvent = (withScale - panelOnly) / _weightEvents;
+    const panelPerEvent = (await busyOver(_weightEvents * 2, 3000)) / (_weightEvents * 2);
+    const perEvent = withScale.map((busy) => busy / _weightEvents - panelPerEvent);
     return [
       ratioResult('P6', 'coil inward: keystroke in Box weight to its painted frame, 500 records, 3,000 coils, 4× slowdown', figureOf(keystrokes), 'ms', { text: 'a good interaction', value: 200 }, 0.25),
       ratioResult(
         'P7',
-        `coil inward: main-thread time per live-weight event, 4× slowdown (${_weightEvents} events; ${panelOnly.toFixed(0)} ms of simulator panel taken off)`,
-        figureOf([perEvent]),
+        `coil inward: main-thread time per live-weight event, 4× slowdown (rounds of ${_weightEvents} events; ${panelPerEvent.toFixed(1)} ms of simulator panel per event taken off)`,
+        figureOf(perEvent),
         'ms',
         { text: 'the 100 ms between events', value: 100 },
         0.1,
