@@ -35,7 +35,14 @@ export interface TableCardProps<Row> {
 
 export function _TableCard<Row>({ eyebrow, title, count, emptyText, columns, rows, rowKey }: TableCardProps<Row>) {
   return (
-    <Card component="section" aria-label={title} sx={{ p: '20px' }}>
+    <Card
+      component="section"
+      aria-label={title}
+      // Up to a hundred rows below the weighing section: while they are out of
+      // view the browser neither lays them out nor paints them again, so a live
+      // weight or a keystroke above repaints only what is on screen.
+      sx={{ p: '20px', contentVisibility: 'auto', containIntrinsicSize: 'auto 640px' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 2, mb: count === 0 ? 0 : 2 }}>
         <_SectionTitle eyebrow={eyebrow} title={title} />
         <Chip label={`${count} records`} sx={{ fontWeight: 700, bgcolor: '#E6F1EA', color: brandGreen }} />
