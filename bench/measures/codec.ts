@@ -1,13 +1,13 @@
-// P3 and P4, the figures measured by tinybench: the mother-coil source list
-// that the coil screens rebuild on every change, against a 16.7 ms frame; and
-// decoding a 1 MB list payload with our codec, against JSON.parse of the same
-// text in the same run.
+// P3 and P4: the mother-coil source list that the coil screens rebuild on
+// every change (timed by tinybench), against a 16.7 ms frame; and decoding a
+// 1 MB list payload with our codec, against JSON.parse of the same text timed
+// in turns with it.
 
 import { Bench } from 'tinybench';
 import { selectableMotherCoils } from '../../src/controller/coilStock';
 import { decodeJson } from '../../src/models/json';
 import { ratioResult, type Result } from '../report';
-import { figureOfStatistics, type Figure } from '../stats';
+import { figureOf, figureOfStatistics, type Figure } from '../stats';
 import { coilStockView } from './plantData';
 
 const _frameMilliseconds = 1000 / 60;
@@ -61,15 +61,39 @@ export function listPayload(targetBytes: number): string {
   return `{"data":[${rows.join(',')}],"current_page":1,"last_page":1}`;
 }
 
+const _decodeRounds = 80;
+const _decodeWarmup = 10;
+
+/**
+ * Times the two decoders in turns, one call of each a round, the first of the
+ * pair alternating: run one after the other, each finds the heap as the other
+ * left it, and JSON.parse alone varied by half from one run to the next.
+ */
+function _decodingInTurns(text: string): { ours: number[]; native: number[] } {
+  const ours: number[] = [];
+  const native: number[] = [];
+  const timed = (decode: () => unknown, samples: number[], round: number) => {
+    const started = performance.now();
+    decode();
+    if (round >= 0) samples.push(performance.now() - started);
+  };
+  for (let round = -_decodeWarmup; round < _decodeRounds; round++) {
+    const pair = [() => timed(() => decodeJson(text), ours, round), () => timed(() => JSON.parse(text), native, round)];
+    if (round % 2 !== 0) pair.reverse();
+    for (const run of pair) run();
+  }
+  return { ours, native };
+}
+
 export async function measureJsonDecoding(): Promise<Result> {
   const text = listPayload(1024 * 1024);
-  const { ours, native } = await _bench({ ours: () => decodeJson(text), native: () => JSON.parse(text) });
+  const { ours, native } = _decodingInTurns(text);
   return ratioResult(
     'P4',
-    `decodeJson of a ${(text.length / 1024).toFixed(0)} KiB list payload`,
-    ours!,
+    `decodeJson of a ${(text.length / 1024).toFixed(0)} KiB list payload (in turns with JSON.parse)`,
+    figureOf(ours),
     'ms',
-    { text: 'JSON.parse of the same text', value: native!.median },
+    { text: 'JSON.parse of the same text', value: figureOf(native).median },
     2.5,
     '≤ 2.5×',
   );
