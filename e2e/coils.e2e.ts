@@ -192,6 +192,20 @@ describe('line output', () => {
     await expect(screen.dropdown('Label format').textContent()).resolves.toBe('Mother Coil 100x75');
   });
 
+  it('asks the servers for their cross-origin permission at most once a path, not before every post', async () => {
+    await screen.printLabel.click();
+    journey.servers.clearRequests();
+    for (let saves = 1; saves <= 2; saves++) {
+      await screen.saveButton('Save mother coil output').click();
+      await expect.poll(() => posted('/entries').length).toBe(saves);
+    }
+    const preflights = journey.servers.requests.filter((request) => request.method === 'OPTIONS' && request.headers['access-control-request-method'] === 'POST');
+    const asked = new Map<string, number>();
+    for (const { path } of preflights) asked.set(path, (asked.get(path) ?? 0) + 1);
+    expect([...asked.values()].every((count) => count === 1)).toBe(true);
+    await screen.printLabel.click();
+  });
+
   it('has no serious accessibility findings', async () => {
     await screen.settled();
     expect(await seriousAccessibilityFindings(journey.page)).toEqual([]);
