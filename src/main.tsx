@@ -5,7 +5,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-900.css';
-import { StrictMode } from 'react';
+import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppController } from './controller/appController';
@@ -14,7 +14,6 @@ import { createBrowserCameraBarcodes } from './platform/cameraBarcodes';
 import { systemClock } from './platform/clock';
 import { browserDatabaseOpener } from './platform/database/browserDatabase';
 import { OtherTabNotice } from './platform/database/OtherTabNotice';
-import { DeviceSimulatorPanel } from './platform/deviceHost/DeviceSimulatorPanel';
 import { chooseDeviceHost } from './platform/deviceHost/deviceHostSetting';
 import { FetchHttpClient } from './platform/http';
 import { createBrowserPreferences } from './platform/preferences';
@@ -43,6 +42,10 @@ const controller = new AppController(platform);
 // Only the screens use the camera, so it goes to them and not to the controller.
 const camera = createBrowserCameraBarcodes();
 
+// The simulator panel stands in for the tablet's devices on a desktop; its
+// code loads beside the app instead of before the first screen.
+const DeviceSimulatorPanel = lazy(async () => ({ default: (await import('./platform/deviceHost/DeviceSimulatorPanel')).DeviceSimulatorPanel }));
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <CameraBarcodesContext value={camera}>
@@ -50,7 +53,9 @@ createRoot(document.getElementById('root')!).render(
     </CameraBarcodesContext>
     {deviceHost.simulated && (
       <ThemeProvider theme={orlentaTheme}>
-        <DeviceSimulatorPanel host={deviceHost.simulated} />
+        <Suspense>
+          <DeviceSimulatorPanel host={deviceHost.simulated} />
+        </Suspense>
       </ThemeProvider>
     )}
     <OtherTabNotice />

@@ -7,10 +7,10 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { AppController } from '../controller/appController';
 import { _BrandMark } from './BrandMark';
+import { OutlinedTextField } from './OutlinedTextField';
 import { brandGreen, darkGreen } from './theme';
 
 export const missingCredentialsText = 'Enter your staff email and password.';
@@ -77,21 +77,21 @@ export function LoginScreen({ controller }: { readonly controller: AppController
           onSubmit={(event) => event.preventDefault()}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          <TextField
+          <OutlinedTextField
             label="Staff email"
             type="email"
             autoComplete="username"
-            slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
+            htmlInput={{ inputMode: 'email', autoCapitalize: 'none', spellCheck: false }}
             value={email}
-            onChange={(event) => setEmail(event.target.value)}
+            onChange={setEmail}
           />
-          <TextField
+          <OutlinedTextField
             label="Password"
             type="password"
             autoComplete="current-password"
-            slotProps={{ htmlInput: { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, enterKeyHint: 'go' } }}
+            htmlInput={{ autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, enterKeyHint: 'go' }}
             value={password}
-            onChange={(event) => setPassword(event.target.value)}
+            onChange={setPassword}
             onKeyDown={submitOnEnter}
           />
           {errorText !== undefined && (
