@@ -12,6 +12,7 @@ import { CoilInwardScreen } from './pages/coilInwardScreen';
 import { DispatchScreen } from './pages/dispatchScreen';
 import { TruckExitScreen } from './pages/weighbridgeScreens';
 import { WorkflowScreen } from './pages/workflowScreen';
+import { SignInPage } from './pages/signInPage';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
 import { journeyWorld } from './ports';
@@ -39,6 +40,9 @@ async function shoot(name: string): Promise<void> {
 
 try {
   addOperatorCoils(journey.servers, 'operator@orlenta.test');
+  await page.goto(journey.appUrl);
+  await new SignInPage(page).email.waitFor();
+  await shoot('sign-in');
   const shell = await signInWithScale(journey);
   await shell.deviceButton('Printer', 'Connect').click();
   await shoot('device-dialog');
