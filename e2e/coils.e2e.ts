@@ -80,6 +80,21 @@ describe('coil inward', () => {
     await journey.page.keyboard.press('Escape');
   });
 
+  it('scrolls through every mother coil without adding a style rule per row position', async () => {
+    const styleRules = () => journey.page.evaluate(() => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0));
+    await screen.openMotherCoils();
+    const before = await styleRules();
+    const list = screen.motherCoilList.locator('xpath=..');
+    for (let step = 1; step <= 20; step++) {
+      await list.evaluate((box, top) => box.scrollTo({ top }), step * 800);
+      await journey.page.evaluate(() => new Promise(requestAnimationFrame));
+    }
+    await expect(screen.motherCoilList.getByRole('option').last().textContent()).resolves.toMatch(/^MC-/);
+    // A few rules for the hover and selection shades at most, not one per row drawn.
+    expect((await styleRules()) - before).toBeLessThan(10);
+    await journey.page.keyboard.press('Escape');
+  });
+
   it('has no serious accessibility findings on the screen, the parameter panel and the coil list', async () => {
     await screen.settled();
     expect(await seriousAccessibilityFindings(journey.page)).toEqual([]);

@@ -31,6 +31,19 @@ export interface MotherCoilSelectFieldProps {
 /** Two lines of text with room for a finger. */
 const _rowHeight = 64;
 const _rowsShown = 6;
+const _rowStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: _rowHeight,
+  px: 1.5,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  borderRadius: 1,
+} as const;
 /** Dark enough on white for small text. */
 const _usedAmber = '#8A4B00';
 const _availableGreen = '#1B6B3C';
@@ -226,21 +239,10 @@ function CoilList({ label, listId, coils, selectedId, controller, typed, onChoos
                 aria-selected={selected}
                 onClick={() => onChoose(coil.id)}
                 onMouseMove={() => setActive(row.index)}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  height: _rowHeight,
-                  transform: `translateY(${row.start}px)`,
-                  px: 1.5,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                  borderRadius: 1,
-                  bgcolor: row.index === active ? 'action.hover' : selected ? 'action.selected' : undefined,
-                }}
+                // The offset is an inline style: as a styled class, every row position
+                // scrolled to would add a rule of its own to the page's stylesheet.
+                style={{ transform: `translateY(${row.start}px)` }}
+                sx={{ ..._rowStyle, bgcolor: row.index === active ? 'action.hover' : selected ? 'action.selected' : undefined }}
               >
                 <Typography noWrap sx={{ fontWeight: 700 }}>
                   {coil.id}
