@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { animationsSettled } from './animations';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -14,12 +15,11 @@ export interface AccessibilityFinding {
 }
 
 export async function seriousAccessibilityFindings(page: Page): Promise<AccessibilityFinding[]> {
+  // A dialog fading in is scanned at its final colours, not half transparent.
+  await animationsSettled(page);
   // Evaluated through the browser's debugging channel: the page's content policy refuses inline scripts.
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
-    // A dialog fading in is scanned at its final colours, not half transparent.
-    const ending = document.getAnimations().filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[] }> } }).axe;
     const { violations } = await axe.run();
     return violations

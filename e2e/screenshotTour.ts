@@ -5,6 +5,7 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { animationsSettled } from './animations';
 import { addOperatorCoils, operatorCoils } from './fixtures/operatorCoils';
 import { buildForJourneys } from './globalSetup';
 import { startJourney, tabletViewport } from './harness';
@@ -31,7 +32,7 @@ const { page } = journey;
 async function shoot(name: string): Promise<void> {
   for (const size of sizes) {
     await page.setViewportSize(size);
-    await new WorkflowScreen(page, '', '').settled();
+    await animationsSettled(page);
     await page.waitForTimeout(150);
     await page.screenshot({ path: join(folder, `${name}-${size.width}.png`) });
   }

@@ -3,6 +3,7 @@
 // refused save, the transaction bar and the saved-records table.
 
 import type { Locator, Page } from 'playwright-core';
+import { animationsSettled } from '../animations';
 
 export class WorkflowScreen {
   readonly heading: Locator;
@@ -65,15 +66,7 @@ export class WorkflowScreen {
 
   /** Waits until the page's transitions (a list opening, a panel sliding up) have run. */
   async settled(): Promise<void> {
-    await this.page.evaluate(() =>
-      Promise.allSettled(
-        document
-          .getAnimations()
-          // A spinner runs for ever; a cancelled transition settles as well.
-          .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-          .map((animation) => animation.finished),
-      ),
-    );
+    await animationsSettled(this.page);
   }
 
   recordRows(): Locator {

@@ -33,17 +33,16 @@ type WeightPillsProps = Pick<BabyInwardSummaryCardProps, 'controller' | 'boxWeig
 function WeightPills({ controller, boxWeight, weightLabel, additionalWeightEnabled, additionalWeight }: WeightPillsProps) {
   const boxWeightText = useText(boxWeight);
   const additionalWeightText = useText(additionalWeight);
-  // The deduction is selected as its text, so a live weight that does not change it renders nothing.
-  const deduction = useControllerValue(controller, (c) => _formatWeight(c.hardwareState.liveWeight - _tare(boxWeightText)));
+  // What the mother coil loses is the scale's net; the label's gross adds the additional weight.
+  const deduction = useControllerValue(controller, (c) => c.hardwareState.liveWeight - _tare(boxWeightText));
   const additional = additionalWeightEnabled ? _tare(additionalWeightText) : 0;
-  const labelGross = useControllerValue(controller, (c) => _formatWeight(c.hardwareState.liveWeight - _tare(boxWeightText) + additional));
   return (
     <>
-      <_InfoPill label="MC deduction" value={`${deduction} kg`} />
+      <_InfoPill label="MC deduction" value={`${_formatWeight(deduction)} kg`} />
       {additionalWeightEnabled ? (
         <>
           <_InfoPill label={weightLabel} value={`${_formatWeight(additional)} kg`} />
-          <_InfoPill label="Label gross" value={`${labelGross} kg`} />
+          <_InfoPill label="Label gross" value={`${_formatWeight(deduction + additional)} kg`} />
         </>
       ) : null}
     </>

@@ -6,14 +6,15 @@ import Chip from '@mui/material/Chip';
 import type { AppController } from '../../../controller/appController';
 import { manualOrange, offlineGrey } from './kitColours';
 
-type HardwareState = Pick<AppController['hardwareState'], 'scaleConnected' | 'scaleName'>;
+/** What the status shows of the scale; a live weight is not part of it. */
+type ScaleState = Pick<AppController['hardwareState'], 'scaleConnected' | 'scaleName'>;
 
-export function scaleStatusText(state: HardwareState, testMode: boolean): string {
+export function scaleStatusText(state: ScaleState, testMode: boolean): string {
   if (testMode) return 'LIVE · Manual weight';
   return state.scaleConnected ? `Live from ${state.scaleName}` : 'Scale offline';
 }
 
-export function _ScaleStatus({ state, testMode }: { readonly state: HardwareState; readonly testMode: boolean }) {
+export function _ScaleStatus({ state, testMode }: { readonly state: ScaleState; readonly testMode: boolean }) {
   const live = testMode || state.scaleConnected;
   return (
     <Chip

@@ -13,7 +13,7 @@ import { weightDark, weightLight } from './kitColours';
 import { _TextField } from './TextField';
 import { _LiveWeightBox } from './LiveWeightBox';
 import { _WeightHeader } from './WeightHeader';
-import { weightFigures } from './weightFigures';
+import { weightFigures, weightLayout } from './weightFigures';
 
 export interface WeightPanelProps {
   readonly controller: AppController;
@@ -31,8 +31,7 @@ function _colours(emphasised: boolean) {
 export function WeightPanel({ controller, boxWeight, onBoxWeightChange, additionalWeight, additionalWeightLabel = '' }: WeightPanelProps) {
   const { scaleConnected, testMode } = useControllerValues(controller, (c) => ({ scaleConnected: c.hardwareState.scaleConnected, testMode: c.testMode }));
   const figuresAt = (live: number) => weightFigures(live, boxWeight, additionalWeight);
-  // Which box is emphasised and what the gross counts depend on the typed weights only.
-  const layout = figuresAt(0);
+  const layout = weightLayout(boxWeight, additionalWeight);
   const grossEmphasised = layout.emphasised === 'gross';
   return (
     <Card component="section" aria-label="Weighing section" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>

@@ -12,15 +12,17 @@ export interface WeightFigures {
   readonly additionalCounts: boolean;
 }
 
+/** What the typed weights alone decide: which box is emphasised and whether the gross adds the additional weight. */
+export function weightLayout(boxWeightText: string, additionalWeightText?: string): Pick<WeightFigures, 'emphasised' | 'additionalCounts'> {
+  return { emphasised: _typedNumber(boxWeightText) === undefined ? 'gross' : 'net', additionalCounts: _additional(additionalWeightText) > 0 };
+}
+
+function _additional(text: string | undefined): number {
+  return text === undefined ? 0 : (_typedNumber(text) ?? 0);
+}
+
 export function weightFigures(live: number, boxWeightText: string, additionalWeightText?: string): WeightFigures {
-  const boxWeight = _typedNumber(boxWeightText);
-  const additional = additionalWeightText === undefined ? 0 : (_typedNumber(additionalWeightText) ?? 0);
-  const additionalCounts = additional > 0;
-  const net = Math.max(0, live - (boxWeight ?? 0));
-  return {
-    gross: additionalCounts ? net + additional : live,
-    net,
-    emphasised: boxWeight === undefined ? 'gross' : 'net',
-    additionalCounts,
-  };
+  const layout = weightLayout(boxWeightText, additionalWeightText);
+  const net = Math.max(0, live - (_typedNumber(boxWeightText) ?? 0));
+  return { gross: layout.additionalCounts ? net + _additional(additionalWeightText) : live, net, ...layout };
 }
