@@ -177,16 +177,19 @@ describe('messages and Manual Hardware Mode', () => {
       }),
     );
 
-  it('keeps a newer message its own 3 s', () => {
+  it.each([
+    ['another text', 'second'],
+    ['the same text again', 'first'],
+  ])('keeps a newer message, %s, its own 3 s', (_, secondText) => {
     vi.useFakeTimers();
     const controller = offlineController();
     controller.showMessage('first');
     vi.advanceTimersByTime(1000);
-    controller.showMessage('second', true);
+    controller.showMessage(secondText, true);
     vi.advanceTimersByTime(messageMilliseconds - 1000);
-    expect(controller).toMatchObject({ message: 'second', messageIsError: true });
+    expect(controller).toMatchObject({ message: secondText, messageIsError: true });
     vi.advanceTimersByTime(999);
-    expect(controller.message).toBe('second');
+    expect(controller.message).toBe(secondText);
     vi.advanceTimersByTime(1);
     expect(controller.message).toBeUndefined();
   });

@@ -86,6 +86,8 @@ export class AppController {
   hardwareState: HardwareState = HardwareState.default;
   message: string | undefined;
   messageIsError = false;
+  /** Counts the messages shown, so only the latest one's timer takes it down, even when texts repeat. */
+  private _messageNumber = 0;
   activeTransactions: ReadonlyMap<string, string> = new Map();
   lastLabel: JsonMap | undefined;
 
@@ -335,9 +337,10 @@ export class AppController {
   showMessage(text: string, error = false): void {
     this.message = text;
     this.messageIsError = error;
+    const number = ++this._messageNumber;
     this.announce();
     this.platform.clock.startTimer(messageMilliseconds, () => {
-      if (this.message !== text) return;
+      if (this._messageNumber !== number) return;
       this.message = undefined;
       this.announce();
     });
