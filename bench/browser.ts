@@ -1,6 +1,7 @@
 // The benchmarks' browser world: the app built into dist-bench, pointed at
 // reference servers on the benchmark's own ports (base 25780, apart from the
-// journeys'), served with them. Figures are taken in a Chromium profile on
+// journeys'; ORLENTA_BENCH_PORT_BASE moves them, and the build with them, so
+// two benchmarks can run side by side), served with them. Figures are taken in a Chromium profile on
 // disk, as the tablet's is: in the in-memory profile of a fresh browser
 // context every OPFS write of the tablet store is a round trip to the browser
 // process, which costs milliseconds that no tablet pays. A fresh context is
@@ -15,7 +16,8 @@ import { chromiumSwitches, startJourney, tabletViewport, type Journey } from '..
 import { journeyWorld } from '../e2e/ports';
 import { findChromium } from '../scripts/chromium';
 
-export const benchWorld = journeyWorld(25780, 'dist-bench');
+const _base = Number(process.env.ORLENTA_BENCH_PORT_BASE ?? '') || 25780;
+export const benchWorld = journeyWorld(_base, _base === 25780 ? 'dist-bench' : `dist-bench-${_base}`);
 
 export function buildForBench(): void {
   buildForJourneys(benchWorld);
