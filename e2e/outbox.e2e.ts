@@ -8,8 +8,7 @@ import { seriousAccessibilityFindings } from './accessibility';
 import { startJourney, type Journey } from './harness';
 import type { HomeShell } from './pages/homeShell';
 import { OutboxPanel } from './pages/outboxPanel';
-import { ScrapScreen } from './pages/scrapScreen';
-import { SimulatorPanel } from './pages/simulatorPanel';
+import { readyScrapWeighing } from './pages/scrapScreen';
 import { signInWithScale } from './pages/tabletSession';
 
 let journey: Journey;
@@ -33,12 +32,7 @@ describe('a weighing saved while the servers are down', () => {
   it('is kept and counted in the header, then sent once with "Send now"', async () => {
     const { page, servers } = journey;
     const outbox = new OutboxPanel(page);
-    await shell.open('Scrap Weighing');
-    const scrap = new ScrapScreen(page);
-    await scrap.choose('Production line', 'Cold Rolling Line 1');
-    await scrap.choose('Raw material', 'Aluminium Scrap');
-    await new SimulatorPanel(page).putLoad(142.5);
-    await scrap.boxWeight.fill('2.5');
+    const scrap = await readyScrapWeighing(shell);
     expect(await outbox.badge.count()).toBe(0);
 
     serversDown();

@@ -3,19 +3,19 @@
 // from a device event or a switch to the next painted frame; and how much
 // JavaScript the sign-in screen needs.
 
-import { gzipSync } from 'node:zlib';
-import type { Locator, Response } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
 import { HomeShell } from './pages/homeShell';
 import { SignInPage } from './pages/signInPage';
+import { describeLoads, firstFrameOf, splitAt, totalKilobytes, watchScriptLoads, type ScriptLoad } from './scriptLoads';
 
 const demo = { email: 'operator@orlenta.test', password: 'orlenta-demo', name: 'Ravi Kumar' };
 const samples = 15;
 
 let journey: Journey;
 let shell: HomeShell;
-let signInScripts: [string, number][] = [];
+let signInScripts: ScriptLoad[] = [];
 
 function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -41,19 +41,11 @@ beforeAll(async () => {
   await journey.page.addInitScript(() => {
     localStorage.setItem('orlenta-simulated-host-devices-v1', JSON.stringify({ scale: '00:1B:35:4A:20:7C' }));
   });
-  const scripts: Promise<[string, number]>[] = [];
-  const collect = (response: Response) => {
-    if (/\.m?js(\?|$)/.test(response.url())) {
-      scripts.push(response.body().then((body) => [new URL(response.url()).pathname.split('/').pop()!, gzipSync(body).length / 1024]));
-    }
-  };
-  journey.page.on('response', collect);
+  const scripts = await watchScriptLoads(journey.context);
   await journey.page.goto(journey.appUrl);
-  const signIn = new SignInPage(journey.page);
-  await signIn.email.waitFor();
-  journey.page.off('response', collect);
-  signInScripts = await Promise.all(scripts);
-  await signIn.signIn(demo.email, demo.password);
+  const signInShown = await firstFrameOf(journey.page, 'signIn');
+  signInScripts = splitAt(await scripts.loads(), signInShown).before;
+  await new SignInPage(journey.page).signIn(demo.email, demo.password);
   await shell.recentOperations.getByText('8 records').waitFor();
   await shell.liveScale.getByText('Avery Weigh-Tronix ZM405').waitFor();
 });
@@ -141,14 +133,14 @@ describe('the dashboard at 4× CPU slowdown, 500 records and 250 stock coils', (
       switching.push(await clickToPaint(shell.manualHardware, journey.page.locator('body'), message));
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const kilobytes = signInScripts.reduce((sum, [, size]) => sum + size, 0);
+    const kilobytes = totalKilobytes(signInScripts);
     console.log(
       [
         'Dashboard at 4× CPU slowdown, from the click:',
         `  live weight from the scale: ${report(weight)}`,
         `  the simulator panel alone (no scale connected): ${report(panelOnly)}`,
         `  Manual Hardware switch: ${report(switching)}`,
-        `Sign-in screen JavaScript: ${kilobytes.toFixed(1)} kB gzip in ${signInScripts.length} files (${signInScripts.map(([name, size]) => `${name} ${size.toFixed(1)}`).join(', ')})`,
+        `Sign-in screen JavaScript: ${kilobytes.toFixed(1)} kB gzip in ${signInScripts.length} files (${describeLoads(signInScripts)})`,
       ].join('\n'),
     );
     // Loose bounds at a quarter of the CPU: a live weight must not rebuild the page.

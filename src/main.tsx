@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppController } from './controller/appController';
 import type { Platform } from './platform/contracts';
+import { afterNextPaint } from './platform/afterPaint';
 import { createBrowserCameraBarcodes } from './platform/cameraBarcodes';
 import { systemClock } from './platform/clock';
 import { browserDatabaseOpener } from './platform/database/browserDatabase';
@@ -42,9 +43,27 @@ const controller = new AppController(platform);
 // Only the screens use the camera, so it goes to them and not to the controller.
 const camera = createBrowserCameraBarcodes();
 
-// The simulator panel stands in for the tablet's devices on a desktop; its
-// code loads beside the app instead of before the first screen.
-const DeviceSimulatorPanel = lazy(async () => ({ default: (await import('./platform/deviceHost/DeviceSimulatorPanel')).DeviceSimulatorPanel }));
+/** Resolves once the first screen after the splash (the sign-in screen or the home shell) has been painted. */
+function firstScreenPainted(): Promise<void> {
+  return new Promise((resolve) => {
+    const unsubscribe = controller.subscribe(() => {
+      if (controller.showSplash) return;
+      unsubscribe();
+      void afterNextPaint().then(resolve);
+    });
+  });
+}
+
+// What the sign-in screen does not use waits until it is on screen: the
+// tablet store (its worker and SQLite; a restored session opens it during the
+// splash instead) and the simulator panel, which stands in for the tablet's
+// devices on a desktop.
+const firstScreen = firstScreenPainted();
+void firstScreen.then(() => controller.openTabletStore());
+const DeviceSimulatorPanel = lazy(async () => {
+  await firstScreen;
+  return { default: (await import('./platform/deviceHost/DeviceSimulatorPanel')).DeviceSimulatorPanel };
+});
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

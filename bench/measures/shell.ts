@@ -2,36 +2,27 @@
 // the sign-in screen shows, on a first visit; then, with the offline shell
 // installed, navigation to the splash's first contentful paint.
 
-import { gzipSync } from 'node:zlib';
 import type { Journey } from '../../e2e/harness';
+import { describeLoads, firstFrameOf, splitAt, totalKilobytes, watchScriptLoads, type ScriptLoad } from '../../e2e/scriptLoads';
 import { tabletPage, type BenchBrowser } from '../browser';
 import { boundResult, type Result } from '../report';
 import { figureOf } from '../stats';
 
 const _runs = 15;
 
-function _isScript(url: string): boolean {
-  return /\.m?js(\?|$)/.test(url);
-}
-
 /**
- * Gzip kilobytes of every script the page loads (the database worker's
- * included) until the sign-in screen shows, on a first visit; what the offline
- * shell's service worker fetches for its cache is not counted.
+ * The scripts (the database worker's included) the page requested before the
+ * sign-in screen was first drawn, on a first visit, and those it requested
+ * once it was on screen.
  */
-export async function scriptsBeforeSignIn(journey: Journey): Promise<{ kilobytes: number; files: [string, number][] }> {
+export async function scriptsBeforeSignIn(journey: Journey): Promise<{ before: ScriptLoad[]; after: ScriptLoad[] }> {
   const context = await journey.browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
+    const scripts = await watchScriptLoads(context);
     const page = await context.newPage();
-    const bodies: Promise<[string, number]>[] = [];
-    context.on('response', (response) => {
-      if (!_isScript(response.url()) || response.request().serviceWorker() !== null) return;
-      bodies.push(response.body().then((body) => [new URL(response.url()).pathname.split('/').pop()!, gzipSync(body).length / 1024]));
-    });
     await page.goto(journey.appUrl);
-    await page.getByLabel('Staff email').waitFor();
-    const files = await Promise.all(bodies);
-    return { kilobytes: files.reduce((sum, [, size]) => sum + size, 0), files };
+    const signIn = await firstFrameOf(page, 'signIn');
+    return splitAt(await scripts.loads(), signIn);
   } finally {
     await context.close();
   }
@@ -65,12 +56,18 @@ export async function measureShell(world: BenchBrowser): Promise<Result[]> {
     if (run >= 0) paints.push(paint.at);
   }
   await page.close();
-  const files = scripts.files.map(([name, size]) => `${name} ${size.toFixed(0)}`).join(', ');
+  const kilobytes = totalKilobytes(scripts.before);
   return [
     boundResult('P9', 'navigation to the splash\'s first paint, from the cached shell', figureOf(paints), 'ms', 300),
     {
-      ...boundResult('P9', `JavaScript (gzip) loaded before the sign-in screen shows: ${files}`, figureOf([scripts.kilobytes]), 'KB', 150),
-      figure: `${scripts.kilobytes.toFixed(0)} KB`,
+      ...boundResult(
+        'P9',
+        `JavaScript (gzip) loaded before the sign-in screen shows: ${describeLoads(scripts.before)} (once it shows: ${describeLoads(scripts.after)})`,
+        figureOf([kilobytes]),
+        'KB',
+        150,
+      ),
+      figure: `${kilobytes.toFixed(0)} KB`,
     },
   ];
 }

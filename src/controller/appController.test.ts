@@ -85,6 +85,42 @@ describe.concurrent('start-up', () => {
   });
 });
 
+describe('the tablet store at start-up', () => {
+  /** A relaunched app whose store notes, at each open, whether the splash was still up. */
+  function relaunchNotingOpens(): { controller: AppController; platform: NodePlatform; opensDuringSplash: boolean[] } {
+    const opensDuringSplash: boolean[] = [];
+    const opener = nodeDatabaseOpener(harness.directory);
+    const platform = createNodePlatform({
+      erpApiBaseUrl: harness.servers.erpApiBaseUrl,
+      plantOpsBaseUrl: harness.servers.plantOpsBaseUrl,
+      hardware: new ScriptedHardwareChannels(),
+      openDatabase: (fileName) => {
+        opensDuringSplash.push(controller.showSplash);
+        return opener(fileName);
+      },
+    });
+    const controller = new AppController(platform);
+    return { controller, platform, opensDuringSplash };
+  }
+
+  it('stays closed through a start without a stored session until asked, then opens once', async () => {
+    const { controller, opensDuringSplash } = relaunchNotingOpens();
+    await controller.initialize();
+    expect(opensDuringSplash).toEqual([]);
+    controller.openTabletStore();
+    controller.openTabletStore();
+    expect(opensDuringSplash).toEqual([false]);
+    expect(controller.tabletStoreOpened).toBe(true);
+  });
+
+  it('opens during the splash when a session is stored, for the home shell that follows', async () => {
+    const { controller, platform, opensDuringSplash } = relaunchNotingOpens();
+    await platform.secureStore.write(staffSessionKey, encodeJson(StaffSession.toJson(StaffSession.create(await liveToken(), new Map()))));
+    await controller.initialize();
+    expect(opensDuringSplash).toEqual([true]);
+  });
+});
+
 describe('start-up with a failing or missing server', () => {
   it('keeps a stored session and refreshes while the server fails with 503', async () => {
     harness.servers.faults.respond('GET', '/api/v1/me', { status: 503, body: '' }, { times: 1 });

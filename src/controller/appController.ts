@@ -77,6 +77,8 @@ export class AppController {
   private readonly onlineSave: OnlineSave;
 
   showSplash = true;
+  /** The tablet store has been opened ahead of its first use (see openTabletStore). */
+  tabletStoreOpened = false;
   authenticating = true;
   saving = false;
   transactionBusy = false;
@@ -190,9 +192,11 @@ export class AppController {
     this.hardwareState = this.hardware.state;
     this.testMode = (await this.preferences.getBool(testModeKey)) ?? false;
     const session = StaffSession.decode(await this._readStoredSession());
+    // The home shell follows the splash: its records and outbox are wanted as
+    // it shows. Without a session the sign-in screen opens the store once it
+    // is on screen, so the store's loading does not hold it back.
+    if (session) this.openTabletStore();
     await this._restoreTransactionGroups(this.preferences);
-    // Not waited for: the badge follows once the store is open.
-    void this.outbox.reload();
     await this._wait(splashMilliseconds);
     this.showSplash = false;
     try {
@@ -212,6 +216,18 @@ export class AppController {
       this.authenticating = false;
       this.announce();
     }
+  }
+
+  /**
+   * Opens the tablet store and reads what it still owes, once; not waited
+   * for: the outbox badge follows once the store is open. Every use of the
+   * store opens it too: this only starts it ahead of the first.
+   */
+  openTabletStore(): void {
+    if (this.tabletStoreOpened) return;
+    this.tabletStoreOpened = true;
+    this.announce();
+    void this.outbox.reload();
   }
 
   private async _readStoredSession(): Promise<string | undefined> {

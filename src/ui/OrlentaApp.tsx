@@ -1,8 +1,9 @@
 // The root: the splash while the controller starts, the sign-in screen while
 // nobody is signed in, otherwise the home shell. It follows only those two
 // facts, so a change inside the shell does not rebuild the root. The shell's
-// code is not needed for the sign-in screen: it loads in the background while
-// the splash shows, and the sign-in screen starts with less to load.
+// code is not needed for the sign-in screen: it loads beside the tablet store,
+// during the splash when a session was restored, else once the sign-in screen
+// is on screen, so the sign-in screen starts with less to load.
 
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -17,13 +18,14 @@ const loadHomeShell = () => import('./HomeShell').then((m) => ({ default: m.Home
 const HomeShell = lazy(loadHomeShell);
 
 export function OrlentaApp({ controller }: { readonly controller: AppController }) {
-  const { showSplash, signedIn } = useControllerValues(controller, (c) => ({
+  const { showSplash, signedIn, storeOpened } = useControllerValues(controller, (c) => ({
     showSplash: c.showSplash,
     signedIn: c.staffSession !== undefined,
+    storeOpened: c.tabletStoreOpened,
   }));
   useEffect(() => {
-    void loadHomeShell();
-  }, []);
+    if (storeOpened) void loadHomeShell();
+  }, [storeOpened]);
   return (
     <ThemeProvider theme={orlentaTheme}>
       <CssBaseline />

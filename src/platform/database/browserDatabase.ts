@@ -17,32 +17,41 @@ export type DatabaseOwnership = 'acquiring' | 'waiting' | 'owned';
 
 const lockName = 'orlenta-database';
 
-const worker = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
 const pending = new Map<number, { resolve(rows: WorkerRows): void; reject(error: Error): void }>();
 let nextId = 0;
 let workerFailure: Error | undefined;
+let worker: Worker | undefined;
 
-worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
-  const reply = event.data;
-  const waiter = pending.get(reply.id);
-  if (waiter === undefined) return;
-  pending.delete(reply.id);
-  if (reply.ok) waiter.resolve(reply);
-  else waiter.reject(Object.assign(new Error(reply.message), { name: reply.name }));
-});
-// The worker catches every request's failure itself, so an error event means
-// it could not load or has died: nothing it was asked will be answered.
-worker.addEventListener('error', (event) => {
-  workerFailure = new Error(`The database worker failed: ${event.message || 'it could not be started'}`);
-  for (const waiter of pending.values()) waiter.reject(workerFailure);
-  pending.clear();
-});
+// The worker, and SQLite with it, is fetched on the first call instead of with
+// this module: the sign-in screen has no use for the store, so it starts
+// without them.
+function _worker(): Worker {
+  if (worker !== undefined) return worker;
+  const started = new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+  started.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+    const reply = event.data;
+    const waiter = pending.get(reply.id);
+    if (waiter === undefined) return;
+    pending.delete(reply.id);
+    if (reply.ok) waiter.resolve(reply);
+    else waiter.reject(Object.assign(new Error(reply.message), { name: reply.name }));
+  });
+  // The worker catches every request's failure itself, so an error event means
+  // it could not load or has died: nothing it was asked will be answered.
+  started.addEventListener('error', (event) => {
+    workerFailure = new Error(`The database worker failed: ${event.message || 'it could not be started'}`);
+    for (const waiter of pending.values()) waiter.reject(workerFailure);
+    pending.clear();
+  });
+  worker = started;
+  return started;
+}
 
 function _call(body: WorkerRequestBody): Promise<WorkerRows> {
   if (workerFailure !== undefined) return Promise.reject(workerFailure);
   const id = nextId++;
   return new Promise((resolve, reject) => {
-    worker.postMessage({ id, body } satisfies WorkerRequest);
+    _worker().postMessage({ id, body } satisfies WorkerRequest);
     pending.set(id, { resolve, reject });
   });
 }
