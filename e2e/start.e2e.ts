@@ -9,7 +9,7 @@ import { HomeShell } from './pages/homeShell';
 import { OutboxPanel } from './pages/outboxPanel';
 import { readyScrapWeighing } from './pages/scrapScreen';
 import { signInWithScale } from './pages/tabletSession';
-import { firstFrameOf, splitAt, watchScriptLoads, type ScriptLoad } from './scriptLoads';
+import { firstFrameOf, splitAt, totalKilobytes, watchScriptLoads, type ScriptLoad } from './scriptLoads';
 
 let journey: Journey;
 
@@ -23,6 +23,8 @@ afterAll(async () => {
 
 /** The sign-in screen has no use for these: the tablet store's worker, the home shell, the device simulator panel. */
 const notForSignIn = ['sqliteWorker', 'HomeShell', 'DeviceSimulatorPanel'];
+/** What the tablet may load, gzip, before the sign-in screen shows. */
+const signInKilobytes = 150;
 
 const chunkNames = (loads: readonly ScriptLoad[]) => loads.map((load) => load.file.replace(/-[\w-]{8}\.js$/, ''));
 
@@ -33,13 +35,14 @@ function requestOf(loads: readonly ScriptLoad[], chunk: string): ScriptLoad {
 }
 
 describe('the start of the app', () => {
-  it('draws the sign-in screen before it asks for the tablet store, the home shell or the simulator panel, and fetches them once it shows', async () => {
+  it('draws the sign-in screen with at most 150 KB of JavaScript, before it asks for the tablet store, the home shell or the simulator panel, and fetches them once it shows', async () => {
     const scripts = await watchScriptLoads(journey.context);
     await journey.page.goto(journey.appUrl);
     const signIn = await firstFrameOf(journey.page, 'signIn');
     const { before, after } = splitAt(await scripts.loads(), signIn);
     expect(chunkNames(before).filter((chunk) => notForSignIn.includes(chunk))).toEqual([]);
     expect(chunkNames(after)).toEqual(expect.arrayContaining(notForSignIn));
+    expect(totalKilobytes(before)).toBeLessThanOrEqual(signInKilobytes);
   });
 
   it('with a stored session, opens the tablet store and fetches the home shell early in the splash, and shows what the tablet still owes', async () => {

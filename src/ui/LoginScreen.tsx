@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { AppController } from '../controller/appController';
 import { _BrandMark } from './BrandMark';
@@ -63,7 +62,8 @@ export function LoginScreen({ controller }: { readonly controller: AppController
             <Typography sx={{ fontSize: 24, fontWeight: 700 }}>Staff access</Typography>
           </Box>
         </Box>
-        <Divider sx={{ my: 3 }} />
+        {/* A plain rule: MUI's Divider would bring its code into the first screen's bundle for one line. */}
+        <Box component="hr" sx={{ my: 3, mx: 0, border: 0, borderBottom: 'thin solid', borderColor: 'divider' }} />
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 700 }}>
           Sign in to plant operations
         </Typography>

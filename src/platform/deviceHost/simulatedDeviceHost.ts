@@ -26,7 +26,7 @@ import { decodeBase64 } from './base64';
 import { deviceRoles, devicesFor, findDevice, type DeviceRole, type SimulatedDevice } from './catalogue';
 import { barcodeEvent, connectionEvent, deviceMap, statusMap } from './hostEvents';
 import { invalidArgument, requireMap, requireRole, requireText } from './hostArgs';
-import { renderPrintJob, type PrintJob } from './printJob';
+import type { PrintJob } from './printJob';
 import type { SavedDeviceStore } from './savedDevices';
 
 /** How long a Bluetooth connection takes to come up. */
@@ -147,7 +147,7 @@ export class SimulatedDeviceHost implements HardwareChannels {
         this.connect(requireMap(args, method));
         return null;
       case 'printLabel':
-        this.print(requireMap(args, method));
+        await this.print(requireMap(args, method));
         return null;
       case 'savePdf':
         await this.savePdf(requireMap(args, method));
@@ -197,7 +197,7 @@ export class SimulatedDeviceHost implements HardwareChannels {
     );
   }
 
-  private print(data: CodecMap): void {
+  private async print(data: CodecMap): Promise<void> {
     const printer = this.connected.get('printer');
     if (!printer) throw new PlatformError('printer_not_connected', 'No label printer is connected.');
     if (this.failNext) {
@@ -205,6 +205,8 @@ export class SimulatedDeviceHost implements HardwareChannels {
       this.changed();
       throw new PlatformError('print_failed', 'The printer did not accept the label.');
     }
+    // The printer languages load with the first label, not with the app.
+    const { renderPrintJob } = await import('./printJob');
     this.lastJob = renderPrintJob(data, printer.language);
     this.changed();
   }
