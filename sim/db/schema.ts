@@ -245,6 +245,13 @@ export interface OpenedSimDatabase {
 export function openSimDatabase(dataDir: string): OpenedSimDatabase {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, SIM_DATABASE_FILE));
+  // A plant's servers answer from a tuned database on their own machine. With the default
+  // rollback journal and full sync every booking here waited for several fsyncs (about 2 ms
+  // each on a quiet disk, far more on a busy one), which a test or benchmark then charged to
+  // the tablet. In WAL mode with NORMAL sync a commit is durable across a crash of this
+  // process and costs no fsync; only a power cut may lose the last bookings.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > UPGRADES.length) {
