@@ -12,7 +12,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { useControllerValues } from '../useController';
 import { _BabyInwardSummaryCard } from './BabyInwardSummaryCard';
-import { _BoxWeightPanel } from './BoxWeightPanel';
+import { _WeightPanel } from './kit/WeightPanel';
 import { _CustomLabelFormatField } from './CustomLabelFormatField';
 import { _FormCard } from './kit/FormCard';
 import { _SaveBar } from './kit/SaveBar';
@@ -134,7 +134,7 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
         />
         <_CustomLabelFormatField selectedId={labelFormat?.id ?? ''} formats={customLabels} onChange={setLabelFormatChoice} />
       </_FormCard>
-      <_BoxWeightPanel
+      <_WeightPanel
         controller={controller}
         boxWeight={boxWeight}
         additionalWeight={manualGross ? additionalWeight : undefined}

@@ -1,19 +1,19 @@
 // The traceability card of the coil inward screen: the chosen mother coil,
 // the Record ID of the last coil saved here, what the mother coil loses (the
 // scale's net) and, for products that take one, the additional weight that
-// only the label's gross includes. Its weight pills follow the scale and the
-// weight inputs by themselves, so a live or typed weight redraws those pills
-// and not the card or the screen around it.
+// only the label's gross includes. The figures of its weight pills follow the
+// scale and the weight inputs by themselves, so a live or typed weight
+// redraws their texts and not the pills, the card or the screen around them.
 
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { memo } from 'react';
 import type { AppController } from '../../controller/appController';
 import { _formatWeight } from '../../controller/coilOutput';
-import { useControllerValue } from '../useController';
 import { _InfoPill } from './kit/InfoPill';
 import { _SectionTitle } from './kit/SectionTitle';
 import { _TextField } from './kit/TextField';
+import { _WeightText } from './kit/WeightText';
 import { _tare } from './kit/screenRules';
 import { useText, type TextInput } from './textInput';
 
@@ -29,20 +29,24 @@ export interface BabyInwardSummaryCardProps {
 
 type WeightPillsProps = Pick<BabyInwardSummaryCardProps, 'controller' | 'boxWeight' | 'weightLabel' | 'additionalWeightEnabled' | 'additionalWeight'>;
 
-/** What the mother coil loses and, with an additional weight, that weight and the label's gross. */
+/** What the mother coil loses is the scale's net; the label's gross adds the additional weight. */
+const _deduction = (live: number, boxWeight: string) => live - _tare(boxWeight);
+const _additional = (text: string | undefined) => _tare(text ?? '');
+const _kilograms = (weight: number) => `${_formatWeight(weight)} kg`;
+
+/** What the mother coil loses and, with an additional weight, that weight and the label's gross; their figures follow the scale and the inputs themselves. */
 function WeightPills({ controller, boxWeight, weightLabel, additionalWeightEnabled, additionalWeight }: WeightPillsProps) {
-  const boxWeightText = useText(boxWeight);
-  const additionalWeightText = useText(additionalWeight);
-  // What the mother coil loses is the scale's net; the label's gross adds the additional weight.
-  const deduction = useControllerValue(controller, (c) => c.hardwareState.liveWeight - _tare(boxWeightText));
-  const additional = additionalWeightEnabled ? _tare(additionalWeightText) : 0;
+  const weights = { controller, boxWeight, additionalWeight: additionalWeightEnabled ? additionalWeight : undefined };
   return (
     <>
-      <_InfoPill label="MC deduction" value={`${_formatWeight(deduction)} kg`} />
+      <_InfoPill label="MC deduction" value={<_WeightText {...weights} text={(live, box) => _kilograms(_deduction(live, box))} />} />
       {additionalWeightEnabled ? (
         <>
-          <_InfoPill label={weightLabel} value={`${_formatWeight(additional)} kg`} />
-          <_InfoPill label="Label gross" value={`${_formatWeight(deduction + additional)} kg`} />
+          <_InfoPill label={weightLabel} value={<_WeightText {...weights} text={(_live, _box, additional) => _kilograms(_additional(additional))} />} />
+          <_InfoPill
+            label="Label gross"
+            value={<_WeightText {...weights} text={(live, box, additional) => _kilograms(_deduction(live, box) + _additional(additional))} />}
+          />
         </>
       ) : null}
     </>

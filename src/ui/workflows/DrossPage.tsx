@@ -6,7 +6,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { drossSave } from '../../controller/scrapDispatch';
 import { useControllerValues } from '../useController';
-import { _BoxWeightPanel } from './BoxWeightPanel';
+import { _WeightPanel } from './kit/WeightPanel';
 import { _FormCard } from './kit/FormCard';
 import { _SaveBar } from './kit/SaveBar';
 import { _SelectField } from './kit/SelectField';
@@ -53,7 +53,7 @@ export function DrossPage({ controller }: { readonly controller: AppController }
         <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} />
         <_SelectField label="Dross type" value={drossType} options={drossTypeNames} onChange={setDrossTypeChoice} />
       </_FormCard>
-      <_BoxWeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
+      <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
       <_SaveBar label="Save dross" busy={lists.busy} onSave={onSave} />
       <RecordTable
         records={drossRecords}

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { useControllerValues } from '../useController';
-import { _BoxWeightPanel } from './BoxWeightPanel';
+import { _WeightPanel } from './kit/WeightPanel';
 import { _CustomLabelFormatField } from './CustomLabelFormatField';
 import { _FormCard } from './kit/FormCard';
 import { _SaveBar } from './kit/SaveBar';
@@ -79,7 +79,7 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
           sx={{ m: 0, minHeight: 56, gap: 1 }}
         />
       </_FormCard>
-      <_BoxWeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
+      <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
       <_SaveBar label={print ? 'Save and print mother coil output' : 'Save mother coil output'} busy={lists.busy} onSave={onSave} />
       <RecordTable
         records={outputRecords}

@@ -12,7 +12,7 @@ import type { AppController } from '../../controller/appController';
 import { _formatWeight } from '../../controller/coilOutput';
 import { scrapDirections } from '../../controller/scrapDispatch';
 import { useControllerValues } from '../useController';
-import { _BoxWeightPanel } from './BoxWeightPanel';
+import { _WeightPanel } from './kit/WeightPanel';
 import { _FormCard } from './kit/FormCard';
 import { _SaveBar } from './kit/SaveBar';
 import { _Segmented } from './kit/Segmented';
@@ -93,7 +93,7 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
           </Box>
         </Card>
       ) : null}
-      <_BoxWeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
+      <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
       <_SaveBar label="Save scrap weight" busy={lists.busy} onSave={onSave} />
       <RecordTable
         records={scrapRecords}

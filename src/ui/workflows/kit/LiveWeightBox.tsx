@@ -1,20 +1,33 @@
-// A weight box whose figure follows the scale by itself: a live-weight event
-// re-renders this box alone, not the panel and the page around it.
+// A weight box whose figure follows the scale and the typed weights by
+// itself: a live-weight event or a keystroke re-renders the figure's text,
+// not the box, the panel or the page around it.
 
 import type { AppController } from '../../../controller/appController';
-import { useControllerValue } from '../../useController';
-import { _WeightBox, type WeightBoxProps } from './WeightBox';
+import { kilograms, _WeightBox, type WeightBoxProps } from './WeightBox';
+import { _WeightText, type TypedWeights, type WeightFigure } from './WeightText';
 
-export interface LiveWeightBoxProps extends Omit<WeightBoxProps, 'value'> {
+export interface LiveWeightBoxProps extends Omit<WeightBoxProps, 'figure'>, TypedWeights {
   readonly controller: AppController;
-  /** The figure shown for a live weight; the box re-renders only when the text changes. */
-  readonly figure: (liveWeight: number) => string;
+  /** The figure shown, without its unit. */
+  readonly figure: WeightFigure<string>;
 }
 
-function LiveWeightBox({ controller, figure, ...box }: LiveWeightBoxProps) {
-  const value = useControllerValue(controller, (c) => figure(c.hardwareState.liveWeight));
-  return <_WeightBox {...box} value={value} />;
-}
+const _figureStyle = { display: 'block', position: 'relative', contain: 'strict', height: '1.1em' } as const;
 
-/** Exported under its private name; hooks need the component's own name to start with a capital. */
-export const _LiveWeightBox = LiveWeightBox;
+export function _LiveWeightBox({ controller, figure, boxWeight, additionalWeight, ...box }: LiveWeightBoxProps) {
+  return (
+    <_WeightBox
+      {...box}
+      figure={
+        <_WeightText controller={controller} boxWeight={boxWeight} additionalWeight={additionalWeight} text={figure}>
+          {(text) => (
+            <span aria-label={`${box.title}: ${text} kg`} style={_figureStyle}>
+              {text}
+              {kilograms}
+            </span>
+          )}
+        </_WeightText>
+      }
+    />
+  );
+}

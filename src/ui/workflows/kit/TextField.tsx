@@ -4,6 +4,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import MuiTextField from '@mui/material/TextField';
 import { memo, type ReactNode } from 'react';
+import { useText, type TextInput } from '../textInput';
 
 export interface TextFieldProps {
   readonly label: string;
@@ -51,3 +52,10 @@ export const _TextField = memo(function TextField({
     />
   );
 });
+
+/** A text field on a screen's text input: typing re-renders this field, not what holds it. */
+function TextInputField({ input, ...field }: Omit<TextFieldProps, 'value' | 'onChange'> & { readonly input: TextInput }) {
+  return <_TextField {...field} value={useText(input)} onChange={input.set} />;
+}
+
+export const _TextInputField = TextInputField;

@@ -3,11 +3,12 @@
 
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, useId } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 
 export interface WeightBoxProps {
   readonly title: string;
-  readonly value: string;
+  /** The value with its unit (`kilograms`), in the box's large type. */
+  readonly figure: ReactNode;
   readonly caption: string;
   readonly background: string;
   readonly color: string;
@@ -18,7 +19,14 @@ export interface WeightBoxProps {
 export const emphasisedWeightPx = 56;
 const _plainWeightPx = 30;
 
-function WeightBox({ title, value, caption, background, color, emphasised }: WeightBoxProps) {
+/** The unit after a figure; one element for every figure, so a figure redrawn leaves it alone. */
+export const kilograms = (
+  <Box component="span" sx={{ fontSize: 'max(12px, 0.45em)', fontWeight: 700, ml: '0.3em' }}>
+    kg
+  </Box>
+);
+
+function WeightBox({ title, figure, caption, background, color, emphasised }: WeightBoxProps) {
   const titleId = useId();
   return (
     <Box
@@ -46,7 +54,6 @@ function WeightBox({ title, value, caption, background, color, emphasised }: Wei
         {title}
       </Typography>
       <Typography
-        aria-label={`${title}: ${value} kg`}
         sx={{
           fontSize: `min(${emphasised ? emphasisedWeightPx : _plainWeightPx}px, 13cqi)`,
           fontWeight: 800,
@@ -55,15 +62,12 @@ function WeightBox({ title, value, caption, background, color, emphasised }: Wei
           whiteSpace: 'nowrap',
         }}
       >
-        {value}
-        <Box component="span" sx={{ fontSize: 'max(12px, 0.45em)', fontWeight: 700, ml: '0.3em' }}>
-          kg
-        </Box>
+        {figure}
       </Typography>
       <Typography sx={{ fontSize: 13, opacity: 0.8 }}>{caption}</Typography>
     </Box>
   );
 }
 
-/** Memoised: of the two boxes, a typed weight or a live one redraws only the one whose figure changed. */
+/** Memoised: the box is drawn again only when its title, caption or emphasis changes, never for a new figure. */
 export const _WeightBox = memo(WeightBox);

@@ -1,26 +1,32 @@
-// The weighing section of the coil and scrap screens: the live gross weight,
-// the operator's box weight and the net weight between them. Only its two
-// figures follow the scale (about ten events a second); the panel re-renders
-// for a typed weight or a change of scale or mode, the page around it not at all.
+// The weighing section of the coil and scrap screens, bound to the screen's
+// box-weight input (and additional-weight input, where the product has one):
+// the live gross weight, the box weight and the net weight between them.
+// Only the two figures' texts follow the scale (about ten events a second)
+// and the typing; the box-weight field follows its own input; the panel
+// re-renders only when the typed weights change which box is emphasised or
+// whether the gross adds the additional weight, or on a change of scale or
+// mode; the page around it not at all.
 
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { _formatWeight } from '../../../controller/coilOutput';
 import { useControllerValues } from '../../useController';
+import type { TextInput } from '../textInput';
 import { weightDark, weightLight } from './kitColours';
-import { _TextField } from './TextField';
+import { _TextInputField } from './TextField';
 import { _LiveWeightBox } from './LiveWeightBox';
 import { _WeightHeader } from './WeightHeader';
 import { weightFigures, weightLayout } from './weightFigures';
+import { useWeightFigure } from './WeightText';
 
 export interface WeightPanelProps {
   readonly controller: AppController;
-  readonly boxWeight: string;
-  readonly onBoxWeightChange: (text: string) => void;
+  readonly boxWeight: TextInput;
   /** A weight added to the net for the gross (a baby coil's manual gross part); absent when the screen has none. */
-  readonly additionalWeight?: string;
+  readonly additionalWeight?: TextInput;
   readonly additionalWeightLabel?: string;
 }
 
@@ -28,11 +34,11 @@ function _colours(emphasised: boolean) {
   return emphasised ? { background: weightDark, color: '#FFFFFF' } : { background: weightLight, color: '#17231C' };
 }
 
-export function WeightPanel({ controller, boxWeight, onBoxWeightChange, additionalWeight, additionalWeightLabel = '' }: WeightPanelProps) {
+function WeightPanel({ controller, boxWeight, additionalWeight, additionalWeightLabel = '' }: WeightPanelProps) {
   const { scaleConnected, testMode } = useControllerValues(controller, (c) => ({ scaleConnected: c.hardwareState.scaleConnected, testMode: c.testMode }));
-  const figuresAt = (live: number) => weightFigures(live, boxWeight, additionalWeight);
-  const layout = weightLayout(boxWeight, additionalWeight);
-  const grossEmphasised = layout.emphasised === 'gross';
+  const weights = { boxWeight, additionalWeight };
+  const grossEmphasised = useWeightFigure(controller, weights, (_live, box, additional) => weightLayout(box, additional).emphasised === 'gross');
+  const additionalCounts = useWeightFigure(controller, weights, (_live, box, additional) => weightLayout(box, additional).additionalCounts);
   return (
     <Card component="section" aria-label="Weighing section" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <_WeightHeader controller={controller} testMode={testMode} />
@@ -40,9 +46,10 @@ export function WeightPanel({ controller, boxWeight, onBoxWeightChange, addition
         <Box sx={{ flex: grossEmphasised ? 2 : 1, minWidth: 0 }}>
           <_LiveWeightBox
             controller={controller}
+            {...weights}
             title="Gross weight"
-            figure={(live) => (testMode || scaleConnected ? _formatWeight(figuresAt(live).gross) : '—')}
-            caption={layout.additionalCounts ? `Live net + ${additionalWeightLabel}` : 'Continuous live weight'}
+            figure={(live, box, additional) => (testMode || scaleConnected ? _formatWeight(weightFigures(live, box, additional).gross) : '—')}
+            caption={additionalCounts ? `Live net + ${additionalWeightLabel}` : 'Continuous live weight'}
             emphasised={grossEmphasised}
             {..._colours(grossEmphasised)}
           />
@@ -50,11 +57,10 @@ export function WeightPanel({ controller, boxWeight, onBoxWeightChange, addition
         {/* Wide enough for the field's placeholder and unit on a 1024 px tablet. */}
         <Box sx={{ flex: 1, minWidth: 200, display: 'flex', flexDirection: 'column', gap: '6px' }}>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Box weight · Manual entry</Typography>
-          <_TextField
+          <_TextInputField
+            input={boxWeight}
             label="Box weight"
             labelHidden
-            value={boxWeight}
-            onChange={onBoxWeightChange}
             inputMode="decimal"
             placeholder="Enter box weight"
             suffix="kg"
@@ -64,8 +70,9 @@ export function WeightPanel({ controller, boxWeight, onBoxWeightChange, addition
         <Box sx={{ flex: grossEmphasised ? 1 : 2, minWidth: 0 }}>
           <_LiveWeightBox
             controller={controller}
+            {...weights}
             title="Net weight"
-            figure={(live) => _formatWeight(figuresAt(live).net)}
+            figure={(live, box, additional) => _formatWeight(weightFigures(live, box, additional).net)}
             caption="Gross − box weight"
             emphasised={!grossEmphasised}
             {..._colours(!grossEmphasised)}
@@ -75,3 +82,6 @@ export function WeightPanel({ controller, boxWeight, onBoxWeightChange, addition
     </Card>
   );
 }
+
+/** Memoised: the screen's inputs stay the same objects, so the screen re-rendering leaves the panel alone. */
+export const _WeightPanel = memo(WeightPanel);

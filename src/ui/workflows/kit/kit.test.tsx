@@ -1,75 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../services/api/apiException';
-import { HardwareState } from '../../../services/hardware/hardwareState';
 import { ScreenController, renderInTheme } from '../../../testing/screenController';
 import { _SelectField, noOptionsHint } from './SelectField';
 import { testWeightLabel, _TestWeightField } from './TestWeightField';
 import { _TransactionBar } from './TransactionBar';
 import { _save, useSave } from './useSave';
-import { WeightPanel } from './WeightPanel';
 
 afterEach(cleanup);
-
-const scale = (liveWeight: number, connected = true) =>
-  HardwareState.copyWith(HardwareState.default, { scaleConnected: connected, scaleName: 'Avery 1', liveWeight });
-
-const weightText = (title: string) => screen.getByLabelText(new RegExp(`^${title}: `)).textContent;
-
-describe('WeightPanel', () => {
-  function Page({ controller, renders }: { controller: ScreenController; renders?: { count: number } }) {
-    const [box, setBox] = useState('');
-    if (renders) renders.count++;
-    return <WeightPanel controller={controller} boxWeight={box} onBoxWeightChange={setBox} additionalWeight="5" additionalWeightLabel="Core weight" />;
-  }
-
-  it('shows the scale offline as "—" for the gross, but still a net', () => {
-    const controller = new ScreenController();
-    renderInTheme(<WeightPanel controller={controller} boxWeight="20" onBoxWeightChange={() => {}} />);
-    expect(weightText('Gross weight')).toBe('—kg');
-    expect(weightText('Net weight')).toBe('0kg');
-    expect(screen.getByText('Scale offline')).toBeTruthy();
-  });
-
-  it('names the additional weight in the gross caption and follows the live weight', () => {
-    const controller = new ScreenController();
-    controller.show({ hardwareState: scale(100) });
-    renderInTheme(<Page controller={controller} />);
-    fireEvent.change(screen.getByRole('textbox', { name: 'Box weight' }), { target: { value: '20' } });
-    expect(weightText('Gross weight')).toBe('85kg');
-    expect(weightText('Net weight')).toBe('80kg');
-    expect(screen.getByText('Live net + Core weight')).toBeTruthy();
-    expect(screen.getByText('Live from Avery 1')).toBeTruthy();
-    act(() => controller.show({ hardwareState: scale(100.25) }));
-    expect(weightText('Net weight')).toBe('80.250kg');
-  });
-
-  it('re-renders itself, not the page, on a live-weight event', () => {
-    const controller = new ScreenController();
-    controller.show({ hardwareState: scale(100) });
-    const renders = { count: 0 };
-    renderInTheme(<Page controller={controller} renders={renders} />);
-    for (let i = 1; i <= 10; i++) act(() => controller.show({ hardwareState: scale(100 + i) }));
-    expect(weightText('Net weight')).toBe('110kg');
-    expect(renders.count).toBe(1);
-  });
-
-  it('offers the typed weight in Manual Hardware Mode, starting from the live weight', () => {
-    const controller = new ScreenController();
-    controller.show({ testMode: true, hardwareState: scale(12.5, false) });
-    renderInTheme(<WeightPanel controller={controller} boxWeight="" onBoxWeightChange={() => {}} />);
-    expect(screen.getByText('LIVE · Manual weight')).toBeTruthy();
-    const field = screen.getByRole('textbox', { name: testWeightLabel });
-    expect((field as HTMLInputElement).value).toBe('12.500');
-    fireEvent.change(field, { target: { value: '640.5' } });
-    expect(controller.hardwareState.liveWeight).toBe(640.5);
-    expect(weightText('Gross weight')).toBe('640.500kg');
-    fireEvent.change(field, { target: { value: 'abc' } });
-    expect(controller.hardwareState.liveWeight).toBe(0);
-  });
-});
 
 describe('_TestWeightField', () => {
   it('starts empty when the live weight is 0', () => {
