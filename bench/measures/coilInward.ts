@@ -150,6 +150,10 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
       await page.keyboard.press('Escape');
       await screen.motherCoilList.waitFor({ state: 'detached' });
     }
+    // A box weight below the loads, so that each load moves the gross, the
+    // net and the deduction, as it does for the operator (the keystrokes
+    // above leave five digits, which would hold the net at 0).
+    await screen.boxWeight.fill('0.5');
     const simulator = page.getByRole('region', { name: 'Device simulator' });
     await simulator.getByRole('button', { name: 'Device simulator' }).click();
     const mainThread = await mainThreadClock(page);
