@@ -533,8 +533,6 @@ export class AppController {
     }
     if (options.motherCoilSource) this._checkMotherCoil(options.motherCoilSource, net, 'Baby coil');
     if (options.scrapMotherCoilSource) this._checkMotherCoil(options.scrapMotherCoilSource, net, 'Scrap');
-    this.saving = true;
-    this.announce();
     const record = this._newRecord(invoice, material, module, variant, gross, tare, net, options);
     const owed: OwedSave = {
       record,
@@ -542,7 +540,12 @@ export class AppController {
       steps: owedSteps(record, options, owedGroup),
       progress: transactionId === undefined ? {} : { transactionId },
     };
-    return this._saveOnline(owed, groupFailure, options);
+    // The tablet write is on its way before the screens redraw for the save,
+    // so the store works while they draw instead of after them.
+    const written = this.onlineSave.begin(owed);
+    this.saving = true;
+    this.announce();
+    return this._saveOnline(owed, written, groupFailure, options);
   }
 
   private _checkMotherCoil(source: WeightRecord, net: number, what: 'Baby coil' | 'Scrap'): void {
@@ -609,15 +612,15 @@ export class AppController {
   }
 
   /**
-   * Writes the record with what its save owes and sends it. `groupFailure` is
-   * the failure that left the module's group start owed: the weighing is then
-   * kept and nothing more is tried until the outbox sends it.
+   * Sends the record once `written` (its write with what its save owes) is
+   * through. `groupFailure` is the failure that left the module's group start
+   * owed: the weighing is then kept and nothing more is tried until the outbox sends it.
    */
-  private async _saveOnline(owed: OwedSave, groupFailure: unknown, options: SaveRecordOptions): Promise<WeightRecord> {
+  private async _saveOnline(owed: OwedSave, written: Promise<void>, groupFailure: unknown, options: SaveRecordOptions): Promise<WeightRecord> {
     const { record } = owed;
     let sending = false;
     try {
-      await this.onlineSave.begin(owed);
+      await written;
       this.records = [record, ...this.records.filter((other) => other.receipt !== record.receipt)];
       this.announce();
       if (groupFailure !== undefined) throw groupFailure;
@@ -637,9 +640,11 @@ export class AppController {
       this.showMessage('Online save failed. Tablet backup saved.', true);
       throw error instanceof ApiException ? error : new ApiException(String(error));
     } finally {
+      // Told at once, so the screens draw the save's end with its message, in
+      // one go; the outbox tells again only when its entries changed.
       this.saving = false;
-      await this.outbox.reload();
       this.announce();
+      await this.outbox.reload();
     }
   }
 

@@ -12,6 +12,7 @@ import { ApiException } from '../services/api/apiException';
 import { createNodePlatform } from '../testing/nodePlatform';
 import { nodeDatabaseOpener } from '../testing/nodeDatabase';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
+import { deleteOutbox, selectOutbox, upsertRecord } from '../services/localDatabase/schema';
 import { AppController } from './appController';
 
 let harness: TestController;
@@ -270,6 +271,54 @@ describe('when a step fails the tablet keeps the weighing', () => {
     const groupId = controller.activeTransactionId('Scrap Weight');
     expect(received('POST', '/api/v1/transaction-groups/start')).toHaveLength(1);
     expect(received('POST', `/api/v1/transaction-groups/${groupId}/entries`)).toHaveLength(1);
+  });
+});
+
+/** The store calls of a controller, in the order made and ended, beside what the screens were told. */
+function loggedStore(inner: DatabaseOpener, log: string[]): DatabaseOpener {
+  return async (fileName) => {
+    const database = await inner(fileName);
+    return {
+      query: async (sql, params) => {
+        const rows = await database.query(sql, params);
+        if (sql === selectOutbox) log.push('outbox read');
+        return rows;
+      },
+      run: (statements) => {
+        if (statements.some((s) => s.sql === upsertRecord)) log.push(statements.some((s) => s.sql === deleteOutbox) ? 'sent mark' : 'record write');
+        return database.run(statements);
+      },
+    };
+  };
+}
+
+/** Screens bound as React binds them: told of a change, they draw once, in a microtask, whatever else was told meanwhile. */
+function drawnInto(controller: AppController, log: string[]): void {
+  let pending = false;
+  controller.subscribe(() => {
+    if (pending) return;
+    pending = true;
+    queueMicrotask(() => {
+      pending = false;
+      log.push(`drawn: saving ${controller.saving}${controller.message === 'Scrap Weight saved.' ? ', saved' : ''}`);
+    });
+  });
+}
+
+describe('what the screens draw while a save runs', () => {
+  it('has the record write on its way before they draw the busy save, and draws the save\'s end once, without waiting for the outbox', async () => {
+    const log: string[] = [];
+    const controller = await signedIn(loggedStore(nodeDatabaseOpener(tabletFolder()), log));
+    await controller.outbox.sendAll();
+    drawnInto(controller, log);
+    log.length = 0;
+    await scrap(controller);
+    // The store writes while the screens draw the busy save bar, not after they drew it.
+    const busy = log.indexOf('drawn: saving true');
+    expect(log.slice(0, busy + 1).filter((entry) => entry !== 'drawn: saving false')).toEqual(['record write', 'drawn: saving true']);
+    // The end of the save is drawn with its message at once; an outbox read that
+    // changed nothing draws nothing more.
+    expect(log.slice(log.indexOf('sent mark'))).toEqual(['sent mark', 'drawn: saving false, saved', 'outbox read']);
   });
 });
 
