@@ -8,7 +8,6 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import Popover from '@mui/material/Popover';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -16,6 +15,7 @@ import { memo, useId, useMemo, useRef, useState, type KeyboardEvent } from 'reac
 import type { AppController } from '../../controller/appController';
 import { motherCoilRemainingOf } from '../../controller/coilStock';
 import type { WeightRecord } from '../../models/weightRecord';
+import { _AnchoredPopup } from './kit/AnchoredPopup';
 import { _coilEntryDetail, _coilsMatching, _partiallyUsed, _uniqueCoils } from './motherCoilEntries';
 
 export interface MotherCoilSelectFieldProps {
@@ -31,18 +31,34 @@ export interface MotherCoilSelectFieldProps {
 /** Two lines of text with room for a finger. */
 const _rowHeight = 64;
 const _rowsShown = 6;
-const _rowStyle = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  height: _rowHeight,
-  px: 1.5,
-  display: 'flex',
-  flexDirection: 'column',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  borderRadius: 1,
+const _listMinWidth = 320;
+/**
+ * The entries are plain list items styled from the list, so that scrolling
+ * or opening the list draws rows without working out styles for each.
+ */
+const _listStyle = {
+  position: 'relative',
+  m: 0,
+  p: 0,
+  listStyle: 'none',
+  '& > li': {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: _rowHeight,
+    px: 1.5,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    cursor: 'pointer',
+    borderRadius: 1,
+  },
+  '& > li[aria-selected="true"]': { bgcolor: 'action.selected' },
+  '& > li[data-active]': { bgcolor: 'action.hover' },
+  '& > li > span': { display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  '& > li > span:first-of-type': { typography: 'body1', fontWeight: 700 },
+  '& > li > span:last-of-type': { typography: 'body1', fontSize: 14 },
 } as const;
 /** Dark enough on white for small text. */
 const _usedAmber = '#8A4B00';
@@ -106,29 +122,22 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange }: Mother
           htmlInput: { role: 'combobox', 'aria-haspopup': 'listbox', 'aria-expanded': open !== undefined, 'aria-controls': open ? listId : undefined },
         }}
       />
-      <Popover
-        open={open !== undefined}
-        anchorEl={fieldRef.current}
-        onClose={() => setOpen(undefined)}
-        // The page scrolls inside its own frame, not the document: locking the
-        // document's scroll would only lay the whole screen out again.
-        disableScrollLock
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{ paper: { sx: { width: fieldRef.current?.clientWidth, minWidth: 320, mt: 0.5 } } }}
-      >
-        <CoilList
-          label={label}
-          listId={listId}
-          coils={coils}
-          selectedId={shown}
-          controller={controller}
-          typed={open && 'typed' in open ? open.typed : undefined}
-          onChoose={(recordId) => {
-            setOpen(undefined);
-            onChange(recordId);
-          }}
-        />
-      </Popover>
+      {open !== undefined && fieldRef.current ? (
+        <_AnchoredPopup anchor={fieldRef.current} minWidth={_listMinWidth} focusPanel={!('typed' in open)} onClose={() => setOpen(undefined)}>
+          <CoilList
+            label={label}
+            listId={listId}
+            coils={coils}
+            selectedId={shown}
+            controller={controller}
+            typed={'typed' in open ? open.typed : undefined}
+            onChoose={(recordId) => {
+              setOpen(undefined);
+              onChange(recordId);
+            }}
+          />
+        </_AnchoredPopup>
+      ) : null}
     </>
   );
 }
@@ -219,38 +228,26 @@ function CoilList({ label, listId, coils, selectedId, controller, typed, onChoos
         {matches.length === 0 ? (
           <Typography sx={{ color: 'text.secondary', p: 2 }}>No Mother Coil ID matches.</Typography>
         ) : null}
-        <Box
-          component="ul"
-          role="listbox"
-          id={listId}
-          aria-label={label}
-          sx={{ position: 'relative', height: virtualizer.getTotalSize(), m: 0, p: 0, listStyle: 'none' }}
-        >
+        <Box component="ul" role="listbox" id={listId} aria-label={label} sx={_listStyle} style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => {
             const coil = matches[row.index]!;
             const remaining = remainingOf(coil);
-            const selected = coil.id === selectedId;
             return (
-              <Box
-                component="li"
+              <li
                 key={coil.id}
                 role="option"
                 id={optionId(row.index)}
-                aria-selected={selected}
+                aria-selected={coil.id === selectedId}
+                data-active={row.index === active ? '' : undefined}
                 onClick={() => onChoose(coil.id)}
                 onMouseMove={() => setActive(row.index)}
                 // The offset is an inline style: as a styled class, every row position
                 // scrolled to would add a rule of its own to the page's stylesheet.
                 style={{ transform: `translateY(${row.start}px)` }}
-                sx={{ ..._rowStyle, bgcolor: row.index === active ? 'action.hover' : selected ? 'action.selected' : undefined }}
               >
-                <Typography noWrap sx={{ fontWeight: 700 }}>
-                  {coil.id}
-                </Typography>
-                <Typography noWrap sx={{ fontSize: 14, color: _partiallyUsed(coil, remaining) ? _usedAmber : _availableGreen }}>
-                  {_coilEntryDetail(coil, remaining)}
-                </Typography>
-              </Box>
+                <span>{coil.id}</span>
+                <span style={{ color: _partiallyUsed(coil, remaining) ? _usedAmber : _availableGreen }}>{_coilEntryDetail(coil, remaining)}</span>
+              </li>
             );
           })}
         </Box>
