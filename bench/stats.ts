@@ -26,19 +26,3 @@ export function figureOf(samples: readonly number[]): Figure {
 export function figureOfStatistics(latency: Statistics): Figure {
   return { median: latency.p50, mad: latency.mad, runs: latency.samplesCount };
 }
-
-/** Runs `action` `runs` times after `warmup` untimed runs, with `prepare` untimed before each. */
-export async function timeRuns(
-  runs: number,
-  action: () => Promise<unknown>,
-  { warmup = 2, prepare }: { warmup?: number; prepare?: () => Promise<unknown> | void } = {},
-): Promise<number[]> {
-  const samples: number[] = [];
-  for (let run = -warmup; run < runs; run++) {
-    await prepare?.();
-    const started = performance.now();
-    await action();
-    if (run >= 0) samples.push(performance.now() - started);
-  }
-  return samples;
-}

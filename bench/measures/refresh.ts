@@ -2,7 +2,9 @@
 // own), every answer of both servers delayed 40 ms, with plant-size answers
 // and 500 tablet records; divided by the requests it makes one after another
 // times 40 ms (1.00 would mean the refresh adds nothing of its own to the
-// network's waits).
+// network's waits). In turns with each refresh the same requests go out bare,
+// through fetch alone in the same order, so the row also says what Node's
+// fetch and the loopback cost before the app does anything.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,14 +16,48 @@ import { nodeDatabaseOpener } from '../../src/testing/nodeDatabase';
 import { createNodePlatform } from '../../src/testing/nodePlatform';
 import { ScriptedHardwareChannels } from '../../src/testing/scriptedHardwareChannels';
 import { demoStaff } from '../../src/testing/testController';
-import { forkPlantServers } from '../plantServers';
+import { forkPlantServers, type PlantServers } from '../plantServers';
 import { ratioResult, type Result } from '../report';
-import { figureOf, timeRuns } from '../stats';
+import { figureOf } from '../stats';
 import { scrapRecord, sequentialRequests } from './plantData';
 
 export const latencyMilliseconds = 40;
 const _runs = 15;
 const _tabletRecords = 500;
+
+const _warmup = 2;
+
+/** Plant-size answers delayed 40 ms from now on; gives the paths of the requests since the last call, or `last` when there were none. */
+async function _prepared(servers: PlantServers, last: readonly string[]): Promise<readonly string[]> {
+  const paths = await servers.prepare(latencyMilliseconds);
+  return paths.length > 1 ? paths : last;
+}
+
+async function _timed(action: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await action();
+  return performance.now() - started;
+}
+
+async function _bareGet(origin: string, path: string, token: string): Promise<void> {
+  const response = await fetch(origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+  await response.arrayBuffer();
+}
+
+/** The refresh's requests, one after another, the baby products among themselves together. */
+async function _inRefreshOrder(paths: readonly string[], send: (path: string) => Promise<void>): Promise<void> {
+  const isBabyProduct = (path: string) => path.startsWith('/api/v1/baby-products/');
+  for (let i = 0; i < paths.length; i++) {
+    if (!isBabyProduct(paths[i]!)) {
+      await send(paths[i]!);
+      continue;
+    }
+    let end = i;
+    while (end < paths.length && isBabyProduct(paths[end]!)) end++;
+    await Promise.all(paths.slice(i, end).map(send));
+    i = end - 1;
+  }
+}
 
 export async function measureRefresh(): Promise<Result> {
   const servers = await forkPlantServers();
@@ -39,16 +75,28 @@ export async function measureRefresh(): Promise<Result> {
     const database = await controller.database.database;
     await database.run(Array.from({ length: _tabletRecords }, (_, n) => ({ sql: upsertRecord, params: recordParams(scrapRecord(n + 1), n % 3 !== 0) })));
     let sequential = 0;
-    const samples = await timeRuns(_runs, () => controller.refresh(), {
-      prepare: async () => {
-        const paths = await servers.prepare(latencyMilliseconds);
-        if (paths.length > 1) sequential = sequentialRequests(paths);
-      },
-    });
+    let paths: readonly string[] = [];
+    const erpOrigin = new URL(servers.erpApiBaseUrl).origin;
+    const token = controller.staffSession.token;
+    const send = (path: string) => _bareGet(path.startsWith('/api/v1/') ? erpOrigin : servers.plantOpsBaseUrl, path, token);
+    const samples: number[] = [];
+    const bare: number[] = [];
+    for (let run = -_warmup; run < _runs; run++) {
+      paths = await _prepared(servers, paths);
+      const refreshed = await _timed(() => controller.refresh());
+      paths = await _prepared(servers, paths);
+      sequential = sequentialRequests(paths);
+      const sentBare = await _timed(() => _inRefreshOrder(paths, send));
+      if (run < 0) continue;
+      samples.push(refreshed);
+      bare.push(sentBare);
+    }
     if (!controller.online || controller.motherCoilStock.length === 0) throw new Error('The benchmark refresh did not load the canned plant.');
+    const bareMedian = figureOf(bare).median;
     return ratioResult(
       'P1',
-      `refresh: ${_tabletRecords} tablet records, 100 rows per list, 100 baby products, ${controller.motherCoilStock.length} stock coils, 40 ms per answer`,
+      `refresh: ${_tabletRecords} tablet records, 100 rows per list, 100 baby products, ${controller.motherCoilStock.length} stock coils, 40 ms per answer` +
+        ` (its requests sent bare with fetch alone: ${bareMedian.toFixed(0)} ms, ${(bareMedian / (sequential * latencyMilliseconds)).toFixed(3)})`,
       figureOf(samples),
       'ms',
       { text: `${sequential} sequential requests × 40 ms`, value: sequential * latencyMilliseconds },
