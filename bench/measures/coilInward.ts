@@ -61,6 +61,22 @@ async function _timedSave(page: Page, shell: HomeShell, screen: CoilInwardScreen
   return { ms, waited };
 }
 
+/**
+ * What one request costs the page before the app does anything: the median of
+ * bare GETs that the ERP answers at once with a 404 (no preflight, no body to read).
+ */
+function _bareRequest(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const times: number[] = [];
+    for (let n = 0; n < 15; n++) {
+      const started = performance.now();
+      await (await fetch(url, { cache: 'no-store' })).arrayBuffer();
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[7]!;
+  }, url);
+}
+
 async function _measureSave(page: Page, shell: HomeShell, screen: CoilInwardScreen, servers: ReferenceServers): Promise<Result> {
   // The first save opens the group.
   await _timedSave(page, shell, screen, servers);
@@ -69,9 +85,10 @@ async function _measureSave(page: Page, shell: HomeShell, screen: CoilInwardScre
     const saves = [];
     for (let run = 0; run < _saves; run++) saves.push(await _timedSave(page, shell, screen, servers));
     const waited = saves[0]!.waited;
+    const bare = await _bareRequest(page, `${servers.erpApiBaseUrl}/bench-bare-request`);
     return ratioResult(
       'P2',
-      `coil inward save, group open, 40 ms per answer (Chromium, OPFS): ${waited.join(', ')}`,
+      `coil inward save, group open, 40 ms per answer (Chromium, OPFS): ${waited.join(', ')}; a bare request from the page under the same delay: ${bare.toFixed(1)} ms`,
       figureOf(saves.map((save) => save.ms)),
       'ms',
       { text: `${waited.length} sequential requests × 40 ms`, value: waited.length * latencyMilliseconds },
