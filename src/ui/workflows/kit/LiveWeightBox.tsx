@@ -1,6 +1,6 @@
 // A weight box whose figure follows the scale and the typed weights by
-// itself: a live-weight event or a keystroke re-renders the figure's text,
-// not the box, the panel or the page around it.
+// itself: a live-weight event or a keystroke changes the figure's text, not
+// the box, the panel or the page around it.
 
 import type { AppController } from '../../../controller/appController';
 import { kilograms, _WeightBox, type WeightBoxProps } from './WeightBox';
@@ -12,6 +12,7 @@ export interface LiveWeightBoxProps extends Omit<WeightBoxProps, 'figure'>, Type
   readonly figure: WeightFigure<string>;
 }
 
+/** Laid out on its own: a new figure lays out this line, not the whole screen (its size never follows its text). */
 const _figureStyle = { display: 'block', position: 'relative', contain: 'strict', height: '1.1em' } as const;
 
 export function _LiveWeightBox({ controller, figure, boxWeight, additionalWeight, ...box }: LiveWeightBoxProps) {
@@ -19,14 +20,10 @@ export function _LiveWeightBox({ controller, figure, boxWeight, additionalWeight
     <_WeightBox
       {...box}
       figure={
-        <_WeightText controller={controller} boxWeight={boxWeight} additionalWeight={additionalWeight} text={figure}>
-          {(text) => (
-            <span aria-label={`${box.title}: ${text} kg`} style={_figureStyle}>
-              {text}
-              {kilograms}
-            </span>
-          )}
-        </_WeightText>
+        <span style={_figureStyle}>
+          <_WeightText controller={controller} boxWeight={boxWeight} additionalWeight={additionalWeight} text={figure} label={(text) => `${box.title}: ${text} kg`} />
+          {kilograms}
+        </span>
       }
     />
   );

@@ -19,9 +19,9 @@ export interface WeightBoxProps {
 export const emphasisedWeightPx = 56;
 const _plainWeightPx = 30;
 
-/** The unit after a figure; one element for every figure, so a figure redrawn leaves it alone. */
+/** The unit after a figure, whose accessible name says it already; one element for every figure. */
 export const kilograms = (
-  <Box component="span" sx={{ fontSize: 'max(12px, 0.45em)', fontWeight: 700, ml: '0.3em' }}>
+  <Box component="span" aria-hidden sx={{ fontSize: 'max(12px, 0.45em)', fontWeight: 700, ml: '0.3em' }}>
     kg
   </Box>
 );

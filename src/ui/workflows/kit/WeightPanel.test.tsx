@@ -35,8 +35,8 @@ describe('_WeightPanel', () => {
   it('shows the scale offline as "—" for the gross, but still a net', () => {
     const controller = new ScreenController();
     renderInTheme(<_WeightPanel controller={controller} boxWeight={typed('20')} />);
-    expect(weightText('Gross weight')).toBe('—kg');
-    expect(weightText('Net weight')).toBe('0kg');
+    expect(weightText('Gross weight')).toBe('—');
+    expect(weightText('Net weight')).toBe('0');
     expect(screen.getByText('Scale offline')).toBeTruthy();
   });
 
@@ -48,12 +48,12 @@ describe('_WeightPanel', () => {
     expect(screen.getByText('Continuous live weight')).toBeTruthy();
     act(() => additional.set('5'));
     fireEvent.change(boxWeightField(), { target: { value: '20' } });
-    expect(weightText('Gross weight')).toBe('85kg');
-    expect(weightText('Net weight')).toBe('80kg');
+    expect(weightText('Gross weight')).toBe('85');
+    expect(weightText('Net weight')).toBe('80');
     expect(screen.getByText('Live net + Core weight')).toBeTruthy();
     expect(screen.getByText('Live from Avery 1')).toBeTruthy();
     act(() => controller.show({ hardwareState: scale(100.25) }));
-    expect(weightText('Net weight')).toBe('80.250kg');
+    expect(weightText('Net weight')).toBe('80.250');
   });
 
   it('emphasises the gross until a box weight is typed, then the net', () => {
@@ -75,11 +75,12 @@ describe('_WeightPanel', () => {
     const inputs: TextInput[] = [];
     renderInTheme(<Screen controller={controller} renders={renders} inputs={inputs} />);
     for (const text of ['1', '12', '12.5']) fireEvent.change(boxWeightField(), { target: { value: text } });
-    expect(weightText('Net weight')).toBe('87.500kg');
+    expect(weightText('Net weight')).toBe('87.500');
     act(() => inputs[1]!.set('4'));
     for (let i = 1; i <= 10; i++) act(() => controller.show({ hardwareState: scale(100 + i) }));
-    expect(weightText('Net weight')).toBe('97.500kg');
-    expect(weightText('Gross weight')).toBe('101.500kg');
+    expect(weightText('Net weight')).toBe('97.500');
+    expect(weightText('Gross weight')).toBe('101.500');
+    expect(screen.getByLabelText('Net weight: 97.500 kg')).toBeTruthy();
     expect(renders.count).toBe(1);
     expect(inputs.map((input) => input.text)).toEqual(['12.5', '4']);
   });
@@ -101,7 +102,7 @@ describe('_WeightPanel', () => {
     expect((field as HTMLInputElement).value).toBe('12.500');
     fireEvent.change(field, { target: { value: '640.5' } });
     expect(controller.hardwareState.liveWeight).toBe(640.5);
-    expect(weightText('Gross weight')).toBe('640.500kg');
+    expect(weightText('Gross weight')).toBe('640.500');
     fireEvent.change(field, { target: { value: 'abc' } });
     expect(controller.hardwareState.liveWeight).toBe(0);
   });
@@ -129,6 +130,18 @@ describe('_WeightText', () => {
     act(() => additionalWeight.set('3'));
     expect(figure()).toBe('51|2|3');
     expect(renders.count).toBe(1);
+  });
+
+  it('shows what new props make of the figure, then follows the scale with them', () => {
+    const controller = new ScreenController();
+    controller.show({ hardwareState: scale(50) });
+    const figure = (unit: string) => (live: number) => `${live} ${unit}`;
+    const { rerender } = renderInTheme(<_WeightText controller={controller} text={figure('kg')} label={(text) => `Load: ${text}`} />);
+    act(() => controller.show({ hardwareState: scale(51) }));
+    rerender(<_WeightText controller={controller} text={figure('t')} label={(text) => `Load: ${text}`} />);
+    expect(screen.getByLabelText('Load: 51 t').textContent).toBe('51 t');
+    act(() => controller.show({ hardwareState: scale(52) }));
+    expect(screen.getByLabelText('Load: 52 t').textContent).toBe('52 t');
   });
 
   it('reads an absent additional weight as undefined and an absent box weight as empty', () => {

@@ -1,9 +1,9 @@
 // A weight figure that follows the scale and the typed weights by itself: a
-// live-weight event or a keystroke in a weight field re-renders the figure's
+// live-weight event or a keystroke in a weight field changes the figure's
 // text alone, not the box, pill or panel that shows it (whose styles would
 // be worked out again on every render, about ten times a second).
 
-import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppController } from '../../../controller/appController';
 import type { TextInput } from '../textInput';
 
@@ -36,13 +36,44 @@ export function useWeightFigure<T>(controller: AppController, { boxWeight, addit
 export interface WeightTextProps extends TypedWeights {
   readonly controller: AppController;
   readonly text: WeightFigure<string>;
-  /** What shows the text, when more than the text itself; called again only when the text changes. */
-  readonly children?: (text: string) => ReactNode;
+  /** The accessible name of the text, when it needs one (a figure whose title is beside it). */
+  readonly label?: (text: string) => string;
 }
 
-function WeightText({ controller, text, children, ...weights }: WeightTextProps) {
-  const shown = useWeightFigure(controller, weights, text);
-  return children ? children(shown) : shown;
+/**
+ * The text is written into its element on every change of the scale or the
+ * inputs, without a render: at ten events a second, even rendering this one
+ * component cost more than the write (React walks down to it from the root
+ * and back up on each update). It renders only with what holds it.
+ */
+function WeightText({ controller, text, label, boxWeight, additionalWeight }: WeightTextProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const read = () => text(controller.hardwareState.liveWeight, boxWeight?.text ?? '', additionalWeight?.text);
+  const shown = read();
+  // After every render (its text or name may have changed with the props) and then on every change.
+  useLayoutEffect(() => {
+    const element = ref.current!;
+    const show = () => {
+      const next = read();
+      // The text node changed in place: a new node would be a new layout object.
+      const node = element.firstChild;
+      if (node !== null && node.nodeType === node.TEXT_NODE && node.nextSibling === null) {
+        if (node.nodeValue !== next) node.nodeValue = next;
+      } else if (element.textContent !== next) element.textContent = next;
+      const name = label?.(next);
+      if (name !== undefined && element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
+    };
+    show();
+    const stops = [controller.subscribe(show), boxWeight?.subscribe(show), additionalWeight?.subscribe(show)];
+    return () => {
+      for (const stop of stops) stop?.();
+    };
+  });
+  return (
+    <span ref={ref} aria-label={label?.(shown)}>
+      {shown}
+    </span>
+  );
 }
 
 /** Exported under its private name; hooks need the component's own name to start with a capital. */
