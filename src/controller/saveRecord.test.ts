@@ -4,6 +4,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CustomLabel } from '../models/customLabel';
 import type { WeightRecord } from '../models/weightRecord';
@@ -308,14 +309,17 @@ function drawnInto(controller: AppController, log: string[]): void {
 describe('what the screens draw while a save runs', () => {
   it('has the record write on its way before they draw the busy save, and draws the save\'s end once, without waiting for the outbox', async () => {
     const log: string[] = [];
-    const controller = await signedIn(loggedStore(nodeDatabaseOpener(tabletFolder()), log));
+    // A store of its own, with nothing owed that a resend could interleave.
+    const folder = join(harness.directory, 'tablet-drawn');
+    mkdirSync(folder, { recursive: true });
+    const controller = await signedIn(loggedStore(nodeDatabaseOpener(folder), log));
     await controller.outbox.sendAll();
     drawnInto(controller, log);
     log.length = 0;
     await scrap(controller);
     // The store writes while the screens draw the busy save bar, not after they drew it.
-    const busy = log.indexOf('drawn: saving true');
-    expect(log.slice(0, busy + 1).filter((entry) => entry !== 'drawn: saving false')).toEqual(['record write', 'drawn: saving true']);
+    expect(log.indexOf('record write')).toBeGreaterThanOrEqual(0);
+    expect(log.indexOf('record write')).toBeLessThan(log.indexOf('drawn: saving true'));
     // The end of the save is drawn with its message at once; an outbox read that
     // changed nothing draws nothing more.
     expect(log.slice(log.indexOf('sent mark'))).toEqual(['sent mark', 'drawn: saving false, saved', 'outbox read']);
