@@ -16,18 +16,21 @@ export interface TypedWeights {
 /** Of the live weight, the box weight's text ('' when absent) and the additional weight's (undefined when absent). */
 export type WeightFigure<T> = (liveWeight: number, boxWeight: string, additionalWeight: string | undefined) => T;
 
+/** Calls `listener` on every change of the scale and of the typed weights; returns the unsubscribe. */
+function _subscribeToWeights(controller: AppController, { boxWeight, additionalWeight }: TypedWeights, listener: () => void): () => void {
+  const stops = [controller.subscribe(listener), boxWeight?.subscribe(listener), additionalWeight?.subscribe(listener)];
+  return () => {
+    for (const stop of stops) stop?.();
+  };
+}
+
 /**
  * A value worked out from the live weight and the typed weights; the
  * component re-renders only when it changes, so it should be a primitive.
  */
 export function useWeightFigure<T>(controller: AppController, { boxWeight, additionalWeight }: TypedWeights, figure: WeightFigure<T>): T {
   const subscribe = useCallback(
-    (listener: () => void) => {
-      const stops = [controller.subscribe(listener), boxWeight?.subscribe(listener), additionalWeight?.subscribe(listener)];
-      return () => {
-        for (const stop of stops) stop?.();
-      };
-    },
+    (listener: () => void) => _subscribeToWeights(controller, { boxWeight, additionalWeight }, listener),
     [controller, boxWeight, additionalWeight],
   );
   return useSyncExternalStore(subscribe, () => figure(controller.hardwareState.liveWeight, boxWeight?.text ?? '', additionalWeight?.text));
@@ -64,10 +67,7 @@ function WeightText({ controller, text, label, boxWeight, additionalWeight }: We
       if (name !== undefined && element.getAttribute('aria-label') !== name) element.setAttribute('aria-label', name);
     };
     show();
-    const stops = [controller.subscribe(show), boxWeight?.subscribe(show), additionalWeight?.subscribe(show)];
-    return () => {
-      for (const stop of stops) stop?.();
-    };
+    return _subscribeToWeights(controller, { boxWeight, additionalWeight }, show);
   });
   return (
     <span ref={ref} aria-label={label?.(shown)}>
