@@ -6,7 +6,10 @@ import { ScreenController, renderInTheme } from '../../testing/screenController'
 import { popupPlace } from './kit/AnchoredPopup';
 import { _MotherCoilSelectField } from './MotherCoilSelectField';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const coils = ['MC-2026-0258', 'MC-2026-0259', 'MC-2026-0260'].map((id, n) =>
   WeightRecord.create({ id, receipt: `OL-0000${n}`, material: 'Mother coil', variant: 'Cold Rolling Line 1', gross: 2000, tare: 20, net: 1980, type: 'Line Output' }),
@@ -63,6 +66,24 @@ describe('_MotherCoilSelectField', () => {
     expect(document.activeElement).toBe(search());
     fireEvent.keyDown(search(), { key: 'Tab', shiftKey: true });
     expect(document.activeElement).toBe(entries);
+  });
+});
+
+describe('the open list on a screen that changes size', () => {
+  it('is placed again inside the screen', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(634, 270, 344, 56));
+    const page = document.documentElement;
+    const screenWidth = vi.spyOn(page, 'clientWidth', 'get').mockReturnValue(1280);
+    vi.spyOn(page, 'clientHeight', 'get').mockReturnValue(800);
+    const { combobox } = field();
+    fireEvent.click(combobox);
+    const panel = () => list()!.closest<HTMLElement>('[tabindex="-1"]')!;
+    expect(panel().style.left).toBe('634px');
+    screenWidth.mockReturnValue(800);
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(panel().style.left).toBe(`${800 - 16 - 344}px`);
   });
 });
 

@@ -52,13 +52,22 @@ function AnchoredPopup({ anchor, minWidth, focusPanel, onClose, children }: Anch
   useLayoutEffect(() => {
     const panel = panelRef.current!;
     const page = anchor.ownerDocument.documentElement;
-    const fitted = popupPlace(anchor.getBoundingClientRect(), { width: panel.offsetWidth, height: panel.offsetHeight }, { width: page.clientWidth, height: page.clientHeight });
-    setPlace((shown) => (shown.top === fitted.top && shown.left === fitted.left ? shown : { ...shown, top: fitted.top, left: fitted.left }));
+    const window = anchor.ownerDocument.defaultView;
+    // Fitted once it has its size, and again when the screen changes size (the field moves with the layout).
+    const fit = () => {
+      const field = anchor.getBoundingClientRect();
+      const width = Math.max(field.width, minWidth);
+      const fitted = popupPlace(field, { width, height: panel.offsetHeight }, { width: page.clientWidth, height: page.clientHeight });
+      setPlace((shown) => (shown.top === fitted.top && shown.left === fitted.left && shown.width === width ? shown : fitted));
+    };
+    fit();
+    window?.addEventListener('resize', fit);
     if (focusPanel) panel.focus({ preventScroll: true });
     return () => {
+      window?.removeEventListener('resize', fit);
       if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     };
-  }, [anchor, focusPanel, before]);
+  }, [anchor, minWidth, focusPanel, before]);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
