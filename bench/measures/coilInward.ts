@@ -171,8 +171,9 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
     // net and the deduction, as it does for the operator (the keystrokes
     // above leave five digits, which would hold the net at 0).
     await screen.boxWeight.fill('0.5');
+    // The loads go in through the simulator panel's form while it is closed,
+    // as its drawing over the screen is no part of the screen's cost.
     const simulator = page.getByRole('region', { name: 'Device simulator' });
-    await simulator.getByRole('button', { name: 'Device simulator' }).click();
     const mainThread = await mainThreadClock(page);
     const busyOver = async (events: number, from: number) => {
       const start = await mainThread();
@@ -183,8 +184,12 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
     const withScale: number[] = [];
     for (let round = 0; round < _weightRounds; round++) withScale.push(await busyOver(_weightEvents, 2000 + round * _weightEvents));
     // The same loads with no scale to report them: what the panel itself costs.
+    await simulator.getByRole('button', { name: 'Device simulator' }).click();
     await simulator.getByRole('button', { name: 'Drop scale' }).click();
     await shell.deviceButton('Scale', 'Connect').waitFor();
+    await simulator.getByRole('button', { name: 'Device simulator' }).click();
+    await simulator.getByRole('button', { name: 'Device simulator', expanded: false }).waitFor();
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const panelPerEvent = (await busyOver(_weightEvents * 2, 3000)) / (_weightEvents * 2);
     const perEvent = withScale.map((busy) => busy / _weightEvents - panelPerEvent);
     return [

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CodecMap, CodecValue } from '../contracts';
 import { DeviceSimulatorPanel } from './DeviceSimulatorPanel';
@@ -44,6 +45,29 @@ function openPanel(host: SimulatedDeviceHost) {
 }
 
 describe('DeviceSimulatorPanel', () => {
+  it('draws nothing again for a load put on the scale, open or not, and keeps what is typed', async () => {
+    const { host } = await connectedHost();
+    const commits = vi.fn();
+    render(
+      <Profiler id="panel" onRender={commits}>
+        <DeviceSimulatorPanel host={host} />
+      </Profiler>,
+    );
+    const loadField = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Scale load (kg)' });
+    for (const open of [false, true]) {
+      if (open) {
+        fireEvent.click(screen.getByRole('button', { name: 'Device simulator' }));
+        fireEvent.change(loadField(), { target: { value: '80' } });
+      }
+      commits.mockClear();
+      act(() => host.setScaleLoad(open ? 2400.5 : 1200));
+      expect(commits).not.toHaveBeenCalled();
+    }
+    expect(loadField().value).toBe('80');
+    act(() => host.dropDevice('scale'));
+    expect(screen.getByRole('button', { name: 'Drop scale' }).hasAttribute('disabled')).toBe(true);
+  });
+
   it('puts a typed load on the scale and scans a typed code', async () => {
     const { host, events } = await connectedHost();
     openPanel(host);

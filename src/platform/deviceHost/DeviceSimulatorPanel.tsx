@@ -12,11 +12,24 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useId, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { memo, useCallback, useId, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { deviceRoles, type DeviceRole } from './catalogue';
 import type { SimulatedDeviceHost, SimulatorSnapshot } from './simulatedDeviceHost';
 
 const roleTitles: Record<DeviceRole, string> = { scale: 'Scale', printer: 'Printer', scanner: 'Scanner' };
+
+/**
+ * One value of the simulated devices, read again on each of their changes;
+ * the part that shows it renders only when the value itself changes. Every
+ * load put on the scale is such a change, and the panel must not redraw its
+ * form for it, or it would charge the screens behind it for its own work.
+ */
+function useHostValue<T>(host: SimulatedDeviceHost, select: (snapshot: SimulatorSnapshot) => T): T {
+  return useSyncExternalStore(
+    useCallback((listener: () => void) => host.subscribe(listener), [host]),
+    () => select(host.snapshot),
+  );
+}
 
 function connectionLine(snapshot: SimulatorSnapshot): string {
   return deviceRoles.map((role) => `${roleTitles[role]}: ${snapshot.connected[role] ?? 'off'}`).join(' · ');
@@ -37,27 +50,90 @@ function typedKilograms(text: string): number | undefined {
  */
 const panelBottom = 92;
 
-export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
-  const snapshot = useSyncExternalStore(
-    useCallback((listener: () => void) => host.subscribe(listener), [host]),
-    useCallback(() => host.snapshot, [host]),
-  );
-  const [open, setOpen] = useState(false);
-  const [load, setLoad] = useState('');
-  const [barcode, setBarcode] = useState('');
-  const contentId = useId();
-  const kilograms = typedKilograms(load);
-  const job = snapshot.lastPrintJob;
+type HostProps = { readonly host: SimulatedDeviceHost };
 
+/** The typed load, put on the scale on submit; typing redraws this form only. */
+const _ScaleLoadForm = memo(function ScaleLoadForm({ host }: HostProps) {
+  const [load, setLoad] = useState('');
+  const kilograms = typedKilograms(load);
   const putLoad = (event: FormEvent) => {
     event.preventDefault();
     if (kilograms !== undefined) host.setScaleLoad(kilograms);
   };
+  return (
+    <Stack component="form" direction="row" spacing={1} onSubmit={putLoad}>
+      <TextField
+        label="Scale load (kg)"
+        value={load}
+        onChange={(event) => setLoad(event.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+      />
+      <Button type="submit" variant="outlined" disabled={kilograms === undefined}>
+        Put load
+      </Button>
+    </Stack>
+  );
+});
+
+const _ScanForm = memo(function ScanForm({ host }: HostProps) {
+  const [barcode, setBarcode] = useState('');
   const scan = (event: FormEvent) => {
     event.preventDefault();
     if (barcode.trim() !== '') host.scan(barcode);
   };
+  return (
+    <Stack component="form" direction="row" spacing={1} onSubmit={scan}>
+      <TextField label="Barcode" value={barcode} onChange={(event) => setBarcode(event.target.value)} />
+      <Button type="submit" variant="outlined" disabled={barcode.trim() === ''}>
+        Scan
+      </Button>
+    </Stack>
+  );
+});
 
+/** Which roles have a device connected, as one comparable value. */
+const connectedRoles = (snapshot: SimulatorSnapshot): string => deviceRoles.filter((role) => snapshot.connected[role] !== undefined).join(' ');
+
+const _DeviceControls = memo(function DeviceControls({ host }: HostProps) {
+  const connected = useHostValue(host, connectedRoles).split(' ');
+  const failNextPrint = useHostValue(host, (snapshot) => snapshot.failNextPrint);
+  const job = useHostValue(host, (snapshot) => snapshot.lastPrintJob);
+  return (
+    <>
+      <Stack direction="row" spacing={1}>
+        {deviceRoles.map((role) => (
+          <Button key={role} variant="outlined" disabled={!connected.includes(role)} onClick={() => host.dropDevice(role)}>
+            Drop {role}
+          </Button>
+        ))}
+      </Stack>
+      <Button color="warning" variant={failNextPrint ? 'contained' : 'outlined'} aria-pressed={failNextPrint} onClick={() => host.failNextPrint()}>
+        Fail next print
+      </Button>
+      <Box>
+        <Typography variant="subtitle2">{job ? `Last print job · ${job.language}` : 'No label printed yet'}</Typography>
+        {job && (
+          <Box
+            component="pre"
+            aria-label="Last print job commands"
+            sx={{ m: 0, p: 1, maxHeight: 180, overflow: 'auto', fontSize: 11, bgcolor: 'action.hover', borderRadius: 1 }}
+          >
+            {job.commands}
+          </Box>
+        )}
+      </Box>
+    </>
+  );
+});
+
+const _ConnectionLine = memo(function ConnectionLine({ host }: HostProps) {
+  return <Typography variant="caption">{useHostValue(host, connectionLine)}</Typography>;
+});
+
+/** Opening and closing redraw the panel; what it holds redraws only for its own changes. */
+export function DeviceSimulatorPanel({ host }: HostProps) {
+  const [open, setOpen] = useState(false);
+  const contentId = useId();
   return (
     <Paper
       component="section"
@@ -92,56 +168,10 @@ export function DeviceSimulatorPanel({ host }: { host: SimulatedDeviceHost }) {
       </Button>
       <Collapse in={open} id={contentId}>
         <Stack spacing={1.5} sx={{ p: 1.5, pt: 0.5, '& .MuiButton-root': { minHeight: 48 } }}>
-          <Typography variant="caption">{connectionLine(snapshot)}</Typography>
-          <Stack component="form" direction="row" spacing={1} onSubmit={putLoad}>
-            <TextField
-              label="Scale load (kg)"
-              value={load}
-              onChange={(event) => setLoad(event.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-            />
-            <Button type="submit" variant="outlined" disabled={kilograms === undefined}>
-              Put load
-            </Button>
-          </Stack>
-          <Stack component="form" direction="row" spacing={1} onSubmit={scan}>
-            <TextField label="Barcode" value={barcode} onChange={(event) => setBarcode(event.target.value)} />
-            <Button type="submit" variant="outlined" disabled={barcode.trim() === ''}>
-              Scan
-            </Button>
-          </Stack>
-          <Stack direction="row" spacing={1}>
-            {deviceRoles.map((role) => (
-              <Button
-                key={role}
-                variant="outlined"
-                disabled={snapshot.connected[role] === undefined}
-                onClick={() => host.dropDevice(role)}
-              >
-                Drop {role}
-              </Button>
-            ))}
-          </Stack>
-          <Button
-            color="warning"
-            variant={snapshot.failNextPrint ? 'contained' : 'outlined'}
-            aria-pressed={snapshot.failNextPrint}
-            onClick={() => host.failNextPrint()}
-          >
-            Fail next print
-          </Button>
-          <Box>
-            <Typography variant="subtitle2">{job ? `Last print job · ${job.language}` : 'No label printed yet'}</Typography>
-            {job && (
-              <Box
-                component="pre"
-                aria-label="Last print job commands"
-                sx={{ m: 0, p: 1, maxHeight: 180, overflow: 'auto', fontSize: 11, bgcolor: 'action.hover', borderRadius: 1 }}
-              >
-                {job.commands}
-              </Box>
-            )}
-          </Box>
+          <_ConnectionLine host={host} />
+          <_ScaleLoadForm host={host} />
+          <_ScanForm host={host} />
+          <_DeviceControls host={host} />
         </Stack>
       </Collapse>
     </Paper>
