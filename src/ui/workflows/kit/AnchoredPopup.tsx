@@ -1,9 +1,9 @@
 // A panel opened below a field, over an invisible layer that closes it on a
-// tap outside; Escape closes it too, Tab stays inside it, and the focus goes
-// back where it was when it closes. This is what the screens used Popover
-// for, without Popover's modal machinery and growing transition: on the
-// tablet those cost more than the list they opened (the transition forces a
-// layout of the whole screen before its first frame).
+// tap outside; Escape closes it too, Tab stays inside it, the focus goes back
+// where it was when it closes, and it is placed again when the screen changes
+// size. MUI's Popover does the same with a modal, a focus trap and a growing
+// transition, which on the tablet cost more than the list they open (the
+// transition forces a layout of the whole screen before its first frame).
 
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
