@@ -72,8 +72,11 @@ export function serveCannedPlant(servers: ReferenceServers): void {
 }
 
 /** Requests one after another: every request but the baby products, which go out together. */
+/** Whether the request loads one baby product; the refresh sends those together. */
+export const isBabyProductPath = (path: string): boolean => path.startsWith(_erp('/baby-products/'));
+
 export function sequentialRequests(paths: readonly string[]): number {
-  const babies = paths.filter((path) => path.startsWith(_erp('/baby-products/'))).length;
+  const babies = paths.filter(isBabyProductPath).length;
   return paths.length - babies + (babies > 0 ? 1 : 0);
 }
 

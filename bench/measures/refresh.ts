@@ -19,7 +19,7 @@ import { demoStaff } from '../../src/testing/testController';
 import { forkPlantServers, type PlantServers } from '../plantServers';
 import { ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
-import { scrapRecord, sequentialRequests } from './plantData';
+import { isBabyProductPath, scrapRecord, sequentialRequests } from './plantData';
 
 export const latencyMilliseconds = 40;
 const _runs = 15;
@@ -46,14 +46,13 @@ async function _bareGet(origin: string, path: string, token: string): Promise<vo
 
 /** The refresh's requests, one after another, the baby products among themselves together. */
 async function _inRefreshOrder(paths: readonly string[], send: (path: string) => Promise<void>): Promise<void> {
-  const isBabyProduct = (path: string) => path.startsWith('/api/v1/baby-products/');
   for (let i = 0; i < paths.length; i++) {
-    if (!isBabyProduct(paths[i]!)) {
+    if (!isBabyProductPath(paths[i]!)) {
       await send(paths[i]!);
       continue;
     }
     let end = i;
-    while (end < paths.length && isBabyProduct(paths[end]!)) end++;
+    while (end < paths.length && isBabyProductPath(paths[end]!)) end++;
     await Promise.all(paths.slice(i, end).map(send));
     i = end - 1;
   }

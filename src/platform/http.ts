@@ -24,11 +24,10 @@ export class RequestTimeoutError extends Error {
 }
 
 /**
- * GETs bypass the browser's HTTP cache, at the price of Chromium asking for
- * the cross-origin permission before every one of them (it keeps its
- * permission cache out of "no-store", "no-cache" and "reload" alike): in
- * "default" an ERP's or a proxy's cache headers could serve a list from
- * before the last save. A
+ * GETs bypass the browser's HTTP cache: in "default" an ERP's or a proxy's
+ * cache headers could serve a list from before the last save. The price is
+ * Chromium asking for the cross-origin permission before every GET (it keeps
+ * its permission cache out of "no-store", "no-cache" and "reload" alike). A
  * POST's answer is never stored or reused, so its mode decides only whether
  * the browser may reuse that permission, which halves the round trips of a save.
  */

@@ -41,24 +41,26 @@ export function popupPlace(field: DOMRect, panel: { width: number; height: numbe
   };
 }
 
+/** The place of a panel of this height below the field as it is on the screen now. */
+function _placeBelow(anchor: HTMLElement, minWidth: number, height: number): Place {
+  const field = anchor.getBoundingClientRect();
+  const page = anchor.ownerDocument.documentElement;
+  return popupPlace(field, { width: Math.max(field.width, minWidth), height }, { width: page.clientWidth, height: page.clientHeight });
+}
+
 function AnchoredPopup({ anchor, minWidth, focusPanel, onClose, children }: AnchoredPopupProps) {
   const panelRef = useRef<HTMLDivElement>(null);
   // Where the focus was before it opened (the field), to go back to on closing.
   const [before] = useState(() => anchor.ownerDocument.activeElement);
-  const [place, setPlace] = useState<Place>(() => {
-    const field = anchor.getBoundingClientRect();
-    return { top: field.bottom + _gap, left: field.left, width: Math.max(field.width, minWidth) };
-  });
+  // Placed as if it had no height until it has been drawn and has one.
+  const [place, setPlace] = useState<Place>(() => _placeBelow(anchor, minWidth, 0));
   useLayoutEffect(() => {
     const panel = panelRef.current!;
-    const page = anchor.ownerDocument.documentElement;
     const window = anchor.ownerDocument.defaultView;
     // Fitted once it has its size, and again when the screen changes size (the field moves with the layout).
     const fit = () => {
-      const field = anchor.getBoundingClientRect();
-      const width = Math.max(field.width, minWidth);
-      const fitted = popupPlace(field, { width, height: panel.offsetHeight }, { width: page.clientWidth, height: page.clientHeight });
-      setPlace((shown) => (shown.top === fitted.top && shown.left === fitted.left && shown.width === width ? shown : fitted));
+      const fitted = _placeBelow(anchor, minWidth, panel.offsetHeight);
+      setPlace((shown) => (shown.top === fitted.top && shown.left === fitted.left && shown.width === fitted.width ? shown : fitted));
     };
     fit();
     window?.addEventListener('resize', fit);
