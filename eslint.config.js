@@ -50,6 +50,23 @@ export default tseslint.config(
     },
   },
   {
+    // A test waits on what the app shows or the servers receive for as long as
+    // a busy machine may need, never on a library's one-second default.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', 'src/testing/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        {
+          selector: "CallExpression[callee.object.name='vi'][callee.property.name='waitFor'][arguments.length<2]",
+          message: 'Give the wait its time limit: vi.waitFor(check, patiently).',
+        },
+        {
+          selector: 'CallExpression[callee.property.name=/^find(All)?By/][arguments.length<3]',
+          message: 'Give the query its time limit: findBy…(matcher, {}, patiently).',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: { 'no-restricted-globals': ['error', ...sideEffectGlobals] },

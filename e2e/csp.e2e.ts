@@ -17,6 +17,7 @@ import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
 import { TruckEntryScreen } from './pages/weighbridgeScreens';
 import { e2eWorld } from './ports';
+import { patiently } from '../src/testing/patience';
 
 const cameraCode = 'MC-2026-0011';
 const cameraFolder = mkdtempSync(join(tmpdir(), 'orlenta-csp-camera-'));
@@ -73,7 +74,7 @@ describe('the app under its content policy', () => {
     const screen = new TruckEntryScreen(journey.page);
     await screen.truck.fill('MH 12 CS 1001');
     await new SimulatorPanel(journey.page).putLoad(14250);
-    await vi.waitFor(async () => expect(await screen.liveWeight.innerText()).toContain('14250'));
+    await vi.waitFor(async () => expect(await screen.liveWeight.innerText()).toContain('14250'), patiently);
     await screen.save.click();
     await shell.messageText('Truck Entry saved.');
     expect(journey.servers.requests.some((r) => r.method === 'POST' && r.path === '/api/v1/weighbridge-entries')).toBe(true);

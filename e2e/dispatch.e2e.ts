@@ -18,6 +18,7 @@ import { SimulatorPanel } from './pages/simulatorPanel';
 import { demoOperator, signInWithScale } from './pages/tabletSession';
 import { tableRecords } from './pages/weighbridgeScreens';
 import { postsEndingIn } from './serverLog';
+import { patiently } from '../src/testing/patience';
 
 let journey: Journey;
 let shell: HomeShell;
@@ -48,7 +49,7 @@ const inventoryPosts = () => postsEndingIn(journey.servers, '/api/inventory').ma
 const writes = () => postsEndingIn(journey.servers).map(({ path }) => path);
 
 async function checkReads(lines: string[]): Promise<void> {
-  await vi.waitFor(async () => expect(await screen.checkLines()).toEqual(lines));
+  await vi.waitFor(async () => expect(await screen.checkLines()).toEqual(lines), patiently);
 }
 
 async function refused(message: string): Promise<void> {
@@ -71,7 +72,7 @@ describe('a typed code', () => {
     await screen.customer.choose('Godrej Appliances');
     journey.servers.clearRequests();
     await screen.save.click();
-    await vi.waitFor(() => expect(inventoryPosts()).toHaveLength(1));
+    await vi.waitFor(() => expect(inventoryPosts()).toHaveLength(1), patiently);
     await shell.messageText('Dispatch saved.');
 
     const [posted] = inventoryPosts();
@@ -84,7 +85,7 @@ describe('a typed code', () => {
     await vi.waitFor(async () => {
       const listed = await tableRecords(screen.records);
       expect(listed.find((row) => row.Invoice === posted?.invoice_number)).toMatchObject({ Movement: 'outward', Net: '4765.250 kg' });
-    });
+    }, patiently);
     // What a save would send is what is left: nothing.
     await refused('A valid dispatch net weight is required.');
   });

@@ -39,13 +39,41 @@ export interface JourneyOptions {
   readonly launchArgs?: readonly string[];
   /** Permissions granted to the app's origin, such as "camera". */
   readonly permissions?: readonly string[];
+  /**
+   * A tablet and servers whose clocks read this instant at the start and run on
+   * from there, the tablet in the given time zone: the day boundaries of the
+   * plant and of UTC can then be crossed at any hour of the real clock.
+   */
+  readonly clock?: { readonly at: Date; readonly timeZone: string };
+}
+
+/**
+ * Runs in the page before its own scripts: the wall clock reads `offset`
+ * milliseconds later, while timers, animations and the high-resolution clock
+ * keep running as they do, so the screens behave as at any other hour.
+ */
+function _shiftDate(offset: number): void {
+  const RealDate = Date;
+  class ShiftedDate extends RealDate {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as ConstructorParameters<DateConstructor>));
+    }
+
+    static override now(): number {
+      return RealDate.now() + offset;
+    }
+  }
+  globalThis.Date = ShiftedDate as DateConstructor;
 }
 
 /** `world`: the journeys' ports and build unless given another (the benchmarks have their own). */
 export async function startJourney(world: JourneyWorld = e2eWorld, options: JourneyOptions = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenta-e2e-'));
+  const clockOffset = options.clock === undefined ? 0 : options.clock.at.getTime() - Date.now();
   const servers = await startReferenceServers({
     dataDir,
+    ...(options.clock === undefined ? {} : { now: () => new Date(Date.now() + clockOffset) }),
     erpPort: world.ports.erp,
     plantOpsPort: world.ports.plantOps,
     allowedOrigins: [world.appOrigin],
@@ -57,7 +85,13 @@ export async function startJourney(world: JourneyWorld = e2eWorld, options: Jour
     executablePath,
     args: [...chromiumSwitches, ...(options.launchArgs ?? [])],
   });
-  const context = await browser.newContext({ viewport: tabletViewport, acceptDownloads: true, locale: 'en-US' });
+  const context = await browser.newContext({
+    viewport: tabletViewport,
+    acceptDownloads: true,
+    locale: 'en-US',
+    ...(options.clock === undefined ? {} : { timezoneId: options.clock.timeZone }),
+  });
+  if (options.clock !== undefined) await context.addInitScript(_shiftDate, clockOffset);
   if (options.permissions) await context.grantPermissions([...options.permissions], { origin: world.appOrigin });
   const page = await context.newPage();
   let online = true;

@@ -19,14 +19,19 @@ export class Dropdown {
     await this.page.getByRole('option', { name: option, exact: true }).click();
   }
 
-  /** The options offered, in order; closes the list again. */
+  /** The options offered, in order; closes the list again, whatever happens while it is open. */
   async options(): Promise<string[]> {
     await this.combobox.click();
     const listbox = this.page.getByRole('listbox');
-    const texts = await listbox.getByRole('option').allInnerTexts();
-    await this.page.keyboard.press('Escape');
-    await listbox.waitFor({ state: 'detached' });
-    return texts.map((text) => text.trim());
+    try {
+      await listbox.waitFor();
+      return (await listbox.getByRole('option').allInnerTexts()).map((text) => text.trim());
+    } finally {
+      // On the list itself: when the answers of a refresh take away the option
+      // that had the focus, a key pressed on the page would reach no list.
+      await listbox.press('Escape');
+      await listbox.waitFor({ state: 'detached' });
+    }
   }
 }
 

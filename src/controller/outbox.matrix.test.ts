@@ -18,6 +18,7 @@ import { storedSynced } from '../testing/workflowJourney';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import type { AppController } from './appController';
 import { drossSave } from './scrapDispatch';
+import { patiently } from '../testing/patience';
 
 let harness: TestController;
 let controller: AppController;
@@ -178,7 +179,7 @@ const cases = workflows.flatMap((workflow) =>
 
 /** Until the request has reached the servers (and is held there). */
 async function reached(path: string, times: number): Promise<void> {
-  await vi.waitFor(() => expect(harness.servers.requests.filter((r) => r.method === 'POST' && r.path === path).length).toBeGreaterThanOrEqual(times));
+  await vi.waitFor(() => expect(harness.servers.requests.filter((r) => r.method === 'POST' && r.path === path).length).toBeGreaterThanOrEqual(times), patiently);
 }
 
 /** The failure a save ends with, and the message it leaves (an earlier message's timer may clear it later). */

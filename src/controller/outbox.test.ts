@@ -12,6 +12,7 @@ import { createTestController, demoStaff, type TestController } from '../testing
 import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
 import { unreadableEntryText } from './outbox';
+import { patiently } from '../testing/patience';
 
 const supervisor = { email: 'supervisor@orlenta.test', password: 'orlenta-demo' } as const;
 const weighbridgePath = '/api/v1/weighbridge-entries';
@@ -162,7 +163,7 @@ describe('sending again', () => {
     harness.servers.faults.delay('POST', weighbridgePath, 200, { times: 1 });
 
     const saving = controller.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', 'MH 14 OX 900', 'P1020', 9000, 'WB-1 Main Gate');
-    await vi.waitFor(() => expect(weighbridgeReceipts()).toHaveLength(1));
+    await vi.waitFor(() => expect(weighbridgeReceipts()).toHaveLength(1), patiently);
     await controller.outbox.sendAll();
     expect(weighbridgeReceipts()).toHaveLength(1);
     const saved = await saving;

@@ -11,6 +11,7 @@ import { nodeDatabaseOpener } from '../testing/nodeDatabase';
 import { createNodePlatform } from '../testing/nodePlatform';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { AppController } from './appController';
+import { patiently } from '../testing/patience';
 
 let harness: TestController;
 let session: StaffSession;
@@ -118,7 +119,7 @@ function readingAfterMasterDataRequest(read: (listing: () => Promise<SqlRow[]>) 
       ...database,
       query: async (sql, params) => {
         if (!sql.startsWith('SELECT')) return database.query(sql, params);
-        await vi.waitFor(() => expect(harness.servers.requests.map((r) => r.path)).toContain(paths.masterData));
+        await vi.waitFor(() => expect(harness.servers.requests.map((r) => r.path)).toContain(paths.masterData), patiently);
         return read(() => database.query(sql, params));
       },
     };
@@ -241,7 +242,7 @@ describe('failures', () => {
     const announced = announcements(controller);
     await expect(controller.refresh()).rejects.toThrow('disk gone');
     // The master data was already asked for; its answer arrives and is left unread.
-    await vi.waitFor(() => expect(harness.servers.requests.map((r) => r.path)).toEqual([paths.masterData]));
+    await vi.waitFor(() => expect(harness.servers.requests.map((r) => r.path)).toEqual([paths.masterData]), patiently);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(announced()).toBe(0);
     expect(controller).toMatchObject({ online: false, masterData: MasterData.empty, records: [], customLabels: [] });
@@ -382,7 +383,7 @@ describe('sign-out', () => {
     const controller = signedIn();
     controller.staffSession = await controller.api.login(demoStaff.email, demoStaff.password);
     const refreshing = controller.refresh();
-    await vi.waitFor(() => expect(harness.servers.requests.map((r) => r.path)).toContain(paths.customLabels));
+    await vi.waitFor(() => expect(harness.servers.requests.map((r) => r.path)).toContain(paths.customLabels), patiently);
     await controller.logout();
     await refreshing;
     expect(controller).toMatchObject({ masterData: MasterData.empty, records: [], customLabels: [], weighbridgeEntries: [], online: false });

@@ -10,6 +10,7 @@ import { ApiException } from '../services/api/apiException';
 import { requestTimeLimits } from '../services/api/requestTimeLimits';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import type { AppController } from './appController';
+import { patiently } from '../testing/patience';
 
 let harness: TestController;
 let controller: AppController;
@@ -33,7 +34,7 @@ afterEach(() => {
 
 /** Until the request to `path` has reached the server (and is held there). */
 async function heldAt(method: string, path: string): Promise<void> {
-  await vi.waitFor(() => expect(harness.servers.requests.some((r) => r.method === method && r.path.startsWith(path))).toBe(true));
+  await vi.waitFor(() => expect(harness.servers.requests.some((r) => r.method === method && r.path.startsWith(path))).toBe(true), patiently);
 }
 
 function syncFlag(id: string): number | undefined {

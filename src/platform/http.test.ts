@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Timer } from './contracts';
 import { FetchHttpClient, RequestTimeoutError } from './http';
+import { patiently } from '../testing/patience';
 
 interface Received {
   readonly method: string | undefined;
@@ -153,7 +154,7 @@ class ManualTimers {
 }
 
 describe('FetchHttpClient time limits', () => {
-  const requestArrived = (path: string) => vi.waitFor(() => expect(received.some((r) => r.url === path)).toBe(true));
+  const requestArrived = (path: string) => vi.waitFor(() => expect(received.some((r) => r.url === path)).toBe(true), patiently);
 
   it.each<[string, Route]>([
     ['sends no answer at all', () => undefined],

@@ -8,6 +8,7 @@ import type { RecordedRequest } from '../../sim/index';
 import type { AppController } from '../controller/appController';
 import { catalogue } from '../platform/deviceHost/catalogue';
 import { createTestController, demoStaff, type TestController } from './testController';
+import { patiently } from './patience';
 
 /** A harness whose controller has started and signed in as the demo operator. */
 async function signedInJourney(): Promise<TestController> {
@@ -80,7 +81,7 @@ export function writes(harness: TestController): string[] {
 export async function recordCopied(harness: TestController, id: string): Promise<void> {
   await vi.waitFor(() => {
     if (!postsTo(harness, '/api/transactions').some((post) => post.json.id === id)) throw new Error(`No copy of ${id} yet.`);
-  });
+  }, patiently);
 }
 
 /** What the servers say is left of a coil; undefined for a coil they never booked. */
@@ -101,12 +102,12 @@ export async function connectPrinter(controller: AppController, language: 'TSPL'
   await controller.hardware.connect('printer', printer.address);
   await vi.waitFor(() => {
     if (!controller.hardwareState.printerConnected) throw new Error('The printer has not connected yet.');
-  });
+  }, patiently);
 }
 
 /** Waits for the controller to show the message. */
 export async function shown(controller: AppController, message: string): Promise<void> {
   await vi.waitFor(() => {
     if (controller.message !== message) throw new Error(`Still showing ${String(controller.message)}.`);
-  });
+  }, patiently);
 }

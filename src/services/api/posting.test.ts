@@ -8,6 +8,7 @@ import { failure, referenceServersForFile } from '../../testing/referenceServers
 import { demoStaff } from '../../testing/testController';
 import { ApiException } from './apiException';
 import { ApiService, type SaveInventoryOptions, type WeighbridgeEntrySync } from './apiService';
+import { patiently } from '../../testing/patience';
 
 const sentAt = DateTime.local({ year: 2026, month: 3, day: 9, hour: 23, minute: 59, second: 58, millisecond: 7 });
 
@@ -117,7 +118,7 @@ const posts = {
     body:
       '{"external_id":"OL-55","weighbridge_id":1,"receipt_number":"OL-55","truck_number":"MH12AB1234",' +
       '"driver_name":"Sunil","driver_phone":"98200","party_name":"Shree Metals Pvt Ltd",' +
-      '"material_name":"Aluminium Scrap","entry_at":"2026-03-09T07:00:00.000","gross_weight":14000.0,' +
+      '"material_name":"Aluminium Scrap","entry_at":"2026-03-09T07:00:00.000Z","gross_weight":14000.0,' +
       '"tare_weight":0.0,"status":"inside","inventory_posting_required":true,"remarks":""}',
   },
   'coil-ID reservation': {
@@ -205,7 +206,7 @@ describe('operational record copy', () => {
     const started = performance.now();
     await world.api.saveInventory({ ...inventory, transactionId: 'TXN-5' });
     expect(performance.now() - started).toBeLessThan(1000);
-    await vi.waitFor(() => expect(received('/api/transactions')).toHaveLength(1));
+    await vi.waitFor(() => expect(received('/api/transactions')).toHaveLength(1), patiently);
     expect(received('/api/transactions')[0]?.body).toMatch(/"isTest":false,"metadata":\{"transaction_id":"TXN-5"\}\}$/);
   });
 
@@ -299,7 +300,7 @@ describe('against the reference ERP and plant-operations service', () => {
     await vi.waitFor(async () => {
       const copies = member(await world.api.loadMasterData(token), 'privateTransactions');
       expect(encodeJson(copies)).toContain(`"id":"${recordId}"`);
-    });
+    }, patiently);
     await world.api.stopTransactionGroup('Line Output transaction completed from Orlenta app', token, groupId);
     const again = world.api.stopTransactionGroup('r', token, groupId);
     expect(await failure(again)).toMatchObject({ name: 'ApiException', statusCode: 422 });

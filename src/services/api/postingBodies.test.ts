@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/dateTime';
 import { encodeJson, type JsonMap } from '../../models/json';
 import { WeightRecord } from '../../models/weightRecord';
@@ -192,7 +192,7 @@ describe('weighbridge entry', () => {
     expect(encodeJson(weighbridgeEntryBody(entry))).toBe(
       '{"external_id":"OL-1","weighbridge_id":1,"receipt_number":"OL-1","truck_number":"MH12AB1234",' +
         '"driver_name":"Sunil","driver_phone":"98200","party_name":"Shree Metals Pvt Ltd",' +
-        '"material_name":"Aluminium Scrap","entry_at":"2026-03-09T07:05:00.000","gross_weight":14000.0,' +
+        '"material_name":"Aluminium Scrap","entry_at":"2026-03-09T07:05:00.000Z","gross_weight":14000.0,' +
         '"tare_weight":0.0,"status":"inside","inventory_posting_required":true,"remarks":""}',
     );
   });
@@ -202,6 +202,24 @@ describe('weighbridge entry', () => {
     const body = weighbridgeEntryBody({ ...entry, exitAt, status: 'completed' });
     expect(keys(body).slice(8, 11)).toEqual(['entry_at', 'exit_at', 'gross_weight']);
     expect(body.get('exit_at')).toBe('2026-03-09T09:30:00.000Z');
+  });
+
+  describe('on a tablet in the plant\'s zone at 23:30', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Asia/Kolkata';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it('sends the visit\'s local times as the UTC instants they are, which the weighbridge reads back unchanged', () => {
+      const entryAt = DateTime.local({ year: 2026, month: 12, day: 31, hour: 23, minute: 30 });
+      const exitAt = DateTime.local({ year: 2027, month: 1, day: 1, hour: 0, minute: 20 });
+      const body = weighbridgeEntryBody({ ...entry, entryAt, exitAt, status: 'completed' });
+      expect([body.get('entry_at'), body.get('exit_at')]).toEqual(['2026-12-31T18:00:00.000Z', '2026-12-31T18:50:00.000Z']);
+    });
   });
 });
 

@@ -143,6 +143,11 @@ export interface WeighbridgeDetails {
   readonly weighbridgeId: number;
 }
 
+/**
+ * The weighbridge reads a time without a zone as UTC, so the visit's times go
+ * out as UTC ("…Z"): a tablet in the plant's zone would otherwise move every
+ * entry and exit by the zone's offset (23:30 in the plant read back as 05:00).
+ */
 export function weighbridgeEntryBody(details: WeighbridgeDetails): JsonMap {
   return jsonObject([
     ['external_id', details.externalId],
@@ -153,8 +158,8 @@ export function weighbridgeEntryBody(details: WeighbridgeDetails): JsonMap {
     ['driver_phone', details.driverPhone],
     ['party_name', details.partyName],
     ['material_name', details.materialName],
-    ['entry_at', details.entryAt.toTimestampText()],
-    ..._optional('exit_at', details.exitAt?.toTimestampText()),
+    ['entry_at', details.entryAt.toUtc().toTimestampText()],
+    ..._optional('exit_at', details.exitAt?.toUtc().toTimestampText()),
     ['gross_weight', details.grossWeight],
     ['tare_weight', details.tareWeight],
     ['status', details.status],

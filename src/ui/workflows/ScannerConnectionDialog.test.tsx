@@ -7,6 +7,7 @@ import { PlatformError, type CodecValue } from '../../platform/contracts';
 import { ScreenController, renderInTheme } from '../../testing/screenController';
 import { codecMap, ScriptedHardwareChannels } from '../../testing/scriptedHardwareChannels';
 import { _ScannerConnectionDialog } from './ScannerConnectionDialog';
+import { patiently } from '../../testing/patience';
 
 afterEach(cleanup);
 
@@ -25,7 +26,7 @@ describe('_ScannerConnectionDialog', () => {
   ])('after a search answered with %s says so', async (_case, reply, text) => {
     openDialog(new ScriptedHardwareChannels().reply('nearbyDevices', reply));
     expect(screen.getByText('Searching for nearby scanners...')).toBeTruthy();
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(text, {}, patiently)).toBeTruthy();
   });
 
   it('keeps only the answer of the latest search', async () => {
@@ -36,7 +37,7 @@ describe('_ScannerConnectionDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
     answer([codecMap({ name: 'Zebra CS6080', address: '84:24:8D:3C:71:B9' })]);
     first([]);
-    expect(await screen.findByText('Zebra CS6080')).toBeTruthy();
+    expect(await screen.findByText('Zebra CS6080', {}, patiently)).toBeTruthy();
     expect(screen.queryByText(/No scanner found/)).toBeNull();
   });
 
@@ -45,9 +46,9 @@ describe('_ScannerConnectionDialog', () => {
       .reply('nearbyDevices', [codecMap({ name: 'Zebra CS6080', address: '84:24:8D:3C:71:B9', saved: true })])
       .reply('connect', new PlatformError('device_not_found', 'No scanner with the address 84:24:8D:3C:71:B9 is in reach.'));
     const { controller, onClose } = openDialog(channels);
-    expect(await screen.findByText('84:24:8D:3C:71:B9 - Saved scanner')).toBeTruthy();
+    expect(await screen.findByText('84:24:8D:3C:71:B9 - Saved scanner', {}, patiently)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /^Zebra CS6080/ }));
-    await vi.waitFor(() => expect(controller.messageIsError).toBe(true));
+    await vi.waitFor(() => expect(controller.messageIsError).toBe(true), patiently);
     expect(controller.message).toBe('PlatformError(device_not_found, No scanner with the address 84:24:8D:3C:71:B9 is in reach.)');
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: /^Zebra CS6080/ })).toBeTruthy();

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../services/api/apiException';
 import { ScreenController, renderInTheme } from '../../../testing/screenController';
+import { patiently } from '../../../testing/patience';
 import { _SelectField, noOptionsHint } from './SelectField';
 import { testWeightLabel, _TestWeightField } from './TestWeightField';
 import { _TransactionBar } from './TransactionBar';
@@ -72,7 +73,7 @@ describe('_TransactionBar', () => {
     act(() => controller.show({ activeTransactions: new Map() }));
     // Signed out, the controller refuses to open a group.
     await act(async () => fireEvent.click(buttons().start));
-    expect((await screen.findByRole('alert')).textContent).toContain('Staff login is required.');
+    expect((await screen.findByRole('alert', {}, patiently)).textContent).toContain('Staff login is required.');
   });
 });
 
@@ -105,6 +106,6 @@ describe('_save', () => {
     }
     renderInTheme(<Screen />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save' })));
-    expect((await screen.findByRole('alert')).textContent).toContain('Online save failed.');
+    expect((await screen.findByRole('alert', {}, patiently)).textContent).toContain('Online save failed.');
   });
 });
