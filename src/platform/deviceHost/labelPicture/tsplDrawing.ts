@@ -233,9 +233,11 @@ export function drawTspl(bytes: Uint8Array, options: TsplDrawingOptions): JobPic
     else if ('reference' in read) origin = read.reference;
     else shapes.push(read);
   }
-  if (unfinished.trim() !== '') notShown.push(`${listed(unfinished)} (no line end)`);
+  const cutOff = unfinished.trim() === '' ? undefined : listed(unfinished);
+  if (cutOff) notShown.push(`${cutOff} (no line end)`);
   if (!printed) {
-    return { undrawable: 'The printer would print no label from this job: it holds no complete PRINT command.' };
+    const sentence = 'The printer would print no label from this job: it holds no complete PRINT command.';
+    return { undrawable: cutOff ? `${sentence} It ends without a line end after "${cutOff}".` : sentence };
   }
   return { drawing: { widthDots: size[0], heightDots: size[1], dotsPerMm: options.dotsPerMm, shapes: printed, notShown } };
 }
