@@ -95,6 +95,7 @@ describe('a mother coil printed with a laid-out format', () => {
     await shell.manualHardware.click();
     const picture = await openPreview();
     await expect(drawn(picture)).resolves.toBe(printed);
+    expect(await codesInPicture(picture)).toEqual([recordId]);
     await expect(shell.dialog.getByText(/^Not shown/).count()).resolves.toBe(0);
     await closePreview();
   });
