@@ -24,6 +24,7 @@ import { serverUrls } from './platform/serverUrls';
 import { enterSystemUi } from './platform/systemUi';
 import { OrlentaApp } from './ui/OrlentaApp';
 import { orlentaTheme } from './ui/theme';
+import { LabelPictureContext } from './ui/shell/labelPictureContext';
 import { CameraBarcodesContext } from './ui/workflows/cameraContext';
 
 enterSystemUi();
@@ -60,6 +61,8 @@ function firstScreenPainted(): Promise<void> {
 // devices on a desktop.
 const firstScreen = firstScreenPainted();
 void firstScreen.then(() => controller.openTabletStore());
+// The label picture brings the printer languages and the barcode library; it loads with the first picture.
+const LabelPicture = lazy(() => import('./platform/deviceHost/labelPicture/LabelPicture'));
 const DeviceSimulatorPanel = lazy(async () => {
   await firstScreen;
   return { default: (await import('./platform/deviceHost/DeviceSimulatorPanel')).DeviceSimulatorPanel };
@@ -68,7 +71,9 @@ const DeviceSimulatorPanel = lazy(async () => {
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <CameraBarcodesContext value={camera}>
-      <OrlentaApp controller={controller} />
+      <LabelPictureContext value={LabelPicture}>
+        <OrlentaApp controller={controller} />
+      </LabelPictureContext>
     </CameraBarcodesContext>
     {deviceHost.simulated && (
       <ThemeProvider theme={orlentaTheme}>

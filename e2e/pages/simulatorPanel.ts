@@ -10,13 +10,14 @@ export class SimulatorPanel {
     this.panel = page.getByRole('region', { name: 'Device simulator' });
   }
 
-  private async opened(): Promise<Locator> {
+  /** The panel, opened. */
+  async opened(): Promise<Locator> {
     const toggle = this.panel.getByRole('button', { name: 'Device simulator' });
     if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
     return this.panel;
   }
 
-  private async close(): Promise<void> {
+  async close(): Promise<void> {
     const toggle = this.panel.getByRole('button', { name: 'Device simulator' });
     if ((await toggle.getAttribute('aria-expanded')) === 'true') await toggle.click();
   }

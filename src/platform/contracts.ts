@@ -155,6 +155,19 @@ export interface CameraBarcodes {
   open(video: HTMLVideoElement, onDetection: (rawValues: readonly string[]) => void): Promise<CameraView>;
 }
 
+/**
+ * What a picture of a label is drawn from (the screens get the picture from
+ * main): the label data map as it goes to the printer and the connected
+ * printer's language as the host reports it ("AUTO" when it reports none).
+ * The picture is drawn from the print job the device host makes of them, and
+ * fits into `box`, in pixels.
+ */
+export interface LabelPictureProps {
+  readonly label: CodecMap;
+  readonly printerLanguage: string;
+  readonly box: { readonly width: number; readonly height: number };
+}
+
 /** Everything the controller gets from the platform, handed in by main or a test. */
 export interface Platform {
   readonly http: HttpClient;

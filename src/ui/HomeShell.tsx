@@ -103,7 +103,9 @@ export function HomeShell({ controller }: { readonly controller: AppController }
       {dialog?.kind === 'device' && (
         <DeviceDialog role={dialog.role} devices={dialog.devices} onChoose={(device) => void connect(dialog.role, device)} onClose={closeDialog} />
       )}
-      {dialog?.kind === 'label' && <LabelPreviewDialog label={dialog.label} onClose={closeDialog} />}
+      {dialog?.kind === 'label' && (
+        <LabelPreviewDialog label={dialog.label} printerLanguage={controller.hardwareState.printerLanguage} onClose={closeDialog} />
+      )}
       <TransientMessage controller={controller} />
     </Box>
   );

@@ -12,9 +12,15 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useId, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { lazy, memo, Suspense, useCallback, useId, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { deviceRoles, type DeviceRole } from './catalogue';
 import type { SimulatedDeviceHost, SimulatorSnapshot } from './simulatedDeviceHost';
+
+// The picture brings the barcode library; it loads with the first label printed.
+const PrintJobPicture = lazy(async () => ({ default: (await import('./labelPicture/LabelPicture')).PrintJobPicture }));
+
+/** The panel's content is 336 px wide. */
+const pictureBox = { width: 330, height: 330 } as const;
 
 const roleTitles: Record<DeviceRole, string> = { scale: 'Scale', printer: 'Printer', scanner: 'Scanner' };
 
@@ -112,6 +118,13 @@ const _DeviceControls = memo(function DeviceControls({ host }: HostProps) {
       </Button>
       <Box>
         <Typography variant="subtitle2">{job ? `Last print job · ${job.language}` : 'No label printed yet'}</Typography>
+        {job && (
+          <Box sx={{ my: 1 }}>
+            <Suspense>
+              <PrintJobPicture job={job} box={pictureBox} />
+            </Suspense>
+          </Box>
+        )}
         {job && (
           <Box
             component="pre"
