@@ -15,6 +15,7 @@ import { createBrowserCameraBarcodes } from './platform/cameraBarcodes';
 import { systemClock } from './platform/clock';
 import { browserDatabaseOpener } from './platform/database/browserDatabase';
 import { OtherTabNotice } from './platform/database/OtherTabNotice';
+import { webDeviceHostChoice } from './platform/deviceHost/browserWebDeviceHost';
 import { chooseDeviceHost } from './platform/deviceHost/deviceHostSetting';
 import { FetchHttpClient } from './platform/http';
 import { createBrowserPreferences } from './platform/preferences';
@@ -25,10 +26,15 @@ import { enterSystemUi } from './platform/systemUi';
 import { OrlentaApp } from './ui/OrlentaApp';
 import { orlentaTheme } from './ui/theme';
 import { CameraBarcodesContext } from './ui/workflows/cameraContext';
+import { KeyboardScannerContext } from './ui/workflows/keyboardScannerContext';
 
 enterSystemUi();
 
-const deviceHost = chooseDeviceHost(import.meta.env.VITE_DEVICE_HOST, systemClock);
+// Compared here, where the build setting is a constant, so that a build for the other hosts leaves the web host out.
+const deviceHost =
+  import.meta.env.VITE_DEVICE_HOST === 'web'
+    ? webDeviceHostChoice(systemClock, import.meta.env)
+    : chooseDeviceHost(import.meta.env.VITE_DEVICE_HOST, systemClock);
 const platform: Platform = {
   http: new FetchHttpClient(),
   ...serverUrls(import.meta.env),
@@ -68,7 +74,9 @@ const DeviceSimulatorPanel = lazy(async () => {
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <CameraBarcodesContext value={camera}>
-      <OrlentaApp controller={controller} />
+      <KeyboardScannerContext value={deviceHost.keyboardScanner}>
+        <OrlentaApp controller={controller} />
+      </KeyboardScannerContext>
     </CameraBarcodesContext>
     {deviceHost.simulated && (
       <ThemeProvider theme={orlentaTheme}>

@@ -30,6 +30,9 @@ export class PlatformError extends Error {
   }
 }
 
+/** The error code of a device host that has no way to devices in this browser; its message says what would work. */
+export const hostUnavailableCode = 'unavailable';
+
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
@@ -153,6 +156,15 @@ export interface CameraBarcodes {
    * missing or cannot start.
    */
   open(video: HTMLVideoElement, onDetection: (rawValues: readonly string[]) => void): Promise<CameraView>;
+}
+
+/**
+ * A barcode scanner that types like a keyboard: while listened to, a burst
+ * of keystrokes at scanner speed is taken as one code and kept out of the
+ * focused field.
+ */
+export interface KeyboardScanner {
+  listen(onCode: (code: string) => void): Unsubscribe;
 }
 
 /** Everything the controller gets from the platform, handed in by main or a test. */

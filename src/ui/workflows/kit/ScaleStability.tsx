@@ -6,7 +6,7 @@ import type { AppController } from '../../../controller/appController';
 import { useControllerValue } from '../../useController';
 import { stabilityText } from './scaleReading';
 
-export function _ScaleStability({ controller }: { readonly controller: AppController }) {
+function ScaleStability({ controller }: { readonly controller: AppController }) {
   const text = useControllerValue(controller, (c) => stabilityText(c.hardwareState, c.testMode));
   return (
     // The line keeps its height while empty, so the box does not jump when the scale goes offline.
@@ -20,3 +20,6 @@ export function _ScaleStability({ controller }: { readonly controller: AppContro
     </Box>
   );
 }
+
+/** Exported under its private name; hooks need the component's own name to start with a capital. */
+export const _ScaleStability = ScaleStability;
