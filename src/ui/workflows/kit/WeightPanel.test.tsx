@@ -51,7 +51,7 @@ describe('_WeightPanel', () => {
     controller.show({ hardwareState: HardwareState.copyWith(scale(100), changes), testMode });
     renderInTheme(<_WeightPanel controller={controller} boxWeight={new TextInput()} />);
     expect(weightText('Gross weight')).toBe(gross);
-    expect(screen.getByRole('status').textContent).toBe(stability);
+    for (const word of ['Stable', 'In motion']) expect(screen.queryByText(word) !== null).toBe(word === stability);
   });
 
   it('names the additional weight in the gross caption once one is typed, and follows the live weight', () => {
