@@ -9,6 +9,7 @@ import { measureCoilInward } from './measures/coilInward';
 import { buildForBench, startBenchBrowser } from './browser';
 import { measureRefresh } from './measures/refresh';
 import { measureShell } from './measures/shell';
+import { measureWebHostFrames } from './measures/webHost';
 import { measureBrowserStore } from './measures/store';
 import { resultsMarkdown, thisMachine, type Result } from './report';
 
@@ -48,6 +49,8 @@ if (screenMeasures.length > 0 || wanted('P5') || wanted('P9')) {
     await world.close();
   }
 }
+// With a build of its own on the same ports, once the world above has closed.
+await take('P10', measureWebHostFrames);
 const table = resultsMarkdown(results, { ...machine, chromium }, started);
 console.log(`\n${table}`);
 if (only.size === 0) writeFileSync(new URL('./results.md', import.meta.url), `# Benchmark results\n\n${table}`);

@@ -9,6 +9,8 @@ export interface JourneyWorld {
   readonly erpApiBaseUrl: string;
   readonly plantOpsBaseUrl: string;
   readonly buildDir: string;
+  /** The build's device host; the simulated one unless said. */
+  readonly deviceHost?: 'simulated' | 'web';
 }
 
 export function journeyWorld(base: number, buildDir: string): JourneyWorld {
@@ -24,6 +26,8 @@ export function journeyWorld(base: number, buildDir: string): JourneyWorld {
 
 const base = Number(process.env.ORLENTA_E2E_PORT_BASE ?? '') || 18780;
 export const e2eWorld = journeyWorld(base, base === 18780 ? 'dist-e2e' : `dist-e2e-${base}`);
+/** The same servers, with the app built for the web device host into a folder of its own. */
+export const e2eWebWorld: JourneyWorld = { ...e2eWorld, buildDir: `${e2eWorld.buildDir}-web`, deviceHost: 'web' };
 export const e2ePorts = e2eWorld.ports;
 export const e2eAppOrigin = e2eWorld.appOrigin;
 export const e2eErpApiBaseUrl = e2eWorld.erpApiBaseUrl;

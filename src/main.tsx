@@ -15,6 +15,7 @@ import { createBrowserCameraBarcodes } from './platform/cameraBarcodes';
 import { systemClock } from './platform/clock';
 import { browserDatabaseOpener } from './platform/database/browserDatabase';
 import { OtherTabNotice } from './platform/database/OtherTabNotice';
+import { webDeviceHostChoice } from './platform/deviceHost/browserWebDeviceHost';
 import { chooseDeviceHost } from './platform/deviceHost/deviceHostSetting';
 import { FetchHttpClient } from './platform/http';
 import { createBrowserPreferences } from './platform/preferences';
@@ -26,10 +27,15 @@ import { OrlentaApp } from './ui/OrlentaApp';
 import { orlentaTheme } from './ui/theme';
 import { LabelPictureContext } from './ui/shell/labelPictureContext';
 import { CameraBarcodesContext } from './ui/workflows/cameraContext';
+import { KeyboardScannerContext } from './ui/workflows/keyboardScannerContext';
 
 enterSystemUi();
 
-const deviceHost = chooseDeviceHost(import.meta.env.VITE_DEVICE_HOST, systemClock);
+// Compared here, where the build setting is a constant, so that a build for the other hosts leaves the web host out.
+const deviceHost =
+  import.meta.env.VITE_DEVICE_HOST === 'web'
+    ? webDeviceHostChoice(systemClock, import.meta.env)
+    : chooseDeviceHost(import.meta.env.VITE_DEVICE_HOST, systemClock);
 const platform: Platform = {
   http: new FetchHttpClient(),
   ...serverUrls(import.meta.env),
@@ -72,7 +78,9 @@ createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <CameraBarcodesContext value={camera}>
       <LabelPictureContext value={LabelPicture}>
-        <OrlentaApp controller={controller} />
+        <KeyboardScannerContext value={deviceHost.keyboardScanner}>
+          <OrlentaApp controller={controller} />
+        </KeyboardScannerContext>
       </LabelPictureContext>
     </CameraBarcodesContext>
     {deviceHost.simulated && (

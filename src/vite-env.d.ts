@@ -4,4 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_ERP_API_BASE_URL?: string;
   readonly VITE_PLANT_OPS_BASE_URL?: string;
   readonly VITE_DEVICE_HOST?: string;
+  readonly VITE_SERIAL_SCALE?: string;
+  readonly VITE_SERIAL_PRINTER?: string;
+  readonly VITE_SERIAL_SCANNER?: string;
 }

@@ -30,6 +30,9 @@ export class PlatformError extends Error {
   }
 }
 
+/** The error code of a device host that has no way to devices in this browser; its message says what would work. */
+export const hostUnavailableCode = 'unavailable';
+
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
@@ -166,6 +169,15 @@ export interface LabelPictureProps {
   readonly label: CodecMap;
   readonly printerLanguage: string;
   readonly box: { readonly width: number; readonly height: number };
+}
+
+/**
+ * A barcode scanner that types like a keyboard: while listened to, a burst
+ * of keystrokes at scanner speed is taken as one code and kept out of the
+ * focused field.
+ */
+export interface KeyboardScanner {
+  listen(onCode: (code: string) => void): Unsubscribe;
 }
 
 /** Everything the controller gets from the platform, handed in by main or a test. */

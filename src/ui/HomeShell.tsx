@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppController } from '../controller/appController';
 import type { JsonMap } from '../models/json';
+import { PlatformError, hostUnavailableCode } from '../platform/contracts';
 import { DashboardPage } from './DashboardPage';
 import { DeviceDialog, type PairedDevice } from './shell/DeviceDialog';
 import { LabelPreviewDialog } from './shell/LabelPreviewDialog';
@@ -22,7 +23,7 @@ const lazyPages = workflowPages.map((entry) => lazy(entry.load));
 export const noLabelText = 'Create or reprint a coil label first.';
 
 type _Dialog =
-  | { readonly kind: 'device'; readonly role: DeviceRole; readonly devices: readonly PairedDevice[] }
+  | { readonly kind: 'device'; readonly role: DeviceRole; readonly devices: readonly PairedDevice[]; readonly notice?: string }
   | { readonly kind: 'label'; readonly label: JsonMap };
 
 function PageLoading() {
@@ -50,6 +51,11 @@ export function HomeShell({ controller }: { readonly controller: AppController }
       try {
         devices = await controller.hardware.pairedDevices(role);
       } catch (error) {
+        // A host that cannot reach devices of any kind here says why in the dialog itself.
+        if (error instanceof PlatformError && error.code === hostUnavailableCode) {
+          if (shown.current) setDialog({ kind: 'device', role, devices: [], notice: error.message });
+          return;
+        }
         controller.showMessage(String(error), true);
         return;
       }
@@ -101,7 +107,7 @@ export function HomeShell({ controller }: { readonly controller: AppController }
         </Box>
       </Box>
       {dialog?.kind === 'device' && (
-        <DeviceDialog role={dialog.role} devices={dialog.devices} onChoose={(device) => void connect(dialog.role, device)} onClose={closeDialog} />
+        <DeviceDialog role={dialog.role} devices={dialog.devices} notice={dialog.notice} onChoose={(device) => void connect(dialog.role, device)} onClose={closeDialog} />
       )}
       {dialog?.kind === 'label' && (
         <LabelPreviewDialog label={dialog.label} printerLanguage={controller.hardwareState.printerLanguage} onClose={closeDialog} />

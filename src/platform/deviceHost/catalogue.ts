@@ -5,13 +5,16 @@ export type DeviceRole = 'scale' | 'printer' | 'scanner';
 
 export const deviceRoles: readonly DeviceRole[] = ['scale', 'printer', 'scanner'];
 
-export interface SimulatedDevice {
+/** A device as a host lists and reports it. */
+export interface HostDevice {
   readonly role: DeviceRole;
   readonly name: string;
   readonly address: string;
   /** The command language of a printer; empty for other roles. */
   readonly language: '' | 'TSPL' | 'ESC_POS';
 }
+
+export type SimulatedDevice = HostDevice;
 
 export const catalogue: readonly SimulatedDevice[] = [
   { role: 'scale', name: 'Avery Weigh-Tronix ZM405', address: '00:1B:35:4A:20:7C', language: '' },

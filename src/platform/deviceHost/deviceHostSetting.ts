@@ -1,7 +1,8 @@
 // Which device host the app talks to: the simulated one (the default, with its
 // simulator panel), or the channels a native tablet shell puts on the page.
+// The web host is chosen in main, so that other builds leave it out.
 
-import type { Clock, HardwareChannels } from '../contracts';
+import type { Clock, HardwareChannels, KeyboardScanner } from '../contracts';
 import { createBrowserDeviceHost } from './browserDeviceHost';
 import type { SimulatedDeviceHost } from './simulatedDeviceHost';
 
@@ -14,6 +15,8 @@ export interface DeviceHostChoice {
   readonly channels: HardwareChannels;
   /** Present only for the simulated host, whose panel the page then shows. */
   readonly simulated?: SimulatedDeviceHost;
+  /** Present only for the web host: scanners that type, read on the dispatch screen. */
+  readonly keyboardScanner?: KeyboardScanner;
 }
 
 export function chooseDeviceHost(setting: string | undefined, clock: Pick<Clock, 'startTimer'>): DeviceHostChoice {

@@ -1,10 +1,20 @@
-// The maps the simulated host sends on its event channel and as its status.
+// The maps the device hosts send on their event channel and as their status.
 
 import type { CodecMap, CodecValue } from '../contracts';
-import type { DeviceRole, SimulatedDevice } from './catalogue';
+import type { DeviceRole, HostDevice } from './catalogue';
+
+/**
+ * How a scale's weight reads. Left out, as the simulated host does, the app
+ * reads the weight as stable and given.
+ */
+export interface ScaleCondition {
+  readonly stable: boolean;
+  /** False while the scale gives no weight (overload, an error, noise). */
+  readonly weighing: boolean;
+}
 
 /** A device of the role connecting or going away; a scale also reports its weight, a printer its language. */
-export function connectionEvent(device: SimulatedDevice, connected: boolean, load: number): CodecMap {
+export function connectionEvent(device: HostDevice, connected: boolean, load: number, scale?: ScaleCondition): CodecMap {
   const entries: [string, CodecValue][] = [
     ['role', device.role],
     ['connected', connected],
@@ -12,11 +22,12 @@ export function connectionEvent(device: SimulatedDevice, connected: boolean, loa
   ];
   // A scale that is gone weighs nothing; the app must not keep its last load.
   if (device.role === 'scale') entries.push(['weight', connected ? load : 0]);
-  if (device.role === 'printer' && connected) entries.push(['language', device.language]);
+  if (device.role === 'scale' && scale) entries.push(['stable', scale.stable], ['weighing', scale.weighing]);
+  if (device.role === 'printer' && connected) entries.push(['language', device.language || 'AUTO']);
   return new Map(entries);
 }
 
-export function barcodeEvent(scanner: SimulatedDevice, barcode: string): CodecMap {
+export function barcodeEvent(scanner: HostDevice, barcode: string): CodecMap {
   return new Map<string, CodecValue>([
     ['role', 'scanner'],
     ['connected', true],
@@ -26,11 +37,11 @@ export function barcodeEvent(scanner: SimulatedDevice, barcode: string): CodecMa
 }
 
 /** The whole device state in the status form. */
-export function statusMap(connected: ReadonlyMap<DeviceRole, SimulatedDevice>, load: number): CodecMap {
+export function statusMap(connected: ReadonlyMap<DeviceRole, HostDevice>, load: number, scaleCondition?: ScaleCondition): CodecMap {
   const scale = connected.get('scale');
   const printer = connected.get('printer');
   const scanner = connected.get('scanner');
-  return new Map<string, CodecValue>([
+  const entries: [string, CodecValue][] = [
     ['scaleConnected', scale !== undefined],
     ['printerConnected', printer !== undefined],
     ['scaleName', scale?.name ?? ''],
@@ -39,11 +50,13 @@ export function statusMap(connected: ReadonlyMap<DeviceRole, SimulatedDevice>, l
     ['printerLanguage', printer?.language || 'AUTO'],
     ['scannerConnected', scanner !== undefined],
     ['scannerName', scanner?.name ?? ''],
-  ]);
+  ];
+  if (scaleCondition) entries.push(['scaleStable', scaleCondition.stable], ['scaleWeighing', scaleCondition.weighing]);
+  return new Map(entries);
 }
 
 /** One entry of a device list reply. */
-export function deviceMap(device: SimulatedDevice, saved: boolean): CodecMap {
+export function deviceMap(device: Pick<HostDevice, 'name' | 'address'>, saved: boolean): CodecMap {
   return new Map<string, CodecValue>([
     ['name', device.name],
     ['address', device.address],

@@ -1,5 +1,5 @@
-// Where the simulated host remembers the saved device of each role: in
-// memory for tests, in Web Storage in the browser so that it survives a reload.
+// Where a device host remembers the saved device of each role: in memory for
+// tests, in Web Storage in the browser so that it survives a reload.
 
 import { encodeJson, isJsonMap, tryDecodeJson, type Json } from '../../models/json';
 import type { DeviceRole } from './catalogue';
@@ -20,20 +20,33 @@ export function createMemorySavedDevices(initial: Partial<Record<DeviceRole, str
 
 export const savedDevicesStorageKey = 'orlenta-simulated-host-devices-v1';
 
-type Storage = Pick<globalThis.Storage, 'getItem' | 'setItem'>;
+export type WebStorage = Pick<globalThis.Storage, 'getItem' | 'setItem'>;
 
-// One JSON object of role to address; anything unreadable counts as nothing saved.
-function readAll(storage: Storage): Map<string, Json> {
-  const stored = tryDecodeJson(storage.getItem(savedDevicesStorageKey) ?? '{}');
-  return isJsonMap(stored) ? new Map(stored) : new Map();
+/** One JSON object kept under one storage key, read and written a member at a time. */
+export interface StoredObject {
+  get(name: string): Json | undefined;
+  set(name: string, value: Json): void;
 }
 
-export function createWebStorageSavedDevices(storage: Storage): SavedDeviceStore {
+export function createStoredObject(storage: WebStorage, key: string): StoredObject {
+  // Anything unreadable counts as nothing stored.
+  const readAll = (): Map<string, Json> => {
+    const stored = tryDecodeJson(storage.getItem(key) ?? '{}');
+    return isJsonMap(stored) ? new Map(stored) : new Map();
+  };
+  return {
+    get: (name) => readAll().get(name),
+    set: (name, value) => storage.setItem(key, encodeJson(readAll().set(name, value))),
+  };
+}
+
+export function createWebStorageSavedDevices(storage: WebStorage, key: string = savedDevicesStorageKey): SavedDeviceStore {
+  const stored = createStoredObject(storage, key);
   return {
     get: (role) => {
-      const address = readAll(storage).get(role);
+      const address = stored.get(role);
       return typeof address === 'string' ? address : undefined;
     },
-    set: (role, address) => storage.setItem(savedDevicesStorageKey, encodeJson(readAll(storage).set(role, address))),
+    set: (role, address) => stored.set(role, address),
   };
 }

@@ -22,11 +22,11 @@ import {
   type Timer,
   type Unsubscribe,
 } from '../contracts';
-import { decodeBase64 } from './base64';
 import { deviceRoles, devicesFor, findDevice, type DeviceRole, type SimulatedDevice } from './catalogue';
 import { barcodeEvent, connectionEvent, deviceMap, statusMap } from './hostEvents';
-import { invalidArgument, requireMap, requireRole, requireText } from './hostArgs';
+import { requireMap, requireRole, requireText } from './hostArgs';
 import type { PrintJob } from './printJob';
+import { savePdf } from './savePdf';
 import type { SavedDeviceStore } from './savedDevices';
 
 /** How long a Bluetooth connection takes to come up. */
@@ -150,7 +150,7 @@ export class SimulatedDeviceHost implements HardwareChannels {
         await this.print(requireMap(args, method));
         return null;
       case 'savePdf':
-        await this.savePdf(requireMap(args, method));
+        await savePdf(requireMap(args, method), this.options.saveFile);
         return null;
       default:
         throw new PlatformError('unimplemented', `The device host has no method "${method}".`);
@@ -209,17 +209,6 @@ export class SimulatedDeviceHost implements HardwareChannels {
     const { renderPrintJob } = await import('./printJob');
     this.lastJob = renderPrintJob(data, printer.language);
     this.changed();
-  }
-
-  private async savePdf(args: CodecMap): Promise<void> {
-    const filename = requireText(args, 'filename', 'savePdf');
-    const bytes = decodeBase64(requireText(args, 'data', 'savePdf'));
-    if (!bytes) throw new PlatformError(invalidArgument, 'The file data is not standard Base64.');
-    try {
-      await this.options.saveFile(filename, bytes);
-    } catch (error) {
-      throw new PlatformError('save_failed', `${filename} could not be saved: ${String(error)}`);
-    }
   }
 
   private listen(onEvent: (event: CodecValue) => void): Unsubscribe {

@@ -33,3 +33,8 @@ export function optionalDouble(map: CodecMap, key: string): number | undefined {
 export function isExactlyTrue(map: CodecMap, key: string): boolean {
   return map.get(key) === true;
 }
+
+/** True unless the member is exactly false: for flags whose absence must not count against the device. */
+export function isNotFalse(map: CodecMap, key: string): boolean {
+  return map.get(key) !== false;
+}

@@ -24,6 +24,9 @@ describe('device events', () => {
     ['scale weight as an integer', { role: 'scale', connected: true, weight: 12n }, { liveWeight: 12 }],
     ['scale weight as a text', { role: 'scale', connected: true, weight: '12' }, { liveWeight: 7.5 }],
     ['scale "connected" as a text', { role: 'scale', connected: 'true' }, { scaleConnected: false }],
+    ['scale weight in motion', { role: 'scale', connected: true, weight: 4.0, stable: false }, { liveWeight: 4, scaleStable: false }],
+    ['scale reading no weight', { role: 'scale', connected: true, weight: 0.0, weighing: false }, { liveWeight: 0, scaleWeighing: false }],
+    ['scale flags as texts read as set', { role: 'scale', connected: true, stable: 'no', weighing: 'no' }, { scaleStable: true, scaleWeighing: true }],
     ['printer without "device"', { role: 'printer', connected: true }, { printerName: 'Printer A' }],
     ['printer "device" as a number', { role: 'printer', connected: true, device: 42n }, { printerName: '42' }],
     ['printer language', { role: 'printer', connected: true, language: 'ESC_POS' }, { printerLanguage: 'ESC_POS' }],
@@ -32,6 +35,11 @@ describe('device events', () => {
       'status form',
       { scaleConnected: true, printerName: 'P2', liveWeight: 3n, scannerConnected: 1n },
       { scaleConnected: true, printerConnected: false, scannerConnected: false, printerName: 'P2', liveWeight: 3 },
+    ],
+    [
+      'status form of a scale in motion, not weighing',
+      { scaleConnected: true, scaleStable: false, scaleWeighing: false },
+      { scaleConnected: true, printerConnected: false, scannerConnected: false, scaleStable: false, scaleWeighing: false },
     ],
     [
       'unknown role reads as status',

@@ -1,7 +1,7 @@
 // The device state the host reports, and how each host event changes it.
 
 import type { CodecMap } from '../../platform/contracts';
-import { codecText, isExactlyTrue, optionalDouble, optionalText } from './codecValues';
+import { codecText, isExactlyTrue, isNotFalse, optionalDouble, optionalText } from './codecValues';
 
 export interface HardwareState {
   readonly scaleConnected: boolean;
@@ -12,6 +12,10 @@ export interface HardwareState {
   readonly printerLanguage: string;
   readonly scannerConnected: boolean;
   readonly scannerName: string;
+  /** The scale's reading holds still; a host that does not say reads as stable. */
+  readonly scaleStable: boolean;
+  /** The scale gives a weight at all: false while it reads overload, an error or nothing it can read. */
+  readonly scaleWeighing: boolean;
 }
 
 const _default: HardwareState = Object.freeze({
@@ -23,6 +27,8 @@ const _default: HardwareState = Object.freeze({
   printerLanguage: 'AUTO',
   scannerConnected: false,
   scannerName: '',
+  scaleStable: true,
+  scaleWeighing: true,
 });
 
 export const HardwareState = {
@@ -47,7 +53,9 @@ export interface HardwareEventOutcome {
  * The state after one host event. The connected flag of a role always comes
  * from the event (a missing flag reads as false); a role event never touches
  * the fields of another role; names, language and weight stay as they were
- * when the event does not carry a usable value.
+ * when the event does not carry a usable value. Stable and weighing are
+ * true unless the event says exactly false, so a host that knows neither
+ * (the simulated one, a native shell) keeps its weights shown and stable.
  */
 export function _applyEvent(state: HardwareState, event: CodecMap): HardwareEventOutcome {
   const role = optionalText(event, 'role') ?? '';
@@ -58,6 +66,8 @@ export function _applyEvent(state: HardwareState, event: CodecMap): HardwareEven
           scaleConnected: isExactlyTrue(event, 'connected'),
           scaleName: optionalText(event, 'device'),
           liveWeight: optionalDouble(event, 'weight'),
+          scaleStable: isNotFalse(event, 'stable'),
+          scaleWeighing: isNotFalse(event, 'weighing'),
         }),
       };
     case 'printer':
@@ -88,6 +98,8 @@ export function _applyEvent(state: HardwareState, event: CodecMap): HardwareEven
           scannerName: optionalText(event, 'scannerName'),
           printerLanguage: optionalText(event, 'printerLanguage'),
           liveWeight: optionalDouble(event, 'liveWeight'),
+          scaleStable: isNotFalse(event, 'scaleStable'),
+          scaleWeighing: isNotFalse(event, 'scaleWeighing'),
         }),
       };
   }

@@ -25,11 +25,13 @@ export type PairedDevice = Awaited<ReturnType<AppController['hardware']['pairedD
 export interface DeviceDialogProps {
   readonly role: DeviceRole;
   readonly devices: readonly PairedDevice[];
+  /** Shown instead of the list when the host cannot reach devices at all, saying what would. */
+  readonly notice?: string;
   readonly onChoose: (device: PairedDevice) => void;
   readonly onClose: () => void;
 }
 
-export function DeviceDialog({ role, devices, onChoose, onClose }: DeviceDialogProps) {
+export function DeviceDialog({ role, devices, notice, onChoose, onClose }: DeviceDialogProps) {
   const titleId = useId();
   const RoleIcon = role === 'scale' ? ScaleIcon : PrintIcon;
   return (
@@ -38,7 +40,9 @@ export function DeviceDialog({ role, devices, onChoose, onClose }: DeviceDialogP
         {deviceDialogTitle(role)}
       </DialogTitle>
       <DialogContent sx={{ width: 500, maxWidth: '100%', boxSizing: 'border-box' }}>
-        {devices.length === 0 ? (
+        {notice !== undefined ? (
+          <Typography role="alert">{notice}</Typography>
+        ) : devices.length === 0 ? (
           <Typography sx={{ color: 'text.secondary' }}>{noPairedDevicesText}</Typography>
         ) : (
           <List disablePadding aria-label="Paired devices">

@@ -7,6 +7,7 @@ import type { AppController } from '../../controller/appController';
 import { _formatWeight } from '../../controller/coilOutput';
 import { useControllerValue } from '../useController';
 import { liveDotGreen, offlineGrey } from '../workflows/kit/kitColours';
+import { liveWeightShown } from '../workflows/kit/scaleReading';
 
 /**
  * The tile's weight: the largest text of the dashboard, and small enough that
@@ -17,7 +18,7 @@ export const liveScaleWeightPx = 30;
 export function LiveScaleTile({ controller }: { readonly controller: AppController }) {
   const state = useControllerValue(controller, (c) => c.hardwareState);
   const connected = state.scaleConnected;
-  const figure = connected ? _formatWeight(state.liveWeight) : '—';
+  const figure = liveWeightShown(state, false) ? _formatWeight(state.liveWeight) : '—';
   return (
     <Box
       role="group"

@@ -57,6 +57,15 @@ describe('the device dialog of the shell', () => {
     expect(screen.getByRole('alert').textContent).toBe('PlatformError(bluetooth_off, Bluetooth is switched off.)');
   });
 
+  it('says in the dialog why a host that cannot reach devices here lists none', async () => {
+    const controller = new ScreenController();
+    controller.channels.reply('pairedDevices', new PlatformError('unavailable', 'Use Chromium over HTTPS.'));
+    await openPrinterDialog(controller);
+    const dialog = screen.getByRole('dialog', { name: 'Connect label printer' });
+    expect(within(dialog).getByRole('alert').textContent).toBe('Use Chromium over HTTPS.');
+    expect(within(dialog).queryByText(noPairedDevicesText)).toBeNull();
+  });
+
   it('asks the host to connect the chosen device and shows its refusal as an error message', async () => {
     const controller = new ScreenController();
     controller.channels

@@ -19,6 +19,7 @@ import type { AppController } from '../../controller/appController';
 import { useControllerValues } from '../useController';
 import { BarcodeScannerPage } from './BarcodeScannerPage';
 import { useCameraBarcodes } from './cameraContext';
+import { useKeyboardScanner } from './keyboardScannerContext';
 import { _dispatchInvoice, checkDispatch, dispatchKinds, type DispatchCheck } from './dispatchRules';
 import { _FormCard } from './kit/FormCard';
 import { _SaveBar } from './kit/SaveBar';
@@ -68,6 +69,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
   const { masterData, records, transactions, saving, scannerConnected } = useControllerValues(controller, _lists);
   const { save, errorBar } = useSave();
   const camera = useCameraBarcodes();
+  const keyboardScanner = useKeyboardScanner();
 
   const [dispatchKind, setDispatchKind] = useState<string>('Mother coil');
   const customerNames = useMemo(() => _names(masterData.customers), [masterData]);
@@ -76,17 +78,19 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
   const [scannerDialogOpen, setScannerDialogOpen] = useState(false);
   const [cameraOpen, setCameraOpen] = useState(false);
 
-  // Bluetooth codes count only while this screen is shown.
-  useEffect(
-    () =>
-      controller.hardware.barcodeStream((code) => {
-        const trimmed = code.trim();
-        if (trimmed === '') return;
-        setBarcode(trimmed);
-        controller.showMessage('Barcode received from Bluetooth scanner');
-      }),
-    [controller],
-  );
+  // Scanner codes count only while this screen is shown: the Bluetooth scanner's, and a typing scanner's where the host reads one.
+  useEffect(() => {
+    const scanned = (code: string) => {
+      const trimmed = code.trim();
+      if (trimmed === '') return;
+      setBarcode(trimmed);
+      controller.showMessage('Barcode received from Bluetooth scanner');
+    };
+    const stops = [controller.hardware.barcodeStream(scanned), keyboardScanner?.listen(scanned)];
+    return () => {
+      for (const stop of stops) stop?.();
+    };
+  }, [controller, keyboardScanner]);
 
   // Worked out on every render from the lists as they are now: the weight shown is the weight saved.
   const check = checkDispatch(controller, dispatchKind, barcode);

@@ -23,6 +23,7 @@ describe('_ScannerConnectionDialog', () => {
     ['no list at all', null, 'No scanner found. Pair it in Android Bluetooth settings, then refresh.'],
     ['an empty list', [], 'No scanner found. Pair it in Android Bluetooth settings, then refresh.'],
     ['a refusal', new PlatformError('bluetooth_off', 'Bluetooth is switched off.'), 'PlatformError(bluetooth_off, Bluetooth is switched off.)'],
+    ['a host that cannot reach devices here', new PlatformError('unavailable', 'Use Chromium over HTTPS.'), 'Use Chromium over HTTPS.'],
   ])('after a search answered with %s says so', async (_case, reply, text) => {
     openDialog(new ScriptedHardwareChannels().reply('nearbyDevices', reply));
     expect(screen.getByText('Searching for nearby scanners...')).toBeTruthy();

@@ -22,6 +22,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppController } from '../../controller/appController';
+import { PlatformError, hostUnavailableCode } from '../../platform/contracts';
 import { brandGreen } from '../theme';
 
 type HardwareDevice = Awaited<ReturnType<AppController['hardware']['nearbyDevices']>>[number];
@@ -59,7 +60,9 @@ function ScannerConnectionDialog({ controller, onClose }: ScannerConnectionDialo
         if (serial === latest.current) setSearch({ kind: 'found', devices });
       },
       (error: unknown) => {
-        if (serial === latest.current) setSearch({ kind: 'failed', text: String(error) });
+        // A host that cannot reach devices here has a sentence for the operator; other failures show as they are.
+        const text = error instanceof PlatformError && error.code === hostUnavailableCode ? error.message : String(error);
+        if (serial === latest.current) setSearch({ kind: 'failed', text });
       },
     );
   }, [controller]);

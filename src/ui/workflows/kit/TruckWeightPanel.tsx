@@ -7,18 +7,20 @@ import { _formatWeight } from '../../../controller/coilOutput';
 import { useControllerValues } from '../../useController';
 import { weightDark } from './kitColours';
 import { _LiveWeightBox } from './LiveWeightBox';
+import { liveWeightShown } from './scaleReading';
 import { _WeightHeader } from './WeightHeader';
 
 export function TruckWeightPanel({ controller, title }: { readonly controller: AppController; readonly title: string }) {
-  const { scaleConnected, testMode } = useControllerValues(controller, (c) => ({ scaleConnected: c.hardwareState.scaleConnected, testMode: c.testMode }));
+  const { shown, testMode } = useControllerValues(controller, (c) => ({ shown: liveWeightShown(c.hardwareState, c.testMode), testMode: c.testMode }));
   return (
     <Card component="section" aria-label="Weighing section" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <_WeightHeader controller={controller} testMode={testMode} />
       <_LiveWeightBox
         controller={controller}
         title={title}
-        figure={(live) => (testMode || scaleConnected ? _formatWeight(live) : '—')}
+        figure={(live) => (shown ? _formatWeight(live) : '—')}
         caption="Continuous live truck weight"
+        stability
         background={weightDark}
         color="#FFFFFF"
         emphasised

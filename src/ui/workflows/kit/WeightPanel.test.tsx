@@ -40,6 +40,20 @@ describe('_WeightPanel', () => {
     expect(screen.getByText('Scale offline')).toBeTruthy();
   });
 
+  it.each<[string, Partial<HardwareState>, boolean, string, string]>([
+    ['a stable reading', { scaleStable: true }, false, '100', 'Stable'],
+    ['a reading in motion', { scaleStable: false }, false, '100', 'In motion'],
+    ['an overload: no weight', { scaleWeighing: false, liveWeight: 0 }, false, '—', ''],
+    ['the scale offline', { scaleConnected: false }, false, '—', ''],
+    ['Manual Hardware Mode, whatever the scale says', { scaleStable: false, scaleWeighing: false }, true, '100', 'Stable'],
+  ])('with %s the gross reads %j beside %j', (_case, changes, testMode, gross, stability) => {
+    const controller = new ScreenController();
+    controller.show({ hardwareState: HardwareState.copyWith(scale(100), changes), testMode });
+    renderInTheme(<_WeightPanel controller={controller} boxWeight={new TextInput()} />);
+    expect(weightText('Gross weight')).toBe(gross);
+    for (const word of ['Stable', 'In motion']) expect(screen.queryByText(word) !== null).toBe(word === stability);
+  });
+
   it('names the additional weight in the gross caption once one is typed, and follows the live weight', () => {
     const controller = new ScreenController();
     controller.show({ hardwareState: scale(100) });

@@ -18,6 +18,7 @@ import type { TextInput } from '../textInput';
 import { weightDark, weightLight } from './kitColours';
 import { _TextInputField } from './TextField';
 import { _LiveWeightBox } from './LiveWeightBox';
+import { liveWeightShown } from './scaleReading';
 import { _WeightHeader } from './WeightHeader';
 import { weightFigures, weightLayout } from './weightFigures';
 import { useWeightFigure } from './WeightText';
@@ -35,7 +36,7 @@ function _colours(emphasised: boolean) {
 }
 
 function WeightPanel({ controller, boxWeight, additionalWeight, additionalWeightLabel = '' }: WeightPanelProps) {
-  const { scaleConnected, testMode } = useControllerValues(controller, (c) => ({ scaleConnected: c.hardwareState.scaleConnected, testMode: c.testMode }));
+  const { shown, testMode } = useControllerValues(controller, (c) => ({ shown: liveWeightShown(c.hardwareState, c.testMode), testMode: c.testMode }));
   const weights = { boxWeight, additionalWeight };
   const grossEmphasised = useWeightFigure(controller, weights, (_live, box, additional) => weightLayout(box, additional).emphasised === 'gross');
   const additionalCounts = useWeightFigure(controller, weights, (_live, box, additional) => weightLayout(box, additional).additionalCounts);
@@ -48,7 +49,8 @@ function WeightPanel({ controller, boxWeight, additionalWeight, additionalWeight
             controller={controller}
             {...weights}
             title="Gross weight"
-            figure={(live, box, additional) => (testMode || scaleConnected ? _formatWeight(weightFigures(live, box, additional).gross) : '—')}
+            stability
+            figure={(live, box, additional) => (shown ? _formatWeight(weightFigures(live, box, additional).gross) : '—')}
             caption={additionalCounts ? `Live net + ${additionalWeightLabel}` : 'Continuous live weight'}
             emphasised={grossEmphasised}
             {..._colours(grossEmphasised)}

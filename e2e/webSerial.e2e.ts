@@ -1,0 +1,157 @@
+// The web device host in Chromium against a scripted navigator.serial: a
+// scale and a label printer added through the device dialog, an indicator's
+// frames on the weighing screens, a scrap weighing saved with its weight, the
+// cable pulled and plugged back, an overload, a label's bytes at the
+// printer's port, and a scanner that types like a keyboard on the dispatch
+// screen. Each checked on the screen and, for saves, on the servers.
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { scriptedSerialScript } from './fixtures/scriptedSerial';
+import { addOperatorCoils, operatorCoils } from './fixtures/operatorCoils';
+import { startJourney, type Journey } from './harness';
+import { DispatchScreen } from './pages/dispatchScreen';
+import { HomeShell } from './pages/homeShell';
+import { LineOutputScreen } from './pages/lineOutputScreen';
+import { ScrapScreen } from './pages/scrapScreen';
+import { SerialPorts } from './pages/serialPorts';
+import { demoOperator } from './pages/tabletSession';
+import { SignInPage } from './pages/signInPage';
+import { e2eWebWorld } from './ports';
+import { postsEndingIn } from './serverLog';
+
+let journey: Journey;
+let shell: HomeShell;
+let ports: SerialPorts;
+let scale: number;
+let printer: number;
+
+const ftdiScale = { usbVendorId: 0x0403, usbProductId: 0x6001 };
+const scaleName = 'FTDI USB serial 0403:6001';
+const bluetoothPrinter = { bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb' };
+
+const weighing = () => journey.page.getByRole('region', { name: 'Weighing section' });
+const gross = () => weighing().getByLabel(/^Gross weight: /);
+
+/** Adds the port the chooser will offer to the role, through the header's device dialog. */
+async function addSerialDevice(role: 'Scale' | 'Printer', info: Record<string, number | string>): Promise<number> {
+  const id = await ports.offer(info);
+  await shell.deviceButton(role, 'Connect').click();
+  await shell.dialog.getByRole('button', { name: /^Add a serial device…/ }).click();
+  await shell.deviceButton(role, 'Connected').waitFor();
+  return id;
+}
+
+beforeAll(async () => {
+  journey = await startJourney(e2eWebWorld);
+  await journey.context.addInitScript({ content: scriptedSerialScript });
+  addOperatorCoils(journey.servers, demoOperator.email);
+  ports = new SerialPorts(journey.page);
+  await journey.page.goto(journey.appUrl);
+  await new SignInPage(journey.page).signIn(demoOperator.email, demoOperator.password);
+  shell = new HomeShell(journey.page);
+  await journey.page.getByRole('heading', { level: 1, name: 'Dashboard', exact: true }).waitFor();
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+describe('the scale on a serial port', () => {
+  it('is added through the device dialog and named as the port tells', async () => {
+    scale = await addSerialDevice('Scale', ftdiScale);
+    await shell.liveScale.getByText(scaleName).waitFor();
+    await shell.deviceButton('Scale', 'Connected').click();
+    await shell.dialog.getByRole('button', { name: new RegExp(`^${scaleName}.*Saved device`) }).waitFor();
+    await shell.dialog.getByRole('button', { name: 'Cancel' }).click();
+  });
+
+  it('shows the live weight in motion, then stable, and saves a scrap weighing with it', async () => {
+    await shell.open('Scrap Weighing');
+    const screen = new ScrapScreen(journey.page);
+    await screen.choose('Production line', 'Cold Rolling Line 1');
+    await screen.choose('Raw material', 'Aluminium Scrap');
+    // The stream starts mid-frame, as when the port opens while the indicator is sending.
+    await ports.push(scale, '2.000kg\r\nUS,GS,+0141.900kg\r\n');
+    await vi.waitFor(async () => expect(await gross().textContent()).toBe('141.900'), { timeout: 10_000 });
+    await weighing().getByText('In motion').waitFor();
+    await ports.push(scale, 'ST,GS,+0142.500kg\r\n');
+    await vi.waitFor(async () => expect(await gross().textContent()).toBe('142.500'), { timeout: 10_000 });
+    await weighing().getByText('Stable').waitFor();
+    await screen.boxWeight.fill('2.5');
+    journey.servers.clearRequests();
+    await screen.saveButton('Save scrap weight').click();
+    await vi.waitFor(() => expect(postsEndingIn(journey.servers, '/entries')).toHaveLength(1), { timeout: 10_000 });
+    expect(postsEndingIn(journey.servers, '/entries')[0]!.body).toMatchObject({ stock_category: 'scrap', net_weight: 140 });
+  });
+
+  it('shows an overload as "—", never a weight', async () => {
+    await ports.push(scale, 'OL,GS,+9999.999kg\r\n');
+    await vi.waitFor(async () => expect(await gross().textContent()).toBe('—'), { timeout: 10_000 });
+    expect(await weighing().getByText(/^(Stable|In motion)$/).count()).toBe(0);
+    await weighing().getByText(`Live from ${scaleName}`).waitFor();
+  });
+
+  it('goes offline when the cable is pulled, and reconnects unasked when it is plugged back', async () => {
+    await ports.push(scale, 'ST,GS,+0050.000kg\r\n');
+    await vi.waitFor(async () => expect(await gross().textContent()).toBe('50'), { timeout: 10_000 });
+    await ports.pull(scale);
+    await weighing().getByText('Scale offline').waitFor();
+    expect(await gross().textContent()).toBe('—');
+    await ports.plug(scale);
+    await weighing().getByText(`Live from ${scaleName}`).waitFor();
+    expect(await ports.opened(scale)).toBe(2);
+    await ports.push(scale, '\r\nST,GS,+0051.250kg\r\n');
+    await vi.waitFor(async () => expect(await gross().textContent()).toBe('51.250'), { timeout: 10_000 });
+    expect(await journey.page.getByRole('dialog').count()).toBe(0);
+  });
+});
+
+describe('the label printer on a Bluetooth serial port', () => {
+  it('gets a saved coil\'s label once, as TSPL', async () => {
+    printer = await addSerialDevice('Printer', bluetoothPrinter);
+    await shell.open('Line Output');
+    const screen = new LineOutputScreen(journey.page);
+    await screen.choose('Production line', 'Cold Rolling Line 1');
+    await screen.choose('Metal alloy', 'AA3003');
+    await screen.choose('Label format', 'Mother Coil 100x75');
+    await ports.push(scale, 'ST,GS,+3180.500kg\r\n');
+    await vi.waitFor(async () => expect(await gross().textContent()).toBe('3180.500'), { timeout: 10_000 });
+    await screen.boxWeight.fill('30');
+    await screen.saveButton('Save and print mother coil output').click();
+    await shell.messageText('Line Output label printed.');
+    const written = await ports.written(printer);
+    expect(written).toHaveLength(1);
+    const [reserved] = postsEndingIn(journey.servers, '/coil-identities/reserve');
+    expect(reserved).toBeDefined();
+    expect(written[0]).toMatch(/^SIZE 100 mm,75 mm\r\n/);
+    expect(written[0]).toContain('"Net (kg): 3150.500 kg"');
+    expect(written[0]).toMatch(/BARCODE [^\r\n]*"MC-\d{4}-\d{4}"\r\nPRINT 1,1\r\n$/);
+  });
+});
+
+describe('a scanner that types like a keyboard', () => {
+  it('fills the dispatch barcode while the customer field has the focus, and leaves the customer as it was', async () => {
+    await shell.open('Coil Dispatch');
+    const screen = new DispatchScreen(journey.page);
+    const customer = await screen.customer.value();
+    await screen.customer.combobox.focus();
+    const code = String(operatorCoils.inCamera.id);
+    // The burst as a scanner sends it, keys well within 30 ms of each other (Playwright's own keys may
+    // come further apart on a busy machine), to the focused control as the keyboard delivers them.
+    await journey.page.evaluate((keys) => {
+      const target = document.activeElement!;
+      for (const key of keys) target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    }, [...code, 'Enter']);
+    await vi.waitFor(async () => expect(await screen.barcode.inputValue()).toBe(code), { timeout: 10_000 });
+    expect(await journey.page.getByRole('listbox').count()).toBe(0);
+    expect(await screen.customer.value()).toBe(customer);
+  });
+
+  it('takes a person typing in the barcode field as typing', async () => {
+    const screen = new DispatchScreen(journey.page);
+    await screen.barcode.fill('');
+    await screen.barcode.pressSequentially('MC-1', { delay: 120 });
+    await journey.page.keyboard.press('Enter');
+    expect(await screen.barcode.inputValue()).toBe('MC-1');
+  });
+});
