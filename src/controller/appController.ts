@@ -31,7 +31,17 @@ import { Outbox } from './outbox';
 import { groupStartKey, groupStopKey, isUnreachable, owedSteps, type OwedSave } from './owedSteps';
 import type { SaveRecordArguments } from './saveCall';
 import { dispatchSave, scrapSave } from './scrapDispatch';
-import { _netWeight, _newRecordId, _receipt, labelDataMap, printStatusFor, saveInputError, type SaveRecordOptions } from './savePipeline';
+import {
+  _netWeight,
+  _newRecordId,
+  _receipt,
+  labelDataMap,
+  manualScaleName,
+  printStatusFor,
+  saveInputError,
+  weightSourceFor,
+  type SaveRecordOptions,
+} from './savePipeline';
 import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
 import { activeTransactionGroupsKey, staffSessionKey, testModeKey } from './settingKeys';
 import { truckEntrySave, truckExitSave, withSyncedEntry } from './weighbridgeOperations';
@@ -379,7 +389,7 @@ export class AppController {
     if (!this.testMode) return;
     this.hardwareState = HardwareState.copyWith(this.hardwareState, {
       liveWeight: weight < 0 ? 0 : weight,
-      scaleName: 'Manual test weight',
+      scaleName: manualScaleName,
     });
     this.announce();
   }
@@ -608,6 +618,7 @@ export class AppController {
       productionLineId: options.productionLineId,
       productionLineCode: options.productionLineCode,
       isTest: false,
+      weightSource: weightSourceFor(this.hardwareState.scaleName),
     });
   }
 
