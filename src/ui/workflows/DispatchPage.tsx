@@ -38,6 +38,8 @@ function _lists(c: AppController) {
     masterData: c.masterData,
     records: c.records,
     transactions: c.inventoryTransactions,
+    // A code is also looked up in the ERP's stock, so its arrival redraws the check.
+    motherCoilStock: c.motherCoilStock,
     saving: c.saving,
     scannerConnected: c.hardwareState.scannerConnected,
   };

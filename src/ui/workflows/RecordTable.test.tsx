@@ -22,6 +22,8 @@ const movement = (fields: Partial<InventoryTransaction>): InventoryTransaction =
   productionLine: 'Line 2',
   movementType: 'stock_in',
   createdAt: DateTime.utc({ year: 2025, month: 3, day: 5, hour: 3, minute: 37 }),
+  recordId: '',
+  quantity: 1237.5,
   ...fields,
 });
 
