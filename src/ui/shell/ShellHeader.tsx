@@ -112,7 +112,15 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
           <Switch
             checked={testMode}
             onChange={(_event, enabled) => void controller.setTestMode(enabled)}
-            sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: manualOrange }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${manualOrange} !important` } }}
+            sx={{
+              // A 48 px target: the knob's tap area fills the switch's full height.
+              width: 68,
+              height: 48,
+              padding: '17px',
+              '& .MuiSwitch-switchBase': { padding: '14px' },
+              '& .MuiSwitch-switchBase.Mui-checked': { color: manualOrange },
+              '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${manualOrange} !important` },
+            }}
           />
         }
         sx={{
@@ -124,10 +132,13 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
           '@media (max-width: 1180px)': { '& .MuiFormControlLabel-label': { whiteSpace: 'normal', width: 72 } },
         }}
       />
-      {testMode && (
+      {/* The preview's place is kept while it is hidden, so turning the mode on never moves the switch under the finger. */}
+      {testMode ? (
         <HeaderIconButton title="View last live label preview" onClick={onLabelPreview}>
           <LabelIcon />
         </HeaderIconButton>
+      ) : (
+        <Box aria-hidden sx={{ width: 48, height: 48, flexShrink: 0 }} />
       )}
       <_DeviceButton role="scale" connected={testMode || scaleConnected} icon={<ScaleIcon />} onPress={() => onDevice('scale')} />
       <_DeviceButton role="printer" connected={printerConnected} icon={<PrintIcon />} onPress={() => onDevice('printer')} />

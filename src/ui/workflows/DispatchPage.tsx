@@ -121,8 +121,9 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
     </Tooltip>
   );
 
+  const saveBar = <_SaveBar label="Save coil dispatch" busy={saving} onSave={onSave} />;
   return (
-    <_WorkflowPage
+    <_WorkflowPage saveBar={saveBar}
       eyebrow="FINISHED GOODS"
       title="Coil dispatch"
       subtitle="Dispatch mother or baby coils and reduce inventory"
@@ -142,7 +143,6 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
         </Button>
       </_FormCard>
       {check.card && <_ValidationCard card={check.card} />}
-      <_SaveBar label="Save coil dispatch" busy={saving} onSave={onSave} />
       <RecordTable
         records={dispatchRecords}
         title="Dispatch records"

@@ -73,8 +73,9 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const onSave = () =>
     void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight));
 
+  const saveBar = <_SaveBar label={`Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} />;
   return (
-    <_WorkflowPage eyebrow="OUTBOUND VEHICLE" title="Truck exit" subtitle="Process an empty exit or customer dispatch">
+    <_WorkflowPage saveBar={saveBar} eyebrow="OUTBOUND VEHICLE" title="Truck exit" subtitle="Process an empty exit or customer dispatch">
       <_Segmented label="Exit kind" options={exitKinds} selected={exitKind} onChange={setExitKind} />
       <_FormCard title={`${exitKind} details`}>
         <_SelectField label="Receipt / inbound record" value={chosen.receipt} options={receipts} onChange={selectReceipt} optionText={receiptText} />
@@ -92,7 +93,6 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
         )}
       </_FormCard>
       <TruckWeightPanel controller={controller} title="Truck exit weight" />
-      <_SaveBar label={`Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} />
       <RecordTable
         records={open}
         title="Available truck entries"

@@ -51,7 +51,7 @@ export const _SelectField = memo(function SelectField({ label, value, options, o
       }}
     >
       {entries.map((option) => (
-        <MenuItem key={option} value={option} sx={{ minHeight: 48 }}>
+        <MenuItem key={option} value={option}>
           <Typography noWrap component="span">
             {optionText(option)}
           </Typography>
