@@ -86,6 +86,15 @@ describe('RecordTable layouts', () => {
     expect(cells(bodyRows()[0]!)).toEqual(['MC-1', '—', 'OL-00001', 'INV-1', 'INV-1', 'AA-1100', 'Line Output', '1250 kg', '12.500 kg', '1237.500 kg', '01/02/2025 01:30']);
   });
 
+  it.each([
+    ['the plain layout', { showReferences: true }],
+    ['the inventory layout', {}],
+  ])('marks a typed weight beside its net in %s, and only that one', (_case, props) => {
+    table({ ...props, records: [record({ weightSource: 'manual' }), record({ id: 'MC-2' })] });
+    const nets = bodyRows().map((row) => cells(row).at(props.showReferences ? -1 : -2));
+    expect(nets).toEqual(['1237.500 kgTyped', '1237.500 kg']);
+  });
+
   it('says so when there are no records, with a count of 0', () => {
     table({ records: [] });
     expect(screen.getByText('No saved records yet.')).toBeTruthy();
