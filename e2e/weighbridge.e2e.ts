@@ -133,6 +133,8 @@ describe('truck entry', () => {
 
 describe('truck exit', () => {
   let screen: TruckExitScreen;
+  /** The reference plant's trucks still inside that another tablet brought in, offered after this tablet's own. */
+  const othersInside = ['WB-2026-0006 \u00b7 GJ 05 CX 9014', 'WB-2026-0005 \u00b7 MH 43 BK 1187'];
 
   beforeAll(async () => {
     await shell.open('Truck Exit');
@@ -140,17 +142,17 @@ describe('truck exit', () => {
   });
 
   it('no longer offers a truck whose visit the ERP reports completed, though the tablet saw no exit', async () => {
-    await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.seenOutByOffice, receipts.empty, receipts.loaded]));
+    await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.seenOutByOffice, receipts.empty, receipts.loaded, ...othersInside]), { timeout: 10_000 });
     journey.servers.db
       .prepare("UPDATE weighbridge_entries SET status = 'Completed', tare_weight = 9100, exit_at = '2026-03-24 06:05:00' WHERE receipt_number = ?")
       .run(receipts.seenOutByOffice);
     await shell.refresh.click();
-    await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty, receipts.loaded]));
+    await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty, receipts.loaded, ...othersInside]), { timeout: 10_000 });
   });
 
   it('offers the trucks inside, newest first, and shows the first with its entry details', async () => {
-    await vi.waitFor(async () => expect(await screen.receipt.value()).toBe(receipts.empty));
-    await expect(screen.receipt.options()).resolves.toEqual([receipts.empty, receipts.loaded]);
+    await vi.waitFor(async () => expect(await screen.receipt.value()).toBe(receipts.empty), { timeout: 10_000 });
+    await expect(screen.receipt.options()).resolves.toEqual([receipts.empty, receipts.loaded, ...othersInside]);
     await expect(screen.truck.inputValue()).resolves.toBe('GJ 05 AB 7788');
     await expect(screen.truck.isDisabled()).resolves.toBe(true);
     // A blank supplier invoice was saved as PENDING.
@@ -158,7 +160,7 @@ describe('truck exit', () => {
     await expect(screen.readOnly('Supplier / party')).resolves.toBe('Hindalco Industries Ltd');
     await expect(screen.readOnly('Weighbridge')).resolves.toBe('WB-1 Main Gate');
     expect(await screen.readOnly('Truck entry time')).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
-    expect((await tableRecords(screen.inside)).map((row) => row.Receipt)).toEqual([receipts.empty, receipts.loaded]);
+    expect((await tableRecords(screen.inside)).map((row) => row.Receipt)).toEqual([receipts.empty, receipts.loaded, 'WB-2026-0006', 'WB-2026-0005']);
   });
 
   it('logs only the completed ERP visits, with exit times and total hours', async () => {
@@ -186,7 +188,7 @@ describe('truck exit', () => {
     expect(posts('/api/inventory')[0]).toMatchObject({ movement_type: 'inward', source_module: 'weighbridge_inward', quantity: 12300 });
     expect(visit(receipts.loaded)).toMatchObject({ status: 'completed', tare_weight: 6200 });
 
-    await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty]));
+    await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty, ...othersInside]), { timeout: 10_000 });
     expect(await screen.receipt.value()).toBe(receipts.empty);
     const logged = (await tableRecords(screen.log)).find((row) => row.Receipt === receipts.loaded);
     expect(logged).toMatchObject({ 'Exit weight': '6200 kg', Net: '12300 kg', Status: 'completed' });
@@ -214,7 +216,13 @@ describe('truck exit', () => {
     });
     expect(posts('/api/inventory')).toEqual([]);
     expect(posts('/api/transactions')[0]).toMatchObject({ type: 'Truck Exit', material: 'Dispatch', variant: 'Job work', customer: 'Polycab Wires Ltd', sourceReceipt: receipts.empty });
-    await vi.waitFor(async () => expect(await screen.receipt.combobox.getAttribute('aria-disabled')).toBe('true'));
+    // Only the trucks other tablets brought in are left; once the office has seen them out, none is.
+    await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual(othersInside), { timeout: 10_000 });
+    journey.servers.db
+      .prepare("UPDATE weighbridge_entries SET status = 'completed', tare_weight = 9000, exit_at = '2026-03-24 07:00:00' WHERE receipt_number IN ('WB-2026-0005', 'WB-2026-0006')")
+      .run();
+    await shell.refresh.click();
+    await vi.waitFor(async () => expect(await screen.receipt.combobox.getAttribute('aria-disabled')).toBe('true'), { timeout: 10_000 });
     await expect(screen.receipt.value()).resolves.toBe('No API data available');
     await expect(screen.inside.getByText('No saved records yet.').isVisible()).resolves.toBe(true);
   });

@@ -88,7 +88,7 @@ describe('RecordTable layouts', () => {
 
   it.each([
     ['the plain layout', { showReferences: true }],
-    ['the inventory layout', {}],
+    ['the inventory layout', { showReferences: false }],
   ])('marks a typed weight beside its net in %s, and only that one', (_case, props) => {
     table({ ...props, records: [record({ weightSource: 'manual' }), record({ id: 'MC-2' })] });
     const nets = bodyRows().map((row) => cells(row).at(props.showReferences ? -1 : -2));
