@@ -7,6 +7,7 @@
 
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
+import { _formatWeight } from '../../controller/coilOutput';
 import { useControllerValues } from '../useController';
 import { _FormCard } from './kit/FormCard';
 import { _ReadOnlyField } from './kit/ReadOnlyField';
@@ -16,7 +17,6 @@ import { _SelectField } from './kit/SelectField';
 import { _TextField } from './kit/TextField';
 import { TruckWeightPanel } from './kit/TruckWeightPanel';
 import { _WorkflowPage } from './kit/WorkflowPage';
-import { _formatWeight } from '../../controller/coilOutput';
 import { _dateTime, _names } from './kit/screenRules';
 import { useSave } from './kit/useSave';
 import { RecordTable } from './RecordTable';
