@@ -164,6 +164,8 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
 
   describe('truck exit', () => {
     let screen: TruckExitScreen;
+    /** The reference plant's trucks still inside that another tablet brought in, offered after this tablet's own. */
+    const othersInside = ['WB-2026-0006 \u00b7 GJ 05 CX 9014', 'WB-2026-0005 \u00b7 MH 43 BK 1187'];
 
     beforeAll(async () => {
       await shell.open('Truck Exit');
@@ -171,17 +173,17 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
     });
 
     it('no longer offers a truck whose visit the ERP reports completed, though the tablet saw no exit', async () => {
-      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.seenOutByOffice, receipts.empty, receipts.loaded]), patiently);
+      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.seenOutByOffice, receipts.empty, receipts.loaded, ...othersInside]), patiently);
       journey.servers.db
         .prepare("UPDATE weighbridge_entries SET status = 'Completed', tare_weight = 9100, exit_at = '2026-03-24 06:05:00' WHERE receipt_number = ?")
         .run(receipts.seenOutByOffice);
       await shell.refresh.click();
-      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty, receipts.loaded]), patiently);
+      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty, receipts.loaded, ...othersInside]), patiently);
     });
 
     it('offers the trucks inside, newest first, and shows the first with its entry details', async () => {
       await vi.waitFor(async () => expect(await screen.receipt.value()).toBe(receipts.empty), patiently);
-      await expect(screen.receipt.options()).resolves.toEqual([receipts.empty, receipts.loaded]);
+      await expect(screen.receipt.options()).resolves.toEqual([receipts.empty, receipts.loaded, ...othersInside]);
       await expect(screen.truck.inputValue()).resolves.toBe('GJ 05 AB 7788');
       await expect(screen.truck.isDisabled()).resolves.toBe(true);
       // A blank supplier invoice was saved as PENDING.
@@ -192,7 +194,7 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
       const enteredAt = String(visit(receipts.empty)?.entry_at);
       if (clock !== undefined) expect(Math.abs(Date.parse(`${enteredAt}Z`) - clock.at.getTime())).toBeLessThan(10 * 60_000);
       await expect(screen.readOnly('Truck entry time')).resolves.toBe(plantClock(enteredAt));
-      expect((await tableRecords(screen.inside)).map((row) => row.Receipt)).toEqual([receipts.empty, receipts.loaded]);
+      expect((await tableRecords(screen.inside)).map((row) => row.Receipt)).toEqual([receipts.empty, receipts.loaded, 'WB-2026-0006', 'WB-2026-0005']);
     });
 
     it('logs only the completed ERP visits, with exit times and total hours', async () => {
@@ -220,7 +222,7 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
       expect(posts('/api/inventory')[0]).toMatchObject({ movement_type: 'inward', source_module: 'weighbridge_inward', quantity: 12300 });
       expect(visit(receipts.loaded)).toMatchObject({ status: 'completed', tare_weight: 6200 });
 
-      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty]), patiently);
+      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty, ...othersInside]), patiently);
       expect(await screen.receipt.value()).toBe(receipts.empty);
       const logged = (await tableRecords(screen.log)).find((row) => row.Receipt === receipts.loaded);
       expect(logged).toMatchObject({ 'Exit weight': '6200 kg', Net: '12300 kg', Status: 'completed' });
@@ -248,6 +250,12 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
       });
       expect(posts('/api/inventory')).toEqual([]);
       expect(posts('/api/transactions')[0]).toMatchObject({ type: 'Truck Exit', material: 'Dispatch', variant: 'Job work', customer: 'Polycab Wires Ltd', sourceReceipt: receipts.empty });
+      // Only the trucks other tablets brought in are left; once the office has seen them out, none is.
+      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual(othersInside), patiently);
+      journey.servers.db
+        .prepare("UPDATE weighbridge_entries SET status = 'completed', tare_weight = 9000, exit_at = '2026-03-24 07:00:00' WHERE receipt_number IN ('WB-2026-0005', 'WB-2026-0006')")
+        .run();
+      await shell.refresh.click();
       await vi.waitFor(async () => expect(await screen.receipt.combobox.getAttribute('aria-disabled')).toBe('true'), patiently);
       await expect(screen.receipt.value()).resolves.toBe('No API data available');
       await expect(screen.inside.getByText('No saved records yet.').isVisible()).resolves.toBe(true);

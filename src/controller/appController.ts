@@ -27,11 +27,22 @@ import {
 } from './coilStock';
 import { babyInwardPlan, lineOutputSave } from './coilOutput';
 import { OnlineSave } from './onlineSave';
+import { RunningCount } from './runningCount';
 import { Outbox } from './outbox';
 import { groupStartKey, groupStopKey, isUnreachable, owedSteps, type OwedSave } from './owedSteps';
 import type { SaveRecordArguments } from './saveCall';
 import { dispatchSave, scrapSave } from './scrapDispatch';
-import { _netWeight, _newRecordId, _receipt, labelDataMap, printStatusFor, saveInputError, type SaveRecordOptions } from './savePipeline';
+import {
+  _netWeight,
+  _newRecordId,
+  _receipt,
+  labelDataMap,
+  manualScaleName,
+  printStatusFor,
+  saveInputError,
+  weightSourceFor,
+  type SaveRecordOptions,
+} from './savePipeline';
 import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
 import { activeTransactionGroupsKey, staffSessionKey, testModeKey } from './settingKeys';
 import { truckEntrySave, truckExitSave, withSyncedEntry } from './weighbridgeOperations';
@@ -109,6 +120,8 @@ export class AppController {
   private _version = 0;
   /** A save between its first check and its end; see saveRecord. */
   private _saveInProgress = false;
+  /** The refreshes under way (the operator's, a save's, the outbox's), followed on their own. */
+  readonly refreshes = new RunningCount();
 
   constructor(private readonly platform: Platform) {
     this.api = new ApiService({
@@ -293,6 +306,11 @@ export class AppController {
   async refresh(): Promise<void> {
     const session = this.staffSession;
     if (!session) return;
+    return this.refreshes.track(this._reload(session));
+  }
+
+  /** One refresh's loads and the lists built from them; see refresh. */
+  private async _reload(session: StaffSession): Promise<void> {
     const token = session.token;
     // The master data is on its way while the tablet store is read; a failed
     // read still fails the refresh before any field changes, and the answer
@@ -379,7 +397,7 @@ export class AppController {
     if (!this.testMode) return;
     this.hardwareState = HardwareState.copyWith(this.hardwareState, {
       liveWeight: weight < 0 ? 0 : weight,
-      scaleName: 'Manual test weight',
+      scaleName: manualScaleName,
     });
     this.announce();
   }
@@ -608,6 +626,7 @@ export class AppController {
       productionLineId: options.productionLineId,
       productionLineCode: options.productionLineCode,
       isTest: false,
+      weightSource: weightSourceFor(this.hardwareState.scaleName),
     });
   }
 

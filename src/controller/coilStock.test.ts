@@ -10,7 +10,7 @@ import {
   motherCoilRemainingOf,
   selectableMotherCoils,
 } from './coilStock';
-import type { CoilStockView } from './coilStock';
+import type { BarcodeView, CoilStockView } from './coilStock';
 
 const motherCoil = (id: string, net: number, fields: Partial<WeightRecord> = {}): WeightRecord =>
   WeightRecord.create({ id, receipt: `OL-${id}`, type: 'Line Output', net, ...fields });
@@ -24,10 +24,11 @@ const scrap = (motherId: string, net: number, fields: Partial<WeightRecord> = {}
 const dispatch = (barcode: string, net: number, fields: Partial<WeightRecord> = {}): WeightRecord =>
   WeightRecord.create({ type: 'Dispatch', invoice: 'DSP-1', variant: barcode, net, ...fields });
 
-const view = (fields: Partial<CoilStockView>): CoilStockView => ({
+const view = (fields: Partial<CoilStockView & BarcodeView>): CoilStockView & BarcodeView => ({
   records: [],
   liveRecords: [],
   motherCoilStock: [],
+  inventoryTransactions: [],
   ...fields,
 });
 
@@ -204,7 +205,8 @@ describe('barcodeSource', () => {
     motherCoil(' mc-1', 50, { receipt: 'OL-2' }),
     baby,
   ];
-  const lists = view({ records, liveRecords: [motherCoil('ERP-1', 10)], motherCoilStock: [motherCoil('ERP-2', 10)] });
+  const stockCoil = motherCoil('ERP-2', 10);
+  const lists = view({ records, liveRecords: [motherCoil('ERP-1', 10)], motherCoilStock: [stockCoil] });
 
   it.each<[string, WeightRecord | undefined]>([
     ['MC-1', ownCoil],
@@ -214,8 +216,9 @@ describe('barcodeSource', () => {
     ['   ', undefined],
     ['TC-1', undefined],
     ['SC-1', undefined],
+    // Only the ERP's available stock counts beside the own records, not the combined list.
     ['ERP-1', undefined],
-    ['ERP-2', undefined],
+    [' erp-2', stockCoil],
   ])('of %j', (barcode, coil) => {
     expect(barcodeSource(lists, barcode)).toBe(coil);
   });

@@ -2,8 +2,12 @@
 // dispatch, which mother coils may be chosen as a source, and which coil a
 // scanned code names. Read-only queries over the controller's record lists;
 // nothing is cached between calls, so every answer reflects the current lists.
+// A scanned code is looked up in the staff member's records first, then in
+// what the ERP holds plant-wide: its available mother coils and the baby coils
+// its inventory lines booked in.
 
-import type { WeightRecord } from '../models/weightRecord';
+import type { InventoryTransaction } from '../models/inventoryTransaction';
+import { WeightRecord } from '../models/weightRecord';
 
 /** The record lists the queries read, as the data refresh keeps them. */
 export interface CoilStockView {
@@ -13,6 +17,12 @@ export interface CoilStockView {
   readonly liveRecords: readonly WeightRecord[];
   /** Available ERP mother coils; `net` is what the ERP says remains. */
   readonly motherCoilStock: readonly WeightRecord[];
+}
+
+/** The lists a scanned code is looked up in. */
+export interface BarcodeView extends Pick<CoilStockView, 'records' | 'motherCoilStock'> {
+  /** The ERP's latest inventory lines. */
+  readonly inventoryTransactions: readonly InventoryTransaction[];
 }
 
 const lineOutput = 'Line Output';
@@ -190,17 +200,43 @@ export function selectableMotherCoils(view: CoilStockView): WeightRecord[] {
   return selectable;
 }
 
-/** The normal coil among `records` whose Record ID the scanned or typed text is. */
-export function barcodeSource(view: Pick<CoilStockView, 'records'>, barcode: string): WeightRecord | undefined {
+/** A baby coil as the ERP booked it in, as the record a dispatch takes it from. */
+function _bookedBabyCoil(line: InventoryTransaction): WeightRecord {
+  return WeightRecord.create({
+    id: line.recordId,
+    receipt: line.reference,
+    invoice: line.itemName,
+    material: line.itemName,
+    variant: line.productionLine,
+    gross: line.quantity,
+    net: line.quantity,
+    type: babyInward,
+    createdAt: line.createdAt,
+  });
+}
+
+/** The coil of the key in the ERP's stock: an available mother coil, else a baby coil an inventory line booked in. */
+function _erpCoil(view: BarcodeView, key: string): WeightRecord | undefined {
+  const mother = view.motherCoilStock.find((record) => _isNormalMotherCoil(record) && _key(record.id) === key);
+  if (mother !== undefined) return mother;
+  const booked = view.inventoryTransactions.find(
+    (line) => line.category === 'baby_product' && line.movementType === 'produced' && line.recordId !== '' && _key(line.recordId) === key,
+  );
+  return booked === undefined ? undefined : _bookedBabyCoil(booked);
+}
+
+/** The normal coil whose Record ID the scanned or typed text is: the staff member's own record first, else the ERP's. */
+export function barcodeSource(view: BarcodeView, barcode: string): WeightRecord | undefined {
   const key = _key(barcode);
   if (key === '') return undefined;
-  return view.records.find(
+  const own = view.records.find(
     (record) => (record.type === lineOutput || record.type === babyInward) && !record.isTest && _key(record.id) === key,
   );
+  return own ?? _erpCoil(view, key);
 }
 
 /** The coil of the barcode when it is of the kind chosen on the dispatch screen ("Mother coil" or "Baby coil"). */
-export function dispatchSource(view: Pick<CoilStockView, 'records'>, dispatchKind: string, barcode: string): WeightRecord | undefined {
+export function dispatchSource(view: BarcodeView, dispatchKind: string, barcode: string): WeightRecord | undefined {
   const coil = barcodeSource(view, barcode);
   const expected = dispatchKind.toLowerCase().includes('baby') ? babyInward : lineOutput;
   return coil?.type === expected ? coil : undefined;

@@ -321,7 +321,7 @@ describe('dispatch', () => {
   });
 
   it.each<[string, (coil: WeightRecord) => [string, string, number], string]>([
-    ['an unknown code', () => ['MC-2026-0260', 'Mother coil', 10], 'Invalid barcode. No available online coil entry matches this code.'],
+    ['an unknown code', () => ['MC-2099-0001', 'Mother coil', 10], 'Invalid barcode. No available online coil entry matches this code.'],
     ['a mother coil as a baby coil', (coil) => [coil.id, 'Baby coil', 10], 'This barcode belongs to a Mother coil. Select Mother coil dispatch.'],
     ['a weight that rounds to nothing', (coil) => [coil.id, 'Mother coil', 0.0004], 'A valid dispatch net weight is required.'],
     ['a gram more than is left', (coil) => [coil.id, 'Mother coil', 1250.001], 'Dispatch weight exceeds the 1250.000 kg available for this barcode.'],

@@ -5,7 +5,7 @@
 import { CustomLabel } from '../models/customLabel';
 import type { DateTime } from '../models/dateTime';
 import type { Json, JsonMap } from '../models/json';
-import type { WeightRecord } from '../models/weightRecord';
+import type { WeightRecord, WeightSource } from '../models/weightRecord';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 
 export const printStatus = {
@@ -64,6 +64,14 @@ export function _newRecordId(
     const id = `${_recordIdPrefix(module)}-${time}-${random}`;
     if (!takenIds.has(id)) return id;
   }
+}
+
+/** The scale name while Manual Hardware Mode's typed weight stands in for the scale. */
+export const manualScaleName = 'Manual test weight';
+
+/** A weighing saved while the typed weight stood in for the scale is marked as typed. */
+export function weightSourceFor(scaleName: string): WeightSource {
+  return scaleName === manualScaleName ? 'manual' : 'scale';
 }
 
 export function printStatusFor(print: boolean, testMode: boolean): string {

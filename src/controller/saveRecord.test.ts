@@ -2,7 +2,7 @@
 // and the simulated device host: what reaches the servers, what the tablet
 // keeps when a step fails, and how labels come out.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -192,6 +192,9 @@ describe('when a step fails the tablet keeps the weighing', () => {
 
   it('keeps it when no mother-coil item is there to book the consumption against', async () => {
     const controller = await signedIn();
+    // What earlier tests left owed is sent after the sign-in, and the refresh that follows would bring the master data back.
+    await controller.outbox.whenIdle();
+    await vi.waitFor(() => expect(controller.refreshes.running).toBe(false), { timeout: 10_000 });
     const listed = controller.motherCoilStock.find((c) => c.id === 'MC-2026-0011')!;
     const mother = { ...listed, inventoryItemId: undefined };
     const categories = [...controller.masterData.itemsByCategory].filter(([category]) => category !== 'mother_coil');

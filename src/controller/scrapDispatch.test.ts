@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { InventoryTransaction } from '../models/inventoryTransaction';
 import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import { dispatchSave, drossSave, scrapSave, type DispatchInput, type ScrapInput } from './scrapDispatch';
@@ -71,9 +72,10 @@ describe('dispatchSave', () => {
   const records = [motherCoil, baby, WeightRecord.create({ id: 'MC-1', type: 'Line Output', net: 500, isTest: true })];
   const input: DispatchInput = { barcode: ' mc-104 ', customer: 'Uflex Packaging', invoice: 'DSP-1234', dispatchKind: 'Mother coil', weight: 1250 };
   const dispatched = (barcode: string, net: number) => WeightRecord.create({ type: 'Dispatch', variant: barcode, net });
+  const noErpStock = { motherCoilStock: [], inventoryTransactions: [] };
 
   it('takes the trimmed code as typed, finds the coil in any case and posts against it', () => {
-    expect(dispatchSave(input, { records })).toEqual([
+    expect(dispatchSave(input, { records, ...noErpStock })).toEqual([
       'DSP-1234',
       'Mother coil',
       'Dispatch',
@@ -85,7 +87,7 @@ describe('dispatchSave', () => {
   });
 
   it('keeps the weight unrounded for the pipeline to round', () => {
-    expect(dispatchSave({ ...input, weight: 1249.9996 }, { records })[4]).toBe(1249.9996);
+    expect(dispatchSave({ ...input, weight: 1249.9996 }, { records, ...noErpStock })[4]).toBe(1249.9996);
   });
 
   it.each<[string, Partial<DispatchInput>, readonly WeightRecord[], string]>([
@@ -101,11 +103,49 @@ describe('dispatchSave', () => {
     ['1 g more than remains', { weight: 1250.001 }, records, 'Dispatch weight exceeds the 1250.000 kg available for this barcode.'],
     ['more than is left after a part dispatch', { weight: 1000 }, [...records, dispatched('MC-104', 250.5)], 'Dispatch weight exceeds the 999.500 kg available for this barcode.'],
   ])('refuses %s', (_case, fields, stock, message) => {
-    expect(() => dispatchSave({ ...input, ...fields }, { records: stock })).toThrow(new ApiException(message));
+    expect(() => dispatchSave({ ...input, ...fields }, { records: stock, ...noErpStock })).toThrow(new ApiException(message));
+  });
+
+  describe('a coil only the ERP holds', () => {
+    const stockCoil = WeightRecord.create({ id: 'MC-2026-0256', receipt: 'PRD-0256', type: 'Line Output', material: 'AA1100', invoice: 'AA1100', net: 4120.5 });
+    const bookedLine = (fields: Partial<InventoryTransaction>): InventoryTransaction => ({
+      id: '88',
+      reference: 'PRD-BC-0071',
+      invoice: '\u2014',
+      category: 'baby_product',
+      itemName: 'Aluminium Strip',
+      productionLine: 'Slitting Line 1',
+      movementType: 'produced',
+      recordId: 'BC-2026-0071',
+      quantity: 1082.5,
+      ...fields,
+    });
+    const erp = { records, motherCoilStock: [stockCoil], inventoryTransactions: [bookedLine({ recordId: 'BC-2026-0070', movementType: 'outward' }), bookedLine({})] };
+
+    it('is dispatched from the available stock, its whole remaining weight', () => {
+      const [, , , variant, gross, , options] = dispatchSave({ ...input, barcode: 'mc-2026-0256', weight: 4120.5 }, erp);
+      expect([variant, gross, options.inventorySource]).toEqual(['mc-2026-0256', 4120.5, stockCoil]);
+    });
+
+    it('is a baby coil its inventory lines booked in', () => {
+      const [, , , , gross, , options] = dispatchSave({ ...input, barcode: 'BC-2026-0071', dispatchKind: 'Baby coil', weight: 1082.5 }, erp);
+      expect([gross, options.inventorySource]).toEqual([
+        1082.5,
+        expect.objectContaining({ id: 'BC-2026-0071', type: 'Baby Inward', material: 'Aluminium Strip', receipt: 'PRD-BC-0071', net: 1082.5 }),
+      ]);
+    });
+
+    it.each<[string, Partial<DispatchInput>, string]>([
+      ['a line that is no booking in', { barcode: 'BC-2026-0070', dispatchKind: 'Baby coil' }, 'Invalid barcode. No available online coil entry matches this code.'],
+      ['a stock mother coil as baby coil', { barcode: 'MC-2026-0256', dispatchKind: 'Baby coil' }, 'This barcode belongs to a Mother coil. Select Mother coil dispatch.'],
+      ['more than the stock holds', { barcode: 'MC-2026-0256', weight: 4121 }, 'Dispatch weight exceeds the 4120.500 kg available for this barcode.'],
+    ])('refuses %s', (_case, fields, message) => {
+      expect(() => dispatchSave({ ...input, ...fields }, erp)).toThrow(new ApiException(message));
+    });
   });
 
   it('lets a baby coil go by its own code', () => {
-    const [, material, , variant, gross, , options] = dispatchSave({ ...input, barcode: 'BC-7', dispatchKind: 'Baby coil', weight: 300 }, { records });
+    const [, material, , variant, gross, , options] = dispatchSave({ ...input, barcode: 'BC-7', dispatchKind: 'Baby coil', weight: 300 }, { records, ...noErpStock });
     expect([material, variant, gross, options.inventorySource]).toEqual(['Baby coil', 'BC-7', 300, baby]);
   });
 });

@@ -5,7 +5,7 @@
 
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
-import { barcodeSource, dispatchRemaining, dispatchSource, type CoilStockView } from './coilStock';
+import { barcodeSource, dispatchRemaining, dispatchSource, type BarcodeView } from './coilStock';
 import type { SaveRecordArguments } from './saveCall';
 import { _netWeight } from './savePipeline';
 
@@ -70,7 +70,7 @@ function _kindOf(coil: WeightRecord): string {
 }
 
 /** The save of a dispatch; throws an ApiException when the code or the weight cannot be dispatched. */
-export function dispatchSave(input: DispatchInput, stock: Pick<CoilStockView, 'records'>): SaveRecordArguments {
+export function dispatchSave(input: DispatchInput, stock: BarcodeView): SaveRecordArguments {
   const code = input.barcode.trim();
   const source = dispatchSource(stock, input.dispatchKind, code);
   if (!source) {

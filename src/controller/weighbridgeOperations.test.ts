@@ -112,6 +112,7 @@ const erpEntry = (fields: Partial<WeighbridgeEntry> = {}): WeighbridgeEntry => (
   net: 0,
   status: 'inside',
   remarks: '',
+  inventoryPostingRequired: true,
   entryAt: DateTime.utc({ year: 2026, month: 3, day: 16, hour: 2 }),
   ...fields,
 });

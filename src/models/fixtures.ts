@@ -130,6 +130,7 @@ export const arbitraryWeightRecord: fc.Arbitrary<WeightRecord> = fc.record({
   productionLineCode: _optionalText,
   inventoryItemId: fc.option(fc.maxSafeInteger(), { nil: undefined }),
   isTest: fc.boolean(),
+  weightSource: fc.constantFrom('scale', 'manual'),
 });
 
 /** A truck entry with every field filled. */
@@ -182,6 +183,7 @@ export const leftTruckEntry: WeighbridgeEntry = {
   net: 12000,
   status: 'completed',
   remarks: '',
+  inventoryPostingRequired: true,
   entryAt: DateTime.utc({ year: 2024, month: 5, day: 2, hour: 8 }),
   exitAt: DateTime.utc({ year: 2024, month: 5, day: 2, hour: 9, minute: 15 }),
 };

@@ -9,7 +9,7 @@ const readKeys = [
   'id', 'transaction_id', 'reference_number', 'reference', 'receipt_number', 'receipt', 'invoice_number',
   'invoice', 'stock_category', 'category', 'item', 'product', 'stock_item', 'item_name', 'product_name',
   'production_line', 'productionLine', 'line', 'production_line_name', 'movement_type', 'movement',
-  'created_at', 'transaction_date', 'date',
+  'created_at', 'transaction_date', 'date', 'record_id', 'net_weight', 'quantity',
 ];
 
 describe('InventoryTransaction.fromJson', () => {
@@ -22,6 +22,8 @@ describe('InventoryTransaction.fromJson', () => {
       itemName: '',
       productionLine: '',
       movementType: '',
+      recordId: '',
+      quantity: 0,
     });
   });
 
@@ -29,7 +31,7 @@ describe('InventoryTransaction.fromJson', () => {
     const transaction = InventoryTransaction.fromJson(
       payloadMap(`{"id":501,"reference_number":" OL-00042","invoice_number":" INV-7 ","stock_category":" scrap ",
         "item":{"name":" Aluminium "},"production_line":{"name":"Line 1"},"movement_type":" in ",
-        "created_at":"2024-05-01T10:30:00.000"}`),
+        "created_at":"2024-05-01T10:30:00.000","record_id":" BC-2026-0071 ","quantity":1200.5,"net_weight":1188.0}`),
     );
     expect(transaction).toEqual({
       id: '501',
@@ -40,6 +42,8 @@ describe('InventoryTransaction.fromJson', () => {
       productionLine: 'Line 1',
       movementType: 'in',
       createdAt: DateTime.local({ year: 2024, month: 5, day: 1, hour: 10, minute: 30 }),
+      recordId: 'BC-2026-0071',
+      quantity: 1188,
     });
   });
 
@@ -48,6 +52,7 @@ describe('InventoryTransaction.fromJson', () => {
     ['an item with a label before its title', '{"item":{"title":"T","label":"L"}}', { itemName: 'L' }],
     ['an item object without a name', '{"item":{"code":"C"},"product":"P"}', { itemName: '' }],
     ['an item given as a number', '{"item":42}', { itemName: '42' }],
+    ['a line without net weight by its quantity', '{"quantity":250.0,"net_weight":null}', { quantity: 250 }],
     ['a null item and a product text', '{"item":null,"product":" Sheet "}', { itemName: 'Sheet' }],
     ['a plain item name', '{"item_name":"Dross"}', { itemName: 'Dross' }],
     ['a line under its last key', '{"production_line_name":"L2"}', { productionLine: 'L2' }],

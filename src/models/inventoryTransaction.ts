@@ -4,7 +4,7 @@
 import type { DateTime } from './dateTime';
 import { isJsonMap } from './json';
 import type { Json, JsonMap } from './json';
-import { _firstPresent, _localTimestamp, _payloadList, _text } from './readers';
+import { _firstPresent, _localTimestamp, _number, _payloadList, _text } from './readers';
 
 export interface InventoryTransaction {
   readonly id: string;
@@ -15,6 +15,10 @@ export interface InventoryTransaction {
   readonly productionLine: string;
   readonly movementType: string;
   readonly createdAt?: DateTime;
+  /** The coil's Record ID for a coil movement; "" for others. */
+  readonly recordId: string;
+  /** Kilograms moved: the net weight where the line has one, else its quantity. */
+  readonly quantity: number;
 }
 
 /** The name of a related object (item, line), which servers send either as an object or as a plain value. */
@@ -39,6 +43,8 @@ function fromJson(map: JsonMap): InventoryTransaction {
     ),
     movementType: _trimmed(map, ['movement_type', 'movement']),
     createdAt: _localTimestamp(_firstPresent(map, ['created_at', 'transaction_date', 'date'])),
+    recordId: _trimmed(map, ['record_id']),
+    quantity: _number(_firstPresent(map, ['net_weight', 'quantity'])),
   };
 }
 

@@ -31,6 +31,7 @@ describe('WeighbridgeEntry.fromJson', () => {
       net: 0,
       status: '',
       remarks: '',
+      inventoryPostingRequired: true,
     });
   });
 
@@ -39,7 +40,7 @@ describe('WeighbridgeEntry.fromJson', () => {
       payloadMap(`{"id":"77","external_id":"EXT-77","weighbridge_id":3,"weighbridge_name":"WB-2",
         "receipt_number":"OL-00042","truck_number":"KA-02","driver_name":" Suresh ","driver_phone":"",
         "party_name":"Zenith","material_name":"Coil","gross_weight":"18000","tare_weight":6000.0,
-        "net_weight":12000,"status":"completed","remarks":"ok",
+        "net_weight":12000,"status":"completed","remarks":"ok","inventory_posting_required":false,
         "entry_at":"2024-05-02T08:00:00Z","exit_at":"2024-05-02 09:15:00"}`),
     );
     expect(entry).toEqual({
@@ -58,6 +59,7 @@ describe('WeighbridgeEntry.fromJson', () => {
       net: 12000,
       status: 'completed',
       remarks: 'ok',
+      inventoryPostingRequired: false,
       entryAt: DateTime.utc({ year: 2024, month: 5, day: 2, hour: 8 }),
       exitAt: DateTime.utc({ year: 2024, month: 5, day: 2, hour: 9, minute: 15 }),
     });
@@ -90,6 +92,10 @@ describe('WeighbridgeEntry.fromJson', () => {
     ['a null exit time', '{"exit_at":null}', { exitAt: undefined }],
     ['a zone-less exit time', '{"exit_at":"2024-05-01 10:30:00"}', { exitAt: DateTime.utc({ year: 2024, month: 5, day: 1, hour: 10, minute: 30 }) }],
     ['an unreadable entry time', '{"entry_at":"01/05/2024"}', { entryAt: undefined }],
+    ['a visit that left loaded, booking nothing inward', '{"inventory_posting_required":false}', { inventoryPostingRequired: false }],
+    ['a visit flagged as 0', '{"inventory_posting_required":0}', { inventoryPostingRequired: false }],
+    ['a visit that books its load', '{"inventory_posting_required":true}', { inventoryPostingRequired: true }],
+    ['an unreadable posting flag', '{"inventory_posting_required":"no"}', { inventoryPostingRequired: true }],
   ])('reads %s', (_, text, expected) => {
     expect(WeighbridgeEntry.fromJson(payloadMap(text))).toMatchObject(expected);
   });

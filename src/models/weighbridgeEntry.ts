@@ -22,6 +22,12 @@ export interface WeighbridgeEntry {
   readonly net: number;
   readonly status: string;
   readonly remarks: string;
+  /**
+   * The visit books what the truck brought as inward stock: true for a truck
+   * that delivers (and leaves empty), false once it has left loaded. Absent
+   * reads as true.
+   */
+  readonly inventoryPostingRequired: boolean;
   readonly entryAt?: DateTime;
   readonly exitAt?: DateTime;
 }
@@ -47,6 +53,10 @@ function _status(map: JsonMap): string {
   return _text(isJsonMap(status) ? member(status, 'key') : status);
 }
 
+function _postingRequired(value: Json): boolean {
+  return !(value === false || value === 0n || value === 0);
+}
+
 function fromJson(map: JsonMap): WeighbridgeEntry {
   const weighbridgeId = member(map, 'weighbridge_id') ?? _nested(map, 'weighbridge', 'id');
   return {
@@ -65,6 +75,7 @@ function fromJson(map: JsonMap): WeighbridgeEntry {
     net: _weight(map, 'net'),
     status: _status(map),
     remarks: _text(member(map, 'remarks')),
+    inventoryPostingRequired: _postingRequired(member(map, 'inventory_posting_required')),
     entryAt: _apiTimestamp(member(map, 'entry_at')),
     exitAt: _apiTimestamp(member(map, 'exit_at')),
   };

@@ -21,7 +21,7 @@ const readKeys = [
   'driverName', 'driver_name', 'driverPhone', 'driver_phone', 'partyName', 'party_name', 'weighbridge',
   'entryWeight', 'entry_weight', 'gross_weight', 'exitWeight', 'exit_weight', 'entryAt', 'entry_at', 'exitAt',
   'exit_at', 'status', 'remarks', 'sourceReceipt', 'source_receipt', 'productionLineId', 'production_line_id',
-  'productionLineCode', 'production_line_code', 'inventoryItemId', 'item_id', 'isTest',
+  'productionLineCode', 'production_line_code', 'inventoryItemId', 'item_id', 'isTest', 'weightSource',
 ];
 
 const optionalTexts = [
@@ -44,7 +44,7 @@ const utcRecord = WeightRecord.create({
 });
 
 describe('WeightRecord.toJson', () => {
-  it('writes the 29 members in order, weights as floating point and IDs as integers', () => {
+  it('writes the 29 written members in order, then weightSource, weights as floating point and IDs as integers', () => {
     expect(encodeJson(WeightRecord.toJson(utcRecord))).toBe(
       '{"id":"MC-1001","receipt":"OL-00042","invoice":"INV-7","material":"Aluminium scrap","variant":"Grade A",' +
         '"gross":15000.0,"tare":5200.5,"net":9799.5,"type":"Truck Entry","truck":"KA-01-AB-1234",' +
@@ -53,7 +53,7 @@ describe('WeightRecord.toJson', () => {
         '"partyName":"Acme Metals","weighbridge":"WB-1","entryWeight":15000.0,"exitWeight":5200.5,' +
         '"entryAt":"2024-05-01T09:00:00.000Z","exitAt":"2024-05-01T11:00:00.000Z","status":"completed",' +
         '"remarks":"Dry load","sourceReceipt":"MC-0999","productionLineId":12,"productionLineCode":"L1",' +
-        '"inventoryItemId":345,"isTest":true}',
+        '"inventoryItemId":345,"isTest":true,"weightSource":"scale"}',
     );
   });
 
@@ -119,6 +119,9 @@ describe('WeightRecord.fromJson', () => {
     ['isTest true', '{"isTest":true}', { isTest: true }],
     ['isTest given as the text 1', '{"isTest":"1"}', { isTest: false }],
     ['isTest given as the text true', '{"isTest":"true"}', { isTest: false }],
+    ['a typed weight', '{"weightSource":"manual"}', { weightSource: 'manual' }],
+    ['a weighing from before the mark', '{"isTest":false}', { weightSource: 'scale' }],
+    ['an unknown weight source', '{"weightSource":"Manual"}', { weightSource: 'scale' }],
     ['a line ID given as a text', '{"productionLineId":"12"}', { productionLineId: 12 }],
     ['a fractional line ID', '{"productionLineId":12.5}', { productionLineId: undefined }],
     ['a hexadecimal item ID', '{"item_id":"0x10"}', { inventoryItemId: 16 }],

@@ -47,6 +47,15 @@ export interface WeightRecord {
   readonly productionLineCode?: string;
   readonly inventoryItemId?: number;
   readonly isTest: boolean;
+  /** "manual" when the weight was typed in Manual Hardware Mode, "scale" otherwise. */
+  readonly weightSource: WeightSource;
+}
+
+export type WeightSource = 'scale' | 'manual';
+
+/** Anything but "manual" reads as the scale's: records from before the mark was kept were weighed so. */
+function _weightSource(value: Json): WeightSource {
+  return value === 'manual' ? 'manual' : 'scale';
 }
 
 /** What a record holds when nothing is known: also what the reader gives for missing members. */
@@ -62,6 +71,7 @@ const empty: WeightRecord = {
   type: 'Inventory',
   printStatus: 'not_required',
   isTest: false,
+  weightSource: 'scale',
 };
 
 /** A record from the given fields, the rest taken from `empty`. */
@@ -105,6 +115,7 @@ function toJson(record: WeightRecord, now: DateTime = DateTime.now()): JsonMap {
     ['productionLineCode', record.productionLineCode ?? null],
     ['inventoryItemId', _integerJson(record.inventoryItemId)],
     ['isTest', record.isTest],
+    ['weightSource', record.weightSource],
   ]);
 }
 
@@ -148,6 +159,7 @@ function fromJson(map: JsonMap): WeightRecord {
     inventoryItemId: _integer(first('inventoryItemId', 'item_id')),
     // The store keeps booleans as 0 and 1; a text never counts.
     isTest: isTest === true || isTest === 1 || isTest === 1n,
+    weightSource: _weightSource(member(map, 'weightSource')),
   };
 }
 

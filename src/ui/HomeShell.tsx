@@ -14,7 +14,8 @@ import { LabelPreviewDialog } from './shell/LabelPreviewDialog';
 import { NavigationRail, navigationItems } from './shell/NavigationRail';
 import { ShellHeader } from './shell/ShellHeader';
 import type { DeviceRole } from './shell/shellRules';
-import { TransientMessage } from './TransientMessage';
+import { messageBottomVariable, TransientMessage } from './TransientMessage';
+import { saveBarStripPx } from './workflows/kit/saveBarStrip';
 import { workflowPages } from './workflows/workflowPages';
 
 /** Each workflow page's code loads on its first visit. */
@@ -33,6 +34,15 @@ function PageLoading() {
     </Box>
   );
 }
+
+const _shellStyle = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  bgcolor: 'background.default',
+  // While a page pins its save bar, the message floats above it, so it never covers Save.
+  '&:has([data-save-bar])': { [messageBottomVariable]: `${saveBarStripPx + 12}px` },
+} as const;
 
 export function HomeShell({ controller }: { readonly controller: AppController }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -87,7 +97,7 @@ export function HomeShell({ controller }: { readonly controller: AppController }
   const Page = selectedIndex === 0 ? undefined : lazyPages[selectedIndex - 1];
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, display: 'flex', bgcolor: 'background.default' }}>
+    <Box sx={_shellStyle}>
       <NavigationRail controller={controller} selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <ShellHeader

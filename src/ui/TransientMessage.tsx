@@ -10,6 +10,9 @@ import { useControllerValues } from './useController';
 
 export const messageColours = { error: '#8F302A', success: '#183E2D' } as const;
 
+/** Set by the shell to lift the message above what is pinned to the bottom of the page. */
+export const messageBottomVariable = '--orlenta-message-bottom';
+
 export function TransientMessage({ controller }: { readonly controller: AppController }) {
   const { message, messageIsError } = useControllerValues(controller, (c) => ({ message: c.message, messageIsError: c.messageIsError }));
   if (message === undefined) return null;
@@ -20,7 +23,7 @@ export function TransientMessage({ controller }: { readonly controller: AppContr
       sx={{
         position: 'fixed',
         right: 24,
-        bottom: 24,
+        bottom: `var(${messageBottomVariable}, 24px)`,
         zIndex: (theme) => theme.zIndex.snackbar,
         maxWidth: 420,
         display: 'flex',

@@ -37,5 +37,7 @@ export const orlentaTheme = createTheme({
       styleOverrides: { root: { borderRadius: 14, border: `1px solid ${palette.outlineVariant}`, backgroundColor: '#FFFFFF' } },
     },
     MuiButton: { styleOverrides: { root: { textTransform: 'none', borderRadius: 10 } } },
+    // A gloved finger needs 48 px: MUI's own menu item drops to its text's height on screens above 600 px.
+    MuiMenuItem: { styleOverrides: { root: { minHeight: 48, '@media (min-width: 600px)': { minHeight: 48 } } } },
   },
 });

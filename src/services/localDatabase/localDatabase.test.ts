@@ -71,6 +71,9 @@ const oldTables: Record<number, string> = {
   3: `CREATE TABLE records(${[...version3Columns, synced].join(', ')})`,
   4: createRecordsTable,
   5: createRecordsTable.replace('receipt TEXT UNIQUE NOT NULL', 'receipt TEXT NOT NULL'),
+  6:
+    createRecordsTable.replace('receipt TEXT UNIQUE NOT NULL', 'receipt TEXT NOT NULL') +
+    '; CREATE TABLE outbox(recordId TEXT PRIMARY KEY, queuedAt INTEGER NOT NULL, steps TEXT NOT NULL, progress TEXT NOT NULL, lastError TEXT)',
 };
 
 const oldRows = [
@@ -116,15 +119,16 @@ describe('opening', () => {
     );
   });
 
-  it.each([1, 2, 3, 4, 5])('upgrades a version-%i file, keeping its rows and sync flags', async (version) => {
+  it.each([1, 2, 3, 4, 5, 6])('upgrades a version-%i file, keeping its rows and sync flags', async (version) => {
     makeOldFile(version);
     const store = reopen();
 
     const records = await store.records();
 
-    expect(records.map((r) => [r.id, r.receipt, r.gross, r.createdAt?.toTimestampText(), r.isTest])).toEqual([
-      ['MC-2', 'OL-00002', 900, '2024-05-02T07:00:00.000', false],
-      ['MC-1', 'OL-00001', 1000.5, '2024-05-01T10:30:00.000', false],
+    // Weighings from before the weight source was kept read as the scale's.
+    expect(records.map((r) => [r.id, r.receipt, r.gross, r.createdAt?.toTimestampText(), r.isTest, r.weightSource])).toEqual([
+      ['MC-2', 'OL-00002', 900, '2024-05-02T07:00:00.000', false, 'scale'],
+      ['MC-1', 'OL-00001', 1000.5, '2024-05-01T10:30:00.000', false, 'scale'],
     ]);
     expect(await syncedById(store)).toEqual([['MC-1', 1n], ['MC-2', 0n]]);
     expect(userVersion()).toBe(schemaVersion);
@@ -188,6 +192,7 @@ describe('records and upsert', () => {
   it.each([
     ['a record with every field filled', truckRecord],
     ['a record with only the required fields', record('OL-7', 'OL-00007')],
+    ['a record whose weight was typed', { ...record('OL-8', 'OL-00008'), weightSource: 'manual' as const }],
   ])('reads back %s as written', async (_name, written) => {
     await reopen().upsert(written, false);
 

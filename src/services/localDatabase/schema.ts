@@ -23,17 +23,56 @@
 // steps already done gave (the transaction group, the weighbridge entry). A row
 // is written in the same transaction as its record's row and removed in the
 // same transaction that marks the record synchronised.
+//
+// Version 7 adds "weightSource" with the default "scale", so every earlier
+// row reads as weighed by the scale.
 
 import type { SqlDatabase, SqlStatement } from '../../platform/contracts';
 
 export const databaseFileName = 'orlenta.db';
-export const schemaVersion = 6;
+export const schemaVersion = 7;
 export const listLimit = 500;
 
 type ColumnDefinition = readonly [name: string, declaration: string];
 
-/** The columns of a new file, in the order of WeightRecord.toJson, then "synced". */
-const _columns: readonly ColumnDefinition[] = [
+function _createTable(table: string, columns: readonly ColumnDefinition[]): string {
+  return `CREATE TABLE ${table}(\n  ${columns.map(([name, declaration]) => `${name} ${declaration}`).join(',\n  ')}\n)`;
+}
+
+function _addColumns(columns: readonly ColumnDefinition[]): string[] {
+  return columns.map(([name, declaration]) => `ALTER TABLE records ADD COLUMN ${name} ${declaration}`);
+}
+
+const _names = (columns: readonly ColumnDefinition[]): string => columns.map(([name]) => name).join(', ');
+
+// Each step keeps the columns it saw or added, frozen as that version left
+// them: a later column goes into a step of its own and into `_columns`, never
+// into the lists below.
+
+const _version2Columns: readonly ColumnDefinition[] = [
+  ['driverName', 'TEXT'],
+  ['driverPhone', 'TEXT'],
+  ['partyName', 'TEXT'],
+  ['weighbridge', 'TEXT'],
+  ['entryWeight', 'REAL'],
+  ['exitWeight', 'REAL'],
+  ['entryAt', 'TEXT'],
+  ['exitAt', 'TEXT'],
+  ['status', 'TEXT'],
+  ['remarks', 'TEXT'],
+  ['sourceReceipt', 'TEXT'],
+];
+
+const _version3Columns: readonly ColumnDefinition[] = [
+  ['productionLineId', 'INTEGER'],
+  ['productionLineCode', 'TEXT'],
+  ['isTest', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+const _version4Columns: readonly ColumnDefinition[] = [['inventoryItemId', 'INTEGER']];
+
+/** The table as version 4 wrote it, which is also how every new file starts. */
+const _version4Table: readonly ColumnDefinition[] = [
   ['id', 'TEXT PRIMARY KEY'],
   ['receipt', 'TEXT UNIQUE NOT NULL'],
   ['invoice', 'TEXT NOT NULL'],
@@ -48,40 +87,28 @@ const _columns: readonly ColumnDefinition[] = [
   ['operator', 'TEXT'],
   ['printStatus', 'TEXT NOT NULL'],
   ['createdAt', 'TEXT NOT NULL'],
-  ['driverName', 'TEXT'],
-  ['driverPhone', 'TEXT'],
-  ['partyName', 'TEXT'],
-  ['weighbridge', 'TEXT'],
-  ['entryWeight', 'REAL'],
-  ['exitWeight', 'REAL'],
-  ['entryAt', 'TEXT'],
-  ['exitAt', 'TEXT'],
-  ['status', 'TEXT'],
-  ['remarks', 'TEXT'],
-  ['sourceReceipt', 'TEXT'],
+  ..._version2Columns,
   ['productionLineId', 'INTEGER'],
   ['productionLineCode', 'TEXT'],
-  ['inventoryItemId', 'INTEGER'],
+  ..._version4Columns,
   ['isTest', 'INTEGER NOT NULL DEFAULT 0'],
   ['synced', 'INTEGER NOT NULL DEFAULT 0'],
 ];
 
-/** Every column name, in table order; the last is "synced". */
+/** Where the weight came from: "manual" for a weight typed in Manual Hardware Mode; older rows read as the scale's. */
+const _version7Columns: readonly ColumnDefinition[] = [['weightSource', "TEXT NOT NULL DEFAULT 'scale'"]];
+
+/** Today's columns, in table order (added columns come last); "synced" is the store's own. */
+const _columns: readonly ColumnDefinition[] = [..._version4Table, ..._version7Columns];
+
+/** Every column name, in table order. */
 export const recordColumns: readonly string[] = _columns.map(([name]) => name);
 
-function _createTable(table: string, columns: readonly ColumnDefinition[]): string {
-  return `CREATE TABLE ${table}(\n  ${columns.map(([name, declaration]) => `${name} ${declaration}`).join(',\n  ')}\n)`;
-}
-
 /** The statement that created the table up to version 4, with the UNIQUE receipt. */
-export const createRecordsTable = _createTable('records', _columns);
+export const createRecordsTable = _createTable('records', _version4Table);
 
 const _rebuildTable = 'records_rebuild';
 const _columnList = recordColumns.join(', ');
-
-function _addColumns(definitions: readonly string[]): string[] {
-  return definitions.map((definition) => `ALTER TABLE records ADD COLUMN ${definition}`);
-}
 
 interface UpgradeStep {
   /** The step applies to files whose version is below this. */
@@ -90,35 +117,17 @@ interface UpgradeStep {
 }
 
 const _steps: readonly UpgradeStep[] = [
-  {
-    below: 2,
-    statements: _addColumns([
-      'driverName TEXT',
-      'driverPhone TEXT',
-      'partyName TEXT',
-      'weighbridge TEXT',
-      'entryWeight REAL',
-      'exitWeight REAL',
-      'entryAt TEXT',
-      'exitAt TEXT',
-      'status TEXT',
-      'remarks TEXT',
-      'sourceReceipt TEXT',
-    ]),
-  },
-  {
-    below: 3,
-    statements: _addColumns(['productionLineId INTEGER', 'productionLineCode TEXT', 'isTest INTEGER NOT NULL DEFAULT 0']),
-  },
-  { below: 4, statements: _addColumns(['inventoryItemId INTEGER']) },
+  { below: 2, statements: _addColumns(_version2Columns) },
+  { below: 3, statements: _addColumns(_version3Columns) },
+  { below: 4, statements: _addColumns(_version4Columns) },
   {
     below: 5,
     statements: [
       _createTable(
         _rebuildTable,
-        _columns.map(([name, declaration]) => [name, name === 'receipt' ? 'TEXT NOT NULL' : declaration]),
+        _version4Table.map(([name, declaration]) => [name, name === 'receipt' ? 'TEXT NOT NULL' : declaration]),
       ),
-      `INSERT INTO ${_rebuildTable}(${_columnList}) SELECT ${_columnList} FROM records`,
+      `INSERT INTO ${_rebuildTable}(${_names(_version4Table)}) SELECT ${_names(_version4Table)} FROM records`,
       'DROP TABLE records',
       `ALTER TABLE ${_rebuildTable} RENAME TO records`,
       'CREATE INDEX records_createdAt ON records(createdAt)',
@@ -137,6 +146,7 @@ const _steps: readonly UpgradeStep[] = [
       ]),
     ],
   },
+  { below: 7, statements: _addColumns(_version7Columns) },
 ];
 
 /**

@@ -18,6 +18,7 @@ import { useId } from 'react';
 import type { AppController } from '../../controller/appController';
 import { _formatWeight } from '../../controller/coilOutput';
 import { DateTime } from '../../models/dateTime';
+import { WeightWithSource } from '../TypedMark';
 import { useControllerValues } from '../useController';
 import { ageText } from './outboxRules';
 
@@ -61,7 +62,9 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
                 <TableCell sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{record.id}</TableCell>
                 <TableCell>{record.type}</TableCell>
                 <TableCell>{record.material}</TableCell>
-                <TableCell>{_formatWeight(record.net)}</TableCell>
+                <TableCell>
+                  <WeightWithSource source={record.weightSource}>{_formatWeight(record.net)}</WeightWithSource>
+                </TableCell>
                 <TableCell sx={{ whiteSpace: 'nowrap' }}>{ageText(queuedAt, now)}</TableCell>
                 <TableCell>{lastError ?? 'Not sent yet.'}</TableCell>
                 <TableCell align="right">

@@ -8,12 +8,13 @@ import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScaleIcon from '@mui/icons-material/Scale';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import type { AppController } from '../../controller/appController';
 import { manualOrange } from '../workflows/kit/kitColours';
 import { useControllerValues } from '../useController';
@@ -23,6 +24,8 @@ import type { DeviceRole } from './shellRules';
 
 export const headerHeight = 74;
 
+export const unreachableText = 'Servers not reachable. Working from the tablet cache.';
+
 export interface ShellHeaderProps {
   readonly controller: AppController;
   readonly title: string;
@@ -30,17 +33,42 @@ export interface ShellHeaderProps {
   readonly onLabelPreview: () => void;
 }
 
-function HeaderIconButton({ title, onClick, children }: { readonly title: string; readonly onClick: () => void; readonly children: ReactNode }) {
+interface HeaderIconButtonProps {
+  readonly title: string;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+  readonly busy?: boolean;
+}
+
+function HeaderIconButton({ title, onClick, children, busy = false }: HeaderIconButtonProps) {
   return (
     <Tooltip title={title}>
-      <IconButton onClick={onClick} sx={{ width: 48, height: 48, border: '1px solid', borderColor: 'divider', borderRadius: '10px' }}>
-        {children}
+      {/* Disabled for assistive technology and taps alike while busy, yet still a target for the tooltip. */}
+      <IconButton
+        onClick={busy ? undefined : onClick}
+        aria-disabled={busy}
+        aria-busy={busy}
+        sx={{ width: 48, height: 48, border: '1px solid', borderColor: 'divider', borderRadius: '10px', cursor: busy ? 'default' : 'pointer' }}
+      >
+        {busy ? <CircularProgress size={22} aria-label="Refreshing" /> : children}
       </IconButton>
     </Tooltip>
   );
 }
 
+/** The operator's refresh: one message when it could not reach the servers, or when the tablet store could not be read. */
+async function _refreshNow(controller: AppController): Promise<void> {
+  try {
+    await controller.refresh();
+  } catch (error) {
+    controller.showMessage(String(error), true);
+    return;
+  }
+  if (!controller.online) controller.showMessage(unreachableText, true);
+}
+
 export function ShellHeader({ controller, title, onDevice, onLabelPreview }: ShellHeaderProps) {
+  const refreshing = useSyncExternalStore(controller.refreshes.subscribe, () => controller.refreshes.running);
   const { testMode, scaleConnected, printerConnected } = useControllerValues(controller, (c) => ({
     testMode: c.testMode,
     scaleConnected: c.hardwareState.scaleConnected,
@@ -84,7 +112,15 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
           <Switch
             checked={testMode}
             onChange={(_event, enabled) => void controller.setTestMode(enabled)}
-            sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: manualOrange }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${manualOrange} !important` } }}
+            sx={{
+              // A 48 px target: the knob's tap area fills the switch's full height.
+              width: 68,
+              height: 48,
+              padding: '17px',
+              '& .MuiSwitch-switchBase': { padding: '14px' },
+              '& .MuiSwitch-switchBase.Mui-checked': { color: manualOrange },
+              '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${manualOrange} !important` },
+            }}
           />
         }
         sx={{
@@ -96,15 +132,18 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
           '@media (max-width: 1180px)': { '& .MuiFormControlLabel-label': { whiteSpace: 'normal', width: 72 } },
         }}
       />
-      {testMode && (
+      {/* The preview's place is kept while it is hidden, so turning the mode on never moves the switch under the finger. */}
+      {testMode ? (
         <HeaderIconButton title="View last live label preview" onClick={onLabelPreview}>
           <LabelIcon />
         </HeaderIconButton>
+      ) : (
+        <Box aria-hidden sx={{ width: 48, height: 48, flexShrink: 0 }} />
       )}
       <_DeviceButton role="scale" connected={testMode || scaleConnected} icon={<ScaleIcon />} onPress={() => onDevice('scale')} />
       <_DeviceButton role="printer" connected={printerConnected} icon={<PrintIcon />} onPress={() => onDevice('printer')} />
       <OutboxBadge controller={controller} />
-      <HeaderIconButton title="Refresh API data" onClick={() => void controller.refresh()}>
+      <HeaderIconButton title="Refresh API data" busy={refreshing} onClick={() => void _refreshNow(controller)}>
         <RefreshIcon />
       </HeaderIconButton>
       <HeaderIconButton title="Inventory PDF" onClick={() => void exportPdf()}>

@@ -104,8 +104,9 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
       setRequestedRecordId('');
     });
 
+  const saveBar = <_SaveBar label="Save and print coil inward" busy={lists.busy} onSave={onSave} />;
   return (
-    <_WorkflowPage eyebrow="FINISHED GOOD PRODUCTION" title="Coil inward" subtitle="Create a finished good coil, save it, and print its label">
+    <_WorkflowPage saveBar={saveBar} eyebrow="FINISHED GOOD PRODUCTION" title="Coil inward" subtitle="Create a finished good coil, save it, and print its label">
       <_TransactionBar controller={controller} module={module} />
       <_FormCard title="Finished good details">
         <_SelectField label="Finished good product" value={productName} options={productNames} onChange={chooseProduct} />
@@ -151,7 +152,6 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
           additionalWeight={additionalWeight}
         />
       ) : null}
-      <_SaveBar label="Save and print coil inward" busy={lists.busy} onSave={onSave} />
       <RecordTable
         records={inwardRecords}
         title="Coil inward records"

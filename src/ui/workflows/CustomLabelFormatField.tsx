@@ -44,7 +44,7 @@ function CustomLabelFormatField({ selectedId, formats, onChange }: CustomLabelFo
       }}
     >
       {formats.map((format) => (
-        <MenuItem key={format.id} value={format.id} sx={{ minHeight: 48 }}>
+        <MenuItem key={format.id} value={format.id}>
           <Typography noWrap component="span">
             {format.name}
           </Typography>

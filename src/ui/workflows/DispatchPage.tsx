@@ -39,6 +39,8 @@ function _lists(c: AppController) {
     masterData: c.masterData,
     records: c.records,
     transactions: c.inventoryTransactions,
+    // A code is also looked up in the ERP's stock, so its arrival redraws the check.
+    motherCoilStock: c.motherCoilStock,
     saving: c.saving,
     scannerConnected: c.hardwareState.scannerConnected,
   };
@@ -123,8 +125,9 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
     </Tooltip>
   );
 
+  const saveBar = <_SaveBar label="Save coil dispatch" busy={saving} onSave={onSave} />;
   return (
-    <_WorkflowPage
+    <_WorkflowPage saveBar={saveBar}
       eyebrow="FINISHED GOODS"
       title="Coil dispatch"
       subtitle="Dispatch mother or baby coils and reduce inventory"
@@ -144,7 +147,6 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
         </Button>
       </_FormCard>
       {check.card && <_ValidationCard card={check.card} />}
-      <_SaveBar label="Save coil dispatch" busy={saving} onSave={onSave} />
       <RecordTable
         records={dispatchRecords}
         title="Dispatch records"

@@ -46,15 +46,15 @@ export function DrossPage({ controller }: { readonly controller: AppController }
   const onSave = () =>
     void save(() => controller.saveRecord(...drossSave(lineName, drossType, controller.hardwareState.liveWeight, _tare(boxWeight.text))));
 
+  const saveBar = <_SaveBar label="Save dross" busy={lists.busy} onSave={onSave} />;
   return (
-    <_WorkflowPage eyebrow="PRODUCTION BY-PRODUCT" title="Dross weighing" subtitle="Save dross weight to inventory and view the record list">
+    <_WorkflowPage saveBar={saveBar} eyebrow="PRODUCTION BY-PRODUCT" title="Dross weighing" subtitle="Save dross weight to inventory and view the record list">
       <_TransactionBar controller={controller} module={module} />
       <_FormCard title="Dross details">
         <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} />
         <_SelectField label="Dross type" value={drossType} options={drossTypeNames} onChange={setDrossTypeChoice} />
       </_FormCard>
       <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
-      <_SaveBar label="Save dross" busy={lists.busy} onSave={onSave} />
       <RecordTable
         records={drossRecords}
         title="Dross records"

@@ -60,8 +60,9 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
       await controller.saveLineOutput(alloyName, productName, labelFormat, line, print, controller.hardwareState.liveWeight, _tare(boxWeight.text));
     });
 
+  const saveBar = <_SaveBar label={print ? 'Save and print mother coil output' : 'Save mother coil output'} busy={lists.busy} onSave={onSave} />;
   return (
-    <_WorkflowPage eyebrow="PRODUCTION OUTPUT" title="Line output weighing" subtitle="Create a weighed mother coil output and print its label">
+    <_WorkflowPage saveBar={saveBar} eyebrow="PRODUCTION OUTPUT" title="Line output weighing" subtitle="Create a weighed mother coil output and print its label">
       <_TransactionBar controller={controller} module={module} />
       <_FormCard title="Output details">
         <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} />
@@ -80,7 +81,6 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
         />
       </_FormCard>
       <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
-      <_SaveBar label={print ? 'Save and print mother coil output' : 'Save mother coil output'} busy={lists.busy} onSave={onSave} />
       <RecordTable
         records={outputRecords}
         title="Mother coil outputs"

@@ -22,6 +22,8 @@ const movement = (fields: Partial<InventoryTransaction>): InventoryTransaction =
   productionLine: 'Line 2',
   movementType: 'stock_in',
   createdAt: DateTime.utc({ year: 2025, month: 3, day: 5, hour: 3, minute: 37 }),
+  recordId: '',
+  quantity: 1237.5,
   ...fields,
 });
 
@@ -82,6 +84,15 @@ describe('RecordTable layouts', () => {
     const blank = movement({ id: '', invoice: '', itemName: '', productionLine: '', movementType: '', createdAt: undefined });
     table({ showReferences: true, transactions: [blank], records: [record({ type: 'Line Output', createdAt })] });
     expect(cells(bodyRows()[0]!)).toEqual(['MC-1', '—', 'OL-00001', 'INV-1', 'INV-1', 'AA-1100', 'Line Output', '1250 kg', '12.500 kg', '1237.500 kg', '01/02/2025 01:30']);
+  });
+
+  it.each([
+    ['the plain layout', { showReferences: true }],
+    ['the inventory layout', { showReferences: false }],
+  ])('marks a typed weight beside its net in %s, and only that one', (_case, props) => {
+    table({ ...props, records: [record({ weightSource: 'manual' }), record({ id: 'MC-2' })] });
+    const nets = bodyRows().map((row) => cells(row).at(props.showReferences ? -1 : -2));
+    expect(nets).toEqual(['1237.500 kgTyped', '1237.500 kg']);
   });
 
   it('says so when there are no records, with a count of 0', () => {

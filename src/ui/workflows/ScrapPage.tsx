@@ -67,8 +67,9 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
       controller.saveScrapWeight(lineName, rawMaterial, direction, fromLine ? motherCoil : undefined, controller.hardwareState.liveWeight, _tare(boxWeight.text)),
     );
 
+  const saveBar = <_SaveBar label="Save scrap weight" busy={lists.busy} onSave={onSave} />;
   return (
-    <_WorkflowPage eyebrow="INTERNAL MOVEMENT" title="Scrap weighing" subtitle="Track scrap movement between yard and production">
+    <_WorkflowPage saveBar={saveBar} eyebrow="INTERNAL MOVEMENT" title="Scrap weighing" subtitle="Track scrap movement between yard and production">
       <_TransactionBar controller={controller} module={module} />
       <_Segmented label="Scrap direction" options={directions} selected={direction} onChange={setDirection} />
       <_FormCard title="Movement details">
@@ -94,7 +95,6 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
         </Card>
       ) : null}
       <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
-      <_SaveBar label="Save scrap weight" busy={lists.busy} onSave={onSave} />
       <RecordTable
         records={scrapRecords}
         title="Scrap weighing records"

@@ -6,6 +6,7 @@ import { memo, useMemo } from 'react';
 import { _formatWeight } from '../../controller/coilOutput';
 import type { WeighbridgeEntry } from '../../models/weighbridgeEntry';
 import type { WeightRecord } from '../../models/weightRecord';
+import { WeightWithSource } from '../TypedMark';
 import { _dateTime, _totalHours } from './kit/screenRules';
 import { _TableCard, type TableColumn } from './kit/TableCard';
 import { truckDetailRowLimit, truckDetailRows, type _TruckDetailRow } from './truckDetailRows';
@@ -37,8 +38,11 @@ function _columns(showExit: boolean): TableColumn<_TruckDetailRow>[] {
     { header: 'Party', cell: (row) => row.party },
     { header: 'Material', cell: (row) => row.material },
     { header: 'Weighbridge', cell: (row) => row.weighbridge },
-    { header: 'Entry weight', cell: (row) => _kg(row.entryWeight) },
-    { header: 'Exit weight', cell: (row) => (row.exitWeight === undefined ? '\u2014' : _kg(row.exitWeight)) },
+    { header: 'Entry weight', cell: (row) => <WeightWithSource source={row.entrySource}>{_kg(row.entryWeight)}</WeightWithSource> },
+    {
+      header: 'Exit weight',
+      cell: (row) => (row.exitWeight === undefined ? '\u2014' : <WeightWithSource source={row.exitSource}>{_kg(row.exitWeight)}</WeightWithSource>),
+    },
     { header: 'Gross', cell: (row) => _kg(row.gross) },
     { header: 'Box weight', cell: (row) => _kg(row.tare) },
     { header: 'Net', cell: (row) => _kg(row.net) },

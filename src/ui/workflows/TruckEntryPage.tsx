@@ -53,8 +53,9 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
       controller.saveTruckEntry(invoice, material, supplier, truck, variant, controller.hardwareState.liveWeight, weighbridge),
     );
 
+  const saveBar = <_SaveBar label="Save truck entry" busy={saving} onSave={onSave} />;
   return (
-    <_WorkflowPage eyebrow="INBOUND MATERIAL" title="New truck entry" subtitle="Record supplier material and inbound truck weight">
+    <_WorkflowPage saveBar={saveBar} eyebrow="INBOUND MATERIAL" title="New truck entry" subtitle="Record supplier material and inbound truck weight">
       <_FormCard title="Material & vehicle details">
         <_SelectField label="Supplier" value={supplier} options={supplierNames} onChange={setSupplier} />
         <_SelectField label="Raw material" value={material} options={materialNames} onChange={chooseMaterial} />
@@ -64,7 +65,6 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
         <_SelectField label="Weighbridge" value={weighbridge} options={weighbridgeNames} onChange={setWeighbridge} />
       </_FormCard>
       <TruckWeightPanel controller={controller} title="Truck entry weight" />
-      <_SaveBar label="Save truck entry" busy={saving} onSave={onSave} />
       <TruckDetailsTable records={entryRecords} entries={entries} title="Truck entry records" completedOnly={false} showExit={false} />
       {errorBar}
     </_WorkflowPage>

@@ -1,10 +1,13 @@
 // The truck exit screen: one of the trucks still inside is chosen by its
 // receipt and weighed out, empty or as a customer dispatch, and saved as a
-// "Truck Exit" through the controller; the screen sends nothing itself. Below
-// it, the trucks still inside and the log of completed visits.
+// "Truck Exit" through the controller; the screen sends nothing itself. The
+// trucks offered are the tablet's own still inside, then the others the ERP
+// lists as inside. Below it, the trucks still inside and the log of completed
+// visits.
 
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
+import { _formatWeight } from '../../controller/coilOutput';
 import { useControllerValues } from '../useController';
 import { _FormCard } from './kit/FormCard';
 import { _ReadOnlyField } from './kit/ReadOnlyField';
@@ -18,7 +21,17 @@ import { _dateTime, _names } from './kit/screenRules';
 import { useSave } from './kit/useSave';
 import { RecordTable } from './RecordTable';
 import { TruckDetailsTable } from './TruckDetailsTable';
-import { _ownRecords, chooseReceipt, dispatchTypes, entryTimeShown, exitKinds, openEntries, type ReceiptChoice } from './truckExitChoices';
+import {
+  _ownRecords,
+  chooseReceipt,
+  dispatchTypes,
+  entryTimeShown,
+  exitCandidates,
+  exitKinds,
+  openEntries,
+  receiptOptionTexts,
+  type ReceiptChoice,
+} from './truckExitChoices';
 import { useChoice } from './useChoice';
 
 function _lists(c: AppController) {
@@ -38,10 +51,13 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const [customer, setCustomer] = useChoice(customerNames);
   const [dispatchType, setDispatchType] = useState<string>('Finished goods');
 
-  const open = useMemo(() => openEntries(records, entries), [records, entries]);
+  const ownCount = useMemo(() => openEntries(records, entries).length, [records, entries]);
+  const open = useMemo(() => exitCandidates(records, entries), [records, entries]);
   const receipts = useMemo(() => open.map((record) => record.receipt), [open]);
+  const optionTexts = useMemo(() => receiptOptionTexts(open, ownCount), [open, ownCount]);
+  const receiptText = useCallback((receipt: string) => optionTexts.get(receipt) ?? receipt, [optionTexts]);
   const exitRecords = useMemo(() => _ownRecords(records, 'Truck Exit'), [records]);
-  const selectReceipt = useCallback((receipt: string) => setChosen(chooseReceipt(records, receipt)), [records]);
+  const selectReceipt = useCallback((receipt: string) => setChosen(chooseReceipt([...records, ...open], receipt)), [records, open]);
 
   // A truck that has just left (or a first visit) leaves no receipt chosen for
   // one frame; then the first truck still inside is chosen.
@@ -57,12 +73,14 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const onSave = () =>
     void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight));
 
+  const saveBar = <_SaveBar label={`Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} />;
   return (
-    <_WorkflowPage eyebrow="OUTBOUND VEHICLE" title="Truck exit" subtitle="Process an empty exit or customer dispatch">
+    <_WorkflowPage saveBar={saveBar} eyebrow="OUTBOUND VEHICLE" title="Truck exit" subtitle="Process an empty exit or customer dispatch">
       <_Segmented label="Exit kind" options={exitKinds} selected={exitKind} onChange={setExitKind} />
       <_FormCard title={`${exitKind} details`}>
-        <_SelectField label="Receipt / inbound record" value={chosen.receipt} options={receipts} onChange={selectReceipt} />
+        <_SelectField label="Receipt / inbound record" value={chosen.receipt} options={receipts} onChange={selectReceipt} optionText={receiptText} />
         <_ReadOnlyField label="Truck entry time" value={_dateTime(entryTime)} />
+        <_ReadOnlyField label="Entry weight" value={selected === undefined ? '\u2014' : `${_formatWeight(selected.entryWeight ?? selected.gross)} kg`} />
         <_TextField label="Invoice number" value={chosen.invoice} onChange={_ignore} enabled={false} />
         <_ReadOnlyField label="Supplier / party" value={selected?.partyName || '\u2014'} />
         <_ReadOnlyField label="Weighbridge" value={selected?.weighbridge || '\u2014'} />
@@ -75,7 +93,6 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
         )}
       </_FormCard>
       <TruckWeightPanel controller={controller} title="Truck exit weight" />
-      <_SaveBar label={`Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} />
       <RecordTable
         records={open}
         title="Available truck entries"

@@ -9,7 +9,7 @@ const dispatched = (code: string, net: number) => WeightRecord.create({ type: 'D
 
 /** The controller's own coil rules over a list of records. */
 function lookup(...records: WeightRecord[]): CoilLookup {
-  const view = { records };
+  const view = { records, motherCoilStock: [], inventoryTransactions: [] };
   return {
     dispatchSource: (kind, code) => dispatchSource(view, kind, code),
     barcodeSource: (code) => barcodeSource(view, code),

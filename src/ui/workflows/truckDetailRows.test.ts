@@ -44,6 +44,30 @@ describe('a row of an ERP visit', () => {
     const row = _erpRow(visit('R', { gross: 18500, tare: 6200, net: 12300, exitAt: leftAt, status: 'completed' }));
     expect(row).toMatchObject({ entryWeight: 18500, exitWeight: 6200, net: 12300, entryAt: arrivedAt, exitAt: leftAt });
   });
+
+  it.each([
+    ['a truck that left loaded, booking nothing inward', { inventoryPostingRequired: false }, [], { entryWeight: 22340, exitWeight: 31200 }],
+    ['a truck that left empty', { inventoryPostingRequired: true }, [], { entryWeight: 31200, exitWeight: 22340 }],
+    [
+      'a truck this tablet weighed out, whatever the flag says',
+      { inventoryPostingRequired: true },
+      [truckExit('R', { entryWeight: 22340, exitWeight: 31200 })],
+      { entryWeight: 22340, exitWeight: 31200 },
+    ],
+  ])('shows the weight at entry and at exit of %s', (_case, fields, records, expected) => {
+    const left = visit('R', { gross: 31200, tare: 22340, net: 8860, exitAt: leftAt, status: 'completed', ...fields });
+    expect(truckDetailRows(records, [left], true)[0]).toMatchObject({ ...expected, gross: 31200, tare: 22340, net: 8860 });
+  });
+
+  it('marks each weighing the tablet saved with a typed weight', () => {
+    const left = visit('R', { tare: 6200, exitAt: leftAt, status: 'completed' });
+    const records = [truckExit('R', { weightSource: 'manual' }), truckEntry('R'), truckEntry('S', { weightSource: 'manual' })];
+    const rows = truckDetailRows(records, [left, visit('S')], false);
+    expect(rows.map((row) => [row.receipt, row.entrySource, row.exitSource])).toEqual([
+      ['R', 'scale', 'manual'],
+      ['S', 'manual', 'scale'],
+    ]);
+  });
 });
 
 describe('a row of a tablet record', () => {
@@ -65,6 +89,13 @@ describe('a row of a tablet record', () => {
       material: 'Empty exit',
       exitWeight: 6200,
     });
+  });
+
+  it.each([
+    ['a typed entry', truckEntry('R', { weightSource: 'manual' }), { entrySource: 'manual', exitSource: 'scale' }],
+    ['a typed exit', truckExit('R', { weightSource: 'manual' }), { entrySource: 'scale', exitSource: 'manual' }],
+  ])('marks %s', (_case, record, expected) => {
+    expect(_recordRow(record)).toMatchObject(expected);
   });
 
   it.each([

@@ -60,6 +60,7 @@ export function visit(receipt: string, fields: Partial<WeighbridgeEntry> = {}): 
     net: 0,
     status: 'inside',
     remarks: '',
+    inventoryPostingRequired: true,
     entryAt: arrivedAt,
     ...fields,
   };

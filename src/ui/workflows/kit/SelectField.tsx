@@ -13,11 +13,15 @@ export interface SelectFieldProps {
   readonly value: string;
   readonly options: readonly string[];
   readonly onChange: (option: string) => void;
+  /** What an option reads as, where that is more than the option itself. */
+  readonly optionText?: (option: string) => string;
 }
+
+const _itself = (option: string) => option;
 
 export const noOptionsHint = 'No API data available';
 
-export const _SelectField = memo(function SelectField({ label, value, options, onChange }: SelectFieldProps) {
+export const _SelectField = memo(function SelectField({ label, value, options, onChange, optionText = _itself }: SelectFieldProps) {
   const entries = useMemo(() => [...new Set(options)], [options]);
   const shown = _selectedOrEmpty(value, entries);
   const hint = entries.length === 0 ? noOptionsHint : `Select ${label}`;
@@ -40,16 +44,16 @@ export const _SelectField = memo(function SelectField({ label, value, options, o
                 {hint}
               </Typography>
             ) : (
-              String(selected)
+              optionText(String(selected))
             ),
           MenuProps: { slotProps: { paper: { sx: { maxHeight: 420, maxWidth: 520 } } } },
         },
       }}
     >
       {entries.map((option) => (
-        <MenuItem key={option} value={option} sx={{ minHeight: 48 }}>
+        <MenuItem key={option} value={option}>
           <Typography noWrap component="span">
-            {option}
+            {optionText(option)}
           </Typography>
         </MenuItem>
       ))}

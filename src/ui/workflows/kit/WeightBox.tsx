@@ -15,8 +15,9 @@ export interface WeightBoxProps {
   readonly emphasised: boolean;
 }
 
-/** Size of an emphasised weight: the largest text of any screen. */
+/** Size of an emphasised weight: the largest text of any screen, never below 48 px. */
 export const emphasisedWeightPx = 56;
+const _emphasisedMinimumPx = 48;
 const _plainWeightPx = 30;
 
 /** The unit after a figure, whose accessible name says it already; one element for every figure. */
@@ -55,7 +56,7 @@ function WeightBox({ title, figure, caption, background, color, emphasised }: We
       </Typography>
       <Typography
         sx={{
-          fontSize: `min(${emphasised ? emphasisedWeightPx : _plainWeightPx}px, 13cqi)`,
+          fontSize: emphasised ? `clamp(${_emphasisedMinimumPx}px, 13cqi, ${emphasisedWeightPx}px)` : `min(${_plainWeightPx}px, 13cqi)`,
           fontWeight: 800,
           lineHeight: 1.1,
           fontVariantNumeric: 'tabular-nums',

@@ -43,6 +43,8 @@ function WeightPanel({ controller, boxWeight, additionalWeight, additionalWeight
   return (
     <Card component="section" aria-label="Weighing section" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <_WeightHeader controller={controller} testMode={testMode} />
+      {/* The two figures share one row, so the emphasised one stays large on a 1024 px tablet; the box-weight
+          field has a row of its own below them and never moves while the emphasis changes with the typing. */}
       <Box sx={{ display: 'flex', gap: '14px', alignItems: 'stretch' }}>
         <Box sx={{ flex: grossEmphasised ? 2 : 1, minWidth: 0 }}>
           <_LiveWeightBox
@@ -56,19 +58,6 @@ function WeightPanel({ controller, boxWeight, additionalWeight, additionalWeight
             {..._colours(grossEmphasised)}
           />
         </Box>
-        {/* Wide enough for the field's placeholder and unit on a 1024 px tablet. */}
-        <Box sx={{ flex: 1, minWidth: 200, display: 'flex', flexDirection: 'column', gap: '6px' }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Box weight · Manual entry</Typography>
-          <_TextInputField
-            input={boxWeight}
-            label="Box weight"
-            labelHidden
-            inputMode="decimal"
-            placeholder="Enter box weight"
-            suffix="kg"
-            helperText="Enter empty box / container weight"
-          />
-        </Box>
         <Box sx={{ flex: grossEmphasised ? 1 : 2, minWidth: 0 }}>
           <_LiveWeightBox
             controller={controller}
@@ -80,6 +69,18 @@ function WeightPanel({ controller, boxWeight, additionalWeight, additionalWeight
             {..._colours(!grossEmphasised)}
           />
         </Box>
+      </Box>
+      <Box sx={{ maxWidth: 420, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Box weight · Manual entry</Typography>
+        <_TextInputField
+          input={boxWeight}
+          label="Box weight"
+          labelHidden
+          inputMode="decimal"
+          placeholder="Enter box weight"
+          suffix="kg"
+          helperText="Enter empty box / container weight"
+        />
       </Box>
     </Card>
   );
