@@ -40,7 +40,9 @@ function WeightBox({ title, figure, caption, background, color, emphasised }: We
         borderColor: emphasised ? background : 'divider',
         borderRadius: '14px',
         p: emphasised ? '18px 20px' : '14px 16px',
-        minHeight: emphasised ? 148 : 120,
+        // Tall enough for the figure with its stability line, so the row keeps its height
+        // whichever box is emphasised and the field below it never moves.
+        minHeight: emphasised ? 164 : 120,
         minWidth: 0,
         boxSizing: 'border-box',
         display: 'flex',
