@@ -277,9 +277,13 @@ describe('refresh and the banner', () => {
 
   it('says the tablet works from its cache once a refresh cannot reach the servers, and recovers', async () => {
     journey.servers.faults.drop('GET', '/api/master-data');
-    await shell.refresh.click();
-    await journey.page.getByText(offline).waitFor();
-    journey.servers.faults.clear();
+    try {
+      await shell.refresh.click();
+      await journey.page.getByText(offline).waitFor();
+    } finally {
+      // A failure here must not leave the servers unreachable for the tests after it.
+      journey.servers.faults.clear();
+    }
     await shell.refresh.click();
     await journey.page.getByText(online).waitFor();
   });

@@ -122,6 +122,9 @@ export class AppController {
   private _saveInProgress = false;
   /** The refreshes under way (the operator's, a save's, the outbox's), followed on their own. */
   readonly refreshes = new RunningCount();
+  /** Numbers the refreshes as they start; the newest one that has ended. */
+  private _refreshNumber = 0;
+  private _newestRefreshDone = 0;
 
   constructor(private readonly platform: Platform) {
     this.api = new ApiService({
@@ -306,11 +309,16 @@ export class AppController {
   async refresh(): Promise<void> {
     const session = this.staffSession;
     if (!session) return;
-    return this.refreshes.track(this._reload(session));
+    const number = ++this._refreshNumber;
+    try {
+      await this.refreshes.track(this._reload(session, number));
+    } finally {
+      this._newestRefreshDone = Math.max(this._newestRefreshDone, number);
+    }
   }
 
   /** One refresh's loads and the lists built from them; see refresh. */
-  private async _reload(session: StaffSession): Promise<void> {
+  private async _reload(session: StaffSession, number: number): Promise<void> {
     const token = session.token;
     // The master data is on its way while the tablet store is read; a failed
     // read still fails the refresh before any field changes, and the answer
@@ -319,9 +327,11 @@ export class AppController {
     masterDataLoad.catch(() => {});
     const local = await this.database.records();
     // A refresh overtaken by sign-out (or by another staff member's sign-in)
-    // must not put the previous session's data back.
+    // must not put the previous session's data back, nor one overtaken by a
+    // newer refresh that has already ended (a save's, the operator's) its
+    // older lists and "online".
     const set = (fields: Partial<_ServerData>): void => {
-      if (this.staffSession === session) Object.assign(this, fields);
+      if (this.staffSession === session && number > this._newestRefreshDone) Object.assign(this, fields);
     };
     try {
       const payload = await masterDataLoad;

@@ -389,3 +389,18 @@ describe('sign-out', () => {
     expect(controller).toMatchObject({ masterData: MasterData.empty, records: [], customLabels: [], weighbridgeEntries: [], online: false });
   });
 });
+
+describe('refreshes that overlap', () => {
+  it('end with what the newest finished one found, not with an older one that finished after it', async () => {
+    const controller = signedIn();
+    harness.servers.faults.delay('GET', paths.customLabels, 500, { times: 1 });
+    const older = controller.refresh();
+    await vi.waitFor(() => expect(harness.servers.requests.map((r) => r.path)).toContain(paths.customLabels), patiently);
+    harness.servers.faults.drop('GET', paths.masterData, { times: 1 });
+    await controller.refresh();
+    expect(controller.online).toBe(false);
+    await older;
+    expect(controller.online).toBe(false);
+    expect(controller.motherCoilStock).toEqual([]);
+  });
+});
