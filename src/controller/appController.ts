@@ -27,8 +27,9 @@ import {
 } from './coilStock';
 import { babyInwardPlan, lineOutputSave } from './coilOutput';
 import { OnlineSave } from './onlineSave';
-import { Outbox } from './outbox';
-import { groupStartKey, groupStopKey, isUnreachable, owedSteps, type OwedSave } from './owedSteps';
+import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
+import { groupStartKey, groupStopKey, owedSteps, type OwedSave } from './owedSteps';
+import { isUnreachable, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
 import type { SaveRecordArguments } from './saveCall';
 import { dispatchSave, scrapSave } from './scrapDispatch';
 import { _netWeight, _newRecordId, _receipt, labelDataMap, printStatusFor, saveInputError, type SaveRecordOptions } from './savePipeline';
@@ -58,6 +59,27 @@ async function _orElse<T>(load: Promise<T>, fallback: () => T): Promise<T> {
   } catch {
     return fallback();
   }
+}
+
+export interface AppControllerOptions {
+  /** The waits between the outbox's passes of its own; false: only refreshes, saves and "Send now" send. */
+  readonly resendDelays?: ResendDelays | false;
+}
+
+/** What the operator reads when a save could not reach the servers. */
+export const keptOfflineText = `${unreachableText} The weighing is kept on the tablet and is sent when they answer.`;
+/** A coil's Record ID comes only from the ERP. */
+export const coilNotSavedText = 'Coil not saved: the ERP must be reachable to give it a Record ID.';
+
+/**
+ * A failure as the operator reads it: an expired session and a request that
+ * never reached the servers (fetch's own TypeError) in plain words, anything
+ * else (a refusal, a time limit, the tablet store) in its own.
+ */
+function _operatorError(error: unknown, unreachable: string): ApiException {
+  if (stepFailure(error) === 'sessionExpired') return new ApiException(sessionExpiredText, 401);
+  if (error instanceof ApiException) return error;
+  return new ApiException(error instanceof TypeError ? unreachable : String(error));
 }
 
 type _ServerData = Pick<
@@ -110,7 +132,10 @@ export class AppController {
   /** A save between its first check and its end; see saveRecord. */
   private _saveInProgress = false;
 
-  constructor(private readonly platform: Platform) {
+  constructor(
+    private readonly platform: Platform,
+    options: AppControllerOptions = {},
+  ) {
     this.api = new ApiService({
       client: platform.http,
       erpApiBaseUrl: platform.erpApiBaseUrl,
@@ -127,6 +152,11 @@ export class AppController {
       token: () => this._requireToken(),
       groupFor: (module, requestedId) =>
         Promise.resolve(this.activeTransactions.get(module) ?? this._startTransaction(module, { announce: false, requestedId })),
+      groupBooked: (module, transactionId) => {
+        if (this.activeTransactions.has(module)) return;
+        this.activeTransactions = new Map(this.activeTransactions).set(module, transactionId);
+        void this._saveTransactionGroups();
+      },
       weighbridgeSynced: (entry) => {
         // The save (or the outbox's refresh) announces once it is through.
         this.weighbridgeEntries = withSyncedEntry(this.weighbridgeEntries, entry);
@@ -137,13 +167,55 @@ export class AppController {
       onlineSave: this.onlineSave,
       saveRunning: () => this.saving || this._saveInProgress,
       signedIn: () => this.staffSession !== undefined,
+      masterData: () => this.masterData,
+      requestedGroupId: (module) => this._requestedTransactionId(module),
+      saveFile: (filename, bytes) => this.hardware.saveFile(filename, bytes),
+      startTimer: (milliseconds, callback) => platform.clock.startTimer(milliseconds, callback),
+      nowMicros: () => platform.clock.nowMicros(),
+      randomInt: (max) => platform.random.nextInt(max),
+      retry: () => this._resendOwed(),
       changed: () => this.announce(),
-      sent: () => {
+      sent: (count) => {
+        this.showMessage(count === 1 ? '1 record sent.' : `${count} records sent.`);
         void this.refresh().catch(() => {
           // The tablet store could not be read: the lists stay as they are.
         });
       },
+    }, options.resendDelays === false ? undefined : (options.resendDelays ?? defaultResendDelays));
+  }
+
+  /**
+   * Sends what the outbox owes: at once when the master data (which chooses
+   * each posting's inventory item) is in, else after a refresh, which sends
+   * it when the servers answer.
+   */
+  private async _resendOwed(): Promise<void> {
+    if (!this.staffSession) return;
+    if (this.masterData !== MasterData.empty) return this.outbox.sendAll();
+    await this.refresh().catch(() => {
+      // The tablet store could not be read: the next timed pass tries again.
     });
+  }
+
+  /** The browser is online again: what is owed goes now. */
+  connectivityRestored(): void {
+    void this._resendOwed();
+  }
+
+  /**
+   * "Send now" of the outbox panel, for every entry or one: entries refused
+   * before are sent again too. Says why when the servers could not be reached
+   * or the record was refused again.
+   */
+  async sendOutboxNow(recordId?: string): Promise<void> {
+    if (this.masterData === MasterData.empty) await this.refresh().catch(() => undefined);
+    if (this.masterData === MasterData.empty || !this.staffSession) {
+      this.showMessage(`${unreachableText} The records stay on the tablet and are sent when they answer.`, true);
+      return;
+    }
+    await (recordId === undefined ? this.outbox.sendEverything() : this.outbox.sendOne(recordId));
+    const left = this.outbox.entries.find((entry) => recordId === undefined ? entry.lastError !== undefined : entry.record.id === recordId);
+    if (left?.lastError !== undefined) this.showMessage(`${left.record.id} not sent: ${left.lastError}`, true);
   }
 
   private get preferences(): PreferenceStore {
@@ -227,7 +299,7 @@ export class AppController {
     if (this.tabletStoreOpened) return;
     this.tabletStoreOpened = true;
     this.announce();
-    void this.outbox.reload();
+    void this.outbox.reload().then(() => this._resendOwed());
   }
 
   private async _readStoredSession(): Promise<string | undefined> {
@@ -243,7 +315,10 @@ export class AppController {
     this.authenticating = true;
     this.announce();
     try {
-      const session = await this.api.login(email, password);
+      const session = await this.api.login(email, password).catch((error: unknown) => {
+        // A refused sign-in (401 included) says why in the server's words.
+        throw error instanceof ApiException ? error : _operatorError(error, `${unreachableText} Check the tablet's network and try again.`);
+      });
       this.staffSession = session;
       await this._restoreTransactionGroups(this.preferences);
       await this.secureStore.write(staffSessionKey, encodeJson(StaffSession.toJson(session)));
@@ -258,6 +333,7 @@ export class AppController {
   async logout(): Promise<void> {
     const token = this.staffSession?.token;
     this.staffSession = undefined;
+    this.outbox.stop();
     this.clearServerData();
     await this.secureStore.delete(staffSessionKey);
     this.announce();
@@ -638,7 +714,7 @@ export class AppController {
       if (!sending) await this.onlineSave.keep(owed, error);
       this.online = false;
       this.showMessage('Online save failed. Tablet backup saved.', true);
-      throw error instanceof ApiException ? error : new ApiException(String(error));
+      throw _operatorError(error, keptOfflineText);
     } finally {
       // Told at once, so the screens draw the save's end with its message, in
       // one go; the outbox tells again only when its entries changed.
@@ -766,15 +842,20 @@ export class AppController {
     coilType: 'mother' | 'baby',
     options: { readonly parentRecordId?: string; readonly requestedRecordId?: string | undefined } = {},
   ): Promise<string> {
-    return this.api.reserveCoilId({
-      coilType,
-      parentRecordId: options.parentRecordId,
-      productionLineId: productionLine.id,
-      requestedRecordId: options.requestedRecordId,
-      token: this._requireToken(),
-      // A reservation is never sent again (a failed one saves nothing), so each gets a key of its own.
-      idempotencyKey: `coil-id:${_newRecordId(coilType, () => this.platform.clock.nowMicros(), (max) => this.random.nextInt(max), new Set())}`,
-    });
+    try {
+      return await this.api.reserveCoilId({
+        coilType,
+        parentRecordId: options.parentRecordId,
+        productionLineId: productionLine.id,
+        requestedRecordId: options.requestedRecordId,
+        token: this._requireToken(),
+        // A reservation is never sent again (a failed one saves nothing), so each gets a key of its own.
+        idempotencyKey: `coil-id:${_newRecordId(coilType, () => this.platform.clock.nowMicros(), (max) => this.random.nextInt(max), new Set())}`,
+      });
+    } catch (error) {
+      // No answer at all: no ID, so no coil; an answer says why in its own words.
+      throw error instanceof ApiException ? _operatorError(error, coilNotSavedText) : new ApiException(coilNotSavedText);
+    }
   }
 
   /** Runs the pipeline's steps inside a workflow operation, which already holds the save guard. */
