@@ -34,11 +34,13 @@ import type { SaveRecordArguments } from './saveCall';
 import { dispatchSave, scrapSave } from './scrapDispatch';
 import { _netWeight, _newRecordId, _receipt, labelDataMap, printStatusFor, saveInputError, type SaveRecordOptions } from './savePipeline';
 import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
-import { activeTransactionGroupsKey, staffSessionKey, testModeKey } from './settingKeys';
+import { activeTransactionGroupsKey, owedGroupStopsKey, staffSessionKey, testModeKey } from './settingKeys';
 import { truckEntrySave, truckExitSave, withSyncedEntry } from './weighbridgeOperations';
 import {
   completionRemarks,
+  decodeOwedStops,
   decodeTransactionGroups,
+  encodeOwedStops,
   encodeTransactionGroups,
   isGroupModule,
   requestedTransactionId,
@@ -113,6 +115,8 @@ export class AppController {
   /** Counts the messages shown, so only the latest one's timer takes it down, even when texts repeat. */
   private _messageNumber = 0;
   activeTransactions: ReadonlyMap<string, string> = new Map();
+  /** Groups stopped by the operator whose stop waits for the weighings owed into them: group ID to module. */
+  owedGroupStops: ReadonlyMap<string, string> = new Map();
   lastLabel: JsonMap | undefined;
 
   // Server data: each list is replaced by a new one, never edited, so a screen
@@ -174,6 +178,7 @@ export class AppController {
       nowMicros: () => platform.clock.nowMicros(),
       randomInt: (max) => platform.random.nextInt(max),
       retry: () => this._resendOwed(),
+      passEnded: () => this._sendOwedStops(),
       changed: () => this.announce(),
       sent: (count) => {
         this.showMessage(count === 1 ? '1 record sent.' : `${count} records sent.`);
@@ -195,6 +200,23 @@ export class AppController {
     await this.refresh().catch(() => {
       // The tablet store could not be read: the next timed pass tries again.
     });
+  }
+
+  /** "Hand over to the office": the entry's file is saved in Downloads and it is no longer sent; the record stays. */
+  async handOverOutboxEntry(recordId: string): Promise<void> {
+    try {
+      const fileName = await this.outbox.handOver(recordId);
+      this.showMessage(`${recordId} handed over to the office: ${fileName} saved in Downloads.`);
+    } catch (error) {
+      this.showMessage(`${recordId} not handed over: the file could not be saved (${String(error)}).`, true);
+    }
+  }
+
+  /** "Send into the open group": a refused grouped entry goes into the module's open group, or a new one. */
+  async sendOutboxEntryIntoOpenGroup(recordId: string): Promise<void> {
+    await this.outbox.sendIntoOpenGroup(recordId);
+    const left = this.outbox.entries.find((entry) => entry.record.id === recordId);
+    if (left?.lastError !== undefined) this.showMessage(`${recordId} not sent: ${left.lastError}`, true);
   }
 
   /** The browser is online again: what is owed goes now. */
@@ -508,7 +530,12 @@ export class AppController {
     }
   }
 
-  /** Closes the module's group; a refusal by the ERP leaves it open. */
+  /**
+   * Closes the module's group; a refusal by the ERP leaves it open. What is
+   * owed into the group is sent first, as an entry sent after its group's
+   * stop is refused for good; when some cannot be sent, the group is closed
+   * on the tablet and its stop kept, to follow them.
+   */
   async stopTransaction(module: string): Promise<void> {
     const id = this.activeTransactions.get(module);
     if (id === undefined) throw new ApiException('No active transaction to stop.');
@@ -517,6 +544,12 @@ export class AppController {
     this.transactionBusy = true;
     this.announce();
     try {
+      await this.outbox.sendAll();
+      if (this.outbox.owesInto(id)) {
+        await this._keepStopOwed(module, id);
+        this.showMessage(`${shownModuleName(module)} transaction closed on the tablet: its stop is sent after the weighings owed into ${id}.`);
+        return;
+      }
       await this.api.stopTransactionGroup(completionRemarks(module), session.token, id, groupStopKey(id));
       const remaining = new Map(this.activeTransactions);
       remaining.delete(module);
@@ -529,6 +562,33 @@ export class AppController {
     }
   }
 
+  private async _keepStopOwed(module: string, id: string): Promise<void> {
+    const remaining = new Map(this.activeTransactions);
+    remaining.delete(module);
+    this.activeTransactions = remaining;
+    this.owedGroupStops = new Map(this.owedGroupStops).set(id, module);
+    await this._saveTransactionGroups();
+  }
+
+  /** Sends the kept stops whose groups are owed nothing more, in the order they were kept; servers out of reach end the round. */
+  private async _sendOwedStops(): Promise<void> {
+    const token = this.staffSession?.token;
+    if (token === undefined) return;
+    for (const [id, module] of this.owedGroupStops) {
+      if (this.outbox.owesInto(id)) continue;
+      try {
+        await this.api.stopTransactionGroup(completionRemarks(module), token, id, groupStopKey(id));
+      } catch (error) {
+        // A refusal (a group already stopped, or unknown) leaves nothing to send.
+        if (isUnreachable(error)) return;
+      }
+      const remaining = new Map(this.owedGroupStops);
+      remaining.delete(id);
+      this.owedGroupStops = remaining;
+      await this._saveTransactionGroups();
+    }
+  }
+
   private _requestedTransactionId(module: string): string {
     return requestedTransactionId(module, this.platform.clock.nowMicros() / 1000);
   }
@@ -537,6 +597,7 @@ export class AppController {
   protected async _saveTransactionGroups(): Promise<void> {
     try {
       await this.preferences.setString(activeTransactionGroupsKey, encodeTransactionGroups(this.activeTransactions));
+      await this.preferences.setString(owedGroupStopsKey, encodeOwedStops(this.owedGroupStops));
     } catch {
       // The in-memory groups stay current.
     }
@@ -546,6 +607,7 @@ export class AppController {
     this.activeTransactions = new Map();
     try {
       this.activeTransactions = decodeTransactionGroups(await preferences.getString(activeTransactionGroupsKey));
+      this.owedGroupStops = decodeOwedStops(await preferences.getString(owedGroupStopsKey));
     } catch {
       // An unreadable preference store restores nothing.
     }

@@ -33,6 +33,8 @@ export interface OutboxEntry {
   /** Never "handedOver": those are kept on the tablet but no longer listed. */
   readonly status: Exclude<OutboxStatus, 'handedOver'>;
   readonly history: readonly string[];
+  /** The group its next steps go into, once known. */
+  readonly transactionId?: string;
 }
 
 /** The waits between passes while entries are owed: the first, doubling up to the longest. */
@@ -65,6 +67,8 @@ export interface OutboxHost {
   changed(): void;
   /** A pass sent this many records (at least one). */
   sent(count: number): void;
+  /** A pass ended: what waited for its entries (a group's stop) may go. */
+  passEnded(): Promise<void>;
 }
 
 /** What a pass sends: every entry still owed, also those refused ("Send now"), or one record. */
@@ -89,10 +93,19 @@ function _owedSave(entry: StoredOutboxEntry, record: WeightRecord): OwedSave {
   };
 }
 
+function _transactionId(progress: string): string | undefined {
+  try {
+    return decodeProgress(progress).transactionId;
+  } catch {
+    return undefined;
+  }
+}
+
 function _listed(entry: StoredOutboxEntry): OutboxEntry[] {
   const { record, row } = entry;
   const status = row.status ?? 'owed';
   if (!record || entry.synced || status === 'handedOver') return [];
+  const transactionId = _transactionId(row.progress);
   return [
     {
       record,
@@ -100,6 +113,7 @@ function _listed(entry: StoredOutboxEntry): OutboxEntry[] {
       ...(row.lastError === undefined ? {} : { lastError: row.lastError }),
       status,
       history: decodeHistory(row.history),
+      ...(transactionId === undefined ? {} : { transactionId }),
     },
   ];
 }
@@ -200,16 +214,17 @@ export class Outbox {
   /**
    * Exports the entry (its record, what it owes and why) as a file for the
    * office and stops sending it; the record stays on the tablet. A file that
-   * cannot be saved hands nothing over.
+   * cannot be saved hands nothing over. Gives the file's name.
    */
-  async handOver(recordId: string): Promise<void> {
+  async handOver(recordId: string): Promise<string> {
     await this.whenIdle();
     const entry = (await this.host.database.owed()).find((stored) => stored.row.recordId === recordId);
-    if (!entry?.record) return;
+    if (!entry?.record) throw new Error('The record is no longer in the outbox.');
     const file = handOverFile(entry.record, entry.row, this.host.nowMicros());
     await this.host.saveFile(file.name, file.bytes);
     await this.host.database.updateOwed(handedOverRow(entry.row, file.name));
     await this.reload();
+    return file.name;
   }
 
   /** Cancels the pending timed pass; a relaunch or sign-in starts again. */
@@ -282,10 +297,16 @@ export class Outbox {
       which = this._again;
     }
     await this.reload();
+    await this.host.passEnded();
     if (sent > 0) {
       if (this.delays) this._delay = this.delays.firstMillis;
       this.host.sent(sent);
     }
+  }
+
+  /** Some entry still to be sent goes into the group: its stop must wait for it. */
+  owesInto(transactionId: string): boolean {
+    return this.entries.some((entry) => entry.status === 'owed' && entry.transactionId === transactionId);
   }
 
   /** One pass over the stored entries; gives how many were sent. */
