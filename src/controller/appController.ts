@@ -214,6 +214,14 @@ export class AppController {
 
   /** "Send into the open group": a refused grouped entry goes into the module's open group, or a new one. */
   async sendOutboxEntryIntoOpenGroup(recordId: string): Promise<void> {
+    const refused = this.outbox.entries.find((entry) => entry.record.id === recordId);
+    // The group that refused it is closed on the ERP: the tablet opens a new one instead of holding on to it.
+    if (refused?.transactionId !== undefined && this.activeTransactions.get(refused.record.type) === refused.transactionId) {
+      const remaining = new Map(this.activeTransactions);
+      remaining.delete(refused.record.type);
+      this.activeTransactions = remaining;
+      await this._saveTransactionGroups();
+    }
     await this.outbox.sendIntoOpenGroup(recordId);
     const left = this.outbox.entries.find((entry) => entry.record.id === recordId);
     if (left?.lastError !== undefined) this.showMessage(`${recordId} not sent: ${left.lastError}`, true);

@@ -69,5 +69,6 @@ const _bookedBefore: Partial<Record<OwedStep['step'], { readonly refusal: string
  */
 export function bookedBefore(step: OwedStep, error: unknown): string | undefined {
   const booked = _bookedBefore[step.step];
-  return error instanceof ApiException && error.statusCode === 422 && booked?.refusal === error.message ? booked.history : undefined;
+  // The message's first line is the server's own; the lines after it name the fields.
+  return error instanceof ApiException && error.statusCode === 422 && booked?.refusal === error.message.split('\n')[0] ? booked.history : undefined;
 }

@@ -291,6 +291,24 @@ describe('the outbox beside the records', () => {
     expect(await syncedById(store)).toEqual([['OL-1', 1n], ['OL-2', 0n]]);
   });
 
+  it('reads every entry with its record in one query, however many are owed', async () => {
+    const counting = nodeDatabaseOpener(directory);
+    let queries = 0;
+    const store = new LocalDatabase(async (fileName) => {
+      const database = await counting(fileName);
+      return { ...database, query: (sql, params) => (queries++, database.query(sql, params)), run: (statements) => database.run(statements) };
+    });
+    for (let i = 0; i < 50; i++) await store.keepOwed(record(`OL-${i}`, `OL-${10000 + i}`), owedRow(`OL-${i}`, i));
+    await store.owed();
+    queries = 0;
+
+    const listed = await store.owed();
+
+    expect(queries).toBe(1);
+    expect(listed).toHaveLength(50);
+    expect(listed.every((entry) => entry.record?.id === entry.row.recordId && !entry.synced)).toBe(true);
+  });
+
   it('writes neither the record nor its entry when one of the two cannot be written', async () => {
     const store = reopen();
     await store.records();
