@@ -32,7 +32,7 @@ import { groupStartKey, groupStopKey, owedSteps, type OwedSave } from './owedSte
 import { isUnreachable, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
 import type { SaveRecordArguments } from './saveCall';
 import { dispatchSave, scrapSave } from './scrapDispatch';
-import { _netWeight, _newRecordId, _receipt, labelDataMap, printStatusFor, saveInputError, type SaveRecordOptions } from './savePipeline';
+import { _netWeight, _newRecordId, freshReceipt, labelDataMap, printStatusFor, saveInputError, type SaveRecordOptions } from './savePipeline';
 import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
 import { activeTransactionGroupsKey, owedGroupStopsKey, staffSessionKey, testModeKey } from './settingKeys';
 import { truckEntrySave, truckExitSave, withSyncedEntry } from './weighbridgeOperations';
@@ -135,6 +135,8 @@ export class AppController {
   private _version = 0;
   /** A save between its first check and its end; see saveRecord. */
   private _saveInProgress = false;
+  /** Counts the saves written to the tablet store, so a refresh knows its read of the store went stale. */
+  private _storeWrites = 0;
 
   constructor(
     private readonly platform: Platform,
@@ -405,7 +407,10 @@ export class AppController {
     // (or failure) of the request is then left unread.
     const masterDataLoad = this.api.loadMasterData(token);
     masterDataLoad.catch(() => {});
-    const local = await this.database.records();
+    const writes = this._storeWrites;
+    let local = await this.database.records();
+    // A save written while the loads ran is in the store but not in `local`: read it again rather than drop its row.
+    const current = async () => (this._storeWrites === writes ? local : (local = await this.database.records()));
     // A refresh overtaken by sign-out (or by another staff member's sign-in)
     // must not put the previous session's data back.
     const set = (fields: Partial<_ServerData>): void => {
@@ -428,17 +433,18 @@ export class AppController {
       set({ weighbridgeEntries: await _orElse(this.api.loadWeighbridgeEntries(token), () => []) });
       const onlineRecords = onlineRecordsOf(payload).map((record) => this._withWeighbridgeDetails(record));
       const stock = await _orElse(this.api.loadAvailableMotherCoils(token), () => []);
+      const tablet = await current();
       set({
         motherCoilStock: stock,
         liveRecords: liveRecordList(stock, onlineRecords),
-        records: tableRecords(onlineRecords, local),
+        records: tableRecords(onlineRecords, tablet),
         online: true,
       });
       // The servers answer again: what the tablet still owes them goes now.
       void this.outbox.sendAll();
     } catch {
       // Master data that cannot be loaded or read: work from the tablet store.
-      set({ motherCoilStock: [], records: local, online: false });
+      set({ motherCoilStock: [], records: await current().catch(() => local), online: false });
     }
     this.announce();
   }
@@ -470,6 +476,8 @@ export class AppController {
 
   async setTestMode(enabled: boolean): Promise<void> {
     this.testMode = enabled;
+    // Out of the mode the scale's own reading shows at once, never the typed weight until the scale next reports.
+    if (!enabled) this.hardwareState = this.hardware.state;
     this.activeTransactions = withoutTestGroups(this.activeTransactions);
     await this._saveTransactionGroups();
     await this.preferences.setBool(testModeKey, enabled);
@@ -727,7 +735,7 @@ export class AppController {
       );
     return WeightRecord.create({
       id,
-      receipt: _receipt(nowMicros / 1000),
+      receipt: freshReceipt(nowMicros / 1000, this._takenReceipts(), (max) => this.random.nextInt(max)),
       invoice: invoice.trim() || 'PENDING',
       material,
       variant,
@@ -767,6 +775,7 @@ export class AppController {
     let sending = false;
     try {
       await written;
+      this._storeWrites++;
       this.records = [record, ...this.records.filter((other) => other.receipt !== record.receipt)];
       this.announce();
       if (groupFailure !== undefined) throw groupFailure;
@@ -792,6 +801,11 @@ export class AppController {
       this.announce();
       await this.outbox.reload();
     }
+  }
+
+  /** The receipts the tablet's records and the ERP's weighbridge entries hold. */
+  private _takenReceipts(): Set<string> {
+    return new Set([...this.records, ...this.liveRecords].map((record) => record.receipt).concat(this.weighbridgeEntries.map((entry) => entry.receipt)));
   }
 
   private _announceSaved(record: WeightRecord, options: SaveRecordOptions): void {

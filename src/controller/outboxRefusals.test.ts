@@ -10,14 +10,13 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../models/dateTime';
-import { decodeJson, member } from '../models/json';
 import { WeightRecord } from '../models/weightRecord';
 import { recordParams } from '../services/localDatabase/recordRow';
 import { upgradeStatements, upsertRecord } from '../services/localDatabase/schema';
 import { refreshTracker } from '../testing/refreshTracker';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
-import type { AppController } from './appController';
+import { coilNotSavedText, keptOfflineText, type AppController } from './appController';
 import { untoldStepsText } from './recoveredSteps';
 import { sessionExpiredText } from './stepFailure';
 
@@ -203,9 +202,8 @@ describe('"Hand over to the office"', () => {
 
     const [file] = harness.savedFiles;
     expect(file?.filename).toBe(`Orlenta-Handover-${record.id}.json`);
-    const document = decodeJson(new TextDecoder().decode(file!.bytes));
-    expect(member(document, 'refusal')).toBe('This truck is barred.');
-    expect(member(member(document, 'record'), 'id')).toBe(record.id);
+    const document = JSON.parse(new TextDecoder().decode(file!.bytes)) as { refusal: string; record: { id: string } };
+    expect(document).toMatchObject({ refusal: 'This truck is barred.', record: { id: record.id } });
     expect(entryOf(record.id)).toBeUndefined();
     expect(await storedSynced(controller, record.id)).toBe(false);
     const [stored] = (await controller.database.owed()).filter((entry) => entry.row.recordId === record.id);
@@ -225,7 +223,7 @@ describe('a resend refused as a duplicate of an ID only this tablet made', () =>
     const record = controller.outbox.entries.at(-1)!.record;
     const [lost] = posts(startPath);
     await bookElsewhere(lost!);
-    const proposed = String(member(decodeJson(lost!.body), 'transaction_id'));
+    const proposed = (JSON.parse(lost!.body) as { transaction_id: string }).transaction_id;
     harness.servers.clearRequests();
 
     await controller.outbox.sendAll();
@@ -330,5 +328,44 @@ describe('the outbox empties by itself', () => {
     } finally {
       await timed.close();
     }
+  });
+});
+
+describe('a failed save during a refresh', () => {
+  it('keeps its row in the lists when the refresh began before it and ended after it', async () => {
+    harness.servers.faults.delay('GET', '/api/master-data', 600, { times: 1 });
+    const refreshing = controller.refresh();
+    await vi.waitFor(() => expect(harness.servers.requests.some((request) => request.path === '/api/master-data')).toBe(true), { timeout: 10_000 });
+    harness.servers.faults.drop('POST', weighbridgePath, { times: 1 });
+    await expect(truckEntry()).rejects.toThrow();
+    const kept = controller.outbox.entries.at(-1)!.record;
+
+    await refreshing;
+
+    expect(controller.records.some((record) => record.id === kept.id)).toBe(true);
+  });
+});
+
+describe('words an operator can read', () => {
+  it('a save that cannot reach the servers says so and what was kept', async () => {
+    harness.servers.faults.drop('POST', weighbridgePath, { times: 1 });
+    await expect(truckEntry()).rejects.toThrow(keptOfflineText);
+  });
+
+  it('a coil whose Record ID cannot be reserved is not saved, and says why', async () => {
+    const line = controller.masterData.productionLines.find((item) => item.name === 'Cold Rolling Line 1')!;
+    harness.servers.faults.drop('POST', '/api/v1/coil-identities/reserve', { times: 1 });
+    await expect(controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line, false, 2400, 25)).rejects.toThrow(coilNotSavedText);
+  });
+
+  it('a "Send now" refused again says why', async () => {
+    harness.servers.faults.respond('POST', weighbridgePath, { status: 422, body: '{"message":"This truck is barred."}' });
+    await expect(truckEntry()).rejects.toThrow('This truck is barred.');
+    const record = controller.outbox.entries.at(-1)!.record;
+
+    await controller.sendOutboxNow(record.id);
+
+    expect(controller.message).toBe(`${record.id} not sent: This truck is barred.`);
+    harness.servers.faults.clear();
   });
 });

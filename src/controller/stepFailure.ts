@@ -70,5 +70,6 @@ const _bookedBefore: Partial<Record<OwedStep['step'], { readonly refusal: string
 export function bookedBefore(step: OwedStep, error: unknown): string | undefined {
   const booked = _bookedBefore[step.step];
   // The message's first line is the server's own; the lines after it name the fields.
-  return error instanceof ApiException && error.statusCode === 422 && booked?.refusal === error.message.split('\n')[0] ? booked.history : undefined;
+  if (booked === undefined || !(error instanceof ApiException) || error.statusCode !== 422) return undefined;
+  return booked.refusal === error.message.split('\n')[0] ? booked.history : undefined;
 }
