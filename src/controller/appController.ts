@@ -175,9 +175,7 @@ export class AppController {
       signedIn: () => this.staffSession !== undefined,
       masterData: () => this.masterData,
       requestedGroupId: (module) => this._requestedTransactionId(module),
-      saveFile: (filename, bytes) => this.hardware.saveFile(filename, bytes),
       startTimer: (milliseconds, callback) => platform.clock.startTimer(milliseconds, callback),
-      nowMicros: () => platform.clock.nowMicros(),
       randomInt: (max) => platform.random.nextInt(max),
       retry: () => this._resendOwed(),
       passEnded: () => this._sendOwedStops(),
@@ -198,56 +196,34 @@ export class AppController {
    */
   private async _resendOwed(): Promise<void> {
     if (!this.staffSession) return;
-    if (this.masterData !== MasterData.empty) return this.outbox.sendAll();
+    if (this.masterDataLoaded) return this.outbox.sendAll();
     await this.refresh().catch(() => {
       // The tablet store could not be read: the next timed pass tries again.
     });
   }
 
-  /** "Hand over to the office": the entry's file is saved in Downloads and it is no longer sent; the record stays. */
-  async handOverOutboxEntry(recordId: string): Promise<void> {
-    try {
-      const fileName = await this.outbox.handOver(recordId);
-      this.showMessage(`${recordId} handed over to the office: ${fileName} saved in Downloads.`);
-    } catch (error) {
-      this.showMessage(`${recordId} not handed over: the file could not be saved (${String(error)}).`, true);
-    }
+  /** Some master data has been loaded since the start (or the last sign-out). */
+  get masterDataLoaded(): boolean {
+    return this.masterData !== MasterData.empty;
   }
 
-  /** "Send into the open group": a refused grouped entry goes into the module's open group, or a new one. */
-  async sendOutboxEntryIntoOpenGroup(recordId: string): Promise<void> {
-    const refused = this.outbox.entries.find((entry) => entry.record.id === recordId);
-    // The group that refused it is closed on the ERP: the tablet opens a new one instead of holding on to it.
-    if (refused?.transactionId !== undefined && this.activeTransactions.get(refused.record.type) === refused.transactionId) {
-      const remaining = new Map(this.activeTransactions);
-      remaining.delete(refused.record.type);
-      this.activeTransactions = remaining;
-      await this._saveTransactionGroups();
-    }
-    await this.outbox.sendIntoOpenGroup(recordId);
-    const left = this.outbox.entries.find((entry) => entry.record.id === recordId);
-    if (left?.lastError !== undefined) this.showMessage(`${recordId} not sent: ${left.lastError}`, true);
+  /** A new group ID to propose for the module. */
+  newGroupId(module: string): string {
+    return this._requestedTransactionId(module);
+  }
+
+  /** The ERP closed the group: the tablet no longer holds it as the module's open group. */
+  async forgetGroup(module: string, transactionId: string): Promise<void> {
+    if (this.activeTransactions.get(module) !== transactionId) return;
+    const remaining = new Map(this.activeTransactions);
+    remaining.delete(module);
+    this.activeTransactions = remaining;
+    await this._saveTransactionGroups();
   }
 
   /** The browser is online again: what is owed goes now. */
   connectivityRestored(): void {
     void this._resendOwed();
-  }
-
-  /**
-   * "Send now" of the outbox panel, for every entry or one: entries refused
-   * before are sent again too. Says why when the servers could not be reached
-   * or the record was refused again.
-   */
-  async sendOutboxNow(recordId?: string): Promise<void> {
-    if (this.masterData === MasterData.empty) await this.refresh().catch(() => undefined);
-    if (this.masterData === MasterData.empty || !this.staffSession) {
-      this.showMessage(`${unreachableText} The records stay on the tablet and are sent when they answer.`, true);
-      return;
-    }
-    await (recordId === undefined ? this.outbox.sendEverything() : this.outbox.sendOne(recordId));
-    const left = this.outbox.entries.find((entry) => recordId === undefined ? entry.lastError !== undefined : entry.record.id === recordId);
-    if (left?.lastError !== undefined) this.showMessage(`${left.record.id} not sent: ${left.lastError}`, true);
   }
 
   private get preferences(): PreferenceStore {
@@ -579,11 +555,8 @@ export class AppController {
   }
 
   private async _keepStopOwed(module: string, id: string): Promise<void> {
-    const remaining = new Map(this.activeTransactions);
-    remaining.delete(module);
-    this.activeTransactions = remaining;
     this.owedGroupStops = new Map(this.owedGroupStops).set(id, module);
-    await this._saveTransactionGroups();
+    await this.forgetGroup(module, id);
   }
 
   /** Sends the kept stops whose groups are owed nothing more, in the order they were kept; servers out of reach end the round. */

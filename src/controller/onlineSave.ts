@@ -14,7 +14,7 @@ import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
 import { encodeHistory, encodeProgress, encodeSteps, stepKey, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
-import { bookedBefore, plainError, stepFailure } from './stepFailure';
+import { plainError, stepFailure } from './stepFailure';
 
 /** What the steps need from the controller. */
 export interface OnlineSaveHost {
@@ -95,7 +95,9 @@ export class OnlineSave {
         try {
           progress = await this._sendStep(current.record, step, current.progress);
         } catch (error) {
-          const booked = resend ? bookedBefore(step, error) : undefined;
+          // Only a resend's 422 can say its earlier attempt was booked.
+          if (!resend || !(error instanceof ApiException) || error.statusCode !== 422) throw error;
+          const booked = (await import('./bookedBefore')).bookedBefore(step, error);
           if (booked === undefined) throw error;
           progress = this._bookedBefore(step, current.progress);
           current = withHistory(current, booked);

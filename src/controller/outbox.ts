@@ -13,13 +13,10 @@ import type { Timer } from '../platform/contracts';
 import type { MasterData } from '../models/masterData';
 import type { WeightRecord } from '../models/weightRecord';
 import type { LocalDatabase, StoredOutboxEntry } from '../services/localDatabase/localDatabase';
-import type { OutboxStatus } from '../services/localDatabase/outboxRow';
-import { handedOverRow, handOverFile } from './handOver';
-import { outboxRowOf, withHistory, type OnlineSave } from './onlineSave';
+import type { OutboxRow, OutboxStatus } from '../services/localDatabase/outboxRow';
+import type { OnlineSave } from './onlineSave';
 import { decodeHistory, decodeProgress, decodeSteps, type OwedSave } from './owedSteps';
-import { recoveredSteps, untoldStepsText } from './recoveredSteps';
 import { stepFailure } from './stepFailure';
-import { isGroupModule } from './transactionGroups';
 
 /** The last error of an entry this app cannot read (written by another version, or damaged). */
 export const unreadableEntryText = 'The tablet cannot read what this record still owes.';
@@ -55,10 +52,7 @@ export interface OutboxHost {
   masterData(): MasterData;
   /** A new group ID to propose for the module. */
   requestedGroupId(module: string): string;
-  /** Saves a file through the device host. */
-  saveFile(filename: string, bytes: Uint8Array): Promise<void>;
   startTimer(milliseconds: number, callback: () => void): Timer;
-  nowMicros(): number;
   /** A whole number from 0 below max, for the timer's jitter. */
   randomInt(max: number): number;
   /** A timed pass: sends what is owed once the servers can take it (see AppController). */
@@ -80,7 +74,8 @@ function _wider(a: _Which | undefined, b: _Which): _Which {
   return a === 'owed' || b === 'owed' ? 'owed' : b;
 }
 
-function _owedSave(entry: StoredOutboxEntry, record: WeightRecord): OwedSave {
+/** The save a stored entry holds; throws when its texts are not ones this app wrote. */
+export function owedSaveOf(entry: StoredOutboxEntry, record: WeightRecord): OwedSave {
   const { row } = entry;
   return {
     record,
@@ -126,20 +121,6 @@ function _sameEntries(a: readonly OutboxEntry[], b: readonly OutboxEntry[]): boo
       return entry.record.id === other?.record.id && entry.lastError === other.lastError && entry.status === other.status && entry.history.length === other.history.length;
     })
   );
-}
-
-/** A refused entry of a grouped module can be sent again into the group open now (or a new one). */
-export function canSendIntoOpenGroup(entry: OutboxEntry): boolean {
-  return entry.status === 'refused' && isGroupModule(entry.record.type);
-}
-
-/** The entry to be sent into the module's group open when it is sent, its refusal kept in its history. */
-export function intoOpenGroup(owed: OwedSave, requestedId: string): OwedSave {
-  const module = owed.record.type;
-  const { transactionId: _stopped, ...progress } = owed.progress;
-  const steps = owed.steps.filter((step) => step.step !== 'group');
-  const moved = withHistory(owed, `Refused: ${owed.lastError ?? 'no reason given'} Sent into the open group by the operator.`);
-  return { ...moved, steps: [{ step: 'group', module, requestedId }, ...steps], progress, status: 'owed' };
 }
 
 export class Outbox {
@@ -202,29 +183,18 @@ export class Outbox {
     return this._pass ?? Promise.resolve();
   }
 
-  /** Moves a refused entry into the module's open group (or a new one) and sends it. */
-  async sendIntoOpenGroup(recordId: string): Promise<void> {
-    await this.whenIdle();
-    const owed = await this._stored(recordId);
-    if (!owed) return;
-    await this.host.database.updateOwed(outboxRowOf(intoOpenGroup(owed, this.host.requestedGroupId(owed.record.type))));
-    await this.sendOne(recordId);
-  }
-
   /**
-   * Exports the entry (its record, what it owes and why) as a file for the
-   * office and stops sending it; the record stays on the tablet. A file that
-   * cannot be saved hands nothing over. Gives the file's name.
+   * Rewrites one stored entry between passes (what "Send into the open group"
+   * and "Hand over to the office" do) and reads the list again; false when
+   * the record is no longer in the outbox.
    */
-  async handOver(recordId: string): Promise<string> {
+  async rewrite(recordId: string, change: (entry: StoredOutboxEntry, record: WeightRecord) => Promise<OutboxRow>): Promise<boolean> {
     await this.whenIdle();
     const entry = (await this.host.database.owed()).find((stored) => stored.row.recordId === recordId);
-    if (!entry?.record) throw new Error('The record is no longer in the outbox.');
-    const file = handOverFile(entry.record, entry.row, this.host.nowMicros());
-    await this.host.saveFile(file.name, file.bytes);
-    await this.host.database.updateOwed(handedOverRow(entry.row, file.name));
+    if (!entry?.record) return false;
+    await this.host.database.updateOwed(await change(entry, entry.record));
     await this.reload();
-    return file.name;
+    return true;
   }
 
   /** Cancels the pending timed pass; a relaunch or sign-in starts again. */
@@ -233,14 +203,9 @@ export class Outbox {
     this._timer = undefined;
   }
 
-  private async _stored(recordId: string): Promise<OwedSave | undefined> {
-    const entry = (await this.host.database.owed()).find((stored) => stored.row.recordId === recordId);
-    return entry?.record && _owedSave(entry, entry.record);
-  }
-
   /**
-   * Tells the steps of the entries a version before the outbox left
-   * ("untold"), once the master data is in: their steps, or a note that they
+   * The stored entries, those a version before the outbox left ("untold")
+   * told first once the master data is in: their steps, or a note that they
    * need attention. They keep their place at the front.
    */
   private async _read(): Promise<StoredOutboxEntry[]> {
@@ -248,15 +213,9 @@ export class Outbox {
     const masterData = this.host.masterData();
     const untold = stored.filter((entry) => entry.row.status === 'untold');
     if (untold.length === 0 || (masterData.weighbridges.length === 0 && masterData.productionLines.length === 0)) return stored;
-    for (const { record, row } of untold) {
-      if (!record) continue;
-      const steps = recoveredSteps(record, masterData, (module) => this.host.requestedGroupId(module));
-      const owed: OwedSave =
-        steps === undefined
-          ? { record, queuedAt: row.queuedAt, steps: [], progress: {}, status: 'needsAttention', lastError: untoldStepsText }
-          : { record, queuedAt: row.queuedAt, steps, progress: {} };
-      await this.host.database.updateOwed(outboxRowOf(owed));
-    }
+    // Only files from before the outbox need it: loaded then, not with the app.
+    const { toldRows } = await import('./recoveredSteps');
+    for (const row of toldRows(untold, masterData, (module) => this.host.requestedGroupId(module))) await this.host.database.updateOwed(row);
     return this.host.database.owed();
   }
 
@@ -343,7 +302,7 @@ export class Outbox {
     }
     let owed: OwedSave;
     try {
-      owed = _owedSave(entry, record);
+      owed = owedSaveOf(entry, record);
     } catch {
       await this.host.database.updateOwed({ ...entry.row, lastError: unreadableEntryText, status: 'needsAttention' }).catch(() => undefined);
       return 'refused';

@@ -17,6 +17,7 @@ import { refreshTracker } from '../testing/refreshTracker';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
 import { coilNotSavedText, keptOfflineText, type AppController } from './appController';
+import { handOver, sendIntoOpenGroup, sendOutboxNow } from './outboxActions';
 import { untoldStepsText } from './recoveredSteps';
 import { sessionExpiredText } from './stepFailure';
 
@@ -42,7 +43,7 @@ afterAll(async () => {
 
 afterEach(async () => {
   harness.servers.faults.clear();
-  await controller.sendOutboxNow();
+  await sendOutboxNow(controller);
   await settled();
   harness.servers.clearRequests();
 });
@@ -179,7 +180,7 @@ describe('a group and what is owed into it', () => {
     await controller.outbox.sendAll();
     expect(posts(entriesPath(group))).toEqual([]);
 
-    await controller.sendOutboxEntryIntoOpenGroup(record.id);
+    await sendIntoOpenGroup(controller, record.id);
 
     const opened = controller.activeTransactionId('Scrap Weight')!;
     expect(opened).not.toBe(group);
@@ -198,7 +199,7 @@ describe('"Hand over to the office"', () => {
     harness.servers.faults.clear();
     harness.savedFiles.length = 0;
 
-    await controller.handOverOutboxEntry(record.id);
+    await handOver(controller, record.id);
 
     const [file] = harness.savedFiles;
     expect(file?.filename).toBe(`Orlenta-Handover-${record.id}.json`);
@@ -210,7 +211,7 @@ describe('"Hand over to the office"', () => {
     expect(stored?.row.status).toBe('handedOver');
 
     harness.servers.clearRequests();
-    await controller.sendOutboxNow();
+    await sendOutboxNow(controller);
     expect(posts(weighbridgePath)).toEqual([]);
   });
 });
@@ -363,7 +364,7 @@ describe('words an operator can read', () => {
     await expect(truckEntry()).rejects.toThrow('This truck is barred.');
     const record = controller.outbox.entries.at(-1)!.record;
 
-    await controller.sendOutboxNow(record.id);
+    await sendOutboxNow(controller, record.id);
 
     expect(controller.message).toBe(`${record.id} not sent: This truck is barred.`);
     harness.servers.faults.clear();

@@ -7,6 +7,9 @@
 
 import type { MasterData } from '../models/masterData';
 import type { WeightRecord } from '../models/weightRecord';
+import type { StoredOutboxEntry } from '../services/localDatabase/localDatabase';
+import type { OutboxRow } from '../services/localDatabase/outboxRow';
+import { outboxRowOf } from './onlineSave';
 import type { OwedStep } from './owedSteps';
 import { scrapDirections } from './scrapDispatch';
 import { isGroupModule } from './transactionGroups';
@@ -76,4 +79,14 @@ export function recoveredSteps(record: WeightRecord, masterData: MasterData, req
     default:
       return undefined;
   }
+}
+
+/** The rows of "untold" entries with their steps told, or marked as needing attention; they keep their place. */
+export function toldRows(untold: readonly StoredOutboxEntry[], masterData: MasterData, requestedGroupId: (module: string) => string): OutboxRow[] {
+  return untold.flatMap(({ record, row }) => {
+    if (!record) return [];
+    const steps = recoveredSteps(record, masterData, requestedGroupId);
+    const base = { record, queuedAt: row.queuedAt, progress: {} };
+    return [outboxRowOf(steps === undefined ? { ...base, steps: [], status: 'needsAttention', lastError: untoldStepsText } : { ...base, steps })];
+  });
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from '../services/api/apiException';
 import { RequestNotBuiltError, RequestTimeoutError } from '../platform/http';
 import type { OwedStep } from './owedSteps';
-import { bookedBefore, isUnreachable, plainError, sessionExpiredText, stepFailure, type StepFailure } from './stepFailure';
+import { bookedBefore } from './bookedBefore';
+import { isUnreachable, plainError, sessionExpiredText, stepFailure, type StepFailure } from './stepFailure';
 
 describe('why a step failed', () => {
   it.each<[string, unknown, StepFailure, string]>([

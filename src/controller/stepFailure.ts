@@ -1,11 +1,10 @@
 // How the outbox takes a failed step, in one place: the servers out of reach
 // or asking to be asked again later (the weighing is kept and sent again by
 // itself), the staff session expired (kept, and sent after the next sign-in),
-// a refusal for good (kept, waiting for the operator), or a refusal that says
-// the earlier attempt of a resend was booked after all. Pure.
+// or a refusal for good (kept, waiting for the operator; bookedBefore.ts tells
+// the refusals that say a resend's earlier attempt was booked after all). Pure.
 
 import { ApiException } from '../services/api/apiException';
-import type { OwedStep } from './owedSteps';
 
 export type StepFailure = 'unreachable' | 'sessionExpired' | 'refused';
 
@@ -44,32 +43,4 @@ export function plainError(error: unknown): string {
   if (error instanceof ApiException) return error.message;
   if (error instanceof Error && (error.name === 'RequestTimeoutError' || error.name === _notBuiltName)) return error.message;
   return unreachableText;
-}
-
-/**
- * The refusals that name an ID only this tablet could have made as already
- * taken (the group ID it proposed, the record's own Record ID), with what the
- * entry's history then says. Sent again, such a step was booked by the
- * attempt whose answer was lost.
- */
-const _bookedBefore: Partial<Record<OwedStep['step'], { readonly refusal: string; readonly history: string }>> = {
-  group: {
-    refusal: 'The transaction id has already been taken.',
-    history: 'The group was opened by an earlier attempt whose answer was lost; the entry went into it.',
-  },
-  inventory: {
-    refusal: 'The Record ID has already been taken.',
-    history: 'The entry was booked by an earlier attempt whose answer was lost; the steps after it went on.',
-  },
-};
-
-/**
- * A resend of `step` refused as a duplicate of the tablet's own ID: the
- * earlier attempt was booked. Gives the history line to keep, none otherwise.
- */
-export function bookedBefore(step: OwedStep, error: unknown): string | undefined {
-  const booked = _bookedBefore[step.step];
-  // The message's first line is the server's own; the lines after it name the fields.
-  if (booked === undefined || !(error instanceof ApiException) || error.statusCode !== 422) return undefined;
-  return booked.refusal === error.message.split('\n')[0] ? booked.history : undefined;
 }

@@ -20,6 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { AppController } from '../../controller/appController';
 import { _formatWeight } from '../../controller/coilOutput';
+import { handOver, sendIntoOpenGroup, sendOutboxNow } from '../../controller/outboxActions';
 import { DateTime } from '../../models/dateTime';
 import { useControllerValues } from '../useController';
 import { ageText, entryActions, entryReason, type EntryAction } from './outboxRules';
@@ -29,11 +30,11 @@ export const outboxTitle = 'Records not yet sent';
 function _run(controller: AppController, action: EntryAction, recordId: string): Promise<void> {
   switch (action) {
     case 'Send now':
-      return controller.sendOutboxNow(recordId);
+      return sendOutboxNow(controller, recordId);
     case 'Send into the open group':
-      return controller.sendOutboxEntryIntoOpenGroup(recordId);
+      return sendIntoOpenGroup(controller, recordId);
     case 'Hand over to the office':
-      return controller.handOverOutboxEntry(recordId);
+      return handOver(controller, recordId);
   }
 }
 
@@ -117,7 +118,7 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
           Close
         </Button>
-        <Button variant="contained" disabled={busy} onClick={() => void controller.sendOutboxNow()} sx={{ minHeight: 48 }}>
+        <Button variant="contained" disabled={busy} onClick={() => void sendOutboxNow(controller)} sx={{ minHeight: 48 }}>
           Send now
         </Button>
       </DialogActions>

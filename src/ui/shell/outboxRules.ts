@@ -2,7 +2,8 @@
 // weighing was kept, why it is still there and what the operator can do
 // about it. Pure, so the wording is tested without a screen.
 
-import { canSendIntoOpenGroup, type OutboxEntry } from '../../controller/outbox';
+import type { OutboxEntry } from '../../controller/outbox';
+import { canSendIntoOpenGroup } from '../../controller/outboxActions';
 
 const _minute = 60 * 1_000_000;
 
