@@ -21,7 +21,7 @@ import { journeyWorld } from './ports';
 const folder = process.argv[2] ?? '/tmp/orlenta-screens';
 // ORLENTA_E2E_PORT_BASE moves the tour's world as it moves the journeys' (100 above them), so two can run at once.
 const portBase = Number(process.env.ORLENTA_E2E_PORT_BASE ?? '');
-const world = portBase ? journeyWorld(portBase + 100, `dist-screens-${portBase}`) : journeyWorld(36780, 'dist-screens');
+const world = portBase ? journeyWorld(portBase + 100, `dist-e2e-screens-${portBase}`) : journeyWorld(36780, 'dist-screens');
 const sizes = [tabletViewport, { width: 1024, height: 768 }] as const;
 
 mkdirSync(folder, { recursive: true });

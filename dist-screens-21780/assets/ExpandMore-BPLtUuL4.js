@@ -1,1 +1,0 @@
-import{Jt as e}from"./main-BxiTuomc.js";import{y as t}from"./Modal-n1VTuT7L.js";var n=e(),r=t(n.jsx(`path`,{d:`m12 8-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z`}),`ExpandLess`),i=t(n.jsx(`path`,{d:`M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z`}),`ExpandMore`);export{r as n,i as t};
