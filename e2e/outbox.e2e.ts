@@ -1,8 +1,12 @@
 // The outbox on the tablet: with the servers dropping every connection a
 // scrap weighing is saved without an open group and kept, the header counts
 // it; once the servers answer again, "Send now" sends it, the badge goes and
-// the ERP lists the weighing once, in the group the resend opened.
+// the ERP lists the weighing once, in the group the resend opened. Refused
+// weighings show their reason and what can still be done: a scrap weighing
+// refused by its group goes into a new one, a refused truck is handed over
+// to the office as a file.
 
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from './accessibility';
 import { startJourney, type Journey } from './harness';
@@ -10,6 +14,7 @@ import type { HomeShell } from './pages/homeShell';
 import { OutboxPanel } from './pages/outboxPanel';
 import { readyScrapWeighing } from './pages/scrapScreen';
 import { signInWithScale } from './pages/tabletSession';
+import { WorkflowScreen } from './pages/workflowScreen';
 
 let journey: Journey;
 let shell: HomeShell;
@@ -65,5 +70,51 @@ describe('a weighing saved while the servers are down', () => {
     });
     expect(JSON.stringify(await inventory.json())).toContain(recordId);
     await scrap.recordRows().filter({ hasText: recordId }).first().waitFor();
+  });
+});
+
+describe('weighings the ERP refused', () => {
+  it('show their reason; a grouped one goes into a new group, a truck is handed over to the office', async () => {
+    const { page, servers } = journey;
+    const outbox = new OutboxPanel(page);
+    const scrap = await readyScrapWeighing(shell);
+    const { transaction_id: group } = servers.db
+      .prepare('SELECT transaction_id FROM transaction_groups WHERE completed_at IS NULL ORDER BY started_at DESC')
+      .get() as { transaction_id: string };
+    const completed = '{"message":"This transaction group is already completed."}';
+    servers.faults.respond('POST', `/api/v1/transaction-groups/${group}/entries`, { status: 422, body: completed }, { times: 1 });
+    await scrap.saveButton('Save scrap weight').click();
+    await outbox.badgeFor(1).waitFor();
+
+    await shell.open('Truck Entry');
+    const entry = new WorkflowScreen(page, 'Truck entry', '');
+    await entry.field('Truck number').fill('MH 12 ZZ 0001');
+    servers.faults.respond('POST', '/api/v1/weighbridge-entries', { status: 422, body: '{"message":"This truck is barred."}' }, { times: 1 });
+    await entry.saveButton('Save truck entry').click();
+    await outbox.badgeFor(2).waitFor();
+
+    await outbox.open();
+    const [scrapRow, truckRow] = await outbox.rows();
+    const [scrapId, truckId] = [scrapRow?.[0] ?? '', truckRow?.[0] ?? ''];
+    expect(scrapRow?.[5]).toBe('Refused: This transaction group is already completed.');
+    expect(truckRow?.[5]).toBe('Refused: This truck is barred.');
+    for (const button of [outbox.action('Send into the open group', scrapId), outbox.action('Hand over to the office', scrapId), outbox.action('Hand over to the office', truckId)]) {
+      expect((await button.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    }
+    expect(await outbox.action('Send into the open group', truckId).count()).toBe(0);
+    expect(await seriousAccessibilityFindings(page)).toEqual([]);
+
+    await outbox.action('Send into the open group', scrapId).click();
+    await outbox.dialog.getByRole('row').filter({ hasText: scrapId }).waitFor({ state: 'detached' });
+    const lines = servers.db.prepare('SELECT transaction_id FROM inventory_lines WHERE record_id = ?').all(scrapId) as { transaction_id: string }[];
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.transaction_id).not.toBe(group);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), outbox.action('Hand over to the office', truckId).click()]);
+    expect(download.suggestedFilename()).toBe(`Orlenta-Handover-${truckId}.json`);
+    const handedOver = JSON.parse(await readFile((await download.path())!, 'utf8')) as { refusal: string; record: { id: string } };
+    expect(handedOver).toMatchObject({ refusal: 'This truck is barred.', record: { id: truckId } });
+    await outbox.badge.waitFor({ state: 'detached' });
+    await shell.messageText(`${truckId} handed over to the office: Orlenta-Handover-${truckId}.json saved in Downloads.`);
   });
 });

@@ -19,7 +19,9 @@ import { signInWithScale } from './pages/tabletSession';
 import { journeyWorld } from './ports';
 
 const folder = process.argv[2] ?? '/tmp/orlenta-screens';
-const world = journeyWorld(36780, 'dist-screens');
+// ORLENTA_E2E_PORT_BASE moves the tour's world as it moves the journeys' (100 above them), so two can run at once.
+const portBase = Number(process.env.ORLENTA_E2E_PORT_BASE ?? '');
+const world = portBase ? journeyWorld(portBase + 100, `dist-e2e-screens-${portBase}`) : journeyWorld(36780, 'dist-screens');
 const sizes = [tabletViewport, { width: 1024, height: 768 }] as const;
 
 mkdirSync(folder, { recursive: true });
@@ -114,6 +116,27 @@ try {
   await page.getByRole('dialog').waitFor();
   await shoot('camera');
   await page.keyboard.press('Escape');
+
+  // The outbox with a weighing kept while the servers were away and two the ERP refused.
+  await shell.open('Scrap Weighing');
+  const scrapGroup = (await page.getByText(/^TXN-APP-\d+-SCRAPWEIGHT$/).textContent()) ?? '';
+  journey.servers.faults.respond('POST', `/api/v1/transaction-groups/${scrapGroup}/entries`, { status: 422, body: '{"message":"This transaction group is already completed."}' }, { times: 1 });
+  await scrap.saveButton('Save scrap weight').click();
+  await shell.messageText('Online save failed. Tablet backup saved.');
+  await shell.open('Truck Entry');
+  await entry.field('Truck number').fill('MH 12 ZZ 0001');
+  journey.servers.faults.respond('POST', '/api/v1/weighbridge-entries', { status: 422, body: '{"message":"This truck is barred."}' }, { times: 1 });
+  await entry.saveButton('Save truck entry').click();
+  await shell.messageText('Online save failed. Tablet backup saved.');
+  await entry.field('Truck number').fill('MH 12 ZZ 0002');
+  journey.servers.faults.drop('POST', '/api/v1/weighbridge-entries');
+  await shell.messageText('Online save failed. Tablet backup saved.');
+  await entry.saveButton('Save truck entry').click();
+  await page.getByRole('button', { name: '3 records not yet sent', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Records not yet sent' }).waitFor();
+  await shoot('outbox-panel');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  journey.servers.faults.clear();
 
   await shell.open('Dashboard');
   await shoot('dashboard');

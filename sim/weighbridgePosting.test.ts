@@ -91,6 +91,22 @@ describe('POST /weighbridge-entries', () => {
   });
 
   it.each([
+    ['inside', {}],
+    ['completed', { exit_at: '2026-04-01T11:00:00.000', tare_weight: 6000, status: 'completed' }],
+  ])('refuses, and never writes over, another truck\'s weighing under the receipt of a visit %s', async (_state, finish: Record<string, unknown>) => {
+    const receipt = `OL-5${_state === 'inside' ? '0010' : '0011'}`;
+    await weigh({ receipt_number: receipt, external_id: `OL-first-${_state}` });
+    if (Object.keys(finish).length > 0) await weigh({ receipt_number: receipt, external_id: `OL-first-${_state}`, ...finish });
+    const before = await served(receipt);
+
+    const other = await weigh({ receipt_number: receipt, external_id: `OL-other-${_state}`, truck_number: 'MH 04 ZZ 9' });
+
+    expect(other.status).toBe(422);
+    expect(other.body.errors).toEqual({ receipt_number: ['The receipt number has already been taken.'] });
+    expect(await served(receipt)).toEqual(before);
+  });
+
+  it.each([
     ['an unknown weighbridge', { weighbridge_id: 9 }, 'weighbridge_id'],
     ['no receipt number', { receipt_number: '' }, 'receipt_number'],
     ['a weighbridge ID given as text', { weighbridge_id: '1' }, 'weighbridge_id'],

@@ -47,6 +47,8 @@ const platform: Platform = {
   random: createBrowserRandom(),
 };
 const controller = new AppController(platform);
+// Back online: what the outbox owes goes at once instead of at its next timed pass.
+window.addEventListener('online', () => controller.connectivityRestored());
 // Only the screens use the camera, so it goes to them and not to the controller.
 const camera = createBrowserCameraBarcodes();
 

@@ -34,6 +34,16 @@ export class OutboxPanel {
   }
 
   sendOne(recordId: string): Locator {
-    return this.dialog.getByRole('button', { name: `Send now ${recordId}`, exact: true });
+    return this.action('Send now', recordId);
+  }
+
+  /** A row's action: "Send now", "Send into the open group" or "Hand over to the office". */
+  action(name: 'Send now' | 'Send into the open group' | 'Hand over to the office', recordId: string): Locator {
+    return this.dialog.getByRole('button', { name: `${name} ${recordId}`, exact: true });
+  }
+
+  /** The row of a record, as its cells' texts. */
+  async row(recordId: string): Promise<string[]> {
+    return this.dialog.getByRole('row').filter({ hasText: recordId }).getByRole('cell').allTextContents();
   }
 }

@@ -101,6 +101,10 @@ export function recordWeighing(db: Database.Database, weighing: WeighbridgeWeigh
   return db.transaction((): WeighingResult => {
     const visit = db.prepare('SELECT id, external_id, exit_at FROM weighbridge_entries WHERE receipt_number = ? ORDER BY id DESC')
       .get(weighing.receiptNumber) as VisitRow | undefined;
+    // A receipt names one visit: another truck's weighing under it is refused, never written over that visit.
+    if (visit !== undefined && visit.external_id !== null && weighing.externalId !== null && visit.external_id !== weighing.externalId) {
+      return { ok: false, field: 'receipt_number', message: 'The receipt number has already been taken.' };
+    }
     if (visit !== undefined && visit.exit_at !== null && weighing.exitAt === null) {
       return { ok: false, field: 'receipt_number', message: 'This weighbridge entry is already completed.' };
     }

@@ -147,6 +147,22 @@ describe('start-up with a failing or missing server', () => {
     expect(controller.staffSession?.token).toBe('t');
   });
 
+  it('a sign-in that cannot reach the server says so in plain words, not the transport error\'s', async () => {
+    const port = await unreachablePort();
+    const platform = createNodePlatform({
+      erpApiBaseUrl: `http://127.0.0.1:${port}/api/v1`,
+      plantOpsBaseUrl: `http://127.0.0.1:${port}`,
+      hardware: new ScriptedHardwareChannels(),
+      openDatabase: nodeDatabaseOpener(harness.directory),
+    });
+    const controller = new AppController(platform, { resendDelays: false });
+
+    const failure = await controller.login(demoStaff.email, demoStaff.password).catch((error: unknown) => error);
+
+    expect(String(failure)).toBe("The servers could not be reached. Check the tablet's network and try again.");
+    expect(controller).toMatchObject({ authenticating: false, staffSession: undefined });
+  });
+
   it('starts when no device host answers and reads Manual Hardware Mode', async () => {
     const channels = new ScriptedHardwareChannels().reply('status', new TypeError('no host'));
     const { controller, platform } = harness.restart({ hardware: channels, freshStorage: true });
@@ -252,6 +268,17 @@ describe('messages and Manual Hardware Mode', () => {
     expect(controller.hardwareState).toMatchObject({ liveWeight: 0, scaleName: 'Manual test weight' });
     controller.setTestWeight(1250.5);
     expect(controller.hardwareState.liveWeight).toBe(1250.5);
+  });
+
+  it('shows the scale\'s own reading at once when the mode is left, not the typed weight', async () => {
+    const controller = offlineController();
+    await controller.setTestMode(true);
+    controller.setTestWeight(31_200);
+
+    await controller.setTestMode(false);
+
+    expect(controller.hardwareState).toEqual(controller.hardware.state);
+    expect(controller.hardwareState.liveWeight).not.toBe(31_200);
   });
 });
 

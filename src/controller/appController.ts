@@ -28,14 +28,15 @@ import {
 import { babyInwardPlan, lineOutputSave } from './coilOutput';
 import { OnlineSave } from './onlineSave';
 import { RunningCount } from './runningCount';
-import { Outbox } from './outbox';
-import { groupStartKey, groupStopKey, isUnreachable, owedSteps, type OwedSave } from './owedSteps';
+import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
+import { groupStartKey, groupStopKey, owedSteps, type OwedSave } from './owedSteps';
+import { isUnreachable, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
 import type { SaveRecordArguments } from './saveCall';
 import { dispatchSave, scrapSave } from './scrapDispatch';
 import {
   _netWeight,
   _newRecordId,
-  _receipt,
+  freshReceipt,
   labelDataMap,
   manualScaleName,
   printStatusFor,
@@ -44,11 +45,13 @@ import {
   type SaveRecordOptions,
 } from './savePipeline';
 import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
-import { activeTransactionGroupsKey, staffSessionKey, testModeKey } from './settingKeys';
+import { activeTransactionGroupsKey, owedGroupStopsKey, staffSessionKey, testModeKey } from './settingKeys';
 import { truckEntrySave, truckExitSave, withSyncedEntry } from './weighbridgeOperations';
 import {
   completionRemarks,
+  decodeOwedStops,
   decodeTransactionGroups,
+  encodeOwedStops,
   encodeTransactionGroups,
   isGroupModule,
   requestedTransactionId,
@@ -69,6 +72,27 @@ async function _orElse<T>(load: Promise<T>, fallback: () => T): Promise<T> {
   } catch {
     return fallback();
   }
+}
+
+export interface AppControllerOptions {
+  /** The waits between the outbox's passes of its own; false: only refreshes, saves and "Send now" send. */
+  readonly resendDelays?: ResendDelays | false;
+}
+
+/** What the operator reads when a save could not reach the servers. */
+export const keptOfflineText = `${unreachableText} The weighing is kept on the tablet and is sent when they answer.`;
+/** A coil's Record ID comes only from the ERP. */
+export const coilNotSavedText = 'Coil not saved: the ERP must be reachable to give it a Record ID.';
+
+/**
+ * A failure as the operator reads it: an expired session and a request that
+ * never reached the servers (fetch's own TypeError) in plain words, anything
+ * else (a refusal, a time limit, the tablet store) in its own.
+ */
+function _operatorError(error: unknown, unreachable: string): ApiException {
+  if (stepFailure(error) === 'sessionExpired') return new ApiException(sessionExpiredText, 401);
+  if (error instanceof ApiException) return error;
+  return new ApiException(error instanceof TypeError ? unreachable : String(error));
 }
 
 type _ServerData = Pick<
@@ -102,6 +126,8 @@ export class AppController {
   /** Counts the messages shown, so only the latest one's timer takes it down, even when texts repeat. */
   private _messageNumber = 0;
   activeTransactions: ReadonlyMap<string, string> = new Map();
+  /** Groups stopped by the operator whose stop waits for the weighings owed into them: group ID to module. */
+  owedGroupStops: ReadonlyMap<string, string> = new Map();
   lastLabel: JsonMap | undefined;
 
   // Server data: each list is replaced by a new one, never edited, so a screen
@@ -125,8 +151,13 @@ export class AppController {
   /** Numbers the refreshes as they start; the newest one that has ended. */
   private _refreshNumber = 0;
   private _newestRefreshDone = 0;
+  /** Counts the saves written to the tablet store, so a refresh knows its read of the store went stale. */
+  private _storeWrites = 0;
 
-  constructor(private readonly platform: Platform) {
+  constructor(
+    private readonly platform: Platform,
+    options: AppControllerOptions = {},
+  ) {
     this.api = new ApiService({
       client: platform.http,
       erpApiBaseUrl: platform.erpApiBaseUrl,
@@ -143,6 +174,11 @@ export class AppController {
       token: () => this._requireToken(),
       groupFor: (module, requestedId) =>
         Promise.resolve(this.activeTransactions.get(module) ?? this._startTransaction(module, { announce: false, requestedId })),
+      groupBooked: (module, transactionId) => {
+        if (this.activeTransactions.has(module)) return;
+        this.activeTransactions = new Map(this.activeTransactions).set(module, transactionId);
+        void this._saveTransactionGroups();
+      },
       weighbridgeSynced: (entry) => {
         // The save (or the outbox's refresh) announces once it is through.
         this.weighbridgeEntries = withSyncedEntry(this.weighbridgeEntries, entry);
@@ -153,13 +189,57 @@ export class AppController {
       onlineSave: this.onlineSave,
       saveRunning: () => this.saving || this._saveInProgress,
       signedIn: () => this.staffSession !== undefined,
+      masterData: () => this.masterData,
+      requestedGroupId: (module) => this._requestedTransactionId(module),
+      startTimer: (milliseconds, callback) => platform.clock.startTimer(milliseconds, callback),
+      randomInt: (max) => platform.random.nextInt(max),
+      retry: () => this._resendOwed(),
+      passEnded: () => this._sendOwedStops(),
       changed: () => this.announce(),
-      sent: () => {
+      sent: (count) => {
+        this.showMessage(count === 1 ? '1 record sent.' : `${count} records sent.`);
         void this.refresh().catch(() => {
           // The tablet store could not be read: the lists stay as they are.
         });
       },
+    }, options.resendDelays === false ? undefined : (options.resendDelays ?? defaultResendDelays));
+  }
+
+  /**
+   * Sends what the outbox owes: at once when the master data (which chooses
+   * each posting's inventory item) is in, else after a refresh, which sends
+   * it when the servers answer.
+   */
+  private async _resendOwed(): Promise<void> {
+    if (!this.staffSession) return;
+    if (this.masterDataLoaded) return this.outbox.sendAll();
+    await this.refresh().catch(() => {
+      // The tablet store could not be read: the next timed pass tries again.
     });
+  }
+
+  /** Some master data has been loaded since the start (or the last sign-out). */
+  get masterDataLoaded(): boolean {
+    return this.masterData !== MasterData.empty;
+  }
+
+  /** A new group ID to propose for the module. */
+  newGroupId(module: string): string {
+    return this._requestedTransactionId(module);
+  }
+
+  /** The ERP closed the group: the tablet no longer holds it as the module's open group. */
+  async forgetGroup(module: string, transactionId: string): Promise<void> {
+    if (this.activeTransactions.get(module) !== transactionId) return;
+    const remaining = new Map(this.activeTransactions);
+    remaining.delete(module);
+    this.activeTransactions = remaining;
+    await this._saveTransactionGroups();
+  }
+
+  /** The browser is online again: what is owed goes now. */
+  connectivityRestored(): void {
+    void this._resendOwed();
   }
 
   private get preferences(): PreferenceStore {
@@ -243,7 +323,7 @@ export class AppController {
     if (this.tabletStoreOpened) return;
     this.tabletStoreOpened = true;
     this.announce();
-    void this.outbox.reload();
+    void this.outbox.reload().then(() => this._resendOwed());
   }
 
   private async _readStoredSession(): Promise<string | undefined> {
@@ -259,7 +339,10 @@ export class AppController {
     this.authenticating = true;
     this.announce();
     try {
-      const session = await this.api.login(email, password);
+      const session = await this.api.login(email, password).catch((error: unknown) => {
+        // A refused sign-in (401 included) says why in the server's words.
+        throw error instanceof ApiException ? error : _operatorError(error, `${unreachableText} Check the tablet's network and try again.`);
+      });
       this.staffSession = session;
       await this._restoreTransactionGroups(this.preferences);
       await this.secureStore.write(staffSessionKey, encodeJson(StaffSession.toJson(session)));
@@ -274,6 +357,7 @@ export class AppController {
   async logout(): Promise<void> {
     const token = this.staffSession?.token;
     this.staffSession = undefined;
+    this.outbox.stop();
     this.clearServerData();
     await this.secureStore.delete(staffSessionKey);
     this.announce();
@@ -325,7 +409,10 @@ export class AppController {
     // (or failure) of the request is then left unread.
     const masterDataLoad = this.api.loadMasterData(token);
     masterDataLoad.catch(() => {});
-    const local = await this.database.records();
+    const writes = this._storeWrites;
+    let local = await this.database.records();
+    // A save written while the loads ran is in the store but not in `local`: read it again rather than drop its row.
+    const current = async () => (this._storeWrites === writes ? local : (local = await this.database.records()));
     // A refresh overtaken by sign-out (or by another staff member's sign-in)
     // must not put the previous session's data back, nor one overtaken by a
     // newer refresh that has already ended (a save's, the operator's) its
@@ -350,17 +437,18 @@ export class AppController {
       set({ weighbridgeEntries: await _orElse(this.api.loadWeighbridgeEntries(token), () => []) });
       const onlineRecords = onlineRecordsOf(payload).map((record) => this._withWeighbridgeDetails(record));
       const stock = await _orElse(this.api.loadAvailableMotherCoils(token), () => []);
+      const tablet = await current();
       set({
         motherCoilStock: stock,
         liveRecords: liveRecordList(stock, onlineRecords),
-        records: tableRecords(onlineRecords, local),
+        records: tableRecords(onlineRecords, tablet),
         online: true,
       });
       // The servers answer again: what the tablet still owes them goes now.
       void this.outbox.sendAll();
     } catch {
       // Master data that cannot be loaded or read: work from the tablet store.
-      set({ motherCoilStock: [], records: local, online: false });
+      set({ motherCoilStock: [], records: await current().catch(() => local), online: false });
     }
     this.announce();
   }
@@ -392,6 +480,8 @@ export class AppController {
 
   async setTestMode(enabled: boolean): Promise<void> {
     this.testMode = enabled;
+    // Out of the mode the scale's own reading shows at once, never the typed weight until the scale next reports.
+    if (!enabled) this.hardwareState = this.hardware.state;
     this.activeTransactions = withoutTestGroups(this.activeTransactions);
     await this._saveTransactionGroups();
     await this.preferences.setBool(testModeKey, enabled);
@@ -460,7 +550,12 @@ export class AppController {
     }
   }
 
-  /** Closes the module's group; a refusal by the ERP leaves it open. */
+  /**
+   * Closes the module's group; a refusal by the ERP leaves it open. What is
+   * owed into the group is sent first, as an entry sent after its group's
+   * stop is refused for good; when some cannot be sent, the group is closed
+   * on the tablet and its stop kept, to follow them.
+   */
   async stopTransaction(module: string): Promise<void> {
     const id = this.activeTransactions.get(module);
     if (id === undefined) throw new ApiException('No active transaction to stop.');
@@ -469,6 +564,12 @@ export class AppController {
     this.transactionBusy = true;
     this.announce();
     try {
+      await this.outbox.sendAll();
+      if (this.outbox.owesInto(id)) {
+        await this._keepStopOwed(module, id);
+        this.showMessage(`${shownModuleName(module)} transaction closed on the tablet: its stop is sent after the weighings owed into ${id}.`);
+        return;
+      }
       await this.api.stopTransactionGroup(completionRemarks(module), session.token, id, groupStopKey(id));
       const remaining = new Map(this.activeTransactions);
       remaining.delete(module);
@@ -481,6 +582,30 @@ export class AppController {
     }
   }
 
+  private async _keepStopOwed(module: string, id: string): Promise<void> {
+    this.owedGroupStops = new Map(this.owedGroupStops).set(id, module);
+    await this.forgetGroup(module, id);
+  }
+
+  /** Sends the kept stops whose groups are owed nothing more, in the order they were kept; servers out of reach end the round. */
+  private async _sendOwedStops(): Promise<void> {
+    const token = this.staffSession?.token;
+    if (token === undefined) return;
+    for (const [id, module] of this.owedGroupStops) {
+      if (this.outbox.owesInto(id)) continue;
+      try {
+        await this.api.stopTransactionGroup(completionRemarks(module), token, id, groupStopKey(id));
+      } catch (error) {
+        // A refusal (a group already stopped, or unknown) leaves nothing to send.
+        if (isUnreachable(error)) return;
+      }
+      const remaining = new Map(this.owedGroupStops);
+      remaining.delete(id);
+      this.owedGroupStops = remaining;
+      await this._saveTransactionGroups();
+    }
+  }
+
   private _requestedTransactionId(module: string): string {
     return requestedTransactionId(module, this.platform.clock.nowMicros() / 1000);
   }
@@ -489,6 +614,7 @@ export class AppController {
   protected async _saveTransactionGroups(): Promise<void> {
     try {
       await this.preferences.setString(activeTransactionGroupsKey, encodeTransactionGroups(this.activeTransactions));
+      await this.preferences.setString(owedGroupStopsKey, encodeOwedStops(this.owedGroupStops));
     } catch {
       // The in-memory groups stay current.
     }
@@ -498,6 +624,7 @@ export class AppController {
     this.activeTransactions = new Map();
     try {
       this.activeTransactions = decodeTransactionGroups(await preferences.getString(activeTransactionGroupsKey));
+      this.owedGroupStops = decodeOwedStops(await preferences.getString(owedGroupStopsKey));
     } catch {
       // An unreadable preference store restores nothing.
     }
@@ -609,7 +736,7 @@ export class AppController {
       );
     return WeightRecord.create({
       id,
-      receipt: _receipt(nowMicros / 1000),
+      receipt: freshReceipt(nowMicros / 1000, this._takenReceipts(), (max) => this.random.nextInt(max)),
       invoice: invoice.trim() || 'PENDING',
       material,
       variant,
@@ -650,6 +777,7 @@ export class AppController {
     let sending = false;
     try {
       await written;
+      this._storeWrites++;
       this.records = [record, ...this.records.filter((other) => other.receipt !== record.receipt)];
       this.announce();
       if (groupFailure !== undefined) throw groupFailure;
@@ -667,7 +795,7 @@ export class AppController {
       if (!sending) await this.onlineSave.keep(owed, error);
       this.online = false;
       this.showMessage('Online save failed. Tablet backup saved.', true);
-      throw error instanceof ApiException ? error : new ApiException(String(error));
+      throw _operatorError(error, keptOfflineText);
     } finally {
       // Told at once, so the screens draw the save's end with its message, in
       // one go; the outbox tells again only when its entries changed.
@@ -675,6 +803,11 @@ export class AppController {
       this.announce();
       await this.outbox.reload();
     }
+  }
+
+  /** The receipts the tablet's records and the ERP's weighbridge entries hold. */
+  private _takenReceipts(): Set<string> {
+    return new Set([...this.records, ...this.liveRecords].map((record) => record.receipt).concat(this.weighbridgeEntries.map((entry) => entry.receipt)));
   }
 
   private _announceSaved(record: WeightRecord, options: SaveRecordOptions): void {
@@ -795,15 +928,20 @@ export class AppController {
     coilType: 'mother' | 'baby',
     options: { readonly parentRecordId?: string; readonly requestedRecordId?: string | undefined } = {},
   ): Promise<string> {
-    return this.api.reserveCoilId({
-      coilType,
-      parentRecordId: options.parentRecordId,
-      productionLineId: productionLine.id,
-      requestedRecordId: options.requestedRecordId,
-      token: this._requireToken(),
-      // A reservation is never sent again (a failed one saves nothing), so each gets a key of its own.
-      idempotencyKey: `coil-id:${_newRecordId(coilType, () => this.platform.clock.nowMicros(), (max) => this.random.nextInt(max), new Set())}`,
-    });
+    try {
+      return await this.api.reserveCoilId({
+        coilType,
+        parentRecordId: options.parentRecordId,
+        productionLineId: productionLine.id,
+        requestedRecordId: options.requestedRecordId,
+        token: this._requireToken(),
+        // A reservation is never sent again (a failed one saves nothing), so each gets a key of its own.
+        idempotencyKey: `coil-id:${_newRecordId(coilType, () => this.platform.clock.nowMicros(), (max) => this.random.nextInt(max), new Set())}`,
+      });
+    } catch (error) {
+      // No answer at all: no ID, so no coil; an answer says why in its own words.
+      throw error instanceof ApiException ? _operatorError(error, coilNotSavedText) : new ApiException(coilNotSavedText);
+    }
   }
 
   /** Runs the pipeline's steps inside a workflow operation, which already holds the save guard. */

@@ -13,7 +13,8 @@ import type { ApiService } from '../services/api/apiService';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
-import { encodeProgress, encodeSteps, plainError, stepKey, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
+import { encodeHistory, encodeProgress, encodeSteps, stepKey, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
+import { plainError, stepFailure } from './stepFailure';
 
 /** What the steps need from the controller. */
 export interface OnlineSaveHost {
@@ -25,6 +26,8 @@ export interface OnlineSaveHost {
   token(): string;
   /** The module's open group; one is opened, as a save opens it, when there is none. */
   groupFor(module: string, requestedId: string): Promise<string>;
+  /** The ERP holds the group the tablet proposed, opened by an attempt whose answer was lost. */
+  groupBooked(module: string, transactionId: string): void;
   /** The ERP holds the truck's weighbridge entry as given. */
   weighbridgeSynced(entry: WeighbridgeEntry): void;
 }
@@ -36,11 +39,34 @@ export function outboxRowOf(owed: OwedSave): OutboxRow {
     steps: encodeSteps(owed.steps),
     progress: encodeProgress(owed.progress),
     ...(owed.lastError === undefined ? {} : { lastError: owed.lastError }),
+    ...(owed.status === undefined ? {} : { status: owed.status }),
+    ...(owed.history === undefined || owed.history.length === 0 ? {} : { history: encodeHistory(owed.history) }),
   };
+}
+
+/** The entry kept with why its step failed: sent again by itself, or waiting for the operator after a refusal. */
+export function withFailure(owed: OwedSave, error: unknown): OwedSave {
+  return { ...owed, lastError: plainError(error), status: stepFailure(error) === 'refused' ? 'refused' : 'owed' };
+}
+
+/** The entry with one more line of history. */
+export function withHistory(owed: OwedSave, line: string): OwedSave {
+  return { ...owed, history: [...(owed.history ?? []), line] };
 }
 
 /** How a send ended: every step went through, or it stopped between two steps because asked to. */
 export type SendOutcome = 'sent' | 'paused';
+
+export interface SendOptions {
+  /** Asked between steps: true stops the send there. */
+  readonly pause?: () => boolean;
+  /**
+   * The save's first attempt is over: a step may have been booked by an
+   * attempt whose answer was lost, so a refusal of the tablet's own ID as
+   * taken means the step is done.
+   */
+  readonly resend?: boolean;
+}
 
 export class OnlineSave {
   constructor(private readonly host: OnlineSaveHost) {}
@@ -56,7 +82,7 @@ export class OnlineSave {
    * steps. A failing step keeps the record with the steps still owed and the
    * failure in the operator's words, and the failure goes on to the caller.
    */
-  async send(owed: OwedSave, pause: () => boolean = () => false): Promise<SendOutcome> {
+  async send(owed: OwedSave, { pause = () => false, resend = false }: SendOptions = {}): Promise<SendOutcome> {
     let current = owed;
     try {
       while (current.steps.length > 0) {
@@ -65,7 +91,17 @@ export class OnlineSave {
           return 'paused';
         }
         const [step, ...rest] = current.steps as [OwedStep, ...OwedStep[]];
-        const progress = await this._sendStep(current.record, step, current.progress);
+        let progress: SaveProgress;
+        try {
+          progress = await this._sendStep(current.record, step, current.progress);
+        } catch (error) {
+          // Only a resend's 422 can say its earlier attempt was booked.
+          if (!resend || !(error instanceof ApiException) || error.statusCode !== 422) throw error;
+          const booked = (await import('./bookedBefore')).bookedBefore(step, error);
+          if (booked === undefined) throw error;
+          progress = this._bookedBefore(step, current.progress);
+          current = withHistory(current, booked);
+        }
         current = { ...current, steps: rest, progress };
         // The last step needs no note of its own: the synced mark follows at once.
         if (rest.length > 0) await this.host.database.updateOwed(outboxRowOf(current));
@@ -81,10 +117,17 @@ export class OnlineSave {
   /** Keeps the record unsynchronised with what it still owes and why; a failing store changes nothing more. */
   async keep(owed: OwedSave, error: unknown): Promise<void> {
     try {
-      await this.host.database.keepOwed(owed.record, outboxRowOf({ ...owed, lastError: plainError(error) }));
+      await this.host.database.keepOwed(owed.record, outboxRowOf(withFailure(owed, error)));
     } catch {
       // The store itself is failing; the save's own failure is what the operator sees.
     }
+  }
+
+  /** What a step booked by an earlier attempt gave: a group start, the group the tablet proposed. */
+  private _bookedBefore(step: OwedStep, progress: SaveProgress): SaveProgress {
+    if (step.step !== 'group') return progress;
+    this.host.groupBooked(step.module, step.requestedId);
+    return { ...progress, transactionId: step.requestedId };
   }
 
   private async _sendStep(record: WeightRecord, step: OwedStep, progress: SaveProgress): Promise<SaveProgress> {

@@ -2,14 +2,21 @@
 // again. Entries are sent oldest first, one at a time, never while a save
 // runs, and only with a staff member signed in (whoever weighed the record:
 // its bodies keep their own operator). A pass stops at the first failure that
-// says the servers cannot be reached and moves on past a refusal, which stays
-// on the entry as its last error. Only a successful send removes an entry; an
-// entry whose record is already marked synchronised is dropped unsent.
+// says the servers cannot be reached (or the session has expired) and moves on
+// past a refusal, which stays on the entry as its reason and waits for the
+// operator: sent again by "Send now", moved into the open group, or handed
+// over to the office. Only a successful send removes an entry; an entry whose
+// record is already marked synchronised is dropped unsent. While entries are
+// owed, passes follow by themselves on a timer that backs off.
 
+import type { Timer } from '../platform/contracts';
+import type { MasterData } from '../models/masterData';
 import type { WeightRecord } from '../models/weightRecord';
 import type { LocalDatabase, StoredOutboxEntry } from '../services/localDatabase/localDatabase';
+import type { OutboxRow, OutboxStatus } from '../services/localDatabase/outboxRow';
 import type { OnlineSave } from './onlineSave';
-import { decodeProgress, decodeSteps, isUnreachable, type OwedSave } from './owedSteps';
+import { decodeHistory, decodeProgress, decodeSteps, type OwedSave } from './owedSteps';
+import { stepFailure } from './stepFailure';
 
 /** The last error of an entry this app cannot read (written by another version, or damaged). */
 export const unreadableEntryText = 'The tablet cannot read what this record still owes.';
@@ -20,7 +27,20 @@ export interface OutboxEntry {
   /** Microseconds since the epoch when its save began. */
   readonly queuedAt: number;
   readonly lastError?: string;
+  /** Never "handedOver": those are kept on the tablet but no longer listed. */
+  readonly status: Exclude<OutboxStatus, 'handedOver'>;
+  readonly history: readonly string[];
+  /** The group its next steps go into, once known. */
+  readonly transactionId?: string;
 }
+
+/** The waits between passes while entries are owed: the first, doubling up to the longest. */
+export interface ResendDelays {
+  readonly firstMillis: number;
+  readonly longestMillis: number;
+}
+
+export const defaultResendDelays: ResendDelays = { firstMillis: 5_000, longestMillis: 120_000 };
 
 export interface OutboxHost {
   readonly database: LocalDatabase;
@@ -28,24 +48,79 @@ export interface OutboxHost {
   /** A save runs (from its first check to its end): nothing is started meanwhile. */
   saveRunning(): boolean;
   signedIn(): boolean;
+  /** The master data as last loaded; empty before the first load. */
+  masterData(): MasterData;
+  /** A new group ID to propose for the module. */
+  requestedGroupId(module: string): string;
+  startTimer(milliseconds: number, callback: () => void): Timer;
+  /** A whole number from 0 below max, for the timer's jitter. */
+  randomInt(max: number): number;
+  /** A timed pass: sends what is owed once the servers can take it (see AppController). */
+  retry(): Promise<void>;
   /** The entries or the sending state changed. */
   changed(): void;
-  /** A pass sent at least one record. */
-  sent(): void;
+  /** A pass sent this many records (at least one). */
+  sent(count: number): void;
+  /** A pass ended: what waited for its entries (a group's stop) may go. */
+  passEnded(): Promise<void>;
 }
 
-function _owedSave(entry: StoredOutboxEntry, record: WeightRecord): OwedSave {
+/** What a pass sends: every entry still owed, also those refused ("Send now"), or one record. */
+type _Which = 'owed' | 'all' | { readonly recordId: string };
+
+function _wider(a: _Which | undefined, b: _Which): _Which {
+  if (a === undefined) return b;
+  if (a === 'all' || b === 'all') return 'all';
+  return a === 'owed' || b === 'owed' ? 'owed' : b;
+}
+
+/** The save a stored entry holds; throws when its texts are not ones this app wrote. */
+export function owedSaveOf(entry: StoredOutboxEntry, record: WeightRecord): OwedSave {
+  const { row } = entry;
   return {
     record,
-    queuedAt: entry.row.queuedAt,
-    steps: decodeSteps(entry.row.steps),
-    progress: decodeProgress(entry.row.progress),
-    ...(entry.row.lastError === undefined ? {} : { lastError: entry.row.lastError }),
+    queuedAt: row.queuedAt,
+    steps: decodeSteps(row.steps),
+    progress: decodeProgress(row.progress),
+    ...(row.lastError === undefined ? {} : { lastError: row.lastError }),
+    ...(row.status === undefined ? {} : { status: row.status }),
+    history: decodeHistory(row.history),
   };
 }
 
+function _transactionId(progress: string): string | undefined {
+  try {
+    return decodeProgress(progress).transactionId;
+  } catch {
+    return undefined;
+  }
+}
+
+function _listed(entry: StoredOutboxEntry): OutboxEntry[] {
+  const { record, row } = entry;
+  const status = row.status ?? 'owed';
+  if (!record || entry.synced || status === 'handedOver') return [];
+  const transactionId = _transactionId(row.progress);
+  return [
+    {
+      record,
+      queuedAt: row.queuedAt,
+      ...(row.lastError === undefined ? {} : { lastError: row.lastError }),
+      status,
+      history: decodeHistory(row.history),
+      ...(transactionId === undefined ? {} : { transactionId }),
+    },
+  ];
+}
+
 function _sameEntries(a: readonly OutboxEntry[], b: readonly OutboxEntry[]): boolean {
-  return a.length === b.length && a.every((entry, i) => entry.record.id === b[i]?.record.id && entry.lastError === b[i]?.lastError);
+  return (
+    a.length === b.length &&
+    a.every((entry, i) => {
+      const other = b[i];
+      return entry.record.id === other?.record.id && entry.lastError === other.lastError && entry.status === other.status && entry.history.length === other.history.length;
+    })
+  );
 }
 
 export class Outbox {
@@ -55,35 +130,49 @@ export class Outbox {
   sendingRecordId: string | undefined;
 
   private _pass: Promise<void> | undefined;
-  private _again: string | 'all' | undefined;
+  private _again: _Which | undefined;
+  private _timer: Timer | undefined;
+  private _delay: number;
 
-  constructor(private readonly host: OutboxHost) {}
+  constructor(
+    private readonly host: OutboxHost,
+    /** None: passes follow only refreshes, saves and "Send now". */
+    private readonly delays: ResendDelays | undefined = defaultResendDelays,
+  ) {
+    this._delay = delays?.firstMillis ?? 0;
+  }
 
-  /** Reads the entries from the tablet store, announcing only a change; a failing store leaves the list as it was. */
+  /**
+   * Reads the entries from the tablet store, announcing only a change; a
+   * failing store leaves the list as it was. Records left unsynchronised by a
+   * version before the outbox get their steps here, once the master data is in.
+   */
   async reload(): Promise<void> {
     let entries: OutboxEntry[];
     try {
-      entries = (await this.host.database.owed()).flatMap((entry) =>
-        entry.record && !entry.synced
-          ? [{ record: entry.record, queuedAt: entry.row.queuedAt, ...(entry.row.lastError === undefined ? {} : { lastError: entry.row.lastError }) }]
-          : [],
-      );
+      entries = (await this._read()).flatMap(_listed);
     } catch {
       return;
     }
+    this._schedule(entries);
     if (_sameEntries(entries, this.entries)) return;
     this.entries = entries;
     this.host.changed();
   }
 
-  /** Sends every entry, oldest first; a pass already running is followed by one more. */
+  /** Sends every entry still owed, oldest first; a pass already running is followed by one more. */
   sendAll(): Promise<void> {
+    return this._start('owed');
+  }
+
+  /** "Send now": every entry, those refused before too. */
+  sendEverything(): Promise<void> {
     return this._start('all');
   }
 
-  /** Sends one record's entry. */
+  /** Sends one record's entry, refused before or not. */
   sendOne(recordId: string): Promise<void> {
-    return this._start(recordId);
+    return this._start({ recordId });
   }
 
   /**
@@ -94,20 +183,72 @@ export class Outbox {
     return this._pass ?? Promise.resolve();
   }
 
-  private _start(which: string): Promise<void> {
+  /**
+   * Rewrites one stored entry between passes (what "Send into the open group"
+   * and "Hand over to the office" do) and reads the list again; false when
+   * the record is no longer in the outbox.
+   */
+  async rewrite(recordId: string, change: (entry: StoredOutboxEntry, record: WeightRecord) => Promise<OutboxRow>): Promise<boolean> {
+    await this.whenIdle();
+    const entry = (await this.host.database.owed()).find((stored) => stored.row.recordId === recordId);
+    if (!entry?.record) return false;
+    await this.host.database.updateOwed(await change(entry, entry.record));
+    await this.reload();
+    return true;
+  }
+
+  /** Cancels the pending timed pass; a relaunch or sign-in starts again. */
+  stop(): void {
+    this._timer?.cancel();
+    this._timer = undefined;
+  }
+
+  /**
+   * The stored entries, those a version before the outbox left ("untold")
+   * told first once the master data is in: their steps, or a note that they
+   * need attention. They keep their place at the front.
+   */
+  private async _read(): Promise<StoredOutboxEntry[]> {
+    const stored = await this.host.database.owed();
+    const masterData = this.host.masterData();
+    const untold = stored.filter((entry) => entry.row.status === 'untold');
+    if (untold.length === 0 || (masterData.weighbridges.length === 0 && masterData.productionLines.length === 0)) return stored;
+    // Only files from before the outbox need it: loaded then, not with the app.
+    const { toldRows } = await import('./recoveredSteps');
+    for (const row of toldRows(untold, masterData, (module) => this.host.requestedGroupId(module))) await this.host.database.updateOwed(row);
+    return this.host.database.owed();
+  }
+
+  /** A timed pass while entries the timer may send are owed, signed in: sooner after a pass that sent. */
+  private _schedule(entries: readonly OutboxEntry[]): void {
+    if (!this.delays || this._timer || this._pass) return;
+    if (!this.host.signedIn() || !entries.some((entry) => entry.status === 'owed')) return;
+    // A fifth either way, so tablets that lost the servers together do not all come back at once.
+    const jitter = 0.8 + this.host.randomInt(401) / 1000;
+    this._timer = this.host.startTimer(Math.round(this._delay * jitter), () => {
+      this._timer = undefined;
+      this._delay = Math.min(this._delay * 2, this.delays?.longestMillis ?? this._delay);
+      // A retry that sends nothing (the servers still away) sets the next one.
+      void this.host.retry().finally(() => this._schedule(this.entries));
+    });
+  }
+
+  private _start(which: _Which): Promise<void> {
     if (this._pass) {
-      this._again = this._again === 'all' || which === 'all' ? 'all' : which;
+      this._again = _wider(this._again, which);
       return this._pass;
     }
+    this.stop();
     const pass = this._run(which).finally(() => {
       this._pass = undefined;
+      this._schedule(this.entries);
     });
     this._pass = pass;
     return pass;
   }
 
-  private async _run(first: string): Promise<void> {
-    let which: string | undefined = first;
+  private async _run(first: _Which): Promise<void> {
+    let which: _Which | undefined = first;
     let sent = 0;
     while (which !== undefined) {
       this._again = undefined;
@@ -115,23 +256,38 @@ export class Outbox {
       which = this._again;
     }
     await this.reload();
-    if (sent > 0) this.host.sent();
+    await this.host.passEnded();
+    if (sent > 0) {
+      if (this.delays) this._delay = this.delays.firstMillis;
+      this.host.sent(sent);
+    }
+  }
+
+  /** Some entry still to be sent goes into the group: its stop must wait for it. */
+  owesInto(transactionId: string): boolean {
+    return this.entries.some((entry) => entry.status === 'owed' && entry.transactionId === transactionId);
   }
 
   /** One pass over the stored entries; gives how many were sent. */
-  private async _sendEntries(which: string): Promise<number> {
+  private async _sendEntries(which: _Which): Promise<number> {
     let sent = 0;
     let stored: StoredOutboxEntry[];
     try {
-      stored = await this.host.database.owed();
+      stored = await this._read();
     } catch {
       return 0;
     }
     for (const entry of stored) {
-      if (which !== 'all' && entry.row.recordId !== which) continue;
+      const status = entry.row.status ?? 'owed';
+      if (typeof which === 'object' ? entry.row.recordId !== which.recordId : status === 'refused' && which === 'owed') continue;
+      if (status === 'handedOver' || status === 'needsAttention' || status === 'untold') continue;
       if (this.host.saveRunning() || !this.host.signedIn()) break;
       const outcome = await this._sendEntry(entry);
-      if (outcome === 'sent') sent++;
+      if (outcome === 'sent') {
+        sent++;
+        // The badge follows each record as it goes, not only the pass's end.
+        await this.reload();
+      }
       if (outcome === 'stop') break;
     }
     return sent;
@@ -146,18 +302,18 @@ export class Outbox {
     }
     let owed: OwedSave;
     try {
-      owed = _owedSave(entry, record);
+      owed = owedSaveOf(entry, record);
     } catch {
-      await this.host.database.updateOwed({ ...entry.row, lastError: unreadableEntryText }).catch(() => undefined);
+      await this.host.database.updateOwed({ ...entry.row, lastError: unreadableEntryText, status: 'needsAttention' }).catch(() => undefined);
       return 'refused';
     }
     this.sendingRecordId = record.id;
     this.host.changed();
     try {
-      const outcome = await this.host.onlineSave.send(owed, () => this.host.saveRunning() || !this.host.signedIn());
+      const outcome = await this.host.onlineSave.send(owed, { pause: () => this.host.saveRunning() || !this.host.signedIn(), resend: true });
       return outcome === 'sent' ? 'sent' : 'stop';
     } catch (error) {
-      return isUnreachable(error) ? 'stop' : 'refused';
+      return stepFailure(error) === 'refused' ? 'refused' : 'stop';
     } finally {
       this.sendingRecordId = undefined;
       this.host.changed();

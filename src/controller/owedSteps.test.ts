@@ -2,9 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models/dateTime';
 import { truckRecord } from '../models/fixtures';
 import { WeightRecord } from '../models/weightRecord';
-import { ApiException } from '../services/api/apiException';
-import { RequestTimeoutError } from '../platform/http';
-import { decodeProgress, decodeSteps, encodeProgress, encodeSteps, isUnreachable, owedSteps, plainError, stepKey, type OwedStep } from './owedSteps';
+import { decodeProgress, decodeSteps, encodeProgress, encodeSteps, owedSteps, stepKey, type OwedStep } from './owedSteps';
 
 const record = WeightRecord.create({ id: 'BC-1', receipt: 'OL-12345', material: 'Aluminium Strip', gross: 120.5, tare: 0.5, net: 120, type: 'Baby Inward' });
 const details = {
@@ -62,18 +60,5 @@ describe('what a save owes, as stored', () => {
     expect(truck.map((step) => step.step)).toEqual(['weighbridge', 'operationalRecord']);
     expect(truck.map((step) => stepKey(record.id, step))).toEqual(['BC-1:weighbridge-entry', 'BC-1:operational-record']);
     expect(stepKey(record.id, baby[0]!)).toBe('TXN-1:start');
-  });
-});
-
-describe('why a step failed', () => {
-  it.each<[string, unknown, boolean, string]>([
-    ['a refusal', new ApiException('Stock locked.', 422), false, 'Stock locked.'],
-    ['a refusal without an answer', new ApiException('Staff login is required.'), false, 'Staff login is required.'],
-    ['a server error', new ApiException('Unable to update inventory.', 503), true, 'Unable to update inventory.'],
-    ['a dropped connection', new TypeError('fetch failed'), true, 'The servers could not be reached.'],
-    ['a time limit', new RequestTimeoutError(30_000), true, 'The server did not answer within 30 s.'],
-  ])('%s: unreachable %s, told as %j', (_name, error, unreachable, text) => {
-    expect(isUnreachable(error)).toBe(unreachable);
-    expect(plainError(error)).toBe(text);
   });
 });

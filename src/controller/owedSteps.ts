@@ -8,8 +8,8 @@
 import { DateTime } from '../models/dateTime';
 import { decodeJson, encodeJson, isJsonList, isJsonMap, jsonObject, member, type Json, type JsonMap } from '../models/json';
 import { WeightRecord } from '../models/weightRecord';
-import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
+import type { OutboxStatus } from '../services/localDatabase/outboxRow';
 import type { SaveRecordOptions } from './savePipeline';
 
 /** What the inventory step posts besides the record; the item is chosen when the step is sent. */
@@ -46,6 +46,10 @@ export interface OwedSave {
   readonly progress: SaveProgress;
   /** The last failure in the operator's words. */
   readonly lastError?: string;
+  /** "owed" when absent; see OutboxStatus. */
+  readonly status?: OutboxStatus;
+  /** What happened to the entry that the operator should know, oldest first. */
+  readonly history?: readonly string[];
 }
 
 /** The steps of a save's online part, in the order they are sent. */
@@ -92,23 +96,6 @@ export function groupStartKey(requestedId: string): string {
 
 export function groupStopKey(transactionId: string): string {
   return `${transactionId}:stop`;
-}
-
-/**
- * A failure that says the servers could not be reached (no connection, a
- * dropped one, a time limit) or could not answer (a 5xx), rather than a
- * refusal of what was sent.
- */
-export function isUnreachable(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return true;
-  return (error.statusCode ?? 0) >= 500;
-}
-
-/** Why a step failed, in the operator's words. */
-export function plainError(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  if (error instanceof Error && error.name === 'RequestTimeoutError') return error.message;
-  return 'The servers could not be reached.';
 }
 
 // ---- the stored texts ----
@@ -283,4 +270,19 @@ export function decodeProgress(text: string): SaveProgress {
 
 function _optionalMember<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {
   return value === undefined ? {} : ({ [key]: value } as Record<K, V>);
+}
+
+export function encodeHistory(history: readonly string[]): string {
+  return encodeJson(history);
+}
+
+/** The history of a stored text; an unreadable one reads as no history, which loses no weighing. */
+export function decodeHistory(text: string | undefined): string[] {
+  if (text === undefined) return [];
+  try {
+    const value = decodeJson(text);
+    return isJsonList(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomLabel } from '../models/customLabel';
 import { jsonObject } from '../models/json';
-import { _netWeight, _newRecordId, _receipt, labelDataMap, printStatusFor, saveInputError, type SaveInputs } from './savePipeline';
+import { _netWeight, _newRecordId, _receipt, freshReceipt, labelDataMap, printStatusFor, saveInputError, type SaveInputs } from './savePipeline';
 
 const valid: SaveInputs = { material: 'Aluminium Scrap', variant: 'Mixed', gross: 12.5, tare: 0.5, print: false, hasLabelFormat: false };
 
@@ -38,6 +38,15 @@ describe('identifiers', () => {
     [1734608400123.9, 'OL-00123'],
   ])('the receipt of %d is %s', (millis, receipt) => {
     expect(_receipt(millis)).toBe(receipt);
+  });
+
+  it.each<[string, string[], number[], string]>([
+    ['the clock\'s when free', ['OL-00124'], [], 'OL-00123'],
+    ['a draw when the clock\'s is taken', ['OL-00123'], [42], 'OL-00042'],
+    ['draws again while taken', ['OL-00123', 'OL-00042', 'OL-99999'], [42, 99_999, 7], 'OL-00007'],
+  ])('a new receipt is %s', (_case, taken, draws, receipt) => {
+    const next = [...draws];
+    expect(freshReceipt(1734608400123, new Set(taken), () => next.shift() ?? 0)).toBe(receipt);
   });
 
   it.each([

@@ -42,6 +42,19 @@ export function _receipt(nowMillis: number): string {
   return `OL-${String(Math.floor(nowMillis)).slice(-5)}`;
 }
 
+/**
+ * A receipt no record or ERP weighbridge entry in `taken` holds: the clock's,
+ * else five digits drawn at random (the receipt's form allows any), drawn
+ * again while taken. A second truck under a receipt of a truck still inside
+ * would otherwise be booked as that truck's visit.
+ */
+export function freshReceipt(nowMillis: number, taken: ReadonlySet<string>, nextInt: (max: number) => number): string {
+  let receipt = _receipt(nowMillis);
+  // With fewer than 100,000 receipts taken a free one turns up; the bound only ends a full set's search.
+  for (let draw = 0; taken.has(receipt) && draw < 1000; draw++) receipt = `OL-${String(nextInt(100_000)).padStart(5, '0')}`;
+  return receipt;
+}
+
 function _recordIdPrefix(module: string): string {
   if (module === 'Line Output') return 'MC';
   if (module === 'Baby Inward') return 'BC';

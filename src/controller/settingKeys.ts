@@ -6,3 +6,5 @@ export const staffSessionKey = 'orlenta-staff-session-v1';
 export const testModeKey = 'orlenta-test-mode-v1';
 /** Preference store: JSON object from module name to open transaction-group ID. */
 export const activeTransactionGroupsKey = 'orlenta-active-transaction-groups-v1';
+/** Preference store: JSON object from transaction-group ID to module, the stops sent after the weighings owed into them. */
+export const owedGroupStopsKey = 'orlenta-owed-group-stops-v1';

@@ -55,3 +55,15 @@ export function decodeTransactionGroups(text: string | undefined): Map<string, s
 export function withoutTestGroups(groups: ReadonlyMap<string, string>): Map<string, string> {
   return new Map([...groups].filter(([, id]) => !isTestGroup(id)));
 }
+
+/** Group stops kept until the weighings owed into them are sent: group ID to module. */
+export function encodeOwedStops(stops: ReadonlyMap<string, string>): string {
+  return encodeJson(new Map(stops));
+}
+
+/** The owed stops of stored text; unreadable text restores none. */
+export function decodeOwedStops(text: string | undefined): Map<string, string> {
+  const value = text ? tryDecodeJson(text) : undefined;
+  if (!isJsonMap(value)) return new Map();
+  return new Map([...value].flatMap(([id, module]): [string, string][] => (typeof module === 'string' && isGroupModule(module) && id !== '' ? [[id, module]] : [])));
+}

@@ -2,7 +2,9 @@
 // the Downloads folder.
 
 function mimeType(filename: string): string {
-  return filename.toLowerCase().endsWith('.pdf') ? 'application/pdf' : 'application/octet-stream';
+  const name = filename.toLowerCase();
+  if (name.endsWith('.pdf')) return 'application/pdf';
+  return name.endsWith('.json') ? 'application/json' : 'application/octet-stream';
 }
 
 export async function downloadFile(filename: string, bytes: Uint8Array): Promise<void> {

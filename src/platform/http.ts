@@ -24,6 +24,35 @@ export class RequestTimeoutError extends Error {
 }
 
 /**
+ * A request that could not be built (a header value a request cannot carry,
+ * a URL that is not one): nothing was sent, and sending it again would fail
+ * the same way, so it is no sign of servers out of reach.
+ */
+export class RequestNotBuiltError extends Error {
+  override readonly name = 'RequestNotBuiltError';
+
+  constructor(cause: unknown) {
+    super('This record holds text the tablet cannot send to the servers.', { cause });
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The request's headers in order, checked as fetch would check them before anything is sent. */
+function _builtHeaders(request: HttpRequest): [string, string][] {
+  const headers = request.headers.map(([name, value]): [string, string] => [name, value]);
+  try {
+    new URL(request.url);
+    new Headers(headers);
+  } catch (error) {
+    throw new RequestNotBuiltError(error);
+  }
+  return headers;
+}
+
+/**
  * GETs bypass the browser's HTTP cache: in "default" an ERP's or a proxy's
  * cache headers could serve a list from before the last save. The price is
  * Chromium asking for the cross-origin permission before every GET (it keeps
@@ -61,7 +90,7 @@ export class FetchHttpClient implements HttpClient {
   private async _exchange(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
     const response = await this.fetchFunction(request.url, {
       method: request.method,
-      headers: request.headers.map(([name, value]) => [name, value]),
+      headers: _builtHeaders(request),
       ...(request.body === undefined ? {} : { body: new Uint8Array(request.body) }),
       ...(signal === undefined ? {} : { signal }),
       credentials: 'omit',

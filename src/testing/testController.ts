@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startReferenceServers, type ReferenceServers } from '../../sim/index';
 import { AppController } from '../controller/appController';
+import type { ResendDelays } from '../controller/outbox';
 import type { HardwareChannels } from '../platform/contracts';
 import { systemClock } from '../platform/clock';
 import { createMemorySavedDevices } from '../platform/deviceHost/savedDevices';
@@ -36,7 +37,13 @@ export interface TestController {
   close(): Promise<void>;
 }
 
-export async function createTestController(options: { hardware?: HardwareChannels } = {}): Promise<TestController> {
+export interface TestControllerOptions {
+  readonly hardware?: HardwareChannels;
+  /** The outbox's timed passes; none unless given, so a test's requests are its own. */
+  readonly resendDelays?: ResendDelays;
+}
+
+export async function createTestController(options: TestControllerOptions = {}): Promise<TestController> {
   const directory = mkdtempSync(join(tmpdir(), 'orlenta-controller-'));
   const servers = await startReferenceServers({
     dataDir: join(directory, 'servers'),
@@ -64,8 +71,9 @@ export async function createTestController(options: { hardware?: HardwareChannel
       ...(shared ? { storage: shared.storage, secureBackend: shared.secureBackend } : {}),
     });
   const platform = build(options.hardware ?? host);
+  const controllerOptions = { resendDelays: options.resendDelays ?? false } as const;
   return {
-    controller: new AppController(platform),
+    controller: new AppController(platform, controllerOptions),
     platform,
     servers,
     host,
@@ -73,7 +81,7 @@ export async function createTestController(options: { hardware?: HardwareChannel
     directory,
     restart: (restartOptions = {}) => {
       const next = build(restartOptions.hardware ?? host, restartOptions.freshStorage ? undefined : platform);
-      return { controller: new AppController(next), platform: next };
+      return { controller: new AppController(next, controllerOptions), platform: next };
     },
     close: async () => {
       await servers.close();

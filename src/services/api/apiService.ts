@@ -70,10 +70,29 @@ export interface CoilIdReservation extends CoilIdRequest, Idempotent {
   readonly token: string;
 }
 
+/**
+ * A key as a header can carry it: visible ASCII stays as it is (so the keys
+ * of earlier versions are unchanged), every other character and "%" itself
+ * are percent-encoded in UTF-8. A typed Record ID with an en dash or
+ * Devanagari digits would otherwise make the request impossible to send.
+ */
+export function headerSafeKey(key: string): string {
+  return key.replace(/[^\x21-\x24\x26-\x7e]/gu, _percentEncoded);
+}
+
+function _percentEncoded(character: string): string {
+  try {
+    return encodeURIComponent(character);
+  } catch {
+    // A lone surrogate has no UTF-8 form: its code unit, in a form UTF-8 escapes never take.
+    return `%u${character.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
+  }
+}
+
 /** The headers of a JSON posting, with its Idempotency-Key when it has one. */
 function _postingHeaders(token: string, idempotencyKey: string | undefined): Headers {
   const headers = _headers(token, true);
-  return idempotencyKey === undefined ? headers : [...headers, ['Idempotency-Key', idempotencyKey]];
+  return idempotencyKey === undefined ? headers : [...headers, ['Idempotency-Key', headerSafeKey(idempotencyKey)]];
 }
 
 /** A group ID inside a path: percent-encoded as a URI component. */

@@ -113,10 +113,15 @@ export class HardwareService {
   }
 
   async savePdf(bytes: Uint8Array): Promise<void> {
+    await this.saveFile(inventoryPdfFileName, bytes);
+  }
+
+  /** Saves any file into Downloads through the host's file save (its "savePdf" method takes any name and bytes). */
+  async saveFile(filename: string, bytes: Uint8Array): Promise<void> {
     await this.channels.methods.invoke(
       'savePdf',
       new Map([
-        ['filename', inventoryPdfFileName],
+        ['filename', filename],
         ['data', _base64(bytes)],
       ]),
     );

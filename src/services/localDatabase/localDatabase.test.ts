@@ -250,12 +250,30 @@ describe('the outbox beside the records', () => {
     ...(lastError === undefined ? {} : { lastError }),
   });
 
-  it('starts empty in an upgraded file', async () => {
-    makeOldFile(4);
+  it.each([4, 5])('gives every unsynchronised row of a version-%i file an entry whose steps are still to be told', async (version) => {
+    makeOldFile(version);
     const store = reopen();
 
-    expect(await store.owed()).toEqual([]);
+    expect((await store.owed()).map((entry) => [entry.row.recordId, entry.row.status, entry.row.steps, entry.record?.id])).toEqual([['MC-2', 'untold', '[]', 'MC-2']]);
     expect((await store.records()).map((r) => r.id).sort()).toEqual(['MC-1', 'MC-2']);
+  });
+
+  it('leaves a version-6 file\'s entries as they were and adds one only for a row without', async () => {
+    makeOldFile(5);
+    withFile((file) => {
+      file.exec(`CREATE TABLE outbox(recordId TEXT PRIMARY KEY, queuedAt INTEGER NOT NULL, steps TEXT NOT NULL, progress TEXT NOT NULL, lastError TEXT)`);
+      file.exec(`INSERT INTO records(id, receipt, invoice, material, variant, gross, tare, net, type, printStatus, createdAt, synced)
+        VALUES ('MC-3', 'OL-00003', 'INV-1', 'Scrap', '—', 5.0, 0.0, 5.0, 'Scrap Weight', 'printed', '2024-05-03T07:00:00.000', 0)`);
+      file.exec(`INSERT INTO outbox VALUES ('MC-3', 300, '[{"step":"inventory"}]', '{}', 'Stock locked.')`);
+      file.pragma('user_version = 6');
+    });
+
+    const listed = await reopen().owed();
+
+    expect(listed.map((entry) => [entry.row.recordId, entry.row.status, entry.row.steps, entry.row.lastError])).toEqual([
+      ['MC-2', 'untold', '[]', undefined],
+      ['MC-3', undefined, '[{"step":"inventory"}]', 'Stock locked.'],
+    ]);
   });
 
   it('keeps a record with what it owes, lists entries oldest first, and clears an entry with the synced mark', async () => {
@@ -276,6 +294,24 @@ describe('the outbox beside the records', () => {
     await store.markSent(older);
     expect((await store.owed()).map((entry) => entry.row.recordId)).toEqual(['OL-2']);
     expect(await syncedById(store)).toEqual([['OL-1', 1n], ['OL-2', 0n]]);
+  });
+
+  it('reads every entry with its record in one query, however many are owed', async () => {
+    const counting = nodeDatabaseOpener(directory);
+    let queries = 0;
+    const store = new LocalDatabase(async (fileName) => {
+      const database = await counting(fileName);
+      return { ...database, query: (sql, params) => (queries++, database.query(sql, params)), run: (statements) => database.run(statements) };
+    });
+    for (let i = 0; i < 50; i++) await store.keepOwed(record(`OL-${i}`, `OL-${10000 + i}`), owedRow(`OL-${i}`, i));
+    await store.owed();
+    queries = 0;
+
+    const listed = await store.owed();
+
+    expect(queries).toBe(1);
+    expect(listed).toHaveLength(50);
+    expect(listed.every((entry) => entry.record?.id === entry.row.recordId && !entry.synced)).toBe(true);
   });
 
   it('writes neither the record nor its entry when one of the two cannot be written', async () => {

@@ -15,7 +15,6 @@ import {
   prepareRecordStore,
   selectNewestRecords,
   selectOutbox,
-  selectRecordById,
   upsertOutbox,
   upsertRecord,
 } from './schema';
@@ -84,18 +83,15 @@ export class LocalDatabase {
 
   /** Every outbox entry with its record, oldest first. */
   async owed(): Promise<StoredOutboxEntry[]> {
-    const database = await this.database;
-    const rows = (await database.query(selectOutbox)).map(outboxFromRow);
-    const entries: StoredOutboxEntry[] = [];
-    for (const row of rows) {
-      const [recordRow] = await database.query(selectRecordById, [row.recordId]);
-      entries.push({
-        row,
-        record: recordRow && recordFromRow(recordRow),
-        synced: Number(recordRow?.get('synced') ?? 0) === 1,
-      });
-    }
-    return entries;
+    const rows = await (await this.database).query(selectOutbox);
+    return rows.map((row) => {
+      const hasRecord = row.get('id') !== null && row.get('id') !== undefined;
+      return {
+        row: outboxFromRow(row),
+        record: hasRecord ? recordFromRow(row) : undefined,
+        synced: Number(row.get('synced') ?? 0) === 1,
+      };
+    });
   }
 
   private _recordWrite(record: WeightRecord, synced: boolean): SqlStatement {

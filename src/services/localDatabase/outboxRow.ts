@@ -3,7 +3,18 @@
 // read the steps; it only keeps them beside the record, in one transaction.
 
 import type { SqlRow, SqlValue } from '../../platform/contracts';
-import { outboxColumns } from './schema';
+import { outboxColumnPrefix, outboxColumns } from './schema';
+
+/**
+ * "untold": left by a version before the outbox, its steps not yet told from
+ * the record; "owed": sent on every pass; "refused": the servers refused it for good (the
+ * reason is its last error) and it waits for the operator; "needsAttention":
+ * the tablet cannot tell what it owes; "handedOver": given to the office by
+ * hand, kept and never sent again.
+ */
+export type OutboxStatus = 'untold' | 'owed' | 'refused' | 'needsAttention' | 'handedOver';
+
+const _statuses: readonly OutboxStatus[] = ['untold', 'owed', 'refused', 'needsAttention', 'handedOver'];
 
 export interface OutboxRow {
   readonly recordId: string;
@@ -15,6 +26,10 @@ export interface OutboxRow {
   readonly progress: string;
   /** The last failure in the operator's words, none before the first. */
   readonly lastError?: string;
+  /** "owed" when absent. */
+  readonly status?: OutboxStatus;
+  /** JSON text of the list of what happened to the entry; none when nothing did. */
+  readonly history?: string;
 }
 
 export function outboxParams(row: OutboxRow): SqlValue[] {
@@ -24,6 +39,8 @@ export function outboxParams(row: OutboxRow): SqlValue[] {
     steps: row.steps,
     progress: row.progress,
     lastError: row.lastError ?? null,
+    status: row.status ?? 'owed',
+    history: row.history ?? '[]',
   };
   return outboxColumns.map((column) => values[column]);
 }
@@ -33,13 +50,19 @@ function _text(value: SqlValue | undefined): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** The entry of a row of `selectOutbox`, whose outbox columns carry the prefix. */
 export function outboxFromRow(row: SqlRow): OutboxRow {
-  const lastError = row.get('lastError');
+  const column = (name: (typeof outboxColumns)[number]) => row.get(`${outboxColumnPrefix}${name}`);
+  const lastError = column('lastError');
+  const status = _statuses.find((value) => value === column('status')) ?? 'owed';
+  const history = _text(column('history'));
   return {
-    recordId: _text(row.get('recordId')),
-    queuedAt: Number(row.get('queuedAt') ?? 0),
-    steps: _text(row.get('steps')),
-    progress: _text(row.get('progress')),
+    recordId: _text(column('recordId')),
+    queuedAt: Number(column('queuedAt') ?? 0),
+    steps: _text(column('steps')),
+    progress: _text(column('progress')),
     ...(typeof lastError === 'string' ? { lastError } : {}),
+    ...(status === 'owed' ? {} : { status }),
+    ...(history === '' || history === '[]' ? {} : { history }),
   };
 }

@@ -24,13 +24,23 @@
 // is written in the same transaction as its record's row and removed in the
 // same transaction that marks the record synchronised.
 //
-// Version 7 adds "weightSource" with the default "scale", so every earlier
+// Version 7 gives each outbox entry its state and history: `status` is "owed"
+// (sent on every pass), "refused" (the ERP refused it for good; the reason is
+// its last error), "needsAttention" (the tablet cannot tell what it owes) or
+// "handedOver" (exported to the office and no longer sent); `history` is a
+// JSON list of what happened to it that the operator should know. Rows of
+// earlier files are owed, with no history. A record left unsynchronised by a
+// version before the outbox has no entry and would never be sent: the step
+// gives each an entry "untold" (queued at 0, so first, with no steps), whose
+// steps the app tells from the record once it has the master data.
+//
+// Version 8 adds "weightSource" with the default "scale", so every earlier
 // row reads as weighed by the scale.
 
 import type { SqlDatabase, SqlStatement } from '../../platform/contracts';
 
 export const databaseFileName = 'orlenta.db';
-export const schemaVersion = 7;
+export const schemaVersion = 8;
 export const listLimit = 500;
 
 type ColumnDefinition = readonly [name: string, declaration: string];
@@ -96,10 +106,10 @@ const _version4Table: readonly ColumnDefinition[] = [
 ];
 
 /** Where the weight came from: "manual" for a weight typed in Manual Hardware Mode; older rows read as the scale's. */
-const _version7Columns: readonly ColumnDefinition[] = [['weightSource', "TEXT NOT NULL DEFAULT 'scale'"]];
+const _version8Columns: readonly ColumnDefinition[] = [['weightSource', "TEXT NOT NULL DEFAULT 'scale'"]];
 
 /** Today's columns, in table order (added columns come last); "synced" is the store's own. */
-const _columns: readonly ColumnDefinition[] = [..._version4Table, ..._version7Columns];
+const _columns: readonly ColumnDefinition[] = [..._version4Table, ..._version8Columns];
 
 /** Every column name, in table order. */
 export const recordColumns: readonly string[] = _columns.map(([name]) => name);
@@ -146,7 +156,17 @@ const _steps: readonly UpgradeStep[] = [
       ]),
     ],
   },
-  { below: 7, statements: _addColumns(_version7Columns) },
+  {
+    below: 7,
+    statements: [
+      "ALTER TABLE outbox ADD COLUMN status TEXT NOT NULL DEFAULT 'owed'",
+      "ALTER TABLE outbox ADD COLUMN history TEXT NOT NULL DEFAULT '[]'",
+      `INSERT INTO outbox(recordId, queuedAt, steps, progress, status)
+         SELECT id, 0, '[]', '{}', 'untold' FROM records
+         WHERE synced = 0 AND NOT EXISTS (SELECT 1 FROM outbox o WHERE o.recordId = records.id)`,
+    ],
+  },
+  { below: 8, statements: _addColumns(_version8Columns) },
 ];
 
 /**
@@ -182,13 +202,17 @@ export const selectNewestRecords = `SELECT * FROM records ORDER BY createdAt DES
 /** One row with a value for every column of `recordColumns`, replacing the row with the same id. */
 export const upsertRecord = `INSERT OR REPLACE INTO records(${_columnList}) VALUES (${recordColumns.map(() => '?').join(', ')})`;
 
-/** The record's row alone, for an outbox entry. */
-export const selectRecordById = 'SELECT * FROM records WHERE id = ?';
+export const outboxColumns = ['recordId', 'queuedAt', 'steps', 'progress', 'lastError', 'status', 'history'] as const;
 
-export const outboxColumns = ['recordId', 'queuedAt', 'steps', 'progress', 'lastError'] as const;
+/** The prefix of an outbox column in `selectOutbox`, which also holds the record's columns. */
+export const outboxColumnPrefix = 'outbox_';
 
-/** Every outbox entry, oldest first. */
-export const selectOutbox = `SELECT ${outboxColumns.join(', ')} FROM outbox ORDER BY queuedAt, recordId`;
+/**
+ * Every outbox entry with its record's row (null columns when the row is
+ * gone), oldest first, in one query.
+ */
+export const selectOutbox = `SELECT ${outboxColumns.map((column) => `o.${column} AS ${outboxColumnPrefix}${column}`).join(', ')}, r.*
+  FROM outbox o LEFT JOIN records r ON r.id = o.recordId ORDER BY o.queuedAt, o.recordId`;
 
 /** One outbox entry, replacing the record's earlier one. */
 export const upsertOutbox = `INSERT OR REPLACE INTO outbox(${outboxColumns.join(', ')}) VALUES (${outboxColumns.map(() => '?').join(', ')})`;

@@ -1,6 +1,8 @@
 // The records the servers do not have yet, oldest first: what each is, how
-// long ago it was weighed and why it did not go, with "Send now" for all of
-// them and for each one.
+// long ago it was weighed and why it did not go (a refusal's reason, an
+// entry that needs attention, what happened to it), with "Send now" for all
+// of them and, for each one, what can still be done: send it now, send a
+// refused grouped entry into the open group, or hand it over to the office.
 
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,6 +10,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import Stack from '@mui/material/Stack';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
@@ -17,12 +20,24 @@ import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import type { AppController } from '../../controller/appController';
 import { _formatWeight } from '../../controller/coilOutput';
+import { handOver, sendIntoOpenGroup, sendOutboxNow } from '../../controller/outboxActions';
 import { DateTime } from '../../models/dateTime';
 import { WeightWithSource } from '../TypedMark';
 import { useControllerValues } from '../useController';
-import { ageText } from './outboxRules';
+import { ageText, entryActions, entryReason, type EntryAction } from './outboxRules';
 
 export const outboxTitle = 'Records not yet sent';
+
+function _run(controller: AppController, action: EntryAction, recordId: string): Promise<void> {
+  switch (action) {
+    case 'Send now':
+      return sendOutboxNow(controller, recordId);
+    case 'Send into the open group':
+      return sendIntoOpenGroup(controller, recordId);
+    case 'Hand over to the office':
+      return handOver(controller, recordId);
+  }
+}
 
 export interface OutboxPanelProps {
   readonly controller: AppController;
@@ -49,7 +64,7 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
         <Table size="small" aria-label={outboxTitle}>
           <TableHead>
             <TableRow>
-              {['Record ID', 'Type', 'Material', 'Net (kg)', 'Age', 'Last error', ''].map((heading) => (
+              {['Record ID', 'Type', 'Material', 'Net (kg)', 'Age', 'Why it is here', ''].map((heading) => (
                 <TableCell key={heading} sx={{ fontWeight: 700 }}>
                   {heading}
                 </TableCell>
@@ -57,30 +72,48 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
             </TableRow>
           </TableHead>
           <TableBody>
-            {entries.map(({ record, queuedAt, lastError }) => (
-              <TableRow key={record.id}>
-                <TableCell sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{record.id}</TableCell>
-                <TableCell>{record.type}</TableCell>
-                <TableCell>{record.material}</TableCell>
-                <TableCell>
-                  <WeightWithSource source={record.weightSource}>{_formatWeight(record.net)}</WeightWithSource>
-                </TableCell>
-                <TableCell sx={{ whiteSpace: 'nowrap' }}>{ageText(queuedAt, now)}</TableCell>
-                <TableCell>{lastError ?? 'Not sent yet.'}</TableCell>
-                <TableCell align="right">
-                  <Button
-                    variant="outlined"
-                    disabled={busy}
-                    aria-label={`Send now ${record.id}`}
-                    onClick={() => void controller.outbox.sendOne(record.id)}
-                    sx={{ minHeight: 48, whiteSpace: 'nowrap' }}
-                    startIcon={sendingRecordId === record.id ? <CircularProgress size={16} aria-label="Sending" /> : undefined}
-                  >
-                    Send now
-                  </Button>
-                </TableCell>
-              </TableRow>
-            ))}
+            {entries.map((entry) => {
+              const { record, queuedAt, history, status } = entry;
+              const attention = status === 'refused' || status === 'needsAttention';
+              return (
+                <TableRow key={record.id}>
+                  <TableCell sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{record.id}</TableCell>
+                  <TableCell>{record.type}</TableCell>
+                  <TableCell>{record.material}</TableCell>
+                  <TableCell>
+                    <WeightWithSource source={record.weightSource}>{_formatWeight(record.net)}</WeightWithSource>
+                  </TableCell>
+                  <TableCell sx={{ whiteSpace: 'nowrap' }}>{ageText(queuedAt, now)}</TableCell>
+                  <TableCell>
+                    <Typography variant="body2" sx={{ fontWeight: attention ? 700 : 400, color: attention ? 'error.main' : 'text.primary' }}>
+                      {entryReason(entry)}
+                    </Typography>
+                    {history.map((line, index) => (
+                      <Typography key={index} variant="caption" component="p" sx={{ color: 'text.secondary' }}>
+                        {line}
+                      </Typography>
+                    ))}
+                  </TableCell>
+                  <TableCell align="right">
+                    <Stack spacing={1} sx={{ alignItems: 'flex-end' }}>
+                      {entryActions(entry).map((action) => (
+                        <Button
+                          key={action}
+                          variant="outlined"
+                          disabled={busy}
+                          aria-label={`${action} ${record.id}`}
+                          onClick={() => void _run(controller, action, record.id)}
+                          sx={{ minHeight: 48, whiteSpace: 'nowrap' }}
+                          startIcon={action === 'Send now' && sendingRecordId === record.id ? <CircularProgress size={16} aria-label="Sending" /> : undefined}
+                        >
+                          {action}
+                        </Button>
+                      ))}
+                    </Stack>
+                  </TableCell>
+                </TableRow>
+              );
+            })}
           </TableBody>
         </Table>
       </DialogContent>
@@ -88,7 +121,7 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
           Close
         </Button>
-        <Button variant="contained" disabled={busy} onClick={() => void controller.outbox.sendAll()} sx={{ minHeight: 48 }}>
+        <Button variant="contained" disabled={busy} onClick={() => void sendOutboxNow(controller)} sx={{ minHeight: 48 }}>
           Send now
         </Button>
       </DialogActions>

@@ -1,5 +1,9 @@
-// What the outbox badge and panel say: the badge's name and how long ago a
-// weighing was kept. Pure, so the wording is tested without a screen.
+// What the outbox badge and panel say: the badge's name, how long ago a
+// weighing was kept, why it is still there and what the operator can do
+// about it. Pure, so the wording is tested without a screen.
+
+import type { OutboxEntry } from '../../controller/outbox';
+import { canSendIntoOpenGroup } from '../../controller/outboxActions';
 
 const _minute = 60 * 1_000_000;
 
@@ -17,4 +21,27 @@ export function ageText(sinceMicros: number, nowMicros: number): string {
   if (hours < 24) return `${hours} h ago`;
   const days = Math.floor(hours / 24);
   return days === 1 ? '1 day ago' : `${days} days ago`;
+}
+
+/** Why the entry is still on the tablet, as its row says it. */
+export function entryReason(entry: OutboxEntry): string {
+  switch (entry.status) {
+    case 'refused':
+      return `Refused: ${entry.lastError ?? 'no reason given.'}`;
+    case 'needsAttention':
+      return `Needs attention: ${entry.lastError ?? 'the tablet cannot send it.'}`;
+    case 'untold':
+      return 'Not sent yet: kept by an older version of the app.';
+    case 'owed':
+      return entry.lastError ?? 'Not sent yet.';
+  }
+}
+
+export type EntryAction = 'Send now' | 'Send into the open group' | 'Hand over to the office';
+
+/** What can still be done with the entry: send it (again), into the open group, or hand it over; nothing deletes it. */
+export function entryActions(entry: OutboxEntry): EntryAction[] {
+  if (entry.status === 'needsAttention') return ['Hand over to the office'];
+  if (entry.status !== 'refused') return ['Send now'];
+  return ['Send now', ...(canSendIntoOpenGroup(entry) ? (['Send into the open group'] as const) : []), 'Hand over to the office'];
 }

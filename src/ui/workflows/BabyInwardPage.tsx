@@ -10,6 +10,7 @@
 
 import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
+import { useChoice } from './useChoice';
 import { useControllerValues } from '../useController';
 import { _BabyInwardSummaryCard } from './BabyInwardSummaryCard';
 import { _WeightPanel } from './kit/WeightPanel';
@@ -20,7 +21,7 @@ import { _SelectField } from './kit/SelectField';
 import { _TextField } from './kit/TextField';
 import { _TransactionBar } from './kit/TransactionBar';
 import { _WorkflowPage } from './kit/WorkflowPage';
-import { _names, _tare, _valid } from './kit/screenRules';
+import { _names, _tare } from './kit/screenRules';
 import { useSave } from './kit/useSave';
 import { _MotherCoilSelectField } from './MotherCoilSelectField';
 import { _ProductParameterList } from './ProductParameterList';
@@ -37,8 +38,6 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
   const { masterData, records, liveRecords, motherCoilStock, customLabels } = lists;
   const { save, errorBar } = useSave();
 
-  const [motherCoilChoice, setMotherCoilChoice] = useState('');
-  const [productChoice, setProductChoice] = useState('');
   const [labelFormatChoice, setLabelFormatChoice] = useState('');
   const [lastGeneratedId, setLastGeneratedId] = useState('');
   const [choices, setChoices] = useState<ReadonlyMap<string, string>>(new Map());
@@ -48,14 +47,14 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
   const [requestedRecordId, setRequestedRecordId] = useState('');
 
   const productNames = useMemo(() => _names(masterData.babyProducts), [masterData]);
-  const productName = _valid(productChoice, productNames);
+  const [productName, setProductChoice] = useChoice(productNames);
   const product = masterData.babyProducts.find((item) => item.name === productName);
   const { select, manual } = useMemo(() => _parameterGroups(product), [product]);
   const parameterChoices = useMemo(() => _normalisedChoices(select, choices), [select, choices]);
 
   const motherCoils = useSelectableMotherCoils({ records, liveRecords, motherCoilStock });
   const motherCoilIds = useMemo(() => motherCoils.map((coil) => coil.id), [motherCoils]);
-  const motherCoilId = _valid(motherCoilChoice, motherCoilIds);
+  const [motherCoilId, setMotherCoilChoice] = useChoice(motherCoilIds);
   const motherCoil = motherCoils.find((coil) => coil.id === motherCoilId);
 
   const labelFormat = customLabels.find((format) => format.id === labelFormatChoice);
@@ -69,7 +68,7 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
     setManualTexts(new Map());
     additionalWeight.set('');
     setLastGeneratedId('');
-  }, [additionalWeight]);
+  }, [additionalWeight, setProductChoice]);
   const chooseParameter = useCallback((name: string, option: string) => {
     setChoices((previous) => new Map(previous).set(name, option));
   }, []);

@@ -5,6 +5,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { drossSave } from '../../controller/scrapDispatch';
+import { useChoice } from './useChoice';
 import { useControllerValues } from '../useController';
 import { _WeightPanel } from './kit/WeightPanel';
 import { _FormCard } from './kit/FormCard';
@@ -12,7 +13,7 @@ import { _SaveBar } from './kit/SaveBar';
 import { _SelectField } from './kit/SelectField';
 import { _TransactionBar } from './kit/TransactionBar';
 import { _WorkflowPage } from './kit/WorkflowPage';
-import { _names, _selectedOrEmpty, _tare, _valid } from './kit/screenRules';
+import { _names, _selectedOrEmpty, _tare } from './kit/screenRules';
 import { useSave } from './kit/useSave';
 import { _productionLists, useModuleRecords } from './productionLists';
 import { _lineDrossTypes, _lineItem } from './productionOptions';
@@ -27,7 +28,6 @@ export function DrossPage({ controller }: { readonly controller: AppController }
   const { save, errorBar } = useSave();
 
   const [lineChoice, setLineChoice] = useState('');
-  const [drossTypeChoice, setDrossTypeChoice] = useState('');
   const boxWeight = useTextInput();
 
   const lineNames = useMemo(() => _names(masterData.productionLines), [masterData]);
@@ -35,13 +35,13 @@ export function DrossPage({ controller }: { readonly controller: AppController }
   const lineName = _selectedOrEmpty(lineChoice, lineNames);
   const line = _lineItem(masterData.productionLines, lineName);
   const drossTypeNames = useMemo(() => _names(_lineDrossTypes(masterData.drossTypes, line)), [masterData, line]);
-  const drossType = _valid(drossTypeChoice, drossTypeNames);
+  const [drossType, setDrossTypeChoice] = useChoice(drossTypeNames);
   const drossRecords = useModuleRecords(lists.records, module);
 
   const chooseLine = useCallback((name: string) => {
     setLineChoice(name);
     setDrossTypeChoice('');
-  }, []);
+  }, [setDrossTypeChoice]);
 
   const onSave = () =>
     void save(() => controller.saveRecord(...drossSave(lineName, drossType, controller.hardwareState.liveWeight, _tare(boxWeight.text))));

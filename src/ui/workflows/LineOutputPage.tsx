@@ -8,6 +8,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
+import { useChoice } from './useChoice';
 import { useControllerValues } from '../useController';
 import { _WeightPanel } from './kit/WeightPanel';
 import { _CustomLabelFormatField } from './CustomLabelFormatField';
@@ -16,7 +17,7 @@ import { _SaveBar } from './kit/SaveBar';
 import { _SelectField } from './kit/SelectField';
 import { _TransactionBar } from './kit/TransactionBar';
 import { _WorkflowPage } from './kit/WorkflowPage';
-import { _names, _selectedOrEmpty, _tare, _valid } from './kit/screenRules';
+import { _names, _selectedOrEmpty, _tare } from './kit/screenRules';
 import { useSave } from './kit/useSave';
 import { _productionLists, useModuleRecords } from './productionLists';
 import { _lineItem, _lineMotherCoilProducts } from './productionOptions';
@@ -32,8 +33,6 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
   const { save, errorBar } = useSave();
 
   const [lineChoice, setLineChoice] = useState('');
-  const [productChoice, setProductChoice] = useState('');
-  const [alloyChoice, setAlloyChoice] = useState('');
   const [labelFormatChoice, setLabelFormatChoice] = useState('');
   const [print, setPrint] = useState(true);
   const boxWeight = useTextInput();
@@ -43,16 +42,16 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
   const lineName = _selectedOrEmpty(lineChoice, lineNames);
   const line = _lineItem(masterData.productionLines, lineName);
   const productNames = useMemo(() => _names(_lineMotherCoilProducts(masterData.motherCoils, line)), [masterData, line]);
-  const productName = _valid(productChoice, productNames);
+  const [productName, setProductChoice] = useChoice(productNames);
   const alloyNames = useMemo(() => _names(masterData.metalAlloys), [masterData]);
-  const alloyName = _valid(alloyChoice, alloyNames);
+  const [alloyName, setAlloyChoice] = useChoice(alloyNames);
   const labelFormat = customLabels.find((format) => format.id === labelFormatChoice);
   const outputRecords = useModuleRecords(lists.records, module);
 
   const chooseLine = useCallback((name: string) => {
     setLineChoice(name);
     setProductChoice('');
-  }, []);
+  }, [setProductChoice]);
 
   const onSave = () =>
     void save(async () => {

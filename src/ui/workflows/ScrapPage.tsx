@@ -11,6 +11,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { _formatWeight } from '../../controller/coilOutput';
 import { scrapDirections } from '../../controller/scrapDispatch';
+import { useChoice } from './useChoice';
 import { useControllerValues } from '../useController';
 import { _WeightPanel } from './kit/WeightPanel';
 import { _FormCard } from './kit/FormCard';
@@ -19,7 +20,7 @@ import { _Segmented } from './kit/Segmented';
 import { _SelectField } from './kit/SelectField';
 import { _TransactionBar } from './kit/TransactionBar';
 import { _WorkflowPage } from './kit/WorkflowPage';
-import { _names, _tare, _valid } from './kit/screenRules';
+import { _names, _tare } from './kit/screenRules';
 import { useSave } from './kit/useSave';
 import { _productionLists, useModuleRecords, useSelectableMotherCoils } from './productionLists';
 import { _lineItem, _lineMotherCoils } from './productionOptions';
@@ -35,32 +36,28 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
   const { save, errorBar } = useSave();
 
   const [direction, setDirection] = useState<string>(scrapDirections.yardToLine);
-  const [staffChoice, setStaffChoice] = useState('');
-  const [lineChoice, setLineChoice] = useState('');
-  const [rawMaterialChoice, setRawMaterialChoice] = useState('');
-  const [motherCoilChoice, setMotherCoilChoice] = useState('');
   const boxWeight = useTextInput();
 
   const staffNames = useMemo(() => _names(masterData.staff), [masterData]);
   const lineNames = useMemo(() => _names(masterData.productionLines), [masterData]);
   const rawMaterialNames = useMemo(() => _names(masterData.itemsByCategory.get('scrap') ?? []), [masterData]);
-  const staff = _valid(staffChoice, staffNames);
-  const lineName = _valid(lineChoice, lineNames);
-  const rawMaterial = _valid(rawMaterialChoice, rawMaterialNames);
+  const [staff, setStaffChoice] = useChoice(staffNames);
+  const [lineName, setLineChoice] = useChoice(lineNames);
+  const [rawMaterial, setRawMaterialChoice] = useChoice(rawMaterialNames);
   const line = _lineItem(masterData.productionLines, lineName);
 
   const fromLine = direction === scrapDirections.lineToScrap;
   const selectable = useSelectableMotherCoils(lists);
   const lineCoils = useMemo(() => (fromLine ? _lineMotherCoils(selectable, line) : []), [fromLine, selectable, line]);
   const lineCoilIds = useMemo(() => lineCoils.map((coil) => coil.id), [lineCoils]);
-  const motherCoilId = _valid(motherCoilChoice, lineCoilIds);
+  const [motherCoilId, setMotherCoilChoice] = useChoice(lineCoilIds);
   const motherCoil = lineCoils.find((coil) => coil.id === motherCoilId);
   const scrapRecords = useModuleRecords(lists.records, module);
 
   const chooseLine = useCallback((name: string) => {
     setLineChoice(name);
     setMotherCoilChoice('');
-  }, []);
+  }, [setLineChoice, setMotherCoilChoice]);
 
   const onSave = () =>
     void save(() =>

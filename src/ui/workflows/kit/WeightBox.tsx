@@ -18,6 +18,11 @@ export interface WeightBoxProps {
 /** Size of an emphasised weight: the largest text of any screen, never below 48 px. */
 export const emphasisedWeightPx = 56;
 const _emphasisedMinimumPx = 48;
+/**
+ * Tall enough for the figure with its stability line, so the row keeps its
+ * height whichever box is emphasised and the field below it never moves.
+ */
+export const emphasisedBoxMinHeightPx = 164;
 const _plainWeightPx = 30;
 
 /** The unit after a figure, whose accessible name says it already; one element for every figure. */
@@ -40,9 +45,7 @@ function WeightBox({ title, figure, caption, background, color, emphasised }: We
         borderColor: emphasised ? background : 'divider',
         borderRadius: '14px',
         p: emphasised ? '18px 20px' : '14px 16px',
-        // Tall enough for the figure with its stability line, so the row keeps its height
-        // whichever box is emphasised and the field below it never moves.
-        minHeight: emphasised ? 164 : 120,
+        minHeight: emphasised ? emphasisedBoxMinHeightPx : 120,
         minWidth: 0,
         boxSizing: 'border-box',
         display: 'flex',

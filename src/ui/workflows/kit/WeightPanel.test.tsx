@@ -5,6 +5,7 @@ import { HardwareState } from '../../../services/hardware/hardwareState';
 import { ScreenController, renderInTheme } from '../../../testing/screenController';
 import { TextInput, useTextInput } from '../textInput';
 import { testWeightLabel } from './TestWeightField';
+import { emphasisedBoxMinHeightPx } from './WeightBox';
 import { _WeightPanel } from './WeightPanel';
 import { _WeightText } from './WeightText';
 
@@ -74,7 +75,7 @@ describe('_WeightPanel', () => {
     const controller = new ScreenController();
     controller.show({ hardwareState: scale(100) });
     renderInTheme(<_WeightPanel controller={controller} boxWeight={new TextInput()} />);
-    const emphasised = () => (['Gross weight', 'Net weight'] as const).filter((title) => getComputedStyle(screen.getByRole('group', { name: title })).minHeight === '148px');
+    const emphasised = () => (['Gross weight', 'Net weight'] as const).filter((title) => getComputedStyle(screen.getByRole('group', { name: title })).minHeight === `${emphasisedBoxMinHeightPx}px`);
     expect(emphasised()).toEqual(['Gross weight']);
     fireEvent.change(boxWeightField(), { target: { value: '2' } });
     expect(emphasised()).toEqual(['Net weight']);

@@ -1,0 +1,373 @@
+// What the outbox does with each kind of failure, against the reference
+// servers and real SQLite files: records an older version left are sent,
+// refusals for good wait for the operator (sent into the open group, or
+// handed over, nothing deleted), a stopped group takes what is owed into it
+// first, a resend refused as a duplicate of the tablet's own ID is taken as
+// booked, transient answers keep the weighing, keys the headers cannot carry
+// are encoded, and the outbox empties by itself on a timer.
+
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../models/dateTime';
+import { WeightRecord } from '../models/weightRecord';
+import { recordParams } from '../services/localDatabase/recordRow';
+import { upgradeStatements, upsertRecord } from '../services/localDatabase/schema';
+import { refreshTracker } from '../testing/refreshTracker';
+import { createTestController, demoStaff, type TestController } from '../testing/testController';
+import { storedSynced } from '../testing/workflowJourney';
+import { coilNotSavedText, keptOfflineText, type AppController } from './appController';
+import { handOver, sendIntoOpenGroup, sendOutboxNow } from './outboxActions';
+import { untoldStepsText } from './recoveredSteps';
+import { sessionExpiredText } from './stepFailure';
+
+const weighbridgePath = '/api/v1/weighbridge-entries';
+const startPath = '/api/v1/transaction-groups/start';
+const entriesPath = (group: string) => `/api/v1/transaction-groups/${group}/entries`;
+const stopPath = (group: string) => `/api/v1/transaction-groups/${group}/stop`;
+const { track, settled } = refreshTracker();
+
+let harness: TestController;
+let controller: AppController;
+
+beforeAll(async () => {
+  harness = await createTestController();
+  controller = track(harness.controller);
+  await controller.login(demoStaff.email, demoStaff.password);
+  await controller.setTestMode(true);
+});
+
+afterAll(async () => {
+  await harness.close();
+});
+
+afterEach(async () => {
+  harness.servers.faults.clear();
+  await sendOutboxNow(controller);
+  await settled();
+  harness.servers.clearRequests();
+});
+
+const posts = (path: string) => harness.servers.requests.filter((request) => request.method === 'POST' && request.path === path);
+const postedPaths = () => harness.servers.requests.filter((request) => request.method === 'POST').map((request) => request.path);
+const babyLabel = () => controller.customLabels.find((label) => label.name === 'Baby Coil Compact');
+const entryOf = (id: string) => controller.outbox.entries.find((entry) => entry.record.id === id);
+
+let truckSerial = 0;
+
+function truckEntry(c: AppController = controller): Promise<WeightRecord> {
+  return c.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', `MH 12 RF ${++truckSerial}`, 'P1020', 18_500, 'WB-1 Main Gate');
+}
+
+/** A scrap weighing into the open scrap group whose grouped entry does not get through; gives it and the group. */
+async function scrapOwedIntoGroup(): Promise<{ record: WeightRecord; group: string }> {
+  await controller.startTransaction('Scrap Weight');
+  const group = controller.activeTransactionId('Scrap Weight')!;
+  harness.servers.faults.drop('POST', entriesPath(group), { times: 1 });
+  await expect(controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 40, 2)).rejects.toThrow();
+  await settled();
+  const record = controller.outbox.entries.at(-1)!.record;
+  expect(entryOf(record.id)?.transactionId).toBe(group);
+  return { record, group };
+}
+
+/** Sends a logged request again under another Idempotency-Key, as a server that ignores the key books a repeat. */
+let otherRuns = 0;
+
+async function bookElsewhere(request: { path: string; headers: Record<string, unknown>; body: string }): Promise<void> {
+  const answer = await fetch(`${harness.servers.erpApiBaseUrl}${request.path.replace(/^\/api\/v1/, '')}`, {
+    method: 'POST',
+    headers: { Authorization: String(request.headers.authorization), 'Content-Type': 'application/json', Accept: 'application/json', 'Idempotency-Key': `another-run-${++otherRuns}` },
+    body: request.body,
+  });
+  expect([answer.status, await answer.text()]).toEqual([201, expect.any(String)]);
+}
+
+describe('records an older version left unsynchronised', () => {
+  const at = DateTime.fromEpochMicros(Date.UTC(2026, 4, 2, 6, 0) * 1000);
+  const base = { invoice: 'INTERNAL', printStatus: 'not_required', createdAt: at, operator: 'Ravi Kumar' } as const;
+  const scrap = WeightRecord.create({ ...base, id: 'OL-OLD-SCRAP', receipt: 'OL-90001', material: 'Aluminium Scrap', variant: 'Scrap yard to line \u00b7 Cold Rolling Line 1', gross: 52, tare: 2, net: 50, type: 'Scrap Weight' });
+  const truck = WeightRecord.create({
+    ...base,
+    id: 'OL-OLD-TRUCK',
+    receipt: 'OL-90002',
+    invoice: 'PENDING',
+    material: 'Aluminium Ingot',
+    variant: 'P1020',
+    gross: 17_000,
+    tare: 0,
+    net: 17_000,
+    type: 'Truck Entry',
+    truck: 'MH 12 OLD 1',
+    partyName: 'Shree Metals Pvt Ltd',
+    weighbridge: 'WB-1 Main Gate',
+    entryWeight: 17_000,
+    entryAt: at,
+    status: 'inside',
+  });
+  const dispatch = WeightRecord.create({ ...base, id: 'OL-OLD-DISPATCH', receipt: 'OL-90003', invoice: 'DSP-1', material: 'Mother coil', variant: 'MC-2026-0259', gross: 100, tare: 0, net: 100, type: 'Dispatch' });
+
+  it('are sent like any other after the upgrade, and one whose steps cannot be told is listed as needing attention', async () => {
+    const old = await createTestController();
+    try {
+      // A version-5 file: the records table without the columns added since, no outbox table.
+      const file = new Database(join(old.directory, 'tablet', 'orlenta.db'));
+      for (const sql of upgradeStatements(0)) file.exec(sql);
+      const insert = file.prepare(upsertRecord);
+      for (const record of [scrap, truck, dispatch]) insert.run(...recordParams(record, false).map((value) => (typeof value === 'bigint' ? Number(value) : value)));
+      file.exec('DROP TABLE outbox');
+      file.exec('ALTER TABLE records DROP COLUMN weightSource');
+      file.pragma('user_version = 5');
+      file.close();
+
+      const relaunched = track(old.controller);
+      await relaunched.login(demoStaff.email, demoStaff.password);
+      await settled();
+
+      expect([await storedSynced(relaunched, scrap.id), await storedSynced(relaunched, truck.id), await storedSynced(relaunched, dispatch.id)]).toEqual([true, true, false]);
+      expect(old.servers.db.prepare('SELECT movement_type, source_module FROM inventory_lines WHERE record_id = ?').all(scrap.id)).toEqual([
+        { movement_type: 'used', source_module: 'scrap_yard_to_line' },
+      ]);
+      expect(old.servers.db.prepare('SELECT external_id, status FROM weighbridge_entries WHERE receipt_number = ?').all(truck.receipt)).toEqual([
+        { external_id: truck.id, status: 'inside' },
+      ]);
+      expect(relaunched.outbox.entries.map((entry) => [entry.record.id, entry.status, entry.lastError])).toEqual([[dispatch.id, 'needsAttention', untoldStepsText]]);
+      await relaunched.logout();
+    } finally {
+      await old.close();
+    }
+  });
+});
+
+describe('a group and what is owed into it', () => {
+  it('stopping the group sends what is owed into it first, then the stop', async () => {
+    const { record, group } = await scrapOwedIntoGroup();
+    harness.servers.clearRequests();
+
+    await controller.stopTransaction('Scrap Weight');
+
+    expect(postedPaths().filter((path) => path.startsWith('/api/v1/'))).toEqual([entriesPath(group), stopPath(group)]);
+    expect(await storedSynced(controller, record.id)).toBe(true);
+    expect(controller.activeTransactionId('Scrap Weight')).toBeUndefined();
+  });
+
+  it('servers out of reach: the group closes on the tablet and its stop follows the weighings owed into it', async () => {
+    const { record, group } = await scrapOwedIntoGroup();
+    harness.servers.faults.drop('POST', entriesPath(group));
+    harness.servers.clearRequests();
+
+    await controller.stopTransaction('Scrap Weight');
+    expect(posts(stopPath(group))).toEqual([]);
+    expect(controller.activeTransactionId('Scrap Weight')).toBeUndefined();
+    expect([...controller.owedGroupStops]).toEqual([[group, 'Scrap Weight']]);
+
+    harness.servers.faults.clear();
+    await controller.outbox.sendAll();
+
+    expect(postedPaths().filter((path) => path === entriesPath(group) || path === stopPath(group)).slice(-2)).toEqual([entriesPath(group), stopPath(group)]);
+    expect(await storedSynced(controller, record.id)).toBe(true);
+    expect(controller.owedGroupStops.size).toBe(0);
+    const stopped = harness.servers.db.prepare('SELECT completed_at FROM transaction_groups WHERE transaction_id = ?').get(group) as { completed_at: string | null };
+    expect(stopped.completed_at).not.toBeNull();
+  });
+
+  it('an entry refused by a group stopped elsewhere waits with its reason, then goes into a new group with "Send into the open group"', async () => {
+    const { record, group } = await scrapOwedIntoGroup();
+    await controller.api.stopTransactionGroup('Stopped at the office', controller.staffSession!.token, group, 'office-stop');
+
+    await controller.outbox.sendAll();
+    expect(entryOf(record.id)).toMatchObject({ status: 'refused', lastError: expect.stringContaining('This transaction group is already completed.') });
+    harness.servers.clearRequests();
+    await controller.outbox.sendAll();
+    expect(posts(entriesPath(group))).toEqual([]);
+
+    await sendIntoOpenGroup(controller, record.id);
+
+    const opened = controller.activeTransactionId('Scrap Weight')!;
+    expect(opened).not.toBe(group);
+    expect(postedPaths().filter((path) => path.startsWith('/api/v1/'))).toEqual([startPath, entriesPath(opened)]);
+    expect(await storedSynced(controller, record.id)).toBe(true);
+    await controller.stopTransaction('Scrap Weight');
+  });
+});
+
+describe('"Hand over to the office"', () => {
+  it('exports the record with its refusal, keeps it on the tablet and never sends it again', async () => {
+    harness.servers.faults.respond('POST', weighbridgePath, { status: 422, body: '{"message":"This truck is barred."}' });
+    await expect(truckEntry()).rejects.toThrow('This truck is barred.');
+    const record = controller.outbox.entries.at(-1)!.record;
+    expect(entryOf(record.id)).toMatchObject({ status: 'refused', lastError: 'This truck is barred.' });
+    harness.servers.faults.clear();
+    harness.savedFiles.length = 0;
+
+    await handOver(controller, record.id);
+
+    const [file] = harness.savedFiles;
+    expect(file?.filename).toBe(`Orlenta-Handover-${record.id}.json`);
+    const document = JSON.parse(new TextDecoder().decode(file!.bytes)) as { refusal: string; record: { id: string } };
+    expect(document).toMatchObject({ refusal: 'This truck is barred.', record: { id: record.id } });
+    expect(entryOf(record.id)).toBeUndefined();
+    expect(await storedSynced(controller, record.id)).toBe(false);
+    const [stored] = (await controller.database.owed()).filter((entry) => entry.row.recordId === record.id);
+    expect(stored?.row.status).toBe('handedOver');
+
+    harness.servers.clearRequests();
+    await sendOutboxNow(controller);
+    expect(posts(weighbridgePath)).toEqual([]);
+  });
+});
+
+describe('a resend refused as a duplicate of an ID only this tablet made', () => {
+  it('a group start booked by an attempt whose answer was lost is taken as done, and the entry goes into that group', async () => {
+    if (controller.activeTransactionId('Scrap Weight')) await controller.stopTransaction('Scrap Weight');
+    harness.servers.faults.drop('POST', startPath, { times: 1 });
+    await expect(controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 30, 1)).rejects.toThrow();
+    const record = controller.outbox.entries.at(-1)!.record;
+    const [lost] = posts(startPath);
+    await bookElsewhere(lost!);
+    const proposed = (JSON.parse(lost!.body) as { transaction_id: string }).transaction_id;
+    harness.servers.clearRequests();
+
+    await controller.outbox.sendAll();
+
+    expect(await storedSynced(controller, record.id)).toBe(true);
+    expect(posts(entriesPath(proposed))).toHaveLength(1);
+    expect(controller.activeTransactionId('Scrap Weight')).toBe(proposed);
+    await controller.stopTransaction('Scrap Weight');
+  });
+
+  it('a baby coil\'s grouped entry booked before is taken as done, and the mother coil\'s consumption is still sent', async () => {
+    await controller.startTransaction('Baby Inward');
+    const group = controller.activeTransactionId('Baby Inward')!;
+    const mother = controller.motherCoilStock.find((coil) => controller.motherCoilRemaining(coil) > 500)!;
+    harness.servers.faults.drop('POST', entriesPath(group), { times: 1 });
+    await expect(controller.saveBabyInward(babyLabel(), '', '', mother, 'Aluminium Strip', 0, 200.5, 0.5, new Map([['Thickness', '0.45']]))).rejects.toThrow();
+    const record = controller.outbox.entries.at(-1)!.record;
+    await bookElsewhere(posts(entriesPath(group))[0]!);
+    harness.servers.clearRequests();
+
+    await controller.outbox.sendAll();
+
+    expect(await storedSynced(controller, record.id)).toBe(true);
+    const consumption = harness.servers.db
+      .prepare("SELECT quantity FROM inventory_lines WHERE reference_number = ? AND source_module = 'baby_inward_mother_consumption'")
+      .all(`${record.receipt}-MC`);
+    expect(consumption).toEqual([{ quantity: 200 }]);
+    expect(harness.servers.db.prepare("SELECT COUNT(*) AS n FROM inventory_lines WHERE record_id = ? AND movement_type = 'produced'").get(record.id)).toEqual({ n: 1 });
+    await controller.stopTransaction('Baby Inward');
+  });
+});
+
+describe('transient refusals', () => {
+  it.each([408, 429])('a %i keeps the weighing owed and ends the pass, as servers out of reach do', async (status) => {
+    harness.servers.faults.respond('POST', weighbridgePath, { status, body: '{"message":"Try again later."}' });
+    await expect(truckEntry()).rejects.toThrow();
+    await expect(truckEntry()).rejects.toThrow();
+    const [first, second] = controller.outbox.entries.slice(-2);
+    harness.servers.clearRequests();
+
+    await controller.outbox.sendAll();
+
+    expect(posts(weighbridgePath)).toHaveLength(1);
+    expect([entryOf(first!.record.id)?.status, entryOf(second!.record.id)?.status]).toEqual(['owed', 'owed']);
+  });
+
+  it('an expired session keeps the weighing, says so, and it is sent after the next sign-in', async () => {
+    harness.servers.faults.respond('POST', weighbridgePath, { status: 401, body: '{"message":"Unauthenticated."}' });
+    await expect(truckEntry()).rejects.toThrow(sessionExpiredText);
+    const record = controller.outbox.entries.at(-1)!.record;
+    expect(entryOf(record.id)).toMatchObject({ status: 'owed', lastError: sessionExpiredText });
+    harness.servers.faults.clear();
+
+    await controller.logout();
+    await controller.login(demoStaff.email, demoStaff.password);
+    await settled();
+
+    expect(await storedSynced(controller, record.id)).toBe(true);
+  });
+});
+
+describe('keys the headers cannot carry', () => {
+  it('a typed Record ID with an en dash and Devanagari digits is saved and sent under an encoded key', async () => {
+    const mother = controller.motherCoilStock.find((coil) => controller.motherCoilRemaining(coil) > 500)!;
+    const typed = 'BC\u2013\u0968\u0966\u0968\u096C';
+
+    const record = await controller.saveBabyInward(babyLabel(), '', typed, mother, 'Aluminium Strip', 0, 150.5, 0.5, new Map([['Thickness', '0.45']]));
+    await settled();
+
+    expect(record.id).toBe(typed);
+    expect(await storedSynced(controller, typed)).toBe(true);
+    const group = controller.activeTransactionId('Baby Inward')!;
+    expect(posts(entriesPath(group))[0]?.headers['idempotency-key']).toBe('BC%E2%80%93%E0%A5%A8%E0%A5%A6%E0%A5%A8%E0%A5%AC:inventory');
+    await controller.stopTransaction('Baby Inward');
+  });
+});
+
+describe('the outbox empties by itself', () => {
+  it('sends again on its timer once the servers answer, the badge following each record, and says how many were sent', async () => {
+    const timed = await createTestController({ resendDelays: { firstMillis: 200, longestMillis: 800 } });
+    try {
+      const c = track(timed.controller);
+      await c.login(demoStaff.email, demoStaff.password);
+      const messages: string[] = [];
+      const counts: number[] = [];
+      c.subscribe(() => {
+        if (c.message !== undefined && messages.at(-1) !== c.message) messages.push(c.message);
+        if (counts.at(-1) !== c.outbox.entries.length) counts.push(c.outbox.entries.length);
+      });
+      timed.servers.faults.drop('POST', weighbridgePath);
+      await expect(truckEntry(c)).rejects.toThrow();
+      await expect(truckEntry(c)).rejects.toThrow();
+      await vi.waitFor(() => expect(timed.servers.requests.filter((request) => request.path === weighbridgePath).length).toBeGreaterThan(3), { timeout: 10_000 });
+
+      timed.servers.faults.clear();
+
+      await vi.waitFor(() => expect(c.outbox.entries).toEqual([]), { timeout: 10_000 });
+      await settled();
+      expect(counts.slice(-3)).toEqual([2, 1, 0]);
+      expect(messages).toContain('2 records sent.');
+      await c.logout();
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
+describe('a failed save during a refresh', () => {
+  it('keeps its row in the lists when the refresh began before it and ended after it', async () => {
+    harness.servers.faults.delay('GET', '/api/master-data', 600, { times: 1 });
+    const refreshing = controller.refresh();
+    await vi.waitFor(() => expect(harness.servers.requests.some((request) => request.path === '/api/master-data')).toBe(true), { timeout: 10_000 });
+    harness.servers.faults.drop('POST', weighbridgePath, { times: 1 });
+    await expect(truckEntry()).rejects.toThrow();
+    const kept = controller.outbox.entries.at(-1)!.record;
+
+    await refreshing;
+
+    expect(controller.records.some((record) => record.id === kept.id)).toBe(true);
+  });
+});
+
+describe('words an operator can read', () => {
+  it('a save that cannot reach the servers says so and what was kept', async () => {
+    harness.servers.faults.drop('POST', weighbridgePath, { times: 1 });
+    await expect(truckEntry()).rejects.toThrow(keptOfflineText);
+  });
+
+  it('a coil whose Record ID cannot be reserved is not saved, and says why', async () => {
+    const line = controller.masterData.productionLines.find((item) => item.name === 'Cold Rolling Line 1')!;
+    harness.servers.faults.drop('POST', '/api/v1/coil-identities/reserve', { times: 1 });
+    await expect(controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line, false, 2400, 25)).rejects.toThrow(coilNotSavedText);
+  });
+
+  it('a "Send now" refused again says why', async () => {
+    harness.servers.faults.respond('POST', weighbridgePath, { status: 422, body: '{"message":"This truck is barred."}' });
+    await expect(truckEntry()).rejects.toThrow('This truck is barred.');
+    const record = controller.outbox.entries.at(-1)!.record;
+
+    await sendOutboxNow(controller, record.id);
+
+    expect(controller.message).toBe(`${record.id} not sent: This truck is barred.`);
+    harness.servers.faults.clear();
+  });
+});

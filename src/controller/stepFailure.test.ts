@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../services/api/apiException';
+import { RequestNotBuiltError, RequestTimeoutError } from '../platform/http';
+import type { OwedStep } from './owedSteps';
+import { bookedBefore } from './bookedBefore';
+import { isUnreachable, plainError, sessionExpiredText, stepFailure, type StepFailure } from './stepFailure';
+
+describe('why a step failed', () => {
+  it.each<[string, unknown, StepFailure, string]>([
+    ['a refusal', new ApiException('Stock locked.', 422), 'refused', 'Stock locked.'],
+    ['a refusal without an answer', new ApiException('Staff login is required.'), 'refused', 'Staff login is required.'],
+    ['a server error', new ApiException('Unable to update inventory.', 503), 'unreachable', 'Unable to update inventory.'],
+    ['a dropped connection', new TypeError('fetch failed'), 'unreachable', 'The servers could not be reached.'],
+    ['a time limit', new RequestTimeoutError(30_000), 'unreachable', 'The server did not answer within 30 s.'],
+    ['a server-side time limit', new ApiException('Request Timeout', 408), 'unreachable', 'Request Timeout'],
+    ['too many requests', new ApiException('Too Many Attempts.', 429), 'unreachable', 'Too Many Attempts.'],
+    ['an expired session', new ApiException('Unauthenticated.', 401), 'sessionExpired', sessionExpiredText],
+    ['a request that could not be built', new RequestNotBuiltError(new TypeError('invalid header value')), 'refused', 'This record holds text the tablet cannot send to the servers.'],
+  ])('%s: %s, told as %j', (_name, error, failure, text) => {
+    expect(stepFailure(error)).toBe(failure);
+    expect(isUnreachable(error)).toBe(failure !== 'refused');
+    expect(plainError(error)).toBe(text);
+  });
+});
+
+describe('a resend refused as a duplicate of the tablet\'s own ID', () => {
+  const group: OwedStep = { step: 'group', module: 'Scrap Weight', requestedId: 'TXN-APP-1-SCRAPWEIGHT' };
+  const inventory: OwedStep = { step: 'inventory', request: {} };
+  const consumption = { step: 'consumption', quantity: 1 } as unknown as OwedStep;
+
+  it.each<[string, OwedStep, unknown, boolean]>([
+    ['a group start whose ID is taken', group, new ApiException('The transaction id has already been taken.', 422), true],
+    ['a grouped entry whose Record ID is taken', inventory, new ApiException('The Record ID has already been taken.', 422), true],
+    ['a group start refused otherwise', group, new ApiException('The remarks field is required.', 422), false],
+    ['a taken Record ID named by another step', consumption, new ApiException('The Record ID has already been taken.', 422), false],
+    ['the same words without a 422', inventory, new ApiException('The Record ID has already been taken.'), false],
+    ['a dropped connection', inventory, new TypeError('fetch failed'), false],
+  ])('%s: booked before %s', (_name, step, error, booked) => {
+    expect(bookedBefore(step, error) !== undefined).toBe(booked);
+  });
+});
