@@ -96,12 +96,16 @@ interface VisitRow {
   readonly exit_at: string | null;
 }
 
-/** The truck's entry, or its exit when it carries an exit time; a repeated exit corrects the first. */
+/**
+ * The truck's entry, or its exit when it carries an exit time. A completed visit takes nothing
+ * more: a second exit (from another tablet that let the same truck out) would overwrite the
+ * first one's weights while the first one's inward line stays booked.
+ */
 export function recordWeighing(db: Database.Database, weighing: WeighbridgeWeighing, now: Date): WeighingResult {
   return db.transaction((): WeighingResult => {
     const visit = db.prepare('SELECT id, external_id, exit_at FROM weighbridge_entries WHERE receipt_number = ? ORDER BY id DESC')
       .get(weighing.receiptNumber) as VisitRow | undefined;
-    if (visit !== undefined && visit.exit_at !== null && weighing.exitAt === null) {
+    if (visit !== undefined && visit.exit_at !== null) {
       return { ok: false, field: 'receipt_number', message: 'This weighbridge entry is already completed.' };
     }
     const externalId = weighing.externalId ?? visit?.external_id ?? null;
