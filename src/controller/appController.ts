@@ -454,7 +454,7 @@ export class AppController {
   }
 
   private _requestedTransactionId(module: string): string {
-    return requestedTransactionId(module, this.platform.clock.nowMicros() / 1000);
+    return requestedTransactionId(module, this.platform.clock.nowMicros() / 1000, this.random.nextInt(2 ** 32));
   }
 
   /** Stores the open groups; a failing store leaves the stored text stale, nothing more. */

@@ -96,7 +96,7 @@ describe('saving posts the weighing', () => {
     controller.showMessage('before');
     const record = await scrap(controller);
     const groupId = controller.activeTransactionId('Scrap Weight');
-    expect(groupId).toMatch(/^TXN-APP-\d+-SCRAPWEIGHT$/);
+    expect(groupId).toMatch(/^TXN-APP-\d+-SCRAPWEIGHT-[0-9A-F]{8}$/);
     expect(received('POST', '/api/v1/transaction-groups/start')).toHaveLength(1);
     const [entry] = received('POST', `/api/v1/transaction-groups/${groupId}/entries`);
     expect(memberOrder(entry!.body)).toEqual([
