@@ -29,6 +29,7 @@ import { babyInwardPlan, lineOutputSave } from './coilOutput';
 import { OnlineSave } from './onlineSave';
 import { Outbox } from './outbox';
 import { groupStartKey, groupStopKey, isUnreachable, owedSteps, type OwedSave } from './owedSteps';
+import { clockOffsetMillis, clockWarning } from './serverClock';
 import type { SaveRecordArguments } from './saveCall';
 import { dispatchSave, scrapSave } from './scrapDispatch';
 import { _netWeight, _newRecordId, _receipt, labelDataMap, printStatusFor, saveInputError, type SaveRecordOptions } from './savePipeline';
@@ -92,6 +93,8 @@ export class AppController {
   private _messageNumber = 0;
   activeTransactions: ReadonlyMap<string, string> = new Map();
   lastLabel: JsonMap | undefined;
+  /** The servers' clock less the tablet's at the last answer that told it; undefined before the first. */
+  serverClockOffsetMillis: number | undefined;
 
   // Server data: each list is replaced by a new one, never edited, so a screen
   // holding the previous list keeps a consistent snapshot.
@@ -116,6 +119,7 @@ export class AppController {
       erpApiBaseUrl: platform.erpApiBaseUrl,
       plantOpsBaseUrl: platform.plantOpsBaseUrl,
       clock: () => DateTime.fromEpochMicros(platform.clock.nowMicros()),
+      onServerTime: (serverMillis) => this._serverTime(serverMillis),
     });
     this.hardware = new HardwareService(platform.hardware, platform.clock);
     this.random = platform.random;
@@ -346,6 +350,20 @@ export class AppController {
   /** A truck entry joined with its ERP weighbridge entry, for the driver and exit details. */
   protected _withWeighbridgeDetails(record: WeightRecord): WeightRecord {
     return withWeighbridgeDetails(record, this.weighbridgeEntries);
+  }
+
+  // ---- the tablet's clock ----
+
+  /** The header's warning while the tablet's clock is too far from the servers'. */
+  get clockWarning(): string | undefined {
+    return clockWarning(this.serverClockOffsetMillis);
+  }
+
+  /** Every answer that carries the servers' time checks the tablet's clock again (a refresh reads several). */
+  private _serverTime(serverMillis: number): void {
+    const shown = this.clockWarning;
+    this.serverClockOffsetMillis = clockOffsetMillis(serverMillis, this.platform.clock.nowMicros() / 1000);
+    if (this.clockWarning !== shown) this.announce();
   }
 
   // ---- messages, Manual Hardware Mode, report ----

@@ -1,6 +1,6 @@
-// The bar above every page: the page's title, Manual Hardware Mode, the
-// label preview (in that mode), the scale and printer, refresh and the
-// inventory report.
+// The bar above every page: the page's title (and the clock warning under
+// it), Manual Hardware Mode, the label preview (in that mode), the scale and
+// printer, refresh and the inventory report.
 
 import LabelIcon from '@mui/icons-material/Label';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppController } from '../../controller/appController';
 import { manualOrange } from '../workflows/kit/kitColours';
-import { useControllerValues } from '../useController';
+import { useControllerValue, useControllerValues } from '../useController';
 import { _DeviceButton } from './DeviceButton';
 import { OutboxBadge } from './OutboxBadge';
 import type { DeviceRole } from './shellRules';
@@ -28,6 +28,17 @@ export interface ShellHeaderProps {
   readonly title: string;
   readonly onDevice: (role: DeviceRole) => void;
   readonly onLabelPreview: () => void;
+}
+
+/** Under the title while the tablet's clock is too far from the servers': the record times follow it. */
+function ClockWarning({ controller }: { readonly controller: AppController }) {
+  const warning = useControllerValue(controller, (c) => c.clockWarning);
+  if (warning === undefined) return null;
+  return (
+    <Typography role="alert" noWrap sx={{ color: 'error.main', fontSize: 13, fontWeight: 700, lineHeight: 1.3 }}>
+      {warning}
+    </Typography>
+  );
 }
 
 function HeaderIconButton({ title, onClick, children }: { readonly title: string; readonly onClick: () => void; readonly children: ReactNode }) {
@@ -76,6 +87,7 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
         <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.3 }}>
           {title}
         </Typography>
+        <ClockWarning controller={controller} />
       </Box>
       <FormControlLabel
         label="Manual Hardware"
