@@ -35,7 +35,8 @@ function ClockWarning({ controller }: { readonly controller: AppController }) {
   const warning = useControllerValue(controller, (c) => c.clockWarning);
   if (warning === undefined) return null;
   return (
-    <Typography role="alert" noWrap sx={{ color: 'error.main', fontSize: 13, fontWeight: 700, lineHeight: 1.3 }}>
+    // Two lines at most where the header's actions leave the title little room: it is never cut off.
+    <Typography aria-live="polite" sx={{ color: 'error.main', fontSize: 12, fontWeight: 700, lineHeight: 1.2 }}>
       {warning}
     </Typography>
   );
