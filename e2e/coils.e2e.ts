@@ -129,12 +129,13 @@ describe('coil inward', () => {
     expect(posted('/coil-identities/reserve')).toEqual([
       expect.objectContaining({ coil_type: 'baby', parent_record_id: 'MC-2026-0259', requested_record_id: 'BC-TAPE-7001', production_line_id: 1 }),
     ]);
+    // The mother coil's consumption goes first: a coil is never booked without it.
     const entries = posted('/entries');
     expect(entries).toEqual([
-      expect.objectContaining({ record_id: 'BC-TAPE-7001', stock_category: 'baby_product', item_id: 803, movement_type: 'produced', gross_weight: 504, tare_weight: 4, net_weight: 500 }),
       expect.objectContaining({ parent_record_id: 'MC-2026-0259', stock_category: 'mother_coil', movement_type: 'outward', quantity: 500 }),
+      expect.objectContaining({ record_id: 'BC-TAPE-7001', stock_category: 'baby_product', item_id: 803, movement_type: 'produced', gross_weight: 504, tare_weight: 4, net_weight: 500 }),
     ]);
-    expect(String(entries[0]?.remarks)).not.toContain('undefined');
+    expect(String(entries[1]?.remarks)).not.toContain('undefined');
 
     // The refresh after the save lists the coil and what the mother coil has left.
     await screen.recordRows().filter({ hasText: 'BC-TAPE-7001' }).waitFor();

@@ -62,7 +62,7 @@ describe('a weighing saved while the servers are down', () => {
     await outbox.dialog.waitFor({ state: 'detached' });
 
     const lines = servers.db.prepare('SELECT transaction_id, net_weight FROM inventory_lines WHERE record_id = ?').all(recordId) as { transaction_id: string; net_weight: number }[];
-    expect(lines).toEqual([{ transaction_id: expect.stringMatching(/^TXN-APP-\d+-SCRAPWEIGHT$/), net_weight: 140 }]);
+    expect(lines).toEqual([{ transaction_id: expect.stringMatching(/^TXN-APP-\d+-SCRAPWEIGHT-[0-9A-F]{8}$/), net_weight: 140 }]);
     const starts = servers.requests.filter((request) => request.method === 'POST' && request.path === '/api/v1/transaction-groups/start');
     expect(starts).toHaveLength(1);
     const inventory = await fetch(`${servers.erpApiBaseUrl}/inventory?per_page=5`, {

@@ -46,6 +46,11 @@ describe('CORS for the app origin', () => {
       await rawRequest(servers.plantOpsBaseUrl, 'GET', '/nowhere', { Origin: APP_ORIGIN }),
     ];
     expect(answers.map((answer) => answer.status)).toEqual([500, 401, 404]);
-    for (const answer of answers) expect(answer.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    for (const answer of answers) {
+      expect(answer.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+      // The tablet compares its clock with the servers' on every answer it reads.
+      expect(answer.headers['access-control-expose-headers']).toBe('Date');
+      expect(Number.isNaN(Date.parse(String(answer.headers.date)))).toBe(false);
+    }
   });
 });

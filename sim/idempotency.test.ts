@@ -83,6 +83,24 @@ describe('postings sent again under the same Idempotency-Key', () => {
     expect(stranger.status).toBe(401);
   });
 
+  it('gives a kept answer back only to the staff account it was given to, on any of its tokens', async () => {
+    const key = fresh();
+    const groupId = `TXN-APP-${key}-SCRAPWEIGHT`;
+    const start = (withToken: string) =>
+      postJson(`${servers.erpApiBaseUrl}/transaction-groups/start`, { transaction_id: groupId }, headers(`${groupId}:start`, withToken));
+    const first = await start(token);
+    const sameAccount = await start(await signIn(servers));
+    const otherAccount = await start(await signIn(servers, 'supervisor@orlenta.test'));
+
+    expect(first.status).toBe(201);
+    expect(sameAccount.headers.get('idempotent-replayed')).toBe('true');
+    expect(await sameAccount.text()).toBe(await first.text());
+    // The other account's tablet proposed the same ID: it learns the group is not its own.
+    expect(otherAccount.status).toBe(422);
+    expect(otherAccount.headers.get('idempotent-replayed')).toBeNull();
+    expect(count('SELECT COUNT(*) AS n FROM transaction_groups WHERE transaction_id = ?', groupId)).toBe(1);
+  });
+
   it('keys are the servers\' own: the same key on the other server is another posting', async () => {
     const key = fresh();
     await postJson(weighbridgeUrl(), weighing(key), headers(key));

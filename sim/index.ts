@@ -78,7 +78,7 @@ export async function startReferenceServers(options: ReferenceServerOptions): Pr
       faults,
       idempotency: new IdempotentAnswers(db, (headers) => {
         const token = bearerToken(headers);
-        return token !== undefined && tokens.staffFor(token) !== undefined;
+        return token === undefined ? undefined : tokens.staffFor(token)?.id;
       }, now),
       log: requests,
       host: options.host ?? '127.0.0.1',

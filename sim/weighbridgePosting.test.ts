@@ -77,17 +77,21 @@ describe('POST /weighbridge-entries', () => {
     expect(await served('OL-50001')).toEqual([exited.body.data]);
   });
 
-  it('takes a repeated exit as a correction, but no new entry for a completed visit', async () => {
+  it('refuses a second exit and a new entry for a completed visit, and keeps the first exit', async () => {
     await weigh({ receipt_number: 'OL-50002', external_id: 'OL-2' });
-    await weigh({ receipt_number: 'OL-50002', external_id: 'OL-2', exit_at: '2026-04-01T11:00:00.000', tare_weight: 6000, status: 'completed' });
-    const corrected = await weigh({ receipt_number: 'OL-50002', external_id: 'OL-2', exit_at: '2026-04-01T11:05:00.000', tare_weight: 6100, status: 'completed' });
-    expect(corrected.status).toBe(200);
-    expect(corrected.body.data.net_weight).toBe(12400);
+    const exited = await weigh({ receipt_number: 'OL-50002', external_id: 'OL-2', exit_at: '2026-04-01T11:00:00.000', tare_weight: 6200, status: 'completed' });
+    expect(exited.status).toBe(200);
 
-    const reentered = await weigh({ receipt_number: 'OL-50002', external_id: 'OL-2' });
-    expect(reentered.status).toBe(422);
-    expect(reentered.body.message).toBe('This weighbridge entry is already completed.');
-    expect(await served('OL-50002')).toHaveLength(1);
+    for (const again of [
+      { exit_at: '2026-04-01T11:05:00.000', tare_weight: 6100, status: 'completed' },
+      { external_id: 'OL-3', exit_at: '2026-04-01T11:06:00.000', tare_weight: 6100, status: 'completed' },
+      {},
+    ]) {
+      const refused = await weigh({ receipt_number: 'OL-50002', external_id: 'OL-2', ...again });
+      expect(refused.status).toBe(422);
+      expect(refused.body.message).toBe('This weighbridge entry is already completed.');
+    }
+    expect(await served('OL-50002')).toEqual([exited.body.data]);
   });
 
   it.each([

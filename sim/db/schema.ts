@@ -234,6 +234,21 @@ const UPGRADES: readonly string[] = [
      answered_at TEXT NOT NULL,
      PRIMARY KEY (server, idempotency_key)
    );`,
+  // Kept answers belong to the staff account that was given them. Those kept before name no
+  // account, so they cannot be handed to the right one and are let go.
+  `DROP TABLE idempotent_answers;
+   CREATE TABLE idempotent_answers (
+     server TEXT NOT NULL,
+     staff_id INTEGER NOT NULL,
+     idempotency_key TEXT NOT NULL,
+     method TEXT NOT NULL,
+     path TEXT NOT NULL,
+     status INTEGER NOT NULL,
+     content_type TEXT,
+     body BLOB NOT NULL,
+     answered_at TEXT NOT NULL,
+     PRIMARY KEY (server, staff_id, idempotency_key)
+   );`,
 ];
 
 export interface OpenedSimDatabase {

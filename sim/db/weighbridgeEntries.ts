@@ -96,18 +96,25 @@ interface VisitRow {
   readonly exit_at: string | null;
 }
 
-/** The truck's entry, or its exit when it carries an exit time; a repeated exit corrects the first. */
+/**
+ * The truck's entry, or its exit when it carries an exit time. A completed visit takes nothing
+ * more: a second exit (from another tablet that let the same truck out) would overwrite the
+ * first one's weights while the first one's inward line stays booked.
+ */
 export function recordWeighing(db: Database.Database, weighing: WeighbridgeWeighing, now: Date): WeighingResult {
   return db.transaction((): WeighingResult => {
     const visit = db.prepare('SELECT id, external_id, exit_at FROM weighbridge_entries WHERE receipt_number = ? ORDER BY id DESC')
       .get(weighing.receiptNumber) as VisitRow | undefined;
-    // A receipt names one visit: another truck's weighing under it is refused, never written over that visit.
-    if (visit !== undefined && visit.external_id !== null && weighing.externalId !== null && visit.external_id !== weighing.externalId) {
-      return { ok: false, field: 'receipt_number', message: 'The receipt number has already been taken.' };
-    }
-    if (visit !== undefined && visit.exit_at !== null && weighing.exitAt === null) {
+    // A receipt names one visit: another truck's weighing under it is refused, never written over
+    // that visit. A new truck's entry is told the receipt is taken; an exit of a completed visit,
+    // whoever sends it, that the visit is completed.
+    const otherTruck = visit !== undefined && visit.external_id !== null && weighing.externalId !== null && visit.external_id !== weighing.externalId;
+    const receiptTaken = { ok: false, field: 'receipt_number', message: 'The receipt number has already been taken.' } as const;
+    if (otherTruck && weighing.exitAt === null) return receiptTaken;
+    if (visit !== undefined && visit.exit_at !== null) {
       return { ok: false, field: 'receipt_number', message: 'This weighbridge entry is already completed.' };
     }
+    if (otherTruck) return receiptTaken;
     const externalId = weighing.externalId ?? visit?.external_id ?? null;
     if (externalId !== null) {
       const holder = db.prepare('SELECT id FROM weighbridge_entries WHERE external_id = ?').get(externalId) as { id: number } | undefined;

@@ -15,7 +15,9 @@ export class CorsPolicy {
   headersFor(requestHeaders: IncomingHttpHeaders): Record<string, string> {
     const origin = requestHeaders.origin;
     if (origin === undefined || !this.origins.has(origin)) return { Vary: 'Origin' };
-    return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+    // Date is not a header the browser shows a cross-origin page unless told: the app compares
+    // its clock with it.
+    return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Expose-Headers': 'Date', Vary: 'Origin' };
   }
 
   preflightHeaders(requestHeaders: IncomingHttpHeaders): Record<string, string> {

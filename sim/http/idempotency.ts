@@ -3,7 +3,10 @@
 // when a tablet resends after losing an answer. A repeat that arrives while the first is still
 // being answered waits for it. A refusal or an error books nothing, so it is not kept: the next
 // request with the key is answered afresh. Only signed-in requests are ever answered from the
-// store; keys are scoped by server, and a key reused for another method or path is refused.
+// store, and only with an answer given to the same staff account: tablets build their keys
+// themselves, and two of them may build the same one, but one account's answer (a group it
+// opened, a coil it booked) is never handed to another. Keys are scoped by server and account;
+// a key reused for another method or path is refused.
 import type Database from 'better-sqlite3';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { ServerName } from './requestLog';
@@ -36,7 +39,8 @@ export class IdempotentAnswers {
 
   constructor(
     private readonly db: Database.Database,
-    private readonly signedIn: (headers: IncomingHttpHeaders) => boolean,
+    /** The staff account of a request's valid token, or undefined. */
+    private readonly staffOf: (headers: IncomingHttpHeaders) => number | undefined,
     private readonly now: () => Date,
   ) {}
 
@@ -47,14 +51,18 @@ export class IdempotentAnswers {
     run: () => Promise<SimResponse>,
   ): Promise<SimResponse> {
     const key = _key(request.headers);
-    if (request.method !== 'POST' || key === '' || !this.signedIn(request.headers)) return run();
-    const scope = `${server}\n${key}`;
+    const staffId = request.method === 'POST' && key !== '' ? this.staffOf(request.headers) : undefined;
+    if (staffId === undefined) return run();
+    const scope = `${server}\n${staffId}\n${key}`;
     for (let pending = this.inFlight.get(scope); pending; pending = this.inFlight.get(scope)) {
       await pending.catch(() => undefined);
     }
     const stored = this.db
-      .prepare('SELECT method, path, status, content_type, body FROM idempotent_answers WHERE server = ? AND idempotency_key = ?')
-      .get(server, key) as StoredAnswer | undefined;
+      .prepare(
+        `SELECT method, path, status, content_type, body FROM idempotent_answers
+         WHERE server = ? AND staff_id = ? AND idempotency_key = ?`,
+      )
+      .get(server, staffId, key) as StoredAnswer | undefined;
     if (stored) {
       if (stored.method !== request.method || stored.path !== request.path) {
         return message(422, 'This Idempotency-Key was already used for another request.');
@@ -69,22 +77,23 @@ export class IdempotentAnswers {
     this.inFlight.set(scope, running);
     try {
       const response = await running;
-      if (_isSuccess(response.status)) this.keep(server, key, request, response);
+      if (_isSuccess(response.status)) this.keep(server, staffId, key, request, response);
       return response;
     } finally {
       this.inFlight.delete(scope);
     }
   }
 
-  private keep(server: ServerName, key: string, request: { method: string; path: string }, response: SimResponse): void {
+  private keep(server: ServerName, staffId: number, key: string, request: { method: string; path: string }, response: SimResponse): void {
     const body = response.body ?? '';
     this.db
       .prepare(
-        `INSERT INTO idempotent_answers (server, idempotency_key, method, path, status, content_type, body, answered_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO idempotent_answers (server, staff_id, idempotency_key, method, path, status, content_type, body, answered_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         server,
+        staffId,
         key,
         request.method,
         request.path,

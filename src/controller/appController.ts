@@ -31,6 +31,7 @@ import { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
 import { groupStartKey, groupStopKey, owedSteps, type OwedSave } from './owedSteps';
 import { isUnreachable, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
+import { clockOffsetMillis, clockWarning } from './serverClock';
 import type { SaveRecordArguments } from './saveCall';
 import { dispatchSave, scrapSave } from './scrapDispatch';
 import {
@@ -129,6 +130,8 @@ export class AppController {
   /** Groups stopped by the operator whose stop waits for the weighings owed into them: group ID to module. */
   owedGroupStops: ReadonlyMap<string, string> = new Map();
   lastLabel: JsonMap | undefined;
+  /** The servers' clock less the tablet's at the last answer that told it; undefined before the first. */
+  serverClockOffsetMillis: number | undefined;
 
   // Server data: each list is replaced by a new one, never edited, so a screen
   // holding the previous list keeps a consistent snapshot.
@@ -163,6 +166,7 @@ export class AppController {
       erpApiBaseUrl: platform.erpApiBaseUrl,
       plantOpsBaseUrl: platform.plantOpsBaseUrl,
       clock: () => DateTime.fromEpochMicros(platform.clock.nowMicros()),
+      onServerTime: (serverMillis) => this._serverTime(serverMillis),
     });
     this.hardware = new HardwareService(platform.hardware, platform.clock);
     this.random = platform.random;
@@ -464,6 +468,20 @@ export class AppController {
     return withWeighbridgeDetails(record, this.weighbridgeEntries);
   }
 
+  // ---- the tablet's clock ----
+
+  /** The header's warning while the tablet's clock is too far from the servers'. */
+  get clockWarning(): string | undefined {
+    return clockWarning(this.serverClockOffsetMillis);
+  }
+
+  /** Every answer that carries the servers' time checks the tablet's clock again (a refresh reads several). */
+  private _serverTime(serverMillis: number): void {
+    const shown = this.clockWarning;
+    this.serverClockOffsetMillis = clockOffsetMillis(serverMillis, this.platform.clock.nowMicros() / 1000);
+    if (this.clockWarning !== shown) this.announce();
+  }
+
   // ---- messages, Manual Hardware Mode, report ----
 
   showMessage(text: string, error = false): void {
@@ -607,7 +625,7 @@ export class AppController {
   }
 
   private _requestedTransactionId(module: string): string {
-    return requestedTransactionId(module, this.platform.clock.nowMicros() / 1000);
+    return requestedTransactionId(module, this.platform.clock.nowMicros() / 1000, this.random.nextInt(2 ** 32));
   }
 
   /** Stores the open groups; a failing store leaves the stored text stale, nothing more. */

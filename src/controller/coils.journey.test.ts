@@ -152,7 +152,7 @@ describe('coil inward', () => {
       productionLineId: 1,
     });
     expect(baby.id).toMatch(/^BC-\d{4}-\d{4}$/);
-    const [coilEntry, consumption] = postsTo(journey.harness, entriesPath('Baby Inward'));
+    const [consumption, coilEntry] = postsTo(journey.harness, entriesPath('Baby Inward'));
     expect(coilEntry?.json).toMatchObject({ record_id: baby.id, parent_record_id: mother.id, stock_category: 'baby_product', item_id: 801, movement_type: 'produced' });
     expect(consumption?.json).toMatchObject({
       record_id: `${baby.id}-MC-OUT`,

@@ -155,8 +155,8 @@ const workflows: readonly Workflow[] = [
     },
     steps: [
       { name: 'group start', path: fixed('/api/v1/transaction-groups/start') },
-      { name: 'grouped entry', path: entriesPath('Baby Inward') },
-      { name: 'mother-coil consumption', path: entriesPath('Baby Inward'), after: 1 },
+      { name: 'mother-coil consumption', path: entriesPath('Baby Inward') },
+      { name: 'grouped entry', path: entriesPath('Baby Inward'), after: 1 },
     ],
     bookings: (record) => ({ reservation: reservations(record.id), entry: linesOf(record.id), consumption: linesOf(`${record.id}-MC-OUT`) }),
   },

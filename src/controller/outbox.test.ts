@@ -122,7 +122,7 @@ describe('sending again', () => {
     const keys = harness.servers.requests.filter((request) => request.method === 'POST').map((request) => [request.path, request.headers['idempotency-key']]);
     expect(keys).toEqual(
       expect.arrayContaining([
-        ['/api/v1/transaction-groups/start', expect.stringMatching(/^TXN-APP-\d+-SCRAPWEIGHT:start$/)],
+        ['/api/v1/transaction-groups/start', expect.stringMatching(/^TXN-APP-\d+-SCRAPWEIGHT-[0-9A-F]{8}:start$/)],
         [`/api/v1/transaction-groups/${groupId}/entries`, `${record.id}:inventory`],
         ['/api/transactions', `${record.id}:inventory:copy`],
       ]),

@@ -236,14 +236,15 @@ describe('a resend refused as a duplicate of an ID only this tablet made', () =>
     await controller.stopTransaction('Scrap Weight');
   });
 
-  it('a baby coil\'s grouped entry booked before is taken as done, and the mother coil\'s consumption is still sent', async () => {
+  it('a baby coil\'s grouped entry booked before is taken as done, and the mother coil\'s consumption stays booked once', async () => {
     await controller.startTransaction('Baby Inward');
     const group = controller.activeTransactionId('Baby Inward')!;
     const mother = controller.motherCoilStock.find((coil) => controller.motherCoilRemaining(coil) > 500)!;
-    harness.servers.faults.drop('POST', entriesPath(group), { times: 1 });
+    // The consumption goes first and is booked; the coil's own entry is booked but its answer lost.
+    harness.servers.faults.drop('POST', entriesPath(group), { times: 1, after: 1 });
     await expect(controller.saveBabyInward(babyLabel(), '', '', mother, 'Aluminium Strip', 0, 200.5, 0.5, new Map([['Thickness', '0.45']]))).rejects.toThrow();
     const record = controller.outbox.entries.at(-1)!.record;
-    await bookElsewhere(posts(entriesPath(group))[0]!);
+    await bookElsewhere(posts(entriesPath(group))[1]!);
     harness.servers.clearRequests();
 
     await controller.outbox.sendAll();
@@ -298,7 +299,7 @@ describe('keys the headers cannot carry', () => {
     expect(record.id).toBe(typed);
     expect(await storedSynced(controller, typed)).toBe(true);
     const group = controller.activeTransactionId('Baby Inward')!;
-    expect(posts(entriesPath(group))[0]?.headers['idempotency-key']).toBe('BC%E2%80%93%E0%A5%A8%E0%A5%A6%E0%A5%A8%E0%A5%AC:inventory');
+    expect(posts(entriesPath(group)).map((post) => post.headers['idempotency-key'])).toEqual(['BC%E2%80%93%E0%A5%A8%E0%A5%A6%E0%A5%A8%E0%A5%AC:mother-coil-consumption', 'BC%E2%80%93%E0%A5%A8%E0%A5%A6%E0%A5%A8%E0%A5%AC:inventory']);
     await controller.stopTransaction('Baby Inward');
   });
 });

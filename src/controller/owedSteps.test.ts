@@ -53,12 +53,27 @@ describe('what a save owes, as stored', () => {
     expect(() => decodeSteps(text)).toThrow();
   });
 
-  it('orders a baby coil\'s save: group, entry, consumption; a truck entry\'s: weighbridge, copy', () => {
+  it('orders a baby coil\'s save: group, consumption, entry; a truck entry\'s: weighbridge, copy', () => {
     const baby = owedSteps(record, { motherCoilSource: truckRecord, parentRecordId: 'MC-1' }, { module: 'Baby Inward', requestedId: 'TXN-1' });
-    expect(baby.map((step) => step.step)).toEqual(['group', 'inventory', 'consumption']);
+    expect(baby.map((step) => step.step)).toEqual(['group', 'consumption', 'inventory']);
     const truck = owedSteps(record, { postInventory: false, syncDetails: () => details });
     expect(truck.map((step) => step.step)).toEqual(['weighbridge', 'operationalRecord']);
     expect(truck.map((step) => stepKey(record.id, step))).toEqual(['BC-1:weighbridge-entry', 'BC-1:operational-record']);
     expect(stepKey(record.id, baby[0]!)).toBe('TXN-1:start');
+  });
+});
+
+describe('a baby coil\'s consumption before its entry', () => {
+  const group: OwedStep = { step: 'group', module: 'Baby Inward', requestedId: 'TXN-1' };
+  const entry: OwedStep = { step: 'inventory', request: { parentRecordId: 'MC-1' } };
+  const consumption: OwedStep = { step: 'consumption', motherCoil: truckRecord, quantity: 120 };
+
+  it.each<[string, OwedStep[], OwedStep[]]>([
+    ['an entry stored in the earlier order', [group, entry, consumption], [group, consumption, entry]],
+    ['an entry already in order', [group, consumption, entry], [group, consumption, entry]],
+    ['an entry whose coil was booked, owing the consumption', [consumption], [consumption]],
+    ['a save without a consumption', [group, entry], [group, entry]],
+  ])('%s is read consumption first', (_name, stored, sent) => {
+    expect(decodeSteps(encodeSteps(stored))).toEqual(sent);
   });
 });

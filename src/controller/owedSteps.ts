@@ -1,7 +1,7 @@
 // What a save owes the servers, as data that outlives the app: the steps of a
 // save's online part in order (open the module's group, synchronise the truck's
-// weighbridge entry, post the inventory entry or the record copy, book the
-// mother coil's consumption), what the steps already done gave, the key each
+// weighbridge entry, book the mother coil's consumption, post the inventory
+// entry or the record copy), what the steps already done gave, the key each
 // step is sent under, and the operator's words for why a step failed. Pure:
 // the outbox keeps the texts, OnlineSave runs the steps.
 
@@ -52,7 +52,10 @@ export interface OwedSave {
   readonly history?: readonly string[];
 }
 
-/** The steps of a save's online part, in the order they are sent. */
+/**
+ * The steps of a save's online part, in the order they are sent. A baby coil's
+ * consumption goes before the coil itself (see consumptionFirst).
+ */
 export function owedSteps(record: WeightRecord, options: SaveRecordOptions, owedGroup?: { module: string; requestedId: string }): OwedStep[] {
   const steps: OwedStep[] = [];
   if (owedGroup) steps.push({ step: 'group', ...owedGroup });
@@ -70,7 +73,23 @@ export function owedSteps(record: WeightRecord, options: SaveRecordOptions, owed
     steps.push({ step: 'operationalRecord' });
   }
   if (options.motherCoilSource) steps.push({ step: 'consumption', motherCoil: options.motherCoilSource, quantity: record.net });
-  return steps;
+  return consumptionFirst(steps);
+}
+
+/**
+ * The mother coil's consumption moved before the baby coil's own entry. Of the
+ * two, the consumption is the one the ERP refuses for what other tablets did
+ * (the coil has less left than this one knew); sent first, its refusal leaves
+ * nothing booked, where the other order left a baby coil in stock that was
+ * never cut from anything. The entry after it is keyed by its own reserved
+ * Record ID. Entries written in the other order are read in this one too.
+ */
+export function consumptionFirst(steps: readonly OwedStep[]): OwedStep[] {
+  const consumption = steps.findIndex((step) => step.step === 'consumption');
+  const entry = steps.findIndex((step) => step.step === 'inventory');
+  if (consumption < 0 || entry < 0 || consumption < entry) return [...steps];
+  const rest = steps.filter((_step, index) => index !== consumption);
+  return [...rest.slice(0, entry), steps[consumption]!, ...rest.slice(entry)];
 }
 
 const _keyNames: Readonly<Record<OwedStep['step'], string>> = {
@@ -247,7 +266,7 @@ export function encodeSteps(steps: readonly OwedStep[]): string {
 export function decodeSteps(text: string): OwedStep[] {
   const value = decodeJson(text);
   if (!isJsonList(value)) throw new Error('An outbox entry\'s steps are not a list.');
-  return value.map(_readStep);
+  return consumptionFirst(value.map(_readStep));
 }
 
 export function encodeProgress(progress: SaveProgress): string {

@@ -96,7 +96,7 @@ describe('saving posts the weighing', () => {
     controller.showMessage('before');
     const record = await scrap(controller);
     const groupId = controller.activeTransactionId('Scrap Weight');
-    expect(groupId).toMatch(/^TXN-APP-\d+-SCRAPWEIGHT$/);
+    expect(groupId).toMatch(/^TXN-APP-\d+-SCRAPWEIGHT-[0-9A-F]{8}$/);
     expect(received('POST', '/api/v1/transaction-groups/start')).toHaveLength(1);
     const [entry] = received('POST', `/api/v1/transaction-groups/${groupId}/entries`);
     expect(memberOrder(entry!.body)).toEqual([
@@ -131,7 +131,7 @@ describe('saving posts the weighing', () => {
     expect(received('POST', '/api/v1/transaction-groups')).toHaveLength(0);
   });
 
-  it('books a baby coil\'s weight out of its mother coil under the "-MC-OUT" record ID', async () => {
+  it('books a baby coil\'s weight out of its mother coil under the "-MC-OUT" record ID, before the coil itself', async () => {
     const controller = await signedIn();
     const mother = controller.motherCoilStock.find((c) => c.id === 'MC-2026-0001')!;
     const before = controller.motherCoilRemaining(mother);
@@ -142,8 +142,8 @@ describe('saving posts the weighing', () => {
     });
     const groupId = controller.activeTransactionId('Baby Inward')!;
     const entries = received('POST', `/api/v1/transaction-groups/${groupId}/entries`).map((r) => JSON.parse(r.body) as Record<string, unknown>);
-    expect(entries).toHaveLength(2);
-    expect(entries[1]).toMatchObject({
+    expect(entries.map((entry) => entry.record_id)).toEqual([`${record.id}-MC-OUT`, record.id]);
+    expect(entries[0]).toMatchObject({
       record_id: `${record.id}-MC-OUT`,
       parent_record_id: mother.id,
       stock_category: 'mother_coil',
@@ -190,7 +190,7 @@ describe('when a step fails the tablet keeps the weighing', () => {
     expect(storedRows().find((row) => row.id === controller.records[0]!.id)?.synced).toBe(0);
   });
 
-  it('keeps it when no mother-coil item is there to book the consumption against', async () => {
+  it('keeps it, with nothing booked, when no mother-coil item is there to book the consumption against', async () => {
     const controller = await signedIn();
     // What earlier tests left owed is sent after the sign-in, and the refresh that follows would bring the master data back.
     await controller.outbox.whenIdle();
@@ -204,8 +204,9 @@ describe('when a step fails the tablet keeps the weighing', () => {
     ).rejects.toThrow('No Mother Coil inventory item is configured.');
     expect(storedRows().find((row) => row.id === controller.records[0]!.id)?.synced).toBe(0);
     expect(controller.message).toBe('Online save failed. Tablet backup saved.');
-    // The accepted entry's record copy is still on its way; let it land in this test.
-    await eventually(() => received('POST', '/api/transactions').length > 0);
+    // The consumption goes first: the baby coil is not booked without it.
+    const groupId = controller.activeTransactionId('Baby Inward')!;
+    expect(received('POST', `/api/v1/transaction-groups/${groupId}/entries`)).toHaveLength(0);
   });
 
   it('keeps it when the weighbridge details cannot be synchronised', async () => {

@@ -23,7 +23,7 @@ describe('scrap', () => {
   it('from the yard into a line is used scrap, posted in the module\'s group', async () => {
     const record = await journey.controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', stockCoil(), 130.5, 10);
     const group = journey.controller.activeTransactionId('Scrap Weight');
-    expect(group).toMatch(/^TXN-APP-\d+-SCRAPWEIGHT$/);
+    expect(group).toMatch(/^TXN-APP-\d+-SCRAPWEIGHT-[0-9A-F]{8}$/);
     expect(record).toMatchObject({ invoice: 'INTERNAL', variant: 'Scrap yard to line \u00b7 Cold Rolling Line 1', net: 120.5 });
     expect(record.sourceReceipt).toBeUndefined();
     expect(postsTo(journey.harness, entriesPath(group!))[0]?.json).toMatchObject({

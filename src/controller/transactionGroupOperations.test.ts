@@ -29,13 +29,14 @@ afterEach(() => {
 const startPath = '/api/v1/transaction-groups/start';
 const stopPath = (id: string) => `/api/v1/transaction-groups/${encodeURIComponent(id)}/stop`;
 
-/** A tablet of its own, signed in, optionally on a clock that stands still. */
-function tablet(options: { signedIn?: boolean; nowMicros?: number } = {}) {
+/** A tablet of its own, signed in, optionally on a clock that stands still and a random source that repeats. */
+function tablet(options: { signedIn?: boolean; nowMicros?: number; randomWord?: number } = {}) {
   const { platform } = harness.restart({ freshStorage: true });
-  const { nowMicros } = options;
+  const { nowMicros, randomWord } = options;
   const clock: Clock =
     nowMicros === undefined ? systemClock : { nowMicros: () => nowMicros, startTimer: (ms, callback) => systemClock.startTimer(ms, callback) };
-  const controller = new AppController({ ...platform, clock });
+  const random = randomWord === undefined ? platform.random : { nextInt: () => randomWord };
+  const controller = new AppController({ ...platform, clock, random });
   if (options.signedIn ?? true) controller.staffSession = StaffSession.create(token, new Map([['name', demoStaff.name]]));
   return { controller, platform };
 }
@@ -72,12 +73,12 @@ describe('starting a group', () => {
     expect(controller.activeTransactions.size).toBe(0);
   });
 
-  it('proposes an ID from the platform clock and the module, which the reference ERP keeps', async () => {
+  it('proposes an ID from the platform clock, the module and the random source, which the reference ERP keeps', async () => {
     const nowMicros = 1_773_000_000_123_456;
-    const { controller, platform } = tablet({ nowMicros });
+    const { controller, platform } = tablet({ nowMicros, randomWord: 0x3f9a1c2b });
     const trail = busyTrail(controller);
     await controller.startTransaction('Line Output');
-    const id = 'TXN-APP-1773000000123-LINEOUTPUT';
+    const id = 'TXN-APP-1773000000123-LINEOUTPUT-3F9A1C2B';
     const started = DateTime.fromEpochMicros(nowMicros).toTimestampText();
     expect(received(startPath).map((r) => r.body)).toEqual([
       `{"transaction_id":"${id}","started_at":"${started}","remarks":"Line Output transaction started from Orlenta app"}`,
@@ -92,7 +93,7 @@ describe('starting a group', () => {
     const { controller } = tablet();
     erpStarts('{"data":{"transaction_id":"TXN-ERP-81"}}');
     await controller.startTransaction('Baby Inward');
-    expect(received(startPath)[0]?.body).toMatch(/^\{"transaction_id":"TXN-APP-\d{13}-BABYINWARD",/);
+    expect(received(startPath)[0]?.body).toMatch(/^\{"transaction_id":"TXN-APP-\d{13}-BABYINWARD-[0-9A-F]{8}",/);
     expect(controller.activeTransactionId('Baby Inward')).toBe('TXN-ERP-81');
     expect(controller.message).toBe('Coil Inward transaction started: TXN-ERP-81');
   });
@@ -101,7 +102,7 @@ describe('starting a group', () => {
     const { controller } = tablet();
     await controller.startTransaction('Scrap Weight');
     const id = controller.activeTransactionId('Scrap Weight');
-    expect(id).toMatch(/^TXN-APP-\d{13}-SCRAPWEIGHT$/);
+    expect(id).toMatch(/^TXN-APP-\d{13}-SCRAPWEIGHT-[0-9A-F]{8}$/);
     controller.message = undefined;
     const version = controller.version;
     await controller.startTransaction('Scrap Weight');

@@ -47,13 +47,21 @@ describe('stored transaction groups', () => {
 
 describe('texts of a group', () => {
   it.each<[string, string, string]>([
-    ['Scrap Weight', 'TXN-APP-1773000000123-SCRAPWEIGHT', 'Scrap Weight'],
-    ['Dross Weight', 'TXN-APP-1773000000123-DROSSWEIGHT', 'Dross Weight'],
-    ['Line Output', 'TXN-APP-1773000000123-LINEOUTPUT', 'Line Output'],
-    ['Baby Inward', 'TXN-APP-1773000000123-BABYINWARD', 'Coil Inward'],
-    ['Line-2 Öutput', 'TXN-APP-1773000000123-LINEUTPUT', 'Line-2 Öutput'],
+    ['Scrap Weight', 'TXN-APP-1773000000123-SCRAPWEIGHT-3F9A1C2B', 'Scrap Weight'],
+    ['Dross Weight', 'TXN-APP-1773000000123-DROSSWEIGHT-3F9A1C2B', 'Dross Weight'],
+    ['Line Output', 'TXN-APP-1773000000123-LINEOUTPUT-3F9A1C2B', 'Line Output'],
+    ['Baby Inward', 'TXN-APP-1773000000123-BABYINWARD-3F9A1C2B', 'Coil Inward'],
+    ['Line-2 Öutput', 'TXN-APP-1773000000123-LINEUTPUT-3F9A1C2B', 'Line-2 Öutput'],
   ])('%s: proposed ID and shown name', (module, id, shown) => {
-    expect(requestedTransactionId(module, 1_773_000_000_123.456)).toBe(id);
+    expect(requestedTransactionId(module, 1_773_000_000_123.456, 0x3f9a1c2b)).toBe(id);
     expect(shownModuleName(module)).toBe(shown);
+  });
+
+  it.each<[number, string]>([
+    [0, '00000000'],
+    [0xa, '0000000A'],
+    [2 ** 32 - 1, 'FFFFFFFF'],
+  ])('writes the random word %i as eight hexadecimal digits', (word, digits) => {
+    expect(requestedTransactionId('Scrap Weight', 5, word)).toBe(`TXN-APP-5-SCRAPWEIGHT-${digits}`);
   });
 });

@@ -16,9 +16,14 @@ export function shownModuleName(module: string): string {
   return module === 'Baby Inward' ? 'Coil Inward' : module;
 }
 
-/** The ID proposed to the ERP, "TXN-APP-<millis>-SCRAPWEIGHT"; the ERP may answer with its own. */
-export function requestedTransactionId(module: string, nowMillis: number): string {
-  return `TXN-APP-${Math.floor(nowMillis)}-${module.replace(/[^A-Za-z]/g, '').toUpperCase()}`;
+/**
+ * The ID proposed to the ERP, "TXN-APP-<millis>-SCRAPWEIGHT-<8 hex digits>"; the ERP may answer
+ * with its own. The random part (a word from the secure random source) keeps two tablets that
+ * start the same module in the same millisecond from proposing, and keying, the same group.
+ */
+export function requestedTransactionId(module: string, nowMillis: number, randomWord: number): string {
+  const random = randomWord.toString(16).toUpperCase().padStart(8, '0');
+  return `TXN-APP-${Math.floor(nowMillis)}-${module.replace(/[^A-Za-z]/g, '').toUpperCase()}-${random}`;
 }
 
 export function startRemarks(module: string): string {

@@ -254,6 +254,23 @@ describe('truck exit', () => {
     expect(syncedDetails(call, WeightRecord.empty)).toMatchObject(expected);
   });
 
+  it.each<[string, Partial<WeightRecord>, WeighbridgeEntry[], DateTime]>([
+    ['its own entry time', { entryAt: DateTime.local({ year: 2026, month: 3, day: 16, hour: 10, minute: 15 }) }, [], DateTime.local({ year: 2026, month: 3, day: 16, hour: 10, minute: 15 })],
+    ['the ERP entry\'s time', { entryAt: undefined }, [erpEntry({ entryAt: DateTime.utc({ year: 2026, month: 3, day: 16, hour: 23 }) })], DateTime.utc({ year: 2026, month: 3, day: 16, hour: 23 }).toLocal()],
+    ['a microsecond', { entryAt: DateTime.fromEpochMicros(now.epochMicros + 1) }, [], DateTime.fromEpochMicros(now.epochMicros + 1)],
+  ])('on a clock behind the entry\'s (%s after the exit), leaves at the entry time, never before it', (_case, entryFields, entries, leftAt) => {
+    const call = exitSave({ entryRecord: { ...entryRecord, ...entryFields } }, entries);
+    expect(call[6].exitAt).toEqual(leftAt);
+    const details = syncedDetails(call, WeightRecord.empty);
+    expect(details.exitAt).toEqual(leftAt);
+    expect(details.exitAt!.compareTo(details.entryAt)).toBe(0);
+  });
+
+  it('leaves at the moment of saving when that is at or after the entry time', () => {
+    expect(exitSave({ entryRecord: { ...entryRecord, entryAt: now } })[6].exitAt).toBe(now);
+    expect(exitSave({})[6].exitAt).toBe(now);
+  });
+
   it('saves the entry record\'s creation time as entry time when it has no entry time', () => {
     const call = exitSave({ entryRecord: { ...entryRecord, entryAt: undefined } });
     expect(call[6].entryAt).toBe(entryRecord.createdAt);

@@ -4,7 +4,7 @@
 // moment of saving; the save sends the details.
 
 import type { ApiItem } from '../models/apiItem';
-import type { DateTime } from '../models/dateTime';
+import { DateTime } from '../models/dateTime';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
@@ -87,12 +87,24 @@ function _weighbridgeId(entry: WeightRecord, weighbridges: readonly ApiItem[], m
   return weighbridges.find((item) => item.name === entry.weighbridge)?.id ?? matched?.weighbridgeId ?? 0;
 }
 
+/**
+ * The moment a truck left, never before it came in. A tablet whose clock is
+ * behind the one that weighed the truck in would otherwise send the ERP an
+ * exit before the entry. Refusing the exit instead would keep the weighing of
+ * a truck that is leaving off the books for a fault of the clock, and the
+ * tablet has no better figure for when the truck left: the exit is taken as
+ * at the entry time, and the header's clock warning gets the clock put right.
+ */
+export function exitNotBeforeEntry(exitAt: DateTime, entryAt: DateTime): DateTime {
+  return exitAt.compareTo(entryAt) < 0 ? DateTime.fromEpochMicros(entryAt.epochMicros, exitAt.isUtc) : exitAt;
+}
+
 /** The save of a truck exit; throws an ApiException for inputs that cannot be saved. */
 export function truckExitSave(
   input: TruckExitInput,
   weighbridges: readonly ApiItem[],
   entries: readonly WeighbridgeEntry[],
-  exitAt: DateTime,
+  savedAt: DateTime,
 ): SaveRecordArguments {
   const entry = input.entryRecord;
   if (!entry) throw new ApiException('Select a truck entry receipt.');
@@ -106,10 +118,12 @@ export function truckExitSave(
   if (!(weighbridgeId >= 1)) throw new ApiException('The entry weighbridge could not be identified.');
   const emptyExit = input.exitKind === _emptyExit;
   const entryMaterial = `${entry.material} / ${entry.variant}`;
+  const entryAt = entry.entryAt ?? matched?.entryAt ?? entry.createdAt ?? savedAt;
+  const exitAt = exitNotBeforeEntry(savedAt, entryAt);
   const details: WeighbridgeDetails = {
     driverName: entry.driverName ?? matched?.driverName ?? '',
     driverPhone: entry.driverPhone ?? matched?.driverPhone ?? '',
-    entryAt: entry.entryAt ?? matched?.entryAt ?? entry.createdAt ?? exitAt,
+    entryAt,
     exitAt,
     externalId: matched && matched.externalId !== '' ? matched.externalId : entry.id,
     grossWeight: gross,

@@ -50,6 +50,11 @@ export interface HttpResponse {
   readonly status: number;
   /** The Content-Type header as sent, or null. */
   readonly contentType: string | null;
+  /**
+   * The Date header as sent, or null. A browser shows it to a page of another
+   * origin only when the server names it in Access-Control-Expose-Headers.
+   */
+  readonly date: string | null;
   readonly body: Uint8Array;
   /**
    * The body as text in the charset the Content-Type names; without one,

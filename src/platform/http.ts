@@ -98,6 +98,6 @@ export class FetchHttpClient implements HttpClient {
     });
     const body = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get('content-type');
-    return { status: response.status, contentType, body, text: () => decodeBody(contentType, body) };
+    return { status: response.status, contentType, date: response.headers.get('date'), body, text: () => decodeBody(contentType, body) };
   }
 }

@@ -6,7 +6,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startReferenceServers, type ReferenceServers } from '../../sim/index';
+import { startReferenceServers, type ReferenceServers, type StaffAccountSetting } from '../../sim/index';
 import { AppController } from '../controller/appController';
 import type { ResendDelays } from '../controller/outbox';
 import type { HardwareChannels } from '../platform/contracts';
@@ -37,6 +37,33 @@ export interface TestController {
   close(): Promise<void>;
 }
 
+/** The simulated device host of one tablet, with nothing paired yet; files it saves land in `savedFiles`. */
+export function simulatedHost(savedFiles: { filename: string; bytes: Uint8Array }[]): SimulatedDeviceHost {
+  return new SimulatedDeviceHost({
+    savedDevices: createMemorySavedDevices(),
+    saveFile: async (filename, bytes) => {
+      savedFiles.push({ filename, bytes });
+    },
+    timers: systemClock,
+  });
+}
+
+/** A temporary folder with the reference servers' data under "servers", and the servers on free ports. */
+export async function harnessServers(
+  prefix: string,
+  staff?: readonly StaffAccountSetting[],
+): Promise<{ directory: string; servers: ReferenceServers }> {
+  const directory = mkdtempSync(join(tmpdir(), prefix));
+  const servers = await startReferenceServers({
+    dataDir: join(directory, 'servers'),
+    erpPort: 0,
+    plantOpsPort: 0,
+    allowedOrigins: [],
+    ...(staff ? { staff } : {}),
+  });
+  return { directory, servers };
+}
+
 export interface TestControllerOptions {
   readonly hardware?: HardwareChannels;
   /** The outbox's timed passes; none unless given, so a test's requests are its own. */
@@ -44,21 +71,9 @@ export interface TestControllerOptions {
 }
 
 export async function createTestController(options: TestControllerOptions = {}): Promise<TestController> {
-  const directory = mkdtempSync(join(tmpdir(), 'orlenta-controller-'));
-  const servers = await startReferenceServers({
-    dataDir: join(directory, 'servers'),
-    erpPort: 0,
-    plantOpsPort: 0,
-    allowedOrigins: [],
-  });
+  const { directory, servers } = await harnessServers('orlenta-controller-');
   const savedFiles: { filename: string; bytes: Uint8Array }[] = [];
-  const host = new SimulatedDeviceHost({
-    savedDevices: createMemorySavedDevices(),
-    saveFile: async (filename, bytes) => {
-      savedFiles.push({ filename, bytes });
-    },
-    timers: systemClock,
-  });
+  const host = simulatedHost(savedFiles);
   const tabletDirectory = join(directory, 'tablet');
   mkdirSync(tabletDirectory);
   const openDatabase = nodeDatabaseOpener(tabletDirectory);

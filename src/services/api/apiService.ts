@@ -44,6 +44,8 @@ export interface ApiServiceConfig {
   readonly clock?: () => DateTime;
   /** How long each kind of request may take; `requestTimeLimits` when absent. */
   readonly timeLimits?: RequestTimeLimits;
+  /** Told the servers' time (epoch milliseconds, from the Date header) of every answer that carries one. */
+  readonly onServerTime?: (serverMillis: number) => void;
 }
 
 /** Which time limit a request keeps. */
@@ -117,6 +119,7 @@ export class ApiService {
   private readonly plantOpsBaseUrl: string;
   private readonly clock: () => DateTime;
   private readonly timeLimits: RequestTimeLimits;
+  private readonly onServerTime: ((serverMillis: number) => void) | undefined;
 
   constructor(config: ApiServiceConfig) {
     this.client = config.client;
@@ -124,6 +127,7 @@ export class ApiService {
     this.plantOpsBaseUrl = config.plantOpsBaseUrl.replace(/\/+$/, '');
     this.clock = config.clock ?? (() => DateTime.now());
     this.timeLimits = config.timeLimits ?? requestTimeLimits;
+    this.onServerTime = config.onServerTime;
   }
 
   /** The current local time. */
@@ -141,14 +145,17 @@ export class ApiService {
     return this._send(method, this.plantOpsBaseUrl + path, headers, body, kind);
   }
 
-  private _send(method: 'GET' | 'POST', url: string, headers: Headers, body?: Json, kind?: RequestKind): Promise<HttpResponse> {
-    return this.client.send({
+  private async _send(method: 'GET' | 'POST', url: string, headers: Headers, body?: Json, kind?: RequestKind): Promise<HttpResponse> {
+    const response = await this.client.send({
       method,
       url,
       headers,
       ...(body === undefined ? {} : { body: jsonBytes(encodeJson(body)) }),
       timeLimitMillis: this.timeLimits[kind ?? (method === 'GET' ? 'load' : 'posting')],
     });
+    const serverMillis = response.date === null ? Number.NaN : Date.parse(response.date);
+    if (Number.isFinite(serverMillis)) this.onServerTime?.(serverMillis);
+    return response;
   }
 
   /** A JSON POST with the token; a refusal fails with the server's message or the fallback. */

@@ -1,6 +1,6 @@
-// The bar above every page: the page's title, Manual Hardware Mode, the
-// label preview (in that mode), the scale and printer, refresh and the
-// inventory report.
+// The bar above every page: the page's title (and the clock warning under
+// it), Manual Hardware Mode, the label preview (in that mode), the scale and
+// printer, refresh and the inventory report.
 
 import LabelIcon from '@mui/icons-material/Label';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { AppController } from '../../controller/appController';
 import { manualOrange } from '../workflows/kit/kitColours';
-import { useControllerValues } from '../useController';
+import { useControllerValue, useControllerValues } from '../useController';
 import { _DeviceButton } from './DeviceButton';
 import { OutboxBadge } from './OutboxBadge';
 import type { DeviceRole } from './shellRules';
@@ -31,6 +31,18 @@ export interface ShellHeaderProps {
   readonly title: string;
   readonly onDevice: (role: DeviceRole) => void;
   readonly onLabelPreview: () => void;
+}
+
+/** Under the title while the tablet's clock is too far from the servers': the record times follow it. */
+function ClockWarning({ controller }: { readonly controller: AppController }) {
+  const warning = useControllerValue(controller, (c) => c.clockWarning);
+  if (warning === undefined) return null;
+  return (
+    // Two lines at most where the header's actions leave the title little room: it is never cut off.
+    <Typography aria-live="polite" sx={{ color: 'error.main', fontSize: 12, fontWeight: 700, lineHeight: 1.2 }}>
+      {warning}
+    </Typography>
+  );
 }
 
 interface HeaderIconButtonProps {
@@ -104,6 +116,7 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
         <Typography component="h1" noWrap sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.3 }}>
           {title}
         </Typography>
+        <ClockWarning controller={controller} />
       </Box>
       <FormControlLabel
         label="Manual Hardware"
