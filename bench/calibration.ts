@@ -31,14 +31,14 @@ export interface Calibration {
 
 /**
  * The run the calibrated targets are anchored to, and its workload times (the
- * median of three takes each). The machines the targets were first set on are
- * gone; this one was then shared with other test suites, as it is for most runs.
+ * median of six takes each). The machine the targets were first set on is not
+ * known; this one was then shared with other test suites, as it is for most runs.
  */
-export const anchorRun = '2026-12-20 19:45 UTC (the workloads alone, load average 3.3 / 5.0 / 3.3)';
+export const anchorRun = '2026-12-20 20:03 UTC (the workloads alone, load average 6.2 / 6.2 / 4.9)';
 const _anchors: Readonly<Record<string, number>> = {
-  'JSON and object work': 11.6,
-  'render and layout, 1×': 51.6,
-  'render and layout, 4× slowdown': 275,
+  'JSON and object work': 8.4,
+  'render and layout, 1×': 18.7,
+  'render and layout, 4× slowdown': 76.8,
 };
 
 export async function calibrated<T>(workload: CalibrationWorkload, measure: () => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
@@ -61,10 +61,10 @@ export function calibrationDrift(calibration: Calibration): number {
 /** Beyond this drift within a run, the machine changed speed under the figure. */
 export const untrustedDrift = 0.2;
 
-const _rounds = 25;
+const _rounds = 40;
 const _warmRounds = 5;
-const _pageRounds = 15;
-const _pageWarmRounds = 3;
+const _pageRounds = 30;
+const _pageWarmRounds = 5;
 
 function _coilRows(count: number): string {
   return JSON.stringify(
@@ -104,17 +104,14 @@ export const nodeObjectWork: CalibrationWorkload = {
   },
 };
 
-/** Builds a fixed page of 200 rows of styled text, lays it out and waits for the frame that paints it, in rounds. */
+/**
+ * Builds a fixed page of 200 rows of styled text and lays it out, in rounds;
+ * gives each round's milliseconds. The frame that would paint it is not
+ * waited for: frames come at the display's pace, which would round every
+ * round up to it.
+ */
 function _renderRounds(page: Page, rounds: number): Promise<number[]> {
-  return page.evaluate(async (rounds) => {
-    const painted = () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        }),
-      );
+  return page.evaluate((rounds) => {
     const times: number[] = [];
     for (let round = 0; round < rounds; round++) {
       const started = performance.now();
@@ -132,29 +129,34 @@ function _renderRounds(page: Page, rounds: number): Promise<number[]> {
         table.append(line);
       }
       document.body.append(table);
-      void table.offsetHeight;
-      await painted();
+      // Reading a laid-out size makes the page work out its styles and layout now.
+      void table.getBoundingClientRect().height;
+      for (const line of table.children) void (line as HTMLElement).offsetWidth;
       times.push(performance.now() - started);
       table.remove();
-      await painted();
     }
     return times;
   }, rounds);
 }
 
-/** A fixed render-and-layout page in a new page of the tablet profile, its CPU slowed `cpuSlowdown` times. */
+/**
+ * A fixed render-and-layout page in a page of the tablet profile, its CPU
+ * slowed `cpuSlowdown` times. The page is opened at the first take and kept
+ * for the later ones (warm, in the same renderer), until the browser closes.
+ */
 export function pageRenderWork(world: BenchBrowser, cpuSlowdown: number): CalibrationWorkload {
+  let opened: Promise<Page> | undefined;
+  const page = async () => {
+    const fresh = await tabletPage(world, cpuSlowdown);
+    await fresh.setContent('<!doctype html><html lang="en"><body></body></html>');
+    return fresh;
+  };
   return {
     name: cpuSlowdown === 1 ? 'render and layout, 1×' : `render and layout, ${cpuSlowdown}× slowdown`,
     async take() {
-      const page = await tabletPage(world, cpuSlowdown);
-      try {
-        await page.setContent('<!doctype html><html lang="en"><body></body></html>');
-        const times = await _renderRounds(page, _pageRounds + _pageWarmRounds);
-        return figureOf(times.slice(_pageWarmRounds)).median;
-      } finally {
-        await page.close();
-      }
+      opened ??= page();
+      const times = await _renderRounds(await opened, _pageRounds + _pageWarmRounds);
+      return figureOf(times.slice(_pageWarmRounds)).median;
     },
   };
 }

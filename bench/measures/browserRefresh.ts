@@ -103,6 +103,9 @@ export async function measureBrowserRefresh(world: BenchBrowser): Promise<Result
       const options = (requests: readonly RecordedRequest[]) => requests.filter((request) => request.method === 'OPTIONS').length;
       preflights = { refresh: preflights.refresh + options(sent), bare: preflights.bare + options(since(bareStart)) };
     }
+    // The next figures sign in afresh in this profile.
+    await shell.signOut.click();
+    await new SignInPage(page).email.waitFor();
     const floor = figureOf(bare);
     const perRun = (count: number) => (count / _runs).toFixed(count % _runs === 0 ? 0 : 1);
     return [
