@@ -34,11 +34,11 @@ export interface Calibration {
  * median of six takes each). The machine the targets were first set on is not
  * known; this one was then shared with other test suites, as it is for most runs.
  */
-export const anchorRun = '2026-12-20 20:03 UTC (the workloads alone, load average 6.2 / 6.2 / 4.9)';
+export const anchorRun = '2026-12-20 20:09 UTC (the workloads alone, load average 9.5 / 9.3 / 6.8)';
 const _anchors: Readonly<Record<string, number>> = {
-  'JSON and object work': 8.4,
-  'render and layout, 1×': 18.7,
-  'render and layout, 4× slowdown': 76.8,
+  'JSON and object work': 7.1,
+  'render and layout, 1×': 19.5,
+  'render and layout, 4× slowdown': 83.5,
 };
 
 export async function calibrated<T>(workload: CalibrationWorkload, measure: () => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
@@ -64,7 +64,7 @@ export const untrustedDrift = 0.2;
 const _rounds = 40;
 const _warmRounds = 5;
 const _pageRounds = 30;
-const _pageWarmRounds = 5;
+const _pageWarmRounds = 10;
 
 function _coilRows(count: number): string {
   return JSON.stringify(
@@ -140,23 +140,23 @@ function _renderRounds(page: Page, rounds: number): Promise<number[]> {
 }
 
 /**
- * A fixed render-and-layout page in a page of the tablet profile, its CPU
- * slowed `cpuSlowdown` times. The page is opened at the first take and kept
- * for the later ones (warm, in the same renderer), until the browser closes.
+ * A fixed render-and-layout page in a new page of the tablet profile, its CPU
+ * slowed `cpuSlowdown` times, closed after each take: while it is open it is
+ * the browser's front page, and the figure's page, in the background, would
+ * get no frames.
  */
 export function pageRenderWork(world: BenchBrowser, cpuSlowdown: number): CalibrationWorkload {
-  let opened: Promise<Page> | undefined;
-  const page = async () => {
-    const fresh = await tabletPage(world, cpuSlowdown);
-    await fresh.setContent('<!doctype html><html lang="en"><body></body></html>');
-    return fresh;
-  };
   return {
     name: cpuSlowdown === 1 ? 'render and layout, 1×' : `render and layout, ${cpuSlowdown}× slowdown`,
     async take() {
-      opened ??= page();
-      const times = await _renderRounds(await opened, _pageRounds + _pageWarmRounds);
-      return figureOf(times.slice(_pageWarmRounds)).median;
+      const page = await tabletPage(world, cpuSlowdown);
+      try {
+        await page.setContent('<!doctype html><html lang="en"><body></body></html>');
+        const times = await _renderRounds(page, _pageRounds + _pageWarmRounds);
+        return figureOf(times.slice(_pageWarmRounds)).median;
+      } finally {
+        await page.close();
+      }
     },
   };
 }
