@@ -27,7 +27,7 @@ export class RequestTimeoutError extends Error {
  * Every request goes in the cache mode "default", the only one in which
  * Chromium reuses its CORS preflight permission (600 s from the servers'
  * Access-Control-Max-Age) instead of asking again before every request: with
- * 110 GETs a refresh, that halves the refresh's round trips. A GET carries
+ * over a hundred GETs a refresh, that halves its round trips. A GET carries
  * `Cache-Control: no-cache` instead, which keeps an answer from being served
  * from the browser's or a proxy's cache whatever the server's cache headers
  * say, so a list is never one from before the last save. A POST's answer is
