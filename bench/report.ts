@@ -1,29 +1,60 @@
-// The results table: one row per measure with its figure (median ± median
-// absolute deviation over n runs), the reference it is divided by, the ratio,
-// the target and whether it is met; written as Markdown with the machine and
-// the date it was taken on.
+// The results table: one row per measure with its figure (the median over n
+// runs, and their spread), the reference it is divided by, the ratio, for a
+// figure divided by a fixed time the same ratio calibrated to the anchor run's
+// machine (calibration.ts), the target, and whether it was met at the median
+// and in every run; written as Markdown with the machine and the date it was
+// taken on.
 
 import { cpus, freemem, loadavg, totalmem } from 'node:os';
+import { anchorRun, calibrationDrift, speedFactor, untrustedDrift, type Calibration } from './calibration';
 import type { Figure } from './stats';
 
 export interface Result {
   readonly id: string;
   readonly measure: string;
   readonly figure: string;
+  readonly spread: string;
   readonly reference: string;
   readonly ratio: string;
+  /** The calibrated ratio (or figure) and the calibration's times; '—' for a figure with a reference of its own. */
+  readonly calibrated: string;
   readonly target: string;
-  /** Undefined when the measure could not be taken. */
+  /** At the median (of the calibrated figure when there is one); undefined when the measure could not be taken. */
   readonly met: boolean | undefined;
+  /** In every run, the slowest included. */
+  readonly everyRun: boolean | undefined;
+  /** The calibration moved too far within the run for the figure to be trusted. */
+  readonly untrusted: boolean;
 }
 
 const _number = (value: number) => (Math.abs(value) >= 100 ? value.toFixed(0) : Math.abs(value) >= 10 ? value.toFixed(1) : value.toFixed(2));
 
 export function figureText(figure: Figure, unit: string): string {
-  return `${_number(figure.median)} ${unit} ± ${_number(figure.mad)} (n=${figure.runs})`;
+  return `${_number(figure.median)} ${unit} ± ${_number(figure.mad)}`;
 }
 
-/** A figure divided by a reference taken in the same run; met when the ratio is at most `maxRatio`. */
+function _figure(figure: Figure, unit: string): Pick<Result, 'figure' | 'spread'> {
+  return {
+    figure: figureText(figure, unit),
+    spread: `${_number(figure.low)}–${_number(figure.high)} (n=${figure.runs})`,
+  };
+}
+
+function _calibrationText(value: string, calibration: Calibration): string {
+  const drift = calibrationDrift(calibration);
+  const moved = drift > untrustedDrift ? `, moved ${(drift * 100).toFixed(0)} %: not to be trusted` : '';
+  return `${value} (${calibration.name} ${_number(calibration.before)} → ${_number(calibration.after)} ms${moved})`;
+}
+
+const _uncalibrated = { calibrated: '—', untrusted: false } as const;
+
+export interface RatioOptions {
+  readonly targetText?: string;
+  /** For a figure divided by a fixed time: the calibration taken around it. */
+  readonly calibration?: Calibration;
+}
+
+/** A figure divided by a reference; met when the ratio (calibrated, when calibrated) is at most `maxRatio`. */
 export function ratioResult(
   id: string,
   measure: string,
@@ -31,32 +62,47 @@ export function ratioResult(
   unit: string,
   reference: { readonly text: string; readonly value: number },
   maxRatio: number,
-  targetText = `≤ ${maxRatio}`,
+  options: RatioOptions = {},
 ): Result {
   const ratio = figure.median / reference.value;
+  const { calibration } = options;
+  const factor = calibration === undefined ? 1 : speedFactor(calibration);
   return {
     id,
     measure,
-    figure: figureText(figure, unit),
+    ..._figure(figure, unit),
     reference: `${reference.text} = ${_number(reference.value)} ${unit}`,
     ratio: ratio.toFixed(3),
-    target: targetText,
-    met: ratio <= maxRatio,
+    ...(calibration === undefined
+      ? _uncalibrated
+      : { calibrated: _calibrationText((ratio * factor).toFixed(3), calibration), untrusted: calibrationDrift(calibration) > untrustedDrift }),
+    target: options.targetText ?? `≤ ${maxRatio}`,
+    met: ratio * factor <= maxRatio,
+    everyRun: (figure.high / reference.value) * factor <= maxRatio,
   };
 }
 
-/** A figure against a fixed bound, with no reference to divide by. */
-export function boundResult(id: string, measure: string, figure: Figure, unit: string, max: number): Result {
-  return { id, measure, figure: figureText(figure, unit), reference: '—', ratio: '—', target: `≤ ${max} ${unit}`, met: figure.median <= max };
+/** A figure against a fixed bound, with no reference to divide by; calibrated when a calibration is given. */
+export function boundResult(id: string, measure: string, figure: Figure, unit: string, max: number, calibration?: Calibration): Result {
+  const factor = calibration === undefined ? 1 : speedFactor(calibration);
+  return {
+    id,
+    measure,
+    ..._figure(figure, unit),
+    reference: '—',
+    ratio: '—',
+    ...(calibration === undefined
+      ? _uncalibrated
+      : { calibrated: _calibrationText(`${_number(figure.median * factor)} ${unit}`, calibration), untrusted: calibrationDrift(calibration) > untrustedDrift }),
+    target: `≤ ${max} ${unit}`,
+    met: figure.median * factor <= max,
+    everyRun: figure.high * factor <= max,
+  };
 }
 
-/** A yes/no check (such as "each screen's code loads on its first visit"). */
-export function checkResult(id: string, measure: string, finding: string, met: boolean): Result {
-  return { id, measure, figure: finding, reference: '—', ratio: '—', target: 'yes', met };
-}
-
-export function notMeasured(id: string, measure: string, why: string): Result {
-  return { id, measure, figure: `not measured: ${why}`, reference: '—', ratio: '—', target: '—', met: undefined };
+/** A single finding against a bound (such as the kilobytes a first visit loads): no runs to spread over. */
+export function findingResult(id: string, measure: string, finding: string, target: string, met: boolean): Result {
+  return { id, measure, figure: finding, spread: '—', reference: '—', ratio: '—', ..._uncalibrated, target, met, everyRun: met };
 }
 
 export interface Machine {
@@ -83,18 +129,25 @@ export function thisMachine(chromium: string): Machine {
 }
 
 const _cell = (text: string) => text.replaceAll('|', '\\|');
+const _met = (met: boolean | undefined) => (met === undefined ? '—' : met ? 'met' : 'missed');
 
 export function resultsMarkdown(results: readonly Result[], machine: Machine, date: Date): string {
-  const rows = results.map((r) =>
-    `| ${[r.id, r.measure, r.figure, r.reference, r.ratio, r.target, r.met === undefined ? '—' : r.met ? 'met' : 'missed'].map(_cell).join(' | ')} |`,
+  const rows = results.map(
+    (r) => `| ${[r.id, r.measure, r.figure, r.spread, r.reference, r.ratio, r.calibrated, r.target, _met(r.met), _met(r.everyRun)].map(_cell).join(' | ')} |`,
   );
+  const untrusted = results.filter((r) => r.untrusted).map((r) => r.id);
   return [
     `Taken ${date.toISOString().slice(0, 16).replace('T', ' ')} UTC on ${machine.cpu}, ${machine.cores} cores, ${machine.memory}; ` +
       `Node ${machine.node}, Chromium ${machine.chromium}; load average at the start ${machine.load} (1 / 5 / 15 min).`,
     '',
-    '| # | Measure | Figure (median ± MAD) | Reference | Ratio | Target | Met |',
-    '|---|---|---|---|---|---|---|',
+    '| # | Measure | Figure (median ± MAD) | Spread (fastest–slowest) | Reference | Ratio | Calibrated | Target | Met at the median | Met in every run |',
+    '|---|---|---|---|---|---|---|---|---|---|',
     ...rows,
+    '',
+    `Calibrated figures are scaled to the machine as it was in the run of ${anchorRun}; where a row has one, its target and both "Met" columns hold the calibrated figure to it.` +
+      (untrusted.length === 0
+        ? ' No calibration moved by more than 20 % within its figure.'
+        : ` The calibration moved by more than 20 % within ${[...new Set(untrusted)].join(', ')}: this run is not to be trusted there.`),
     '',
   ].join('\n');
 }

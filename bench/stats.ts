@@ -1,6 +1,7 @@
-// The figures of the benchmarks: a median and its spread over repeated runs,
-// whether the runs were timed by tinybench or by hand (a browser's timings
-// come back as plain numbers).
+// The figures of the benchmarks: a median, its spread over repeated runs
+// (the median absolute deviation, and the fastest and slowest run), whether
+// the runs were timed by tinybench or by hand (a browser's timings come back
+// as plain numbers).
 
 import type { Statistics } from 'tinybench';
 
@@ -8,6 +9,9 @@ export interface Figure {
   readonly median: number;
   /** Median absolute deviation from the median. */
   readonly mad: number;
+  /** The fastest and the slowest run. */
+  readonly low: number;
+  readonly high: number;
   readonly runs: number;
 }
 
@@ -20,9 +24,15 @@ function _median(values: readonly number[]): number {
 
 export function figureOf(samples: readonly number[]): Figure {
   const median = _median(samples);
-  return { median, mad: _median(samples.map((value) => Math.abs(value - median))), runs: samples.length };
+  return {
+    median,
+    mad: _median(samples.map((value) => Math.abs(value - median))),
+    low: Math.min(...samples),
+    high: Math.max(...samples),
+    runs: samples.length,
+  };
 }
 
 export function figureOfStatistics(latency: Statistics): Figure {
-  return { median: latency.p50, mad: latency.mad, runs: latency.samplesCount };
+  return { median: latency.p50, mad: latency.mad, low: latency.min, high: latency.max, runs: latency.samplesCount };
 }

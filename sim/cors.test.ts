@@ -24,7 +24,7 @@ describe('CORS for the app origin', () => {
     expect(answer.headers).toMatchObject({
       'access-control-allow-origin': origin,
       'access-control-allow-methods': 'GET, POST, OPTIONS',
-      'access-control-allow-headers': 'Accept, Authorization, Content-Type, Idempotency-Key',
+      'access-control-allow-headers': 'Accept, Authorization, Cache-Control, Content-Type, Idempotency-Key',
       'access-control-max-age': '600',
     });
     expect(answer.headers['access-control-allow-credentials']).toBeUndefined();

@@ -83,6 +83,16 @@ describe('faults on demand', () => {
     }
   });
 
+  it('adds its headers to every answer but preflights, until cleared', async () => {
+    servers.faults.answerHeaders({ 'Cache-Control': 'public, max-age=31536000, immutable' });
+    const cached = async (method: string, url: string) => (await fetch(url, { method })).headers.get('cache-control');
+    expect(await cached('GET', `${servers.erpApiBaseUrl}/me`)).toBe('public, max-age=31536000, immutable');
+    expect(await cached('GET', `${servers.plantOpsBaseUrl}/nowhere`)).toBe('public, max-age=31536000, immutable');
+    expect(await cached('OPTIONS', `${servers.erpApiBaseUrl}/me`)).toBeNull();
+    servers.faults.clear();
+    expect(await cached('GET', `${servers.erpApiBaseUrl}/me`)).toBeNull();
+  });
+
   it.each([0, -1, Number.NaN])('refuses a count of %s', (times) => {
     expect(() => servers.faults.drop('GET', '/api/v1/me', { times })).toThrow(RangeError);
   });

@@ -1,11 +1,12 @@
 // P3 and P4: the mother-coil source list that the coil screens rebuild on
 // every change (timed by tinybench), against a 16.7 ms frame; and decoding a
 // 1 MB list payload with our codec, against JSON.parse of the same text timed
-// in turns with it.
+// in turns with it. P3 is calibrated with JSON and object work around it.
 
 import { Bench } from 'tinybench';
 import { selectableMotherCoils } from '../../src/controller/coilStock';
 import { decodeJson } from '../../src/models/json';
+import { calibrated, nodeObjectWork } from '../calibration';
 import { ratioResult, type Result } from '../report';
 import { figureOf, figureOfStatistics, type Figure } from '../stats';
 import { coilStockView } from './plantData';
@@ -28,14 +29,15 @@ async function _bench(tasks: Record<string, () => unknown>): Promise<Record<stri
 export async function measureSelectableMotherCoils(): Promise<Result> {
   const view = coilStockView(3000);
   const listed = selectableMotherCoils(view).length;
-  const { selectable } = await _bench({ selectable: () => selectableMotherCoils(view) });
+  const { value, calibration } = await calibrated(nodeObjectWork, () => _bench({ selectable: () => selectableMotherCoils(view) }));
   return ratioResult(
     'P3',
     `selectableMotherCoils, 500 records, 3,000 stock coils (${listed} listed), per call`,
-    selectable!,
+    value.selectable!,
     'ms',
     { text: 'a 60 Hz frame', value: _frameMilliseconds },
     0.03,
+    { calibration },
   );
 }
 
@@ -95,6 +97,6 @@ export async function measureJsonDecoding(): Promise<Result> {
     'ms',
     { text: 'JSON.parse of the same text', value: figureOf(native).median },
     2.5,
-    '≤ 2.5×',
+    { targetText: '≤ 2.5×' },
   );
 }

@@ -1,11 +1,13 @@
 // P2, P6, P7 and P8: the coil inward screen in Chromium on the tablet store in
 // OPFS, signed in with the scale and printer connected. P2 saves a baby coil
 // (its group already open) with every server answer delayed 40 ms, divided by
-// the requests it waits for one after another times 40 ms. Then, with 500
+// the requests it waits for one after another times 40 ms, and by as many
+// bare requests from the page under the same delay. Then, with 500
 // records of the operator and 3,000 selectable ERP coils loaded and the CPU
 // slowed four times: a keystroke in the box-weight field to its painted
 // frame, the main-thread time of one live-weight event, and the mother-coil
-// list opening to its first painted entries.
+// list opening to its first painted entries, each calibrated with a fixed
+// render-and-layout page at the same slowdown around it.
 
 import type { Page } from 'playwright-core';
 import { CoilInwardScreen } from '../../e2e/pages/coilInwardScreen';
@@ -14,6 +16,7 @@ import { SimulatorPanel } from '../../e2e/pages/simulatorPanel';
 import { demoOperator, signInWithScale } from '../../e2e/pages/tabletSession';
 import type { ReferenceServers } from '../../sim/index';
 import { tabletPage, type BenchBrowser } from '../browser';
+import { calibrated, pageRenderWork } from '../calibration';
 import { inputToPaint, mainThreadClock } from '../paintTiming';
 import { ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
@@ -77,7 +80,7 @@ function _bareRequest(page: Page, url: string): Promise<number> {
   }, url);
 }
 
-async function _measureSave(page: Page, shell: HomeShell, screen: CoilInwardScreen, servers: ReferenceServers): Promise<Result> {
+async function _measureSave(page: Page, shell: HomeShell, screen: CoilInwardScreen, servers: ReferenceServers): Promise<Result[]> {
   // The first save opens the group.
   await _timedSave(page, shell, screen, servers);
   servers.faults.latency(latencyMilliseconds);
@@ -86,14 +89,12 @@ async function _measureSave(page: Page, shell: HomeShell, screen: CoilInwardScre
     for (let run = 0; run < _saves; run++) saves.push(await _timedSave(page, shell, screen, servers));
     const waited = saves[0]!.waited;
     const bare = await _bareRequest(page, `${servers.erpApiBaseUrl}/bench-bare-request`);
-    return ratioResult(
-      'P2',
-      `coil inward save, group open, 40 ms per answer (Chromium, OPFS): ${waited.join(', ')}; a bare request from the page under the same delay: ${bare.toFixed(1)} ms`,
-      figureOf(saves.map((save) => save.ms)),
-      'ms',
-      { text: `${waited.length} sequential requests × 40 ms`, value: waited.length * latencyMilliseconds },
-      1.15,
-    );
+    const measure = `coil inward save, group open, 40 ms per answer (Chromium, OPFS): ${waited.join(', ')}`;
+    const figure = figureOf(saves.map((save) => save.ms));
+    return [
+      ratioResult('P2', measure, figure, 'ms', { text: `${waited.length} sequential requests × 40 ms`, value: waited.length * latencyMilliseconds }, 1.15),
+      ratioResult('P2', `${measure}, against bare requests from the page`, figure, 'ms', { text: `${waited.length} × a bare request from the page under the same delay (${bare.toFixed(1)} ms)`, value: waited.length * bare }, 1.1),
+    ];
   } finally {
     servers.faults.latency(0);
   }
@@ -142,7 +143,7 @@ async function _streamWeights(page: Page, count: number, from: number): Promise<
   );
 }
 
-async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardScreen, servers: ReferenceServers): Promise<Result[]> {
+async function _measureScreen(world: BenchBrowser, page: Page, shell: HomeShell, screen: CoilInwardScreen, servers: ReferenceServers): Promise<Result[]> {
   _servePlantLoad(servers);
   const before = servers.requests.length;
   await shell.refresh.click();
@@ -155,18 +156,25 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: _slowdown });
   try {
+    const renderWork = pageRenderWork(world, _slowdown);
     await screen.boxWeight.click();
-    const keystrokes: number[] = [];
-    for (let run = 0; run < _interactions; run++) {
-      if (run % 5 === 0) await screen.boxWeight.fill('');
-      keystrokes.push(await inputToPaint(page, 'keydown', { focusedValueChanges: true }, () => page.keyboard.press(String((run % 9) + 1))));
-    }
-    const openings: number[] = [];
-    for (let run = 0; run < _interactions; run++) {
-      openings.push(await inputToPaint(page, 'click', { selector: '[role="listbox"] [role="option"]' }, () => screen.motherCoil.click()));
-      await page.keyboard.press('Escape');
-      await screen.motherCoilList.waitFor({ state: 'detached' });
-    }
+    const keystrokes = await calibrated(renderWork, async () => {
+      const times: number[] = [];
+      for (let run = 0; run < _interactions; run++) {
+        if (run % 5 === 0) await screen.boxWeight.fill('');
+        times.push(await inputToPaint(page, 'keydown', { focusedValueChanges: true }, () => page.keyboard.press(String((run % 9) + 1))));
+      }
+      return times;
+    });
+    const openings = await calibrated(renderWork, async () => {
+      const times: number[] = [];
+      for (let run = 0; run < _interactions; run++) {
+        times.push(await inputToPaint(page, 'click', { selector: '[role="listbox"] [role="option"]' }, () => screen.motherCoil.click()));
+        await page.keyboard.press('Escape');
+        await screen.motherCoilList.waitFor({ state: 'detached' });
+      }
+      return times;
+    });
     // A box weight below the loads, so that each load moves the gross, the
     // net and the deduction, as it does for the operator (the keystrokes
     // above leave five digits, which would hold the net at 0).
@@ -181,8 +189,11 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
       return (await mainThread()) - start;
     };
     // Rounds of events, each a sample, so that the figure has a spread.
-    const withScale: number[] = [];
-    for (let round = 0; round < _weightRounds; round++) withScale.push(await busyOver(_weightEvents, 2000 + round * _weightEvents));
+    const withScale = await calibrated(renderWork, async () => {
+      const rounds: number[] = [];
+      for (let round = 0; round < _weightRounds; round++) rounds.push(await busyOver(_weightEvents, 2000 + round * _weightEvents));
+      return rounds;
+    });
     // The same loads with no scale to report them: what the panel itself costs.
     await simulator.getByRole('button', { name: 'Device simulator' }).click();
     await simulator.getByRole('button', { name: 'Drop scale' }).click();
@@ -191,9 +202,17 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
     await simulator.getByRole('button', { name: 'Device simulator', expanded: false }).waitFor();
     await new Promise((resolve) => setTimeout(resolve, 500));
     const panelPerEvent = (await busyOver(_weightEvents * 2, 3000)) / (_weightEvents * 2);
-    const perEvent = withScale.map((busy) => busy / _weightEvents - panelPerEvent);
+    const perEvent = withScale.value.map((busy) => busy / _weightEvents - panelPerEvent);
     return [
-      ratioResult('P6', 'coil inward: keystroke in Box weight to its painted frame, 500 records, 3,000 coils, 4× slowdown', figureOf(keystrokes), 'ms', { text: 'a good interaction', value: 200 }, 0.25),
+      ratioResult(
+        'P6',
+        'coil inward: keystroke in Box weight to its painted frame, 500 records, 3,000 coils, 4× slowdown',
+        figureOf(keystrokes.value),
+        'ms',
+        { text: 'a good interaction', value: 200 },
+        0.25,
+        { calibration: keystrokes.calibration },
+      ),
       ratioResult(
         'P7',
         `coil inward: main-thread time per live-weight event, 4× slowdown (rounds of ${_weightEvents} events; ${panelPerEvent.toFixed(1)} ms of simulator panel per event taken off)`,
@@ -201,8 +220,17 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
         'ms',
         { text: 'the 100 ms between events', value: 100 },
         0.1,
+        { calibration: withScale.calibration },
       ),
-      ratioResult('P8', 'coil inward: mother-coil list opened to its first painted entries, 3,000 coils, 4× slowdown', figureOf(openings), 'ms', { text: 'a good interaction', value: 200 }, 0.5),
+      ratioResult(
+        'P8',
+        'coil inward: mother-coil list opened to its first painted entries, 3,000 coils, 4× slowdown',
+        figureOf(openings.value),
+        'ms',
+        { text: 'a good interaction', value: 200 },
+        0.5,
+        { calibration: openings.calibration },
+      ),
     ];
   } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -221,8 +249,8 @@ export async function measureCoilInward(world: BenchBrowser, wanted: (id: string
     const screen = new CoilInwardScreen(page);
     await _fillCoilInward(screen, new SimulatorPanel(page));
     const results: Result[] = [];
-    if (wanted('P2')) results.push(await _measureSave(page, shell, screen, servers));
-    if (wanted('P6') || wanted('P7') || wanted('P8')) results.push(...(await _measureScreen(page, shell, screen, servers)));
+    if (wanted('P2')) results.push(...(await _measureSave(page, shell, screen, servers)));
+    if (wanted('P6') || wanted('P7') || wanted('P8')) results.push(...(await _measureScreen(world, page, shell, screen, servers)));
     return results;
   } finally {
     await page.close();

@@ -34,11 +34,19 @@ export function scrapRecord(n: number, type = 'Scrap Weight'): WeightRecord {
   });
 }
 
-/** Makes both servers give plant-size answers; the online records overlap half the tablet records by receipt. */
-export function serveCannedPlant(servers: ReferenceServers): void {
+/**
+ * Makes both servers give plant-size answers; the online records overlap half
+ * the tablet records by receipt. With `newestReceipt`, the first of them (the
+ * first the dashboard lists) carries that receipt, so a screen can tell this
+ * refresh's answers from the last one's.
+ */
+export function serveCannedPlant(servers: ReferenceServers, newestReceipt?: string): void {
   const { faults } = servers;
   const item = (n: number) => `{"id":${n},"name":"Item ${n}","code":"c${n}"}`;
-  const online = _list(rowsPerList, (n) => encodeJson(WeightRecord.toJson(scrapRecord(n * 5, n % 2 === 0 ? 'Truck Entry' : 'Line Output'))));
+  const online = _list(rowsPerList, (n) => {
+    const record = scrapRecord(n * 5, n % 2 === 0 ? 'Truck Entry' : 'Line Output');
+    return encodeJson(WeightRecord.toJson(n === 1 && newestReceipt !== undefined ? { ...record, receipt: newestReceipt } : record));
+  });
   const members = ['suppliers', 'customers', 'staff', 'weighbridges', 'metalAlloys', 'drossTypes', 'motherCoils', 'rawMaterials', 'productionLines', 'babyProducts'];
   const masterData = `{${members.map((key) => `"${key}":${_list(rowsPerList, item)}`).join(',')},"inventory":[],"privateTransactions":${online}}`;
   faults.respond('GET', '/api/master-data', { status: 200, body: masterData });
@@ -71,10 +79,10 @@ export function serveCannedPlant(servers: ReferenceServers): void {
   }
 }
 
-/** Requests one after another: every request but the baby products, which go out together. */
 /** Whether the request loads one baby product; the refresh sends those together. */
 export const isBabyProductPath = (path: string): boolean => path.startsWith(_erp('/baby-products/'));
 
+/** Requests one after another: every request but the baby products, which go out together. */
 export function sequentialRequests(paths: readonly string[]): number {
   const babies = paths.filter(isBabyProductPath).length;
   return paths.length - babies + (babies > 0 ? 1 : 0);

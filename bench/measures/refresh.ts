@@ -3,8 +3,9 @@
 // and 500 tablet records; divided by the requests it makes one after another
 // times 40 ms (1.00 would mean the refresh adds nothing of its own to the
 // network's waits). In turns with each refresh the same requests go out bare,
-// through fetch alone in the same order, so the row also says what Node's
-// fetch and the loopback cost before the app does anything.
+// through fetch alone in the same order with the same headers; the second row
+// divides the refresh by them, its platform floor: what Node's fetch and the
+// loopback cost before the app does anything.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,7 +18,7 @@ import { createNodePlatform } from '../../src/testing/nodePlatform';
 import { ScriptedHardwareChannels } from '../../src/testing/scriptedHardwareChannels';
 import { demoStaff } from '../../src/testing/testController';
 import { forkPlantServers, type PlantServers } from '../plantServers';
-import { ratioResult, type Result } from '../report';
+import { figureText, ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
 import { isBabyProductPath, scrapRecord, sequentialRequests } from './plantData';
 
@@ -40,7 +41,7 @@ async function _timed(action: () => Promise<unknown>): Promise<number> {
 }
 
 async function _bareGet(origin: string, path: string, token: string): Promise<void> {
-  const response = await fetch(origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+  const response = await fetch(origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}`, 'Cache-Control': 'no-cache' } });
   await response.arrayBuffer();
 }
 
@@ -58,7 +59,7 @@ async function _inRefreshOrder(paths: readonly string[], send: (path: string) =>
   }
 }
 
-export async function measureRefresh(): Promise<Result> {
+export async function measureRefresh(): Promise<Result[]> {
   const servers = await forkPlantServers();
   const directory = mkdtempSync(join(tmpdir(), 'orlenta-bench-tablet-'));
   try {
@@ -91,16 +92,19 @@ export async function measureRefresh(): Promise<Result> {
       bare.push(sentBare);
     }
     if (!controller.online || controller.motherCoilStock.length === 0) throw new Error('The benchmark refresh did not load the canned plant.');
-    const bareMedian = figureOf(bare).median;
-    return ratioResult(
-      'P1',
-      `refresh: ${_tabletRecords} tablet records, 100 rows per list, 100 baby products, ${controller.motherCoilStock.length} stock coils, 40 ms per answer` +
-        ` (its requests sent bare with fetch alone: ${bareMedian.toFixed(0)} ms, ${(bareMedian / (sequential * latencyMilliseconds)).toFixed(3)})`,
-      figureOf(samples),
-      'ms',
-      { text: `${sequential} sequential requests × 40 ms`, value: sequential * latencyMilliseconds },
-      1.1,
-    );
+    const bareFigure = figureOf(bare);
+    const measure = `refresh: ${_tabletRecords} tablet records, 100 rows per list, 100 baby products, ${controller.motherCoilStock.length} stock coils, 40 ms per answer`;
+    return [
+      ratioResult('P1', measure, figureOf(samples), 'ms', { text: `${sequential} sequential requests × 40 ms`, value: sequential * latencyMilliseconds }, 1.1),
+      ratioResult(
+        'P1',
+        `${measure}, against its requests sent bare with fetch alone in the same order (bare: ${figureText(bareFigure, 'ms')}, ${bareFigure.low.toFixed(0)}–${bareFigure.high.toFixed(0)})`,
+        figureOf(samples),
+        'ms',
+        { text: 'the same requests sent bare', value: bareFigure.median },
+        1.03,
+      ),
+    ];
   } finally {
     await servers.close();
     rmSync(directory, { recursive: true, force: true });

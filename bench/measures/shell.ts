@@ -1,11 +1,14 @@
 // P9: the start of the app. The JavaScript (gzip) that Chromium loads before
 // the sign-in screen shows, on a first visit; then, with the offline shell
-// installed, navigation to the splash's first contentful paint.
+// installed, navigation to the splash's first contentful paint, calibrated
+// with a render-and-layout page around it.
 
+import type { Page } from 'playwright-core';
 import type { Journey } from '../../e2e/harness';
 import { describeLoads, firstFrameOf, splitAt, totalKilobytes, watchScriptLoads, type ScriptLoad } from '../../e2e/scriptLoads';
 import { tabletPage, type BenchBrowser } from '../browser';
-import { boundResult, type Result } from '../report';
+import { calibrated, pageRenderWork } from '../calibration';
+import { boundResult, findingResult, type Result } from '../report';
 import { figureOf } from '../stats';
 
 const _runs = 15;
@@ -34,6 +37,23 @@ export async function measureShell(world: BenchBrowser): Promise<Result[]> {
   const page = await tabletPage(world);
   await page.goto(journey.appUrl);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const { value: paints, calibration } = await calibrated(pageRenderWork(world, 1), () => _splashPaints(page, journey));
+  await page.close();
+  const kilobytes = totalKilobytes(scripts.before);
+  return [
+    boundResult('P9', 'navigation to the splash\'s first paint, from the cached shell', figureOf(paints), 'ms', 300, calibration),
+    findingResult(
+      'P9',
+      `JavaScript (gzip) loaded before the sign-in screen shows: ${describeLoads(scripts.before)} (once it shows: ${describeLoads(scripts.after)})`,
+      `${kilobytes.toFixed(0)} KB`,
+      '≤ 150 KB',
+      kilobytes <= 150,
+    ),
+  ];
+}
+
+/** Navigations of an installed app to the splash's first contentful paint, in milliseconds. */
+async function _splashPaints(page: Page, journey: Journey): Promise<number[]> {
   const paints: number[] = [];
   for (let run = -2; run < _runs; run++) {
     await page.goto(journey.appUrl);
@@ -55,19 +75,5 @@ export async function measureShell(world: BenchBrowser): Promise<Result[]> {
     if (!paint.cached || !paint.splash) throw new Error('The splash was not painted from the cached shell.');
     if (run >= 0) paints.push(paint.at);
   }
-  await page.close();
-  const kilobytes = totalKilobytes(scripts.before);
-  return [
-    boundResult('P9', 'navigation to the splash\'s first paint, from the cached shell', figureOf(paints), 'ms', 300),
-    {
-      ...boundResult(
-        'P9',
-        `JavaScript (gzip) loaded before the sign-in screen shows: ${describeLoads(scripts.before)} (once it shows: ${describeLoads(scripts.after)})`,
-        figureOf([kilobytes]),
-        'KB',
-        150,
-      ),
-      figure: `${kilobytes.toFixed(0)} KB`,
-    },
-  ];
+  return paints;
 }

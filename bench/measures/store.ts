@@ -27,7 +27,7 @@ export async function measureBrowserStore(world: BenchBrowser): Promise<Result[]
         'ms',
         { text: 'bare SELECT of the same rows, same driver', value: select.median },
         1.2,
-        '≤ 1.2×',
+        { targetText: '≤ 1.2×' },
       ),
       boundResult('P5', 'one upsert, committed durably (Chromium, OPFS)', steady(samples.upsert), 'ms', 5),
     ];

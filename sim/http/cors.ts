@@ -26,7 +26,7 @@ export class CorsPolicy {
     return {
       ...headers,
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-      'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type, Idempotency-Key',
+      'Access-Control-Allow-Headers': 'Accept, Authorization, Cache-Control, Content-Type, Idempotency-Key',
       'Access-Control-Max-Age': String(CORS_MAX_AGE_SECONDS),
     };
   }

@@ -1,5 +1,5 @@
 // Faults that tests put on routes in-process: a canned answer, a dropped connection, a delay,
-// or a latency on every request. Nothing here is reachable over HTTP.
+// a latency on every request, or headers added to every answer. Nothing here is reachable over HTTP.
 
 export interface FaultAnswer {
   readonly status: number;
@@ -26,6 +26,8 @@ export interface FaultControls {
   drop(method: string, path: string, options?: FaultOptions): void;
   delay(method: string, path: string, ms: number, options?: FaultOptions): void;
   latency(ms: number): void;
+  /** Headers added to every answer but preflights, such as the cache headers a plant's ERP or a proxy on the way might add. */
+  answerHeaders(headers: Readonly<Record<string, string>>): void;
   clear(): void;
 }
 
@@ -40,6 +42,7 @@ interface FaultRule {
 export class Faults implements FaultControls {
   private rules: FaultRule[] = [];
   private latencyMs = 0;
+  private extraHeaders: Readonly<Record<string, string>> = {};
 
   respond(method: string, path: string, answer: FaultAnswer, options?: FaultOptions): void {
     this.addRule(method, path, { kind: 'respond', answer }, options);
@@ -57,13 +60,22 @@ export class Faults implements FaultControls {
     this.latencyMs = ms;
   }
 
+  answerHeaders(headers: Readonly<Record<string, string>>): void {
+    this.extraHeaders = headers;
+  }
+
   clear(): void {
     this.rules = [];
     this.latencyMs = 0;
+    this.extraHeaders = {};
   }
 
   get requestLatencyMs(): number {
     return this.latencyMs;
+  }
+
+  get answerHeaderFields(): Readonly<Record<string, string>> {
+    return this.extraHeaders;
   }
 
   /** The oldest rule with uses left wins, so tests can queue "fail once, then answer normally". */

@@ -110,7 +110,8 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
         : await options.idempotency.answer(name, { method, path, headers: request.headers }, () =>
             route(method, path, search, request, body),
           );
-      send(response, answer, cors.headersFor(request.headers));
+      const withHeaders = method === 'OPTIONS' ? answer : { ...answer, headers: { ...faults.answerHeaderFields, ...answer.headers } };
+      send(response, withHeaders, cors.headersFor(request.headers));
     } catch (error) {
       if (closing.signal.aborted || request.socket.destroyed) {
         request.socket.destroy();

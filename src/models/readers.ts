@@ -54,6 +54,8 @@ export function _list(value: Json): JsonMap[] {
 
 /** The text form as a decimal floating-point number; non-finite results are refused. */
 function _parseDecimal(value: Json): number | undefined {
+  // A finite number's text form reads back as itself: no need to write and read it.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   const text = textForm(value);
   if (!_decimalPattern.test(text)) return undefined;
   const parsed = Number(text);

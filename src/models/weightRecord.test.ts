@@ -179,9 +179,21 @@ describe('WeightRecord.fromJson', () => {
         const map = WeightRecord.toJson(record, now);
         const expected = readBack(record, now);
         expect(WeightRecord.fromJson(map)).toEqual(expected);
+        expect(WeightRecord.fromJson(map, true)).toEqual(expected);
         expect(WeightRecord.fromJson(payloadMap(encodeJson(map)))).toEqual(expected);
       }),
     );
+  });
+
+  it('reads its own members alone when asked to, as the tablet store\'s rows have no other spellings', () => {
+    const spelledByServer = jsonObject([
+      ['reference', 'R-7'],
+      ['quantity', 12.5],
+      ['driver_name', 'Suresh'],
+      ['production_line_id', 3n],
+    ]);
+    expect(WeightRecord.fromJson(spelledByServer)).toMatchObject({ receipt: 'R-7', net: 12.5, driverName: 'Suresh', productionLineId: 3 });
+    expect(WeightRecord.fromJson(spelledByServer, true)).toEqual(WeightRecord.empty);
   });
 });
 

@@ -125,8 +125,14 @@ function _weighbridge(map: JsonMap): string | undefined {
   return _nullable(isJsonMap(value) ? member(value, 'name') : value);
 }
 
-function fromJson(map: JsonMap): WeightRecord {
-  const first = (...keys: string[]): Json => _firstPresent(map, keys);
+/**
+ * Reads a record from any of the spellings servers use. With `ownMembersOnly`
+ * each field is read from its own member alone (the name `toJson` writes), as
+ * for a row of the tablet store, whose columns are those members: the other
+ * spellings would only be looked up and missed for every empty column.
+ */
+function fromJson(map: JsonMap, ownMembersOnly = false): WeightRecord {
+  const first: (own: string, ...others: string[]) => Json = ownMembersOnly ? (own) => member(map, own) : (...keys) => _firstPresent(map, keys);
   const isTest = member(map, 'isTest');
   return {
     id: _text(first('id'), empty.id),

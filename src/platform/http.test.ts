@@ -124,19 +124,19 @@ describe('FetchHttpClient', () => {
     expect((error as TypeError).message).toBe('fetch failed');
   });
 
-  // A POST's answer is never cached, and in any mode but "default" Chromium
-  // sends a CORS preflight before every POST instead of reusing the last one.
+  // Chromium reuses a CORS preflight only in the cache mode "default"; a GET
+  // asks every cache on the way to pass it through to the server instead.
   it.each([
-    ['GET', 'no-store'],
-    ['POST', 'default'],
-  ] as const)('asks fetch for no credentials, and a %s for the cache mode %s', async (method, cache) => {
+    ['GET', [['Accept', 'application/json'], ['Cache-Control', 'no-cache']]],
+    ['POST', [['Accept', 'application/json']]],
+  ] as const)('asks fetch for no credentials, the cache mode "default" and for a %s the headers %j', async (method, headers) => {
     const inits: RequestInit[] = [];
     const recording = new FetchHttpClient(async (_input, init) => {
       inits.push(init);
       return new Response(null, { status: 204 });
     });
-    await recording.send({ method, url: `${base}/me`, headers: [] });
-    expect(inits[0]).toMatchObject({ credentials: 'omit', cache });
+    await recording.send({ method, url: `${base}/me`, headers: [['Accept', 'application/json']] });
+    expect(inits[0]).toMatchObject({ credentials: 'omit', cache: 'default', headers });
   });
 });
 

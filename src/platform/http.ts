@@ -1,5 +1,5 @@
 // The HTTP client on fetch: one plain request per call, without cookies,
-// caching or retry, so every answer comes from the server itself. Transport
+// cached answers or retry, so every answer comes from the server itself. Transport
 // failures reject with fetch's own error; a request given a time limit is
 // abandoned when it passes it and rejects with RequestTimeoutError, which
 // callers treat like any other transport failure.
@@ -42,7 +42,7 @@ export class RequestNotBuiltError extends Error {
 
 /** The request's headers in order, checked as fetch would check them before anything is sent. */
 function _builtHeaders(request: HttpRequest): [string, string][] {
-  const headers = request.headers.map(([name, value]): [string, string] => [name, value]);
+  const headers = _headers(request);
   try {
     new URL(request.url);
     new Headers(headers);
@@ -53,15 +53,20 @@ function _builtHeaders(request: HttpRequest): [string, string][] {
 }
 
 /**
- * GETs bypass the browser's HTTP cache: in "default" an ERP's or a proxy's
- * cache headers could serve a list from before the last save. The price is
- * Chromium asking for the cross-origin permission before every GET (it keeps
- * its permission cache out of "no-store", "no-cache" and "reload" alike). A
- * POST's answer is never stored or reused, so its mode decides only whether
- * the browser may reuse that permission, which halves the round trips of a save.
+ * Every request goes in the cache mode "default", the only one in which
+ * Chromium reuses its CORS preflight permission (600 s from the servers'
+ * Access-Control-Max-Age) instead of asking again before every request: with
+ * over a hundred GETs a refresh, that halves its round trips. A GET carries
+ * `Cache-Control: no-cache` instead, which keeps an answer from being served
+ * from the browser's or a proxy's cache whatever the server's cache headers
+ * say, so a list is never one from before the last save. A POST's answer is
+ * never stored or reused.
  */
-function _cacheMode(method: string): RequestCache {
-  return method === 'GET' ? 'no-store' : 'default';
+const _cacheMode: RequestCache = 'default';
+
+function _headers(request: HttpRequest): [string, string][] {
+  const headers = request.headers.map(([name, value]): [string, string] => [name, value]);
+  return request.method === 'GET' ? [...headers, ['Cache-Control', 'no-cache']] : headers;
 }
 
 export class FetchHttpClient implements HttpClient {
@@ -94,7 +99,7 @@ export class FetchHttpClient implements HttpClient {
       ...(request.body === undefined ? {} : { body: new Uint8Array(request.body) }),
       ...(signal === undefined ? {} : { signal }),
       credentials: 'omit',
-      cache: _cacheMode(request.method),
+      cache: _cacheMode,
     });
     const body = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get('content-type');

@@ -37,5 +37,5 @@ export function recordParams(record: WeightRecord, synced: boolean, now?: DateTi
 }
 
 export function recordFromRow(row: SqlRow): WeightRecord {
-  return WeightRecord.fromJson(_jsonMap(row));
+  return WeightRecord.fromJson(_jsonMap(row), true);
 }

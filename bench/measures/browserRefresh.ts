@@ -1,0 +1,126 @@
+// P1b: the data refresh in the built app in Chromium (the tablet profile), with
+// P1's plant-size answers each delayed 40 ms, from the tap on "Refresh API
+// data" to the painted frame that shows its newest record. Divided by its
+// platform floor: the same GETs sent bare from the page in the same order, the
+// baby products together, with the same headers and their CORS preflights
+// cached. The preflights the servers saw are counted for both.
+
+import type { Page } from 'playwright-core';
+import { HomeShell } from '../../e2e/pages/homeShell';
+import { SignInPage } from '../../e2e/pages/signInPage';
+import { demoOperator } from '../../e2e/pages/tabletSession';
+import type { ReferenceServers } from '../../sim/index';
+import type { RecordedRequest } from '../../sim/http/requestLog';
+import { tabletPage, type BenchBrowser } from '../browser';
+import { inputToPaint } from '../paintTiming';
+import { figureText, ratioResult, type Result } from '../report';
+import { figureOf } from '../stats';
+import { isBabyProductPath, serveCannedPlant } from './plantData';
+import { latencyMilliseconds } from './refresh';
+
+const _runs = 15;
+const _warmup = 2;
+
+interface BareRequest {
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  /** Sent together with the requests beside it that share the flag. */
+  readonly together: boolean;
+}
+
+/**
+ * The headers the page itself set on a request, as the servers received them.
+ * A Cache-Control that comes with a Pragma is the browser's own, added for the
+ * cache mode "no-store".
+ */
+function _pageHeaders(request: RecordedRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const names = request.headers.pragma === undefined ? ['accept', 'authorization', 'cache-control'] : ['accept', 'authorization'];
+  for (const name of names) {
+    const value = request.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  return headers;
+}
+
+/** Sends the requests from the page in order, each run of `together` ones at once; gives the milliseconds. */
+function _sendBare(page: Page, requests: readonly BareRequest[]): Promise<number> {
+  return page.evaluate(async (requests) => {
+    const send = async ({ url, headers }: { url: string; headers: Record<string, string> }) => {
+      await (await fetch(url, { headers, credentials: 'omit' })).arrayBuffer();
+    };
+    const started = performance.now();
+    for (let i = 0; i < requests.length; i++) {
+      let end = i + 1;
+      while (requests[i]!.together && end < requests.length && requests[end]!.together) end++;
+      await Promise.all(requests.slice(i, end).map(send));
+      i = end - 1;
+    }
+    return performance.now() - started;
+  }, requests);
+}
+
+/** Plant-size answers delayed 40 ms, the newest online record carrying `receipt`. */
+function _serve(servers: ReferenceServers, receipt: string): void {
+  servers.faults.clear();
+  serveCannedPlant(servers, receipt);
+  servers.faults.latency(latencyMilliseconds);
+}
+
+export async function measureBrowserRefresh(world: BenchBrowser): Promise<Result[]> {
+  const page = await tabletPage(world);
+  const { servers } = world.journey;
+  try {
+    await page.goto(world.journey.appUrl);
+    await new SignInPage(page).signIn(demoOperator.email, demoOperator.password);
+    const shell = new HomeShell(page);
+    await shell.recentOperations.waitFor();
+    const refreshes: number[] = [];
+    const bare: number[] = [];
+    let preflights = { refresh: 0, bare: 0 };
+    let gets = 0;
+    const since = (before: number) => servers.requests.slice(before);
+    for (let run = -_warmup; run < _runs; run++) {
+      const receipt = `OL-P1B-${run + _warmup}`;
+      _serve(servers, receipt);
+      const before = servers.requests.length;
+      const refreshed = await inputToPaint(page, 'click', { selector: 'td', texts: [receipt] }, () => shell.refresh.click());
+      const sent = since(before);
+      const requests = sent
+        .filter((request) => request.method === 'GET')
+        .map((request) => ({
+          url: `${request.server === 'erp' ? new URL(servers.erpApiBaseUrl).origin : servers.plantOpsBaseUrl}${request.path}${request.search}`,
+          headers: _pageHeaders(request),
+          together: isBabyProductPath(request.path),
+        }));
+      _serve(servers, receipt);
+      const bareStart = servers.requests.length;
+      const sentBare = await _sendBare(page, requests);
+      if (run < 0) continue;
+      refreshes.push(refreshed);
+      bare.push(sentBare);
+      gets = requests.length;
+      const options = (requests: readonly RecordedRequest[]) => requests.filter((request) => request.method === 'OPTIONS').length;
+      preflights = { refresh: preflights.refresh + options(sent), bare: preflights.bare + options(since(bareStart)) };
+    }
+    // The next figures sign in afresh in this profile.
+    await shell.signOut.click();
+    await new SignInPage(page).email.waitFor();
+    const floor = figureOf(bare);
+    const perRun = (count: number) => (count / _runs).toFixed(count % _runs === 0 ? 0 : 1);
+    return [
+      ratioResult(
+        'P1b',
+        `refresh in Chromium (tablet profile), P1's answers, 40 ms per answer: ${gets} GETs and ${perRun(preflights.refresh)} CORS preflights a refresh; ` +
+          `the same GETs sent bare from the page in the same order, same headers: ${figureText(floor, 'ms')}, ${perRun(preflights.bare)} preflights`,
+        figureOf(refreshes),
+        'ms',
+        { text: 'the same requests sent bare, preflights cached', value: floor.median },
+        1.1,
+      ),
+    ];
+  } finally {
+    servers.faults.clear();
+    await page.close();
+  }
+}

@@ -1,0 +1,72 @@
+// Lists are never served from before the last save. Every answer of both
+// servers says it may be kept for a year, by any cache on the way, without
+// asking again; the tablet saves a scrap weighing, another tablet's record
+// reaches the servers, and a refresh shows both rows: each list the refresh
+// reads reached the servers again, without asking for its cross-origin
+// permission again.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './harness';
+import type { HomeShell } from './pages/homeShell';
+import { readyScrapWeighing } from './pages/scrapScreen';
+import { demoOperator, signInWithScale } from './pages/tabletSession';
+
+let journey: Journey;
+let shell: HomeShell;
+
+/** The cache headers at their worst: fresh for a year, for every cache, never to be checked again. */
+const cacheForAYear = {
+  'Cache-Control': 'public, max-age=31536000, immutable',
+  Expires: 'Fri, 31 Dec 2027 23:59:59 GMT',
+  'Last-Modified': 'Mon, 01 Jan 2024 00:00:00 GMT',
+  ETag: '"the-first-answer"',
+};
+
+const listPaths = [
+  '/api/master-data',
+  '/api/v1/production-lines',
+  '/api/v1/custom-labels',
+  '/api/v1/inventory',
+  '/api/v1/weighbridge-entries',
+  '/api/v1/inventory/available-mother-coils',
+];
+
+beforeAll(async () => {
+  journey = await startJourney();
+  journey.servers.faults.answerHeaders(cacheForAYear);
+  shell = await signInWithScale(journey);
+});
+
+afterAll(async () => {
+  await journey?.close();
+});
+
+describe('lists whose answers say they may be cached for a year', () => {
+  it('are read again from the servers after a save, and a refresh shows the rows saved since', async () => {
+    const { servers } = journey;
+    // A first refresh with answers that any cache would keep.
+    await shell.refresh.click();
+    await expect.poll(() => servers.requests.filter((request) => request.path === '/api/master-data').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+
+    const scrap = await readyScrapWeighing(shell);
+    await scrap.saveButton('Save scrap weight').click();
+    await shell.messageText('Scrap Weight saved.');
+    const [saved] = servers.db.prepare('SELECT body_json FROM operational_records ORDER BY id DESC LIMIT 1').all() as { body_json: string }[];
+    const savedReceipt = (JSON.parse(saved?.body_json ?? '{}') as { receipt?: string }).receipt ?? '';
+    expect(savedReceipt).toMatch(/^OL-/);
+    // Saved on another tablet meanwhile: only the servers' lists can show it.
+    servers.addOperationalRecord(demoOperator.email, { id: 'OL-FRESH-1', receipt: 'OL-70001', type: 'Scrap Weight', net: 96.5 });
+
+    servers.clearRequests();
+    await shell.open('Dashboard');
+    await shell.refresh.click();
+    for (const receipt of ['OL-70001', savedReceipt]) {
+      await shell.recentOperations.getByRole('cell', { name: receipt, exact: true }).waitFor({ timeout: 10_000 });
+    }
+    const read = servers.requests.filter((request) => request.method === 'GET').map((request) => request.path);
+    for (const path of listPaths) expect(read).toContain(path);
+    // Each list's URL was asked for its cross-origin permission once, at the first refresh.
+    const askedAgain = servers.requests.filter((request) => request.method === 'OPTIONS' && listPaths.includes(request.path));
+    expect(askedAgain.map((request) => request.path)).toEqual([]);
+  });
+});
