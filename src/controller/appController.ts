@@ -25,7 +25,6 @@ import {
   motherCoilRemaining,
   selectableMotherCoils,
 } from './coilStock';
-import { babyInwardPlan, lineOutputSave } from './coilOutput';
 import { OnlineSave } from './onlineSave';
 import { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
@@ -33,7 +32,6 @@ import { groupStartKey, groupStopKey, owedSteps, type OwedSave } from './owedSte
 import { isUnreachable, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
 import { clockOffsetMillis, clockWarning } from './serverClock';
 import type { SaveRecordArguments } from './saveCall';
-import { dispatchSave, scrapSave } from './scrapDispatch';
 import {
   _netWeight,
   _newRecordId,
@@ -45,9 +43,8 @@ import {
   weightSourceFor,
   type SaveRecordOptions,
 } from './savePipeline';
-import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
+import { liveRecordList, onlineRecordsOf, tableRecords, withSyncedEntry, withWeighbridgeDetails } from './recordLists';
 import { activeTransactionGroupsKey, owedGroupStopsKey, staffSessionKey, testModeKey } from './settingKeys';
-import { truckEntrySave, truckExitSave, withSyncedEntry } from './weighbridgeOperations';
 import {
   completionRemarks,
   decodeOwedStops,
@@ -84,6 +81,13 @@ export interface AppControllerOptions {
 export const keptOfflineText = `${unreachableText} The weighing is kept on the tablet and is sent when they answer.`;
 /** A coil's Record ID comes only from the ERP. */
 export const coilNotSavedText = 'Coil not saved: the ERP must be reachable to give it a Record ID.';
+
+
+// What each workflow operation decides comes with its first save, not with
+// the sign-in screen (the app's first JavaScript is held to 150 KB).
+const _weighbridgeOperations = () => import('./weighbridgeOperations');
+const _scrapDispatch = () => import('./scrapDispatch');
+const _coilOutput = () => import('./coilOutput');
 
 /**
  * A failure as the operator reads it: an expired session and a request that
@@ -872,7 +876,10 @@ export class AppController {
     weighbridge: string,
   ): Promise<WeightRecord> {
     const input = { invoice, material, partyName, truck, variant, liveWeight, weighbridge };
-    return this._exclusive(() => this._saveCall(truckEntrySave(input, this.masterData.weighbridges, this._localNow())));
+    return this._exclusive(async () => {
+      const { truckEntrySave } = await _weighbridgeOperations();
+      return this._saveCall(truckEntrySave(input, this.masterData.weighbridges, this._localNow()));
+    });
   }
 
   async saveTruckExit(
@@ -883,8 +890,10 @@ export class AppController {
     liveWeight: number,
   ): Promise<WeightRecord> {
     const input = { customer, dispatchType, entryRecord, exitKind, liveWeight };
-    const { weighbridges } = this.masterData;
-    return this._exclusive(() => this._saveCall(truckExitSave(input, weighbridges, this.weighbridgeEntries, this._localNow())));
+    return this._exclusive(async () => {
+      const { truckExitSave } = await _weighbridgeOperations();
+      return this._saveCall(truckExitSave(input, this.masterData.weighbridges, this.weighbridgeEntries, this._localNow()));
+    });
   }
 
   async saveScrapWeight(
@@ -895,11 +904,17 @@ export class AppController {
     liveWeight: number,
     boxWeight: number,
   ): Promise<WeightRecord> {
-    return this._exclusive(() => this._saveCall(scrapSave({ productionLine, rawMaterial, direction, motherCoil, liveWeight, boxWeight })));
+    return this._exclusive(async () => {
+      const { scrapSave } = await _scrapDispatch();
+      return this._saveCall(scrapSave({ productionLine, rawMaterial, direction, motherCoil, liveWeight, boxWeight }));
+    });
   }
 
   async saveDispatch(barcode: string, customer: string, invoice: string, dispatchKind: string, weight: number): Promise<WeightRecord> {
-    return this._exclusive(() => this._saveCall(dispatchSave({ barcode, customer, invoice, dispatchKind, weight }, this)));
+    return this._exclusive(async () => {
+      const { dispatchSave } = await _scrapDispatch();
+      return this._saveCall(dispatchSave({ barcode, customer, invoice, dispatchKind, weight }, this));
+    });
   }
 
   async saveLineOutput(
@@ -912,6 +927,7 @@ export class AppController {
     boxWeight: number,
   ): Promise<WeightRecord> {
     return this._exclusive(async () => {
+      const { lineOutputSave } = await _coilOutput();
       const recordId = await this._coilId(productionLine, 'mother');
       const input = { metalAlloy, motherCoilProduct, labelFormat, productionLine, print, liveGross, boxWeight };
       return this._saveCall(lineOutputSave(input, recordId));
@@ -931,6 +947,7 @@ export class AppController {
   ): Promise<WeightRecord> {
     const input = { labelFormat, weightLabel, requestedRecordId, motherCoil, product, additionalWeight, liveGross, boxWeight, parameters };
     return this._exclusive(async () => {
+      const { babyInwardPlan } = await _coilOutput();
       const plan = babyInwardPlan(input, this.masterData.productionLines, [...this.liveRecords, ...this.records]);
       const recordId = await this._coilId(plan.productionLine, 'baby', {
         parentRecordId: plan.motherCoil.id,

@@ -39,3 +39,8 @@ export function liveRecordList(stock: readonly WeightRecord[], online: readonly 
   const ids = new Set(online.map((record) => record.id));
   return [...stock.filter((record) => !ids.has(record.id)), ...online];
 }
+
+/** The ERP's entry first, replacing every earlier entry of its receipt. */
+export function withSyncedEntry(entries: readonly WeighbridgeEntry[], synced: WeighbridgeEntry): WeighbridgeEntry[] {
+  return [synced, ...entries.filter((entry) => entry.receipt !== synced.receipt)];
+}

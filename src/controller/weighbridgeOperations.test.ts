@@ -6,10 +6,10 @@ import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import type { SaveRecordArguments } from './saveCall';
+import { withSyncedEntry } from './recordLists';
 import {
   truckEntrySave,
   truckExitSave,
-  withSyncedEntry,
   type TruckEntryInput,
   type TruckExitInput,
 } from './weighbridgeOperations';

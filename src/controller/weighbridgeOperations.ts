@@ -166,8 +166,3 @@ export function truckExitSave(
     },
   ];
 }
-
-/** The ERP's entry first, replacing every earlier entry of its receipt. */
-export function withSyncedEntry(entries: readonly WeighbridgeEntry[], synced: WeighbridgeEntry): WeighbridgeEntry[] {
-  return [synced, ...entries.filter((entry) => entry.receipt !== synced.receipt)];
-}
