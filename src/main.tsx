@@ -9,9 +9,8 @@ import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppController } from './controller/appController';
-import type { Platform } from './platform/contracts';
+import type { CameraBarcodes, Platform } from './platform/contracts';
 import { afterNextPaint } from './platform/afterPaint';
-import { createBrowserCameraBarcodes } from './platform/cameraBarcodes';
 import { systemClock } from './platform/clock';
 import { browserDatabaseOpener } from './platform/database/browserDatabase';
 import { OtherTabNotice } from './platform/database/OtherTabNotice';
@@ -50,7 +49,10 @@ const controller = new AppController(platform);
 // Back online: what the outbox owes goes at once instead of at its next timed pass.
 window.addEventListener('online', () => controller.connectivityRestored());
 // Only the screens use the camera, so it goes to them and not to the controller.
-const camera = createBrowserCameraBarcodes();
+// Its code loads when the camera page first opens it, not with the sign-in screen.
+const camera: CameraBarcodes = {
+  open: async (video, onDetection) => (await import('./platform/cameraBarcodes')).createBrowserCameraBarcodes().open(video, onDetection),
+};
 
 /** Resolves once the first screen after the splash (the sign-in screen or the home shell) has been painted. */
 function firstScreenPainted(): Promise<void> {
