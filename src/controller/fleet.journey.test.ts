@@ -302,3 +302,39 @@ describe('the same coil dispatched from two offline tablets', () => {
     expect(owed?.lastError?.split('\n')[0]).toBe('Coil MC-2026-0259 has no stock left.');
   });
 });
+
+describe('receipts two tablets draw alike', () => {
+  // Both tablets' clocks stand at the same millisecond, so both draw the same receipt from it.
+  const sameMillisecond = Math.floor(Date.now() / 1000) * 1_000_000;
+  const enter = (tablet: FleetTablet, truck: string) => () =>
+    tablet.controller.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', truck, 'P1020', 15000, 'WB-1 Main Gate');
+  const visitsOf = (receipt: string) => db().prepare('SELECT truck_number FROM weighbridge_entries WHERE receipt_number = ?').all(receipt);
+
+  it('online, the second tablet draws another receipt than the truck inside; both visits are booked', async () => {
+    a.setClock(() => sameMillisecond);
+    b.setClock(() => sameMillisecond);
+    const first = await enter(a, 'GJ 01 RC 1')();
+    await b.controller.refresh();
+    await settled();
+    const second = await enter(b, 'GJ 01 RC 2')();
+    await settled();
+    expect(second.receipt).not.toBe(first.receipt);
+    expect(visitsOf(first.receipt)).toEqual([{ truck_number: 'GJ 01 RC 1' }]);
+    expect(visitsOf(second.receipt)).toEqual([{ truck_number: 'GJ 01 RC 2' }]);
+  });
+
+  it('offline, the second truck under a receipt already in use is refused and kept, and the first truck\'s visit is left as it was', async () => {
+    a.setClock(() => sameMillisecond + 7_000_000);
+    b.setClock(() => sameMillisecond + 7_000_000);
+    b.goOffline();
+    const first = await enter(a, 'GJ 01 RC 3')();
+    await settled();
+    const second = await keptSave(b, enter(b, 'GJ 01 RC 4'));
+    expect(second.receipt).toBe(first.receipt);
+    await backOnline(b);
+
+    expect(visitsOf(first.receipt)).toEqual([{ truck_number: 'GJ 01 RC 3' }]);
+    expect(await storedSynced(b.controller, second.id)).toBe(false);
+    expect((await owedOf(b, second.id))?.lastError?.split('\n')[0]).toBe('The receipt number has already been taken.');
+  });
+});
