@@ -119,7 +119,7 @@ try {
 
   // The outbox with a weighing kept while the servers were away and two the ERP refused.
   await shell.open('Scrap Weighing');
-  const scrapGroup = (await page.getByText(/^TXN-APP-\d+-SCRAPWEIGHT$/).textContent()) ?? '';
+  const scrapGroup = (await page.getByText(/^TXN-APP-\d+-SCRAPWEIGHT-[0-9A-F]{8}$/).textContent()) ?? '';
   journey.servers.faults.respond('POST', `/api/v1/transaction-groups/${scrapGroup}/entries`, { status: 422, body: '{"message":"This transaction group is already completed."}' }, { times: 1 });
   await scrap.saveButton('Save scrap weight').click();
   await shell.messageText('Online save failed. Tablet backup saved.');
