@@ -60,6 +60,10 @@ export default tseslint.config(
           message: 'Give the wait its time limit: vi.waitFor(check, patiently).',
         },
         {
+          selector: "CallExpression[callee.object.name='expect'][callee.property.name='poll'][arguments.length<2]",
+          message: 'Give the wait its time limit: expect.poll(value, patiently).',
+        },
+        {
           selector: 'CallExpression[callee.property.name=/^find(All)?By/][arguments.length<3]',
           message: 'Give the query its time limit: findBy…(matcher, {}, patiently).',
         },

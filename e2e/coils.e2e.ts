@@ -13,6 +13,7 @@ import { LineOutputScreen } from './pages/lineOutputScreen';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
 import { postsEndingIn } from './serverLog';
+import { patiently } from '../src/testing/patience';
 
 let journey: Journey;
 let shell: HomeShell;
@@ -139,8 +140,8 @@ describe('coil inward', () => {
 
     // The refresh after the save lists the coil and what the mother coil has left.
     await screen.recordRows().filter({ hasText: 'BC-TAPE-7001' }).waitFor();
-    await expect.poll(() => screen.motherCoilDetail('MC-2026-0259')).toBe('Cold Rolling Line 1 \u00b7 4265.250 kg remaining \u00b7 Partially used');
-    await expect.poll(() => lastPrintJob(journey.page)).toContain('BC-TAPE-7001');
+    await expect.poll(() => screen.motherCoilDetail('MC-2026-0259'), patiently).toBe('Cold Rolling Line 1 \u00b7 4265.250 kg remaining \u00b7 Partially used');
+    await expect.poll(() => lastPrintJob(journey.page), patiently).toContain('BC-TAPE-7001');
   });
 
   it('sends the parameter values with their units on the coil', async () => {
@@ -187,7 +188,7 @@ describe('line output', () => {
     const recordId = String(entry?.record_id);
     expect(recordId).toMatch(/^MC-2026-\d{4}$/);
     await screen.recordRows().filter({ hasText: recordId }).waitFor();
-    await expect.poll(() => lastPrintJob(journey.page)).toContain(recordId);
+    await expect.poll(() => lastPrintJob(journey.page), patiently).toContain(recordId);
   });
 
   it('saves without a label when printing is off', async () => {
@@ -213,7 +214,7 @@ describe('line output', () => {
     journey.servers.clearRequests();
     for (let saves = 1; saves <= 2; saves++) {
       await screen.saveButton('Save mother coil output').click();
-      await expect.poll(() => posted('/entries').length).toBe(saves);
+      await expect.poll(() => posted('/entries').length, patiently).toBe(saves);
     }
     const preflights = journey.servers.requests.filter((request) => request.method === 'OPTIONS' && request.headers['access-control-request-method'] === 'POST');
     const asked = new Map<string, number>();

@@ -116,8 +116,8 @@ describe('the app under its content policy', () => {
     }, foreign);
     expect(ran).toBe(false);
     // The header's policy and the meta tag's each report what they refused.
-    await expect.poll(() => policyRefusals().filter((line) => line.includes(`Loading the script '${foreign}' violates`)).length).toBe(2);
-    await expect.poll(() => policyRefusals().filter((line) => line.includes('Executing inline script violates')).length).toBe(2);
+    await expect.poll(() => policyRefusals().filter((line) => line.includes(`Loading the script '${foreign}' violates`)).length, patiently).toBe(2);
+    await expect.poll(() => policyRefusals().filter((line) => line.includes('Executing inline script violates')).length, patiently).toBe(2);
     expect(policyRefusals()).toHaveLength(4);
     expect(journey.servers.requests.some((r) => r.path === '/injected.js')).toBe(false);
   });
@@ -127,7 +127,7 @@ describe('the app under its content policy', () => {
     const lines: string[] = [];
     other.on('console', (message) => lines.push(message.text()));
     await other.setContent(`<iframe src="${journey.appUrl}" title="framed"></iframe>`);
-    await expect.poll(() => lines.some((line) => line.includes("frame-ancestors 'none'"))).toBe(true);
+    await expect.poll(() => lines.some((line) => line.includes("frame-ancestors 'none'")), patiently).toBe(true);
     await other.close();
   });
 

@@ -12,6 +12,7 @@ import { ScrapScreen } from './pages/scrapScreen';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
 import { postsEndingIn } from './serverLog';
+import { patiently } from '../src/testing/patience';
 
 let journey: Journey;
 let shell: HomeShell;
@@ -95,7 +96,7 @@ describe('scrap', () => {
     journey.servers.clearRequests();
     await screen.saveButton('Save scrap weight').click();
     // The message of the previous save may still be up.
-    await expect.poll(() => posted('/entries').length).toBe(1);
+    await expect.poll(() => posted('/entries').length, patiently).toBe(1);
     const [entry] = posted('/entries').map(({ body }) => body);
     expect(entry).toMatchObject({ movement_type: 'used', production_line_id: 2 });
     expect(entry).not.toHaveProperty('parent_record_id');

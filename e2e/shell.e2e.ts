@@ -9,6 +9,7 @@ import { seriousAccessibilityFindings } from './accessibility';
 import { startJourney, tabletViewport, type Journey } from './harness';
 import { HomeShell, railItems } from './pages/homeShell';
 import { SignInPage } from './pages/signInPage';
+import { patiently } from '../src/testing/patience';
 
 const demo = { email: 'operator@orlenta.test', password: 'orlenta-demo', name: 'Ravi Kumar' };
 const modeOn = 'Manual Hardware Mode enabled. Live inventory sync remains active.';
@@ -271,7 +272,7 @@ describe('refresh and the banner', () => {
   it('reloads from the servers', async () => {
     journey.servers.clearRequests();
     await shell.refresh.click();
-    await expect.poll(() => journey.servers.requests.some((r) => r.path === '/api/master-data')).toBe(true);
+    await expect.poll(() => journey.servers.requests.some((r) => r.path === '/api/master-data'), patiently).toBe(true);
     await journey.page.getByText(online).waitFor();
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ReferenceServers } from './index';
 import { bearer, postJson, signIn, startTestServers, temporaryFolder } from './testServers';
+import { patiently } from '../src/testing/patience';
 
 describe('faults on demand', () => {
   const folder = temporaryFolder();
@@ -138,7 +139,7 @@ it('closes promptly while a delayed request is still waiting', async () => {
   const servers = await startTestServers(folder.path);
   servers.faults.delay('GET', '/api/v1/me', 60_000);
   const pending = fetch(`${servers.erpApiBaseUrl}/me`).catch((error: unknown) => error);
-  await expect.poll(() => servers.requests.length).toBe(1);
+  await expect.poll(() => servers.requests.length, patiently).toBe(1);
   const started = performance.now();
   await servers.close();
   expect(performance.now() - started).toBeLessThan(1000);
