@@ -56,6 +56,17 @@ async function unreachablePort(): Promise<number> {
   return typeof address === 'object' && address ? address.port : 1;
 }
 
+/** A tablet whose servers are nowhere: both base URLs point at a closed port. */
+async function unreachablePlatform(): Promise<ReturnType<typeof createNodePlatform>> {
+  const port = await unreachablePort();
+  return createNodePlatform({
+    erpApiBaseUrl: `http://127.0.0.1:${port}/api/v1`,
+    plantOpsBaseUrl: `http://127.0.0.1:${port}`,
+    hardware: new ScriptedHardwareChannels(),
+    openDatabase: nodeDatabaseOpener(harness.directory),
+  });
+}
+
 describe.concurrent('start-up', () => {
   it('without a stored session shows the splash at least 1.4 s, then the sign-in screen', async () => {
     const channels = new ScriptedHardwareChannels();
@@ -133,13 +144,7 @@ describe('start-up with a failing or missing server', () => {
   });
 
   it('stays signed in, offline, when the server cannot be reached', async () => {
-    const port = await unreachablePort();
-    const platform = createNodePlatform({
-      erpApiBaseUrl: `http://127.0.0.1:${port}/api/v1`,
-      plantOpsBaseUrl: `http://127.0.0.1:${port}`,
-      hardware: new ScriptedHardwareChannels(),
-      openDatabase: nodeDatabaseOpener(harness.directory),
-    });
+    const platform = await unreachablePlatform();
     await platform.secureStore.write(staffSessionKey, '{"token":"t","user":{"name":"Asha"}}');
     const controller = new AppController(platform);
     await controller.initialize();
@@ -148,13 +153,7 @@ describe('start-up with a failing or missing server', () => {
   });
 
   it('a sign-in that cannot reach the server says so in plain words, not the transport error\'s', async () => {
-    const port = await unreachablePort();
-    const platform = createNodePlatform({
-      erpApiBaseUrl: `http://127.0.0.1:${port}/api/v1`,
-      plantOpsBaseUrl: `http://127.0.0.1:${port}`,
-      hardware: new ScriptedHardwareChannels(),
-      openDatabase: nodeDatabaseOpener(harness.directory),
-    });
+    const platform = await unreachablePlatform();
     const controller = new AppController(platform, { resendDelays: false });
 
     const failure = await controller.login(demoStaff.email, demoStaff.password).catch((error: unknown) => error);
