@@ -159,6 +159,18 @@ export function motherCoilRemaining(view: Pick<CoilStockView, 'records'>, coil: 
 }
 
 /**
+ * Why a baby coil or scrap of `net` kilograms cannot come out of the source
+ * coil, or undefined when it can: the source must be a listed mother coil
+ * (not a test one) with that much weight left.
+ */
+export function motherCoilSourceError(view: Pick<CoilStockView, 'records' | 'liveRecords'>, source: WeightRecord, net: number, what: 'Baby coil' | 'Scrap'): string | undefined {
+  const known = [...view.liveRecords, ...view.records].some((record) => record.type === lineOutput && !record.isTest && record.id === source.id);
+  if (!known) return 'Select an available web Mother Coil ID.';
+  const remaining = motherCoilRemaining(view, source);
+  return net > remaining ? `${what} weight exceeds the ${remaining.toFixed(3)} kg available in this Mother Coil.` : undefined;
+}
+
+/**
  * `motherCoilRemaining` for the coils of one look at the lists, such as the
  * entries of a list in view: the records are walked once for all of them.
  * Kept no longer than that look, so that it never outlives the lists.

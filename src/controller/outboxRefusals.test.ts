@@ -16,7 +16,9 @@ import { upgradeStatements, upsertRecord } from '../services/localDatabase/schem
 import { refreshTracker } from '../testing/refreshTracker';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
-import { coilNotSavedText, keptOfflineText, type AppController } from './appController';
+import type { AppController } from './appController';
+import { keptOfflineText } from './saveFlow';
+import { coilNotSavedText } from './workflowSaves';
 import { handOver, sendIntoOpenGroup, sendOutboxNow } from './outboxActions';
 import { untoldStepsText } from './recoveredSteps';
 import { sessionExpiredText } from './stepFailure';

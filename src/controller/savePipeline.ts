@@ -1,11 +1,12 @@
 // The deciding parts of saving a weighing: the checks of the inputs, the net
-// weight, the record's ID and receipt, its print status and the label data map.
-// The controller's saveRecord runs them in order around the store and the servers.
+// weight, the record's ID and receipt, the record itself, its print status and
+// the label data map. SaveFlow runs them in order around the store and the servers.
 
 import { CustomLabel } from '../models/customLabel';
-import type { DateTime } from '../models/dateTime';
+import { DateTime } from '../models/dateTime';
 import type { Json, JsonMap } from '../models/json';
-import type { WeightRecord, WeightSource } from '../models/weightRecord';
+import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
+import { WeightRecord, type WeightSource } from '../models/weightRecord';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 
 export const printStatus = {
@@ -77,6 +78,74 @@ export function _newRecordId(
     const id = `${_recordIdPrefix(module)}-${time}-${random}`;
     if (!takenIds.has(id)) return id;
   }
+}
+
+/** The receipts the tablet's records and the ERP's weighbridge entries hold. */
+export function takenReceipts(records: readonly WeightRecord[], entries: readonly WeighbridgeEntry[]): Set<string> {
+  return new Set(records.map((record) => record.receipt).concat(entries.map((entry) => entry.receipt)));
+}
+
+/** The values every weighing has, as the save checked them. */
+export interface NewRecordValues {
+  readonly invoice: string;
+  readonly material: string;
+  readonly module: string;
+  readonly variant: string;
+  readonly gross: number;
+  readonly tare: number;
+  readonly net: number;
+}
+
+/** What a new record takes from the tablet besides the workflow's values. */
+export interface NewRecordContext {
+  nowMicros(): number;
+  nextInt(max: number): number;
+  /** The listed records' IDs, which a generated ID must not repeat. */
+  readonly takenIds: ReadonlySet<string>;
+  readonly takenReceipts: ReadonlySet<string>;
+  /** The signed-in staff member's name, "Staff" without one. */
+  readonly operator: string;
+  readonly testMode: boolean;
+  /** The scale's name as the hardware state gives it. */
+  readonly scaleName: string;
+}
+
+/** The record a save writes: the workflow's values and options, the texts trimmed, a fresh ID and receipt. */
+export function newWeightRecord(values: NewRecordValues, options: SaveRecordOptions, context: NewRecordContext): WeightRecord {
+  const nowMicros = context.nowMicros();
+  const trimmed = (text: string | undefined) => text?.trim();
+  const nextInt = (max: number) => context.nextInt(max);
+  return WeightRecord.create({
+    id: options.recordId ?? _newRecordId(values.module, () => context.nowMicros(), nextInt, context.takenIds),
+    receipt: freshReceipt(nowMicros / 1000, context.takenReceipts, nextInt),
+    invoice: values.invoice.trim() || 'PENDING',
+    material: values.material,
+    variant: values.variant,
+    gross: values.gross,
+    tare: values.tare,
+    net: values.net,
+    type: values.module,
+    truck: trimmed(options.truck),
+    customer: trimmed(options.customer),
+    operator: context.operator,
+    printStatus: printStatusFor(options.print ?? false, context.testMode),
+    createdAt: DateTime.fromEpochMicros(nowMicros),
+    driverName: trimmed(options.driverName),
+    driverPhone: trimmed(options.driverPhone),
+    partyName: trimmed(options.partyName),
+    weighbridge: trimmed(options.weighbridge),
+    entryWeight: options.entryWeight,
+    exitWeight: options.exitWeight,
+    entryAt: options.entryAt,
+    exitAt: options.exitAt,
+    status: options.status,
+    remarks: trimmed(options.remarks),
+    sourceReceipt: options.sourceReceipt,
+    productionLineId: options.productionLineId,
+    productionLineCode: options.productionLineCode,
+    isTest: false,
+    weightSource: weightSourceFor(context.scaleName),
+  });
 }
 
 /** The scale name while Manual Hardware Mode's typed weight stands in for the scale. */

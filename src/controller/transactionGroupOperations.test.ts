@@ -6,6 +6,7 @@ import { ApiException } from '../services/api/apiException';
 import { StaffSession } from '../services/api/staffSession';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { AppController } from './appController';
+import { startGroup } from './groupOperations';
 import { activeTransactionGroupsKey } from './settingKeys';
 
 let harness: TestController;
@@ -114,7 +115,7 @@ describe('starting a group', () => {
   it('for a save gives the ID without a message, and the open one without a call', async () => {
     const { controller } = tablet();
     erpStarts('{"transaction_id":"TXN-ERP-7"}');
-    const start = (module: string) => controller['_startTransaction'](module, { announce: false });
+    const start = (module: string) => startGroup(controller, module, { announce: false });
     await expect(start('Dross Weight')).resolves.toBe('TXN-ERP-7');
     expect(controller.message).toBeUndefined();
     await expect(start('Dross Weight')).resolves.toBe('TXN-ERP-7');

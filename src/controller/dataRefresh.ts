@@ -1,0 +1,141 @@
+// The data refresh: the server lists loaded one after another, each falling
+// back on its own when its load fails, the tablet store read while the master
+// data is on its way, and the record lists rebuilt from both. Refreshes may
+// overlap (the operator's, a save's, the outbox's): each is numbered, and one
+// that a newer refresh has overtaken, or that sign-out has, writes nothing.
+
+import type { ApiItem } from '../models/apiItem';
+import { InventoryTransaction } from '../models/inventoryTransaction';
+import { member } from '../models/json';
+import { MasterData } from '../models/masterData';
+import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
+import type { ApiService } from '../services/api/apiService';
+import type { StaffSession } from '../services/api/staffSession';
+import type { LocalDatabase } from '../services/localDatabase/localDatabase';
+import type { AppController } from './appController';
+import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
+import { RunningCount } from './runningCount';
+
+/** The fields a refresh sets. */
+export type ServerData = Pick<
+  AppController,
+  'masterData' | 'records' | 'liveRecords' | 'motherCoilStock' | 'customLabels' | 'inventoryTransactions' | 'weighbridgeEntries' | 'online'
+>;
+
+/** What the refresh needs from the controller. */
+export interface DataRefreshHost {
+  readonly api: ApiService;
+  readonly database: LocalDatabase;
+  /** The signed-in staff member's session, read again before every write. */
+  session(): StaffSession | undefined;
+  /** The weighbridge entries as the refresh has set them so far. */
+  weighbridgeEntries(): readonly WeighbridgeEntry[];
+  /** Sets the fields, without announcing them. */
+  apply(fields: Partial<ServerData>): void;
+  changed(): void;
+  /** The servers answered: what the tablet still owes them goes now. */
+  serversAnswered(): void;
+}
+
+/** A server load that falls back instead of failing. */
+export async function orElse<T>(load: Promise<T>, fallback: () => T): Promise<T> {
+  try {
+    return await load;
+  } catch {
+    return fallback();
+  }
+}
+
+export class DataRefresh {
+  /** The refreshes under way, followed on their own. */
+  readonly running = new RunningCount();
+  /** Numbers the refreshes as they start; the newest one that has ended. */
+  private _number = 0;
+  private _newestDone = 0;
+  /** Counts the saves written to the tablet store, so a refresh knows its read of the store went stale. */
+  private _storeWrites = 0;
+
+  constructor(private readonly host: DataRefreshHost) {}
+
+  /** A save's record is in the tablet store now. */
+  storeWritten(): void {
+    this._storeWrites++;
+  }
+
+  /**
+   * Reloads the server data and rebuilds the record lists. Every server
+   * failure is absorbed: a failed list falls back on its own, and only
+   * unusable master data switches to the tablet records (`online` false).
+   * Fails only when the tablet store cannot be read. The loads run one after
+   * another, the baby products among themselves concurrently; the store is
+   * read during the first of them.
+   */
+  async run(): Promise<void> {
+    const session = this.host.session();
+    if (!session) return;
+    const number = ++this._number;
+    try {
+      await this.running.track(this._reload(session, number));
+    } finally {
+      this._newestDone = Math.max(this._newestDone, number);
+    }
+  }
+
+  private async _reload(session: StaffSession, number: number): Promise<void> {
+    const { api, database } = this.host;
+    const token = session.token;
+    // The master data is on its way while the tablet store is read; a failed
+    // read still fails the refresh before any field changes, and the answer
+    // (or failure) of the request is then left unread.
+    const masterDataLoad = api.loadMasterData(token);
+    masterDataLoad.catch(() => {});
+    const writes = this._storeWrites;
+    let local = await database.records();
+    // A save written while the loads ran is in the store but not in `local`: read it again rather than drop its row.
+    const current = async () => (this._storeWrites === writes ? local : (local = await database.records()));
+    // A refresh overtaken by sign-out (or by another staff member's sign-in)
+    // must not put the previous session's data back, nor one overtaken by a
+    // newer refresh that has already ended (a save's, the operator's) its
+    // older lists and "online".
+    const set = (fields: Partial<ServerData>): void => {
+      if (this.host.session() === session && number > this._newestDone) this.host.apply(fields);
+    };
+    try {
+      const payload = await masterDataLoad;
+      const data = MasterData.fromPayload(payload);
+      const babyProducts = await Promise.all(data.babyProducts.map((item) => this._babyProduct(token, item)));
+      const withBabyProducts = MasterData.withBabyProducts(data, babyProducts);
+      set({ masterData: withBabyProducts });
+      const withLines = api.loadProductionLines(token).then((lines) => MasterData.withProductionLines(withBabyProducts, lines));
+      set({ masterData: await orElse(withLines, () => withBabyProducts) });
+      set({ customLabels: await orElse(api.loadCustomLabels(token), () => []) });
+      set({
+        inventoryTransactions: await orElse(api.loadInventoryTransactions(token), () =>
+          InventoryTransaction.fromPayload(member(payload, 'inventory')),
+        ),
+      });
+      set({ weighbridgeEntries: await orElse(api.loadWeighbridgeEntries(token), () => []) });
+      // A truck entry joined with its ERP weighbridge entry, for the driver and exit details.
+      const onlineRecords = onlineRecordsOf(payload).map((record) => withWeighbridgeDetails(record, this.host.weighbridgeEntries()));
+      const stock = await orElse(api.loadAvailableMotherCoils(token), () => []);
+      const tablet = await current();
+      set({
+        motherCoilStock: stock,
+        liveRecords: liveRecordList(stock, onlineRecords),
+        records: tableRecords(onlineRecords, tablet),
+        online: true,
+      });
+      this.host.serversAnswered();
+    } catch {
+      // Master data that cannot be loaded or read: work from the tablet store.
+      set({ motherCoilStock: [], records: await current().catch(() => local), online: false });
+    }
+    this.host.changed();
+  }
+
+  /** The ERP's fuller copy of a baby product; the master-data item when there is none. */
+  private _babyProduct(token: string, item: ApiItem): Promise<ApiItem> {
+    if (item.id <= 0) return Promise.resolve(item);
+    return orElse(this.host.api.loadBabyProduct(token, item.id), () => item);
+  }
+}

@@ -1,0 +1,231 @@
+// The save of one weighing, from the checks to the label: one save at a time,
+// the module's group opened when needed, the record written to the tablet
+// store with what it owes, then sent by OnlineSave. When the online part fails
+// the record stays in the tablet store unsynchronised and first in the list;
+// the outbox sends it later.
+
+import type { JsonMap } from '../models/json';
+import type { MasterData } from '../models/masterData';
+import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
+import { WeightRecord } from '../models/weightRecord';
+import type { Platform, SecureRandom } from '../platform/contracts';
+import { ApiException } from '../services/api/apiException';
+import { StaffSession } from '../services/api/staffSession';
+import type { HardwareService } from '../services/hardware/hardwareService';
+import type { HardwareState } from '../services/hardware/hardwareState';
+import type { LocalDatabase } from '../services/localDatabase/localDatabase';
+import { motherCoilSourceError } from './coilStock';
+import type { DataRefresh } from './dataRefresh';
+import { groupBooked, startGroup, type GroupHost } from './groupOperations';
+import { OnlineSave } from './onlineSave';
+import type { Outbox } from './outbox';
+import { owedSteps, type OwedSave } from './owedSteps';
+import { withSyncedEntry } from './recordLists';
+import type { SaveRecordArguments } from './saveCall';
+import { _netWeight, labelDataMap, newWeightRecord, saveInputError, takenReceipts, type SaveRecordOptions } from './savePipeline';
+import { isUnreachable, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
+import { isGroupModule, shownModuleName } from './transactionGroups';
+
+/** What the operator reads when a save could not reach the servers. */
+export const keptOfflineText = `${unreachableText} The weighing is kept on the tablet and is sent when they answer.`;
+
+/**
+ * A failure as the operator reads it: an expired session and a request that
+ * never reached the servers (fetch's own TypeError) in plain words, anything
+ * else (a refusal, a time limit, the tablet store) in its own.
+ */
+export function operatorError(error: unknown, unreachable: string): ApiException {
+  if (stepFailure(error) === 'sessionExpired') return new ApiException(sessionExpiredText, 401);
+  if (error instanceof ApiException) return error;
+  return new ApiException(error instanceof TypeError ? unreachable : String(error));
+}
+
+/** What a save reads and changes on the controller. */
+export interface SaveHost extends GroupHost {
+  readonly platform: Pick<Platform, 'clock'>;
+  readonly random: SecureRandom;
+  readonly database: LocalDatabase;
+  readonly hardware: Pick<HardwareService, 'printLabel'>;
+  readonly outbox: Pick<Outbox, 'sendAll' | 'owesInto' | 'whenIdle' | 'reload'>;
+  readonly dataRefresh: Pick<DataRefresh, 'storeWritten'>;
+  readonly masterData: MasterData;
+  readonly testMode: boolean;
+  readonly hardwareState: HardwareState;
+  records: readonly WeightRecord[];
+  liveRecords: readonly WeightRecord[];
+  weighbridgeEntries: readonly WeighbridgeEntry[];
+  saving: boolean;
+  online: boolean;
+  lastLabel: JsonMap | undefined;
+  refresh(): Promise<void>;
+  showMessage(text: string, error?: boolean): void;
+}
+
+export class SaveFlow {
+  /** The online part of every save, first attempt and resend alike. */
+  readonly onlineSave: OnlineSave;
+  /** A save between its first check and its end; see exclusive. */
+  private _inProgress = false;
+
+  constructor(private readonly host: SaveHost) {
+    this.onlineSave = new OnlineSave({
+      api: host.api,
+      database: host.database,
+      masterData: () => host.masterData,
+      token: () => {
+        if (!host.staffSession) throw new ApiException('Staff login is required.');
+        return host.staffSession.token;
+      },
+      groupFor: (module, requestedId) => startGroup(host, module, { announce: false, requestedId }),
+      groupBooked: (module, transactionId) => groupBooked(host, module, transactionId),
+      weighbridgeSynced: (entry) => {
+        // The save (or the outbox's refresh) announces once it is through.
+        host.weighbridgeEntries = withSyncedEntry(host.weighbridgeEntries, entry);
+      },
+    });
+  }
+
+  /** A save is under way or being saved. */
+  get running(): boolean {
+    return this.host.saving || this._inProgress;
+  }
+
+  /**
+   * Runs one save at a time. A second tap on Save while the first save
+   * reserves its coil ID or opens its group would post the weighing twice;
+   * `saving` is only set once the group is open, so a save in progress is
+   * also remembered from the first step of its workflow operation.
+   */
+  async exclusive(save: () => Promise<WeightRecord>): Promise<WeightRecord> {
+    if (this.running) throw new ApiException('A record is already being saved.');
+    this._inProgress = true;
+    try {
+      return await save();
+    } finally {
+      this._inProgress = false;
+    }
+  }
+
+  /**
+   * Saves one weighing inside `exclusive`: checks it, opens the module's group
+   * when needed, writes the record to the tablet store, posts it, books a
+   * mother coil's consumption, marks it synchronised, starts its label and a refresh.
+   */
+  async save(...[invoice, material, module, variant, gross, tare, options]: SaveRecordArguments): Promise<WeightRecord> {
+    const { host } = this;
+    const inputError = saveInputError({ material, variant, gross, tare, print: options.print ?? false, hasLabelFormat: options.labelFormat !== undefined });
+    if (inputError !== undefined) throw new ApiException(inputError);
+    const net = _netWeight(gross, tare);
+    // A resend in flight finishes its step first, so the two never open the module's group twice.
+    await host.outbox.whenIdle();
+    let transactionId = host.activeTransactions.get(module);
+    let owedGroup: { module: string; requestedId: string } | undefined;
+    let groupFailure: unknown;
+    if (transactionId === undefined && isGroupModule(module)) {
+      const requestedId = host.newGroupId(module);
+      try {
+        transactionId = await startGroup(host, module, { announce: false, requestedId });
+      } catch (error) {
+        // A refusal changes nothing; servers out of reach leave the group start owed with the weighing.
+        if (!isUnreachable(error)) throw error;
+        owedGroup = { module, requestedId };
+        groupFailure = error;
+      }
+    }
+    this._checkSource(options.motherCoilSource, net, 'Baby coil');
+    this._checkSource(options.scrapMotherCoilSource, net, 'Scrap');
+    const record = newWeightRecord({ invoice, material, module, variant, gross, tare, net }, options, {
+      nowMicros: () => host.platform.clock.nowMicros(),
+      nextInt: (max) => host.random.nextInt(max),
+      takenIds: new Set(host.records.map((other) => other.id)),
+      takenReceipts: takenReceipts([...host.records, ...host.liveRecords], host.weighbridgeEntries),
+      operator: host.staffSession ? StaffSession.name(host.staffSession) : 'Staff',
+      testMode: host.testMode,
+      scaleName: host.hardwareState.scaleName,
+    });
+    const owed: OwedSave = {
+      record,
+      queuedAt: host.platform.clock.nowMicros(),
+      steps: owedSteps(record, options, owedGroup),
+      progress: transactionId === undefined ? {} : { transactionId },
+    };
+    // The tablet write is on its way before the screens redraw for the save,
+    // so the store works while they draw instead of after them.
+    const written = this.onlineSave.begin(owed);
+    host.saving = true;
+    host.announce();
+    return this._saveOnline(owed, written, groupFailure, options);
+  }
+
+  private _checkSource(source: WeightRecord | undefined, net: number, what: 'Baby coil' | 'Scrap'): void {
+    const error = source && motherCoilSourceError(this.host, source, net, what);
+    if (error !== undefined) throw new ApiException(error);
+  }
+
+  /**
+   * Sends the record once `written` (its write with what its save owes) is
+   * through. `groupFailure` is the failure that left the module's group start
+   * owed: the weighing is then kept and nothing more is tried until the outbox sends it.
+   */
+  private async _saveOnline(owed: OwedSave, written: Promise<void>, groupFailure: unknown, options: SaveRecordOptions): Promise<WeightRecord> {
+    const { host } = this;
+    const { record } = owed;
+    let sending = false;
+    try {
+      await written;
+      host.dataRefresh.storeWritten();
+      host.records = [record, ...host.records.filter((other) => other.receipt !== record.receipt)];
+      host.announce();
+      if (groupFailure !== undefined) throw groupFailure;
+      sending = true;
+      await this.onlineSave.send(owed);
+      host.liveRecords = [record, ...host.liveRecords.filter((other) => other.receipt !== record.receipt)];
+      host.online = true;
+      this._announceSaved(record, options);
+      void host.refresh().catch(() => {
+        // The tablet store could not be read: the lists stay as the save left them.
+      });
+      return record;
+    } catch (error) {
+      // A failing step has kept the record with what it still owes; before the first, that is kept here.
+      if (!sending) await this.onlineSave.keep(owed, error);
+      host.online = false;
+      host.showMessage('Online save failed. Tablet backup saved.', true);
+      throw operatorError(error, keptOfflineText);
+    } finally {
+      // Told at once, so the screens draw the save's end with its message, in
+      // one go; the outbox tells again only when its entries changed.
+      host.saving = false;
+      host.announce();
+      await host.outbox.reload();
+    }
+  }
+
+  private _announceSaved(record: WeightRecord, options: SaveRecordOptions): void {
+    const { host } = this;
+    const module = record.type;
+    if (!options.print) {
+      host.showMessage(`${module} saved.`);
+      return;
+    }
+    const label = labelDataMap(WeightRecord.toJson(record), options.labelDetails ?? new Map(), options.labelFormat);
+    host.lastLabel = label;
+    if (host.testMode) {
+      host.showMessage(`${module} saved to live inventory. Label preview is ready.`);
+      return;
+    }
+    void this._printLabelInBackground(module, label);
+    host.showMessage(`${module} saved. Printing label\u2026`);
+  }
+
+  /** Prints a saved record's label and tells the operator how it went; never fails. */
+  private async _printLabelInBackground(module: string, label: JsonMap): Promise<void> {
+    const shown = shownModuleName(module);
+    try {
+      await this.host.hardware.printLabel(new Map(label));
+      this.host.showMessage(`${shown} label printed.`);
+    } catch {
+      this.host.showMessage(`${shown} was saved, but the label could not print. Check the printer connection and use Reprint.`, true);
+    }
+  }
+}

@@ -1,0 +1,107 @@
+// The workflows' saves: each hands its screen's values to the pure module that
+// decides its record (the weighbridge, scrap and dispatch, coil output), has a
+// coil's Record ID reserved with the ERP where it needs one, and runs the save
+// it decided, all inside SaveFlow's one-save-at-a-time guard.
+
+import type { WeightRecord } from '../models/weightRecord';
+import type { ApiItem } from '../models/apiItem';
+import { DateTime } from '../models/dateTime';
+import { ApiException } from '../services/api/apiException';
+import type { BabyInwardInput, LineOutputInput } from './coilOutput';
+import type { BarcodeView } from './coilStock';
+import type { DispatchInput, ScrapInput } from './scrapDispatch';
+import { operatorError, type SaveFlow, type SaveHost } from './saveFlow';
+import { _newRecordId } from './savePipeline';
+import type { TruckEntryInput, TruckExitInput } from './weighbridgeOperations';
+
+/** A coil's Record ID comes only from the ERP. */
+export const coilNotSavedText = 'Coil not saved: the ERP must be reachable to give it a Record ID.';
+
+// What each workflow operation decides comes with its first save, not with
+// the sign-in screen (the app's first JavaScript is held to 150 KB).
+const _weighbridgeOperations = () => import('./weighbridgeOperations');
+const _scrapDispatch = () => import('./scrapDispatch');
+const _coilOutput = () => import('./coilOutput');
+
+/** What the workflows' saves need from the controller. */
+export interface WorkflowHost extends SaveHost, Omit<BarcodeView, 'records'> {
+  readonly saves: SaveFlow;
+}
+
+/** The moment of saving, on the tablet's clock, in local time. */
+function _localNow(host: WorkflowHost): DateTime {
+  return DateTime.fromEpochMicros(host.platform.clock.nowMicros());
+}
+
+export function truckEntry(host: WorkflowHost, input: TruckEntryInput): Promise<WeightRecord> {
+  return host.saves.exclusive(async () => {
+    const { truckEntrySave } = await _weighbridgeOperations();
+    return host.saves.save(...truckEntrySave(input, host.masterData.weighbridges, _localNow(host)));
+  });
+}
+
+export function truckExit(host: WorkflowHost, input: TruckExitInput): Promise<WeightRecord> {
+  return host.saves.exclusive(async () => {
+    const { truckExitSave } = await _weighbridgeOperations();
+    return host.saves.save(...truckExitSave(input, host.masterData.weighbridges, host.weighbridgeEntries, _localNow(host)));
+  });
+}
+
+export function scrap(host: WorkflowHost, input: ScrapInput): Promise<WeightRecord> {
+  return host.saves.exclusive(async () => {
+    const { scrapSave } = await _scrapDispatch();
+    return host.saves.save(...scrapSave(input));
+  });
+}
+
+export function dispatch(host: WorkflowHost, input: DispatchInput): Promise<WeightRecord> {
+  return host.saves.exclusive(async () => {
+    const { dispatchSave } = await _scrapDispatch();
+    return host.saves.save(...dispatchSave(input, host));
+  });
+}
+
+export function lineOutput(host: WorkflowHost, input: LineOutputInput): Promise<WeightRecord> {
+  return host.saves.exclusive(async () => {
+    const { lineOutputSave } = await _coilOutput();
+    const recordId = await _coilId(host, input.productionLine, 'mother');
+    return host.saves.save(...lineOutputSave(input, recordId));
+  });
+}
+
+export function babyInward(host: WorkflowHost, input: BabyInwardInput): Promise<WeightRecord> {
+  return host.saves.exclusive(async () => {
+    const { babyInwardPlan } = await _coilOutput();
+    const plan = babyInwardPlan(input, host.masterData.productionLines, [...host.liveRecords, ...host.records]);
+    const recordId = await _coilId(host, plan.productionLine, 'baby', {
+      parentRecordId: plan.motherCoil.id,
+      requestedRecordId: plan.requestedRecordId,
+    });
+    return host.saves.save(...plan.save(recordId));
+  });
+}
+
+/** A coil's Record ID, reserved with the ERP for the line. */
+async function _coilId(
+  host: WorkflowHost,
+  productionLine: ApiItem,
+  coilType: 'mother' | 'baby',
+  options: { readonly parentRecordId?: string; readonly requestedRecordId?: string | undefined } = {},
+): Promise<string> {
+  const { clock } = host.platform;
+  try {
+    if (!host.staffSession) throw new ApiException('Staff login is required.');
+    return await host.api.reserveCoilId({
+      coilType,
+      parentRecordId: options.parentRecordId,
+      productionLineId: productionLine.id,
+      requestedRecordId: options.requestedRecordId,
+      token: host.staffSession.token,
+      // A reservation is never sent again (a failed one saves nothing), so each gets a key of its own.
+      idempotencyKey: `coil-id:${_newRecordId(coilType, () => clock.nowMicros(), (max) => host.random.nextInt(max), new Set())}`,
+    });
+  } catch (error) {
+    // No answer at all: no ID, so no coil; an answer says why in its own words.
+    throw error instanceof ApiException ? operatorError(error, coilNotSavedText) : new ApiException(coilNotSavedText);
+  }
+}
