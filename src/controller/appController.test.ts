@@ -8,7 +8,8 @@ import { createNodePlatform, type NodePlatform } from '../testing/nodePlatform';
 import { nodeDatabaseOpener } from '../testing/nodeDatabase';
 import { ScriptedHardwareChannels } from '../testing/scriptedHardwareChannels';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
-import { AppController, messageMilliseconds, splashMilliseconds } from './appController';
+import { AppController, messageMilliseconds } from './appController';
+import { splashMilliseconds } from './sessionFlow';
 import { activeTransactionGroupsKey, staffSessionKey, testModeKey } from './settingKeys';
 
 let harness: TestController;

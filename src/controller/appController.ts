@@ -1,20 +1,19 @@
 // The single observable state object of the app. Screens read its fields and
 // call its operations; every change is announced to its listeners, and React
 // binds to it through the version number each announcement bumps. What an
-// operation does lives with the module that does it (DataRefresh, SaveFlow,
-// workflowSaves, groupOperations, Outbox); the controller holds the state they
-// change and hands each operation on.
+// operation does lives with the module that does it (sessionFlow, DataRefresh,
+// SaveFlow, workflowSaves, groupOperations, Outbox); the controller holds the
+// state they change and hands each operation on.
 
-import type { Platform, PreferenceStore, SecureRandom, SecureStore, Unsubscribe } from '../platform/contracts';
+import type { Platform, PreferenceStore, SecureRandom, Unsubscribe } from '../platform/contracts';
 import type { ApiItem } from '../models/apiItem';
 import type { CustomLabel } from '../models/customLabel';
 import { DateTime } from '../models/dateTime';
 import type { InventoryTransaction } from '../models/inventoryTransaction';
-import { encodeJson, type JsonMap } from '../models/json';
+import type { JsonMap } from '../models/json';
 import { MasterData } from '../models/masterData';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import type { WeightRecord } from '../models/weightRecord';
-import { ApiException } from '../services/api/apiException';
 import { ApiService } from '../services/api/apiService';
 import { StaffSession } from '../services/api/staffSession';
 import { HardwareService } from '../services/hardware/hardwareService';
@@ -22,19 +21,17 @@ import { HardwareState } from '../services/hardware/hardwareState';
 import { LocalDatabase } from '../services/localDatabase/localDatabase';
 import { availableMotherCoils, barcodeSource, dispatchRemaining, dispatchSource, motherCoilRemaining, selectableMotherCoils } from './coilStock';
 import { DataRefresh } from './dataRefresh';
-import { forgetGroup, restoreGroups, saveGroups, sendOwedStops, startGroup, stopGroup } from './groupOperations';
+import { forgetGroup, saveGroups, sendOwedStops, startGroup, stopGroup } from './groupOperations';
 import type { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
-import { operatorError, SaveFlow } from './saveFlow';
+import { SaveFlow } from './saveFlow';
+import { signIn, signOut, startUp } from './sessionFlow';
 import { manualScaleName, type SaveRecordOptions } from './savePipeline';
 import { clockOffsetMillis, clockWarning } from './serverClock';
-import { staffSessionKey, testModeKey } from './settingKeys';
-import { unreachableText } from './stepFailure';
+import { testModeKey } from './settingKeys';
 import { requestedTransactionId, withoutTestGroups } from './transactionGroups';
 import * as workflowSaves from './workflowSaves';
 
-/** The splash stays up at least this long while the devices start. */
-export const splashMilliseconds = 1400;
 /** How long a transient message stays. */
 export const messageMilliseconds = 3000;
 
@@ -166,10 +163,6 @@ export class AppController {
     return this.platform.preferences;
   }
 
-  private get secureStore(): SecureStore {
-    return this.platform.secureStore;
-  }
-
   // ---- observation ----
 
   /** Grows by one with every announced change. */
@@ -194,44 +187,9 @@ export class AppController {
     return this.staffSession ? StaffSession.name(this.staffSession) : '';
   }
 
-  async initialize(): Promise<void> {
-    this.hardware.stream((state) => {
-      this.hardwareState = state;
-      this.announce();
-    });
-    try {
-      await this.hardware.initialize();
-    } catch {
-      // No device host answering must not keep the tablet on the splash:
-      // start without devices; the dialogs report the host's errors later.
-    }
-    this.hardwareState = this.hardware.state;
-    this.testMode = (await this.preferences.getBool(testModeKey)) ?? false;
-    const session = StaffSession.decode(await this._readStoredSession());
-    // The home shell follows the splash: its records and outbox are wanted as
-    // it shows. Without a session the sign-in screen opens the store once it
-    // is on screen, so the store's loading does not hold it back.
-    if (session) this.openTabletStore();
-    await restoreGroups(this);
-    await this._wait(splashMilliseconds);
-    this.showSplash = false;
-    try {
-      if (session) {
-        this.staffSession = session;
-        this.announce();
-        if (await this.api.validate(session.token)) {
-          await this.refresh();
-        } else {
-          this.staffSession = undefined;
-          await this.secureStore.delete(staffSessionKey);
-        }
-      }
-    } catch {
-      // No network at start: the restored session stays signed in, offline.
-    } finally {
-      this.authenticating = false;
-      this.announce();
-    }
+  /** Starts the devices behind the splash; see startUp. */
+  initialize(): Promise<void> {
+    return startUp(this);
   }
 
   /**
@@ -246,58 +204,12 @@ export class AppController {
     void this.outbox.reload().then(() => this._resendOwed());
   }
 
-  private async _readStoredSession(): Promise<string | undefined> {
-    try {
-      return await this.secureStore.read(staffSessionKey);
-    } catch {
-      // A secure store that cannot be read holds no usable session.
-      return undefined;
-    }
+  login(email: string, password: string): Promise<void> {
+    return signIn(this, email, password);
   }
 
-  async login(email: string, password: string): Promise<void> {
-    this.authenticating = true;
-    this.announce();
-    try {
-      const session = await this.api.login(email, password).catch((error: unknown) => {
-        // A refused sign-in (401 included) says why in the server's words.
-        throw error instanceof ApiException ? error : operatorError(error, `${unreachableText} Check the tablet's network and try again.`);
-      });
-      this.staffSession = session;
-      await restoreGroups(this);
-      await this.secureStore.write(staffSessionKey, encodeJson(StaffSession.toJson(session)));
-      await this.refresh();
-      this.showMessage(`Welcome ${StaffSession.name(session)}`);
-    } finally {
-      this.authenticating = false;
-      this.announce();
-    }
-  }
-
-  async logout(): Promise<void> {
-    const token = this.staffSession?.token;
-    this.staffSession = undefined;
-    this.outbox.stop();
-    this.clearServerData();
-    await this.secureStore.delete(staffSessionKey);
-    this.announce();
-    if (token === undefined) return;
-    try {
-      await this.api.logout(token);
-    } catch {
-      // The tablet is signed out whatever the server says.
-    }
-  }
-
-  /** Returns the server data to its initial, empty values. */
-  protected clearServerData(): void {
-    this.masterData = MasterData.empty;
-    this.records = [];
-    this.liveRecords = [];
-    this.motherCoilStock = [];
-    this.customLabels = [];
-    this.inventoryTransactions = [];
-    this.weighbridgeEntries = [];
+  logout(): Promise<void> {
+    return signOut(this);
   }
 
   // ---- data refresh ----
@@ -472,11 +384,5 @@ export class AppController {
 
   dispatchSource(dispatchKind: string, barcode: string): WeightRecord | undefined {
     return dispatchSource(this, dispatchKind, barcode);
-  }
-
-  // ---- helpers ----
-
-  protected _wait(milliseconds: number): Promise<void> {
-    return new Promise((resolve) => this.platform.clock.startTimer(milliseconds, resolve));
   }
 }

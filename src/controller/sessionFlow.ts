@@ -1,0 +1,129 @@
+// The staff session's life on the tablet: the start-up behind the splash (the
+// devices, Manual Hardware Mode, a session kept from before and checked with
+// the servers), the sign-in and the sign-out.
+
+import { encodeJson } from '../models/json';
+import { MasterData } from '../models/masterData';
+import type { Platform } from '../platform/contracts';
+import { ApiException } from '../services/api/apiException';
+import type { ApiService } from '../services/api/apiService';
+import { StaffSession } from '../services/api/staffSession';
+import type { HardwareService } from '../services/hardware/hardwareService';
+import type { HardwareState } from '../services/hardware/hardwareState';
+import type { AppController } from './appController';
+import { restoreGroups, type GroupHost } from './groupOperations';
+import type { Outbox } from './outbox';
+import { operatorError } from './saveFlow';
+import { staffSessionKey, testModeKey } from './settingKeys';
+import { unreachableText } from './stepFailure';
+
+/** The splash stays up at least this long while the devices start. */
+export const splashMilliseconds = 1400;
+
+/** What the session's start, sign-in and sign-out read and change on the controller. */
+export interface SessionHost
+  extends GroupHost,
+    Pick<AppController, 'masterData' | 'records' | 'liveRecords' | 'motherCoilStock' | 'customLabels' | 'inventoryTransactions' | 'weighbridgeEntries'> {
+  readonly platform: Pick<Platform, 'clock' | 'secureStore'>;
+  readonly api: ApiService;
+  readonly hardware: HardwareService;
+  readonly outbox: Pick<Outbox, 'sendAll' | 'owesInto' | 'stop'>;
+  staffSession: StaffSession | undefined;
+  hardwareState: HardwareState;
+  testMode: boolean;
+  showSplash: boolean;
+  authenticating: boolean;
+  refresh(): Promise<void>;
+  openTabletStore(): void;
+}
+
+async function _storedSession(host: SessionHost): Promise<string | undefined> {
+  try {
+    return await host.platform.secureStore.read(staffSessionKey);
+  } catch {
+    // A secure store that cannot be read holds no usable session.
+    return undefined;
+  }
+}
+
+/** Starts the devices behind the splash and signs in again with a kept session the servers still accept. */
+export async function startUp(host: SessionHost): Promise<void> {
+  host.hardware.stream((state) => {
+    host.hardwareState = state;
+    host.announce();
+  });
+  try {
+    await host.hardware.initialize();
+  } catch {
+    // No device host answering must not keep the tablet on the splash:
+    // start without devices; the dialogs report the host's errors later.
+  }
+  host.hardwareState = host.hardware.state;
+  host.testMode = (await host.preferences.getBool(testModeKey)) ?? false;
+  const session = StaffSession.decode(await _storedSession(host));
+  // The home shell follows the splash: its records and outbox are wanted as
+  // it shows. Without a session the sign-in screen opens the store once it
+  // is on screen, so the store's loading does not hold it back.
+  if (session) host.openTabletStore();
+  await restoreGroups(host);
+  await new Promise((resolve) => host.platform.clock.startTimer(splashMilliseconds, () => resolve(undefined)));
+  host.showSplash = false;
+  try {
+    if (session) {
+      host.staffSession = session;
+      host.announce();
+      if (await host.api.validate(session.token)) {
+        await host.refresh();
+      } else {
+        host.staffSession = undefined;
+        await host.platform.secureStore.delete(staffSessionKey);
+      }
+    }
+  } catch {
+    // No network at start: the restored session stays signed in, offline.
+  } finally {
+    host.authenticating = false;
+    host.announce();
+  }
+}
+
+export async function signIn(host: SessionHost, email: string, password: string): Promise<void> {
+  host.authenticating = true;
+  host.announce();
+  try {
+    const session = await host.api.login(email, password).catch((error: unknown) => {
+      // A refused sign-in (401 included) says why in the server's words.
+      throw error instanceof ApiException ? error : operatorError(error, `${unreachableText} Check the tablet's network and try again.`);
+    });
+    host.staffSession = session;
+    await restoreGroups(host);
+    await host.platform.secureStore.write(staffSessionKey, encodeJson(StaffSession.toJson(session)));
+    await host.refresh();
+    host.showMessage(`Welcome ${StaffSession.name(session)}`);
+  } finally {
+    host.authenticating = false;
+    host.announce();
+  }
+}
+
+/** Signs out on the tablet at once, the server data back to empty; the server is told after. */
+export async function signOut(host: SessionHost): Promise<void> {
+  const token = host.staffSession?.token;
+  host.staffSession = undefined;
+  host.outbox.stop();
+  host.masterData = MasterData.empty;
+  host.records = [];
+  host.liveRecords = [];
+  host.motherCoilStock = [];
+  host.customLabels = [];
+  host.inventoryTransactions = [];
+  host.weighbridgeEntries = [];
+  await host.platform.secureStore.delete(staffSessionKey);
+  host.announce();
+  if (token === undefined) return;
+  try {
+    await host.api.logout(token);
+  } catch {
+    // The tablet is signed out whatever the server says.
+  }
+}
