@@ -31,7 +31,7 @@ import { _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { RecordTable } from '../shared/RecordTable';
 import { _ScannerConnectionDialog } from './ScannerConnectionDialog';
-import { _ownRecords } from '../weighbridge/truckExitChoices';
+import { _ownRecords } from '../shared/ownRecords';
 import { useChoice } from '../shared/useChoice';
 
 function _lists(c: AppController) {

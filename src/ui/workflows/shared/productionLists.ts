@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { selectableMotherCoils, type CoilStockView } from '../../../controller/coilStock';
 import type { WeightRecord } from '../../../models/weightRecord';
+import { _ownRecords } from './ownRecords';
 
 export function _productionLists(c: AppController) {
   return {
@@ -27,5 +28,5 @@ export function useSelectableMotherCoils({ records, liveRecords, motherCoilStock
 
 /** The module's records saved outside Manual Hardware Mode, in list order. */
 export function useModuleRecords(records: readonly WeightRecord[], module: string): readonly WeightRecord[] {
-  return useMemo(() => records.filter((record) => record.type === module && !record.isTest), [records, module]);
+  return useMemo(() => _ownRecords(records, module), [records, module]);
 }

@@ -16,7 +16,7 @@ import { _WorkflowPage } from '../kit/WorkflowPage';
 import { _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { TruckDetailsTable } from './TruckDetailsTable';
-import { _ownRecords } from './truckExitChoices';
+import { _ownRecords } from '../shared/ownRecords';
 import { useChoice } from '../shared/useChoice';
 
 function _lists(c: AppController) {

@@ -21,8 +21,8 @@ import { _dateTime, _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { RecordTable } from '../shared/RecordTable';
 import { TruckDetailsTable } from './TruckDetailsTable';
+import { _ownRecords } from '../shared/ownRecords';
 import {
-  _ownRecords,
   chooseReceipt,
   dispatchTypes,
   entryTimeShown,

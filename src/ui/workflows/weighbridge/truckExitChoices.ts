@@ -9,15 +9,11 @@
 import type { DateTime } from '../../../models/dateTime';
 import type { WeighbridgeEntry } from '../../../models/weighbridgeEntry';
 import { WeightRecord } from '../../../models/weightRecord';
+import { _ownRecords } from '../shared/ownRecords';
 import { _isCompleted } from './truckDetailRows';
 
 export const exitKinds = ['Empty exit', 'Dispatch'] as const;
 export const dispatchTypes = ['Finished goods', 'Return material', 'Job work'] as const;
-
-/** The non-test records of the workflow, in list order. */
-export function _ownRecords(records: readonly WeightRecord[], type: string): WeightRecord[] {
-  return records.filter((record) => record.type === type && !record.isTest);
-}
 
 function _exitedReceipts(records: readonly WeightRecord[]): Set<string> {
   return new Set(_ownRecords(records, 'Truck Exit').flatMap((record) => record.sourceReceipt ?? []));
