@@ -25,8 +25,8 @@ import { enterSystemUi } from './platform/systemUi';
 import { OrlentaApp } from './ui/OrlentaApp';
 import { orlentaTheme } from './ui/theme';
 import { LabelPictureContext } from './ui/shell/labelPictureContext';
-import { CameraBarcodesContext } from './ui/workflows/cameraContext';
-import { KeyboardScannerContext } from './ui/workflows/keyboardScannerContext';
+import { CameraBarcodesContext } from './ui/workflows/dispatch/cameraContext';
+import { KeyboardScannerContext } from './ui/workflows/dispatch/keyboardScannerContext';
 
 enterSystemUi();
 

@@ -13,7 +13,7 @@ import { QuickActions } from './shell/QuickActions';
 import type { DeviceRole } from './shell/shellRules';
 import { useControllerValue, useControllerValues } from './useController';
 import { _PageScroll } from './workflows/kit/PageScroll';
-import { RecordTable } from './workflows/RecordTable';
+import { RecordTable } from './workflows/shared/RecordTable';
 
 export interface DashboardPageProps {
   readonly controller: AppController;

@@ -24,11 +24,11 @@ export interface WorkflowPageEntry {
 }
 
 export const workflowPages: readonly WorkflowPageEntry[] = [
-  { label: 'Truck Entry', icon: InputIcon, load: () => import('./TruckEntryPage').then((m) => ({ default: m.TruckEntryPage })) },
-  { label: 'Truck Exit', icon: OutputIcon, load: () => import('./TruckExitPage').then((m) => ({ default: m.TruckExitPage })) },
-  { label: 'Scrap Weighing', icon: RecyclingIcon, load: () => import('./ScrapPage').then((m) => ({ default: m.ScrapPage })) },
-  { label: 'Dross Weighing', icon: BlurCircularIcon, load: () => import('./DrossPage').then((m) => ({ default: m.DrossPage })) },
-  { label: 'Line Output', icon: PrecisionManufacturingIcon, load: () => import('./LineOutputPage').then((m) => ({ default: m.LineOutputPage })) },
-  { label: 'Coil Dispatch', icon: LocalShippingIcon, load: () => import('./DispatchPage').then((m) => ({ default: m.DispatchPage })) },
-  { label: 'Coil Inward', icon: AddCircleOutlineOutlinedIcon, load: () => import('./BabyInwardPage').then((m) => ({ default: m.BabyInwardPage })) },
+  { label: 'Truck Entry', icon: InputIcon, load: () => import('./weighbridge/TruckEntryPage').then((m) => ({ default: m.TruckEntryPage })) },
+  { label: 'Truck Exit', icon: OutputIcon, load: () => import('./weighbridge/TruckExitPage').then((m) => ({ default: m.TruckExitPage })) },
+  { label: 'Scrap Weighing', icon: RecyclingIcon, load: () => import('./scrapDross/ScrapPage').then((m) => ({ default: m.ScrapPage })) },
+  { label: 'Dross Weighing', icon: BlurCircularIcon, load: () => import('./scrapDross/DrossPage').then((m) => ({ default: m.DrossPage })) },
+  { label: 'Line Output', icon: PrecisionManufacturingIcon, load: () => import('./production/LineOutputPage').then((m) => ({ default: m.LineOutputPage })) },
+  { label: 'Coil Dispatch', icon: LocalShippingIcon, load: () => import('./dispatch/DispatchPage').then((m) => ({ default: m.DispatchPage })) },
+  { label: 'Coil Inward', icon: AddCircleOutlineOutlinedIcon, load: () => import('./production/BabyInwardPage').then((m) => ({ default: m.BabyInwardPage })) },
 ];

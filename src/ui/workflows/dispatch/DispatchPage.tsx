@@ -1,0 +1,163 @@
+// The coil dispatch screen: a finished coil leaves the plant. Its code comes
+// from the keyboard, the Bluetooth scanner (while this screen is shown) or the
+// camera; the screen shows at once which coil it names and how much is left,
+// and a save dispatches all of it through the controller. The screen sends
+// nothing itself.
+
+import BarcodeReaderIcon from '@mui/icons-material/BarcodeReader';
+import ErrorIcon from '@mui/icons-material/Error';
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState } from 'react';
+import type { AppController } from '../../../controller/appController';
+import { useControllerValues } from '../../useController';
+import { BarcodeScannerPage } from './BarcodeScannerPage';
+import { useCameraBarcodes } from './cameraContext';
+import { useKeyboardScanner } from './keyboardScannerContext';
+import { _dispatchInvoice, checkDispatch, dispatchKinds, type DispatchCheck } from './dispatchRules';
+import { _FormCard } from '../kit/FormCard';
+import { _SaveBar } from '../kit/SaveBar';
+import { _Segmented } from '../kit/Segmented';
+import { _SelectField } from '../kit/SelectField';
+import { _TextField } from '../kit/TextField';
+import { _WorkflowPage } from '../kit/WorkflowPage';
+import { _names } from '../kit/screenRules';
+import { useSave } from '../kit/useSave';
+import { RecordTable } from '../shared/RecordTable';
+import { _ScannerConnectionDialog } from './ScannerConnectionDialog';
+import { _ownRecords } from '../shared/ownRecords';
+import { useChoice } from '../shared/useChoice';
+
+function _lists(c: AppController) {
+  return {
+    masterData: c.masterData,
+    records: c.records,
+    transactions: c.inventoryTransactions,
+    // A code is also looked up in the ERP's stock, so its arrival redraws the check.
+    motherCoilStock: c.motherCoilStock,
+    saving: c.saving,
+    scannerConnected: c.hardwareState.scannerConnected,
+  };
+}
+
+const _validStyle = { background: '#EAF6EE', border: '#7CC39C', icon: '#1F8A55' };
+const _invalidStyle = { background: '#FDECEC', border: '#E9A3A3', icon: '#C62828' };
+
+function _ValidationCard({ card }: { readonly card: NonNullable<DispatchCheck['card']> }) {
+  const style = card.valid ? _validStyle : _invalidStyle;
+  const Icon = card.valid ? VerifiedIcon : ErrorIcon;
+  return (
+    <Card
+      role="status"
+      aria-label="Barcode check"
+      sx={{ p: '16px 20px', display: 'flex', alignItems: 'center', gap: 2, bgcolor: style.background, border: `1px solid ${style.border}` }}
+    >
+      <Icon aria-hidden sx={{ color: style.icon, fontSize: 36 }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 17, overflowWrap: 'anywhere' }}>{card.title}</Typography>
+        <Typography sx={{ color: '#3A4A40' }}>{card.line}</Typography>
+      </Box>
+    </Card>
+  );
+}
+
+export function DispatchPage({ controller }: { readonly controller: AppController }) {
+  const { masterData, records, transactions, saving, scannerConnected } = useControllerValues(controller, _lists);
+  const { save, errorBar } = useSave();
+  const camera = useCameraBarcodes();
+  const keyboardScanner = useKeyboardScanner();
+
+  const [dispatchKind, setDispatchKind] = useState<string>('Mother coil');
+  const customerNames = useMemo(() => _names(masterData.customers), [masterData]);
+  const [customer, setCustomer] = useChoice(customerNames);
+  const [barcode, setBarcode] = useState('');
+  const [scannerDialogOpen, setScannerDialogOpen] = useState(false);
+  const [cameraOpen, setCameraOpen] = useState(false);
+
+  // Scanner codes count only while this screen is shown: the Bluetooth scanner's, and a typing scanner's where the host reads one.
+  useEffect(() => {
+    const scanned = (code: string) => {
+      const trimmed = code.trim();
+      if (trimmed === '') return;
+      setBarcode(trimmed);
+      controller.showMessage('Barcode received from Bluetooth scanner');
+    };
+    const stops = [controller.hardware.barcodeStream(scanned), keyboardScanner?.listen(scanned)];
+    return () => {
+      for (const stop of stops) stop?.();
+    };
+  }, [controller, keyboardScanner]);
+
+  // Worked out on every render from the lists as they are now: the weight shown is the weight saved.
+  const check = checkDispatch(controller, dispatchKind, barcode);
+  const dispatchRecords = useMemo(() => _ownRecords(records, 'Dispatch'), [records]);
+
+  const onSave = () =>
+    void save(() => controller.saveDispatch(barcode, customer, _dispatchInvoice(Date.now()), dispatchKind, check.remaining));
+
+  const closeCamera = (code: string | undefined) => {
+    setCameraOpen(false);
+    if (code !== undefined) setBarcode(code);
+  };
+
+  const scannerLabel = scannerConnected ? 'Scanner connected' : 'Connect Bluetooth scanner';
+  const scannerButton = (
+    <Tooltip title={scannerLabel}>
+      <IconButton
+        aria-label={scannerLabel}
+        onClick={() => setScannerDialogOpen(true)}
+        sx={{
+          width: 48,
+          height: 48,
+          color: scannerConnected ? '#FFFFFF' : 'primary.main',
+          bgcolor: scannerConnected ? '#1F8A55' : '#DDEBE2',
+          '&:hover': { bgcolor: scannerConnected ? '#17744A' : '#CFE3D6' },
+        }}
+      >
+        <BarcodeReaderIcon />
+      </IconButton>
+    </Tooltip>
+  );
+
+  const saveBar = <_SaveBar label="Save coil dispatch" busy={saving} onSave={onSave} />;
+  return (
+    <_WorkflowPage saveBar={saveBar}
+      eyebrow="FINISHED GOODS"
+      title="Coil dispatch"
+      subtitle="Dispatch mother or baby coils and reduce inventory"
+      actions={scannerButton}
+    >
+      <_Segmented label="Dispatch kind" options={dispatchKinds} selected={dispatchKind} onChange={setDispatchKind} />
+      <_FormCard title={`${dispatchKind} dispatch`}>
+        <_TextField label="Barcode / coil code" value={barcode} onChange={setBarcode} />
+        <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} />
+        <Button
+          variant="contained"
+          startIcon={<QrCodeIcon />}
+          onClick={() => setCameraOpen(true)}
+          sx={{ minHeight: 56, fontWeight: 700, fontSize: 16 }}
+        >
+          Scan with camera
+        </Button>
+      </_FormCard>
+      {check.card && <_ValidationCard card={check.card} />}
+      <RecordTable
+        records={dispatchRecords}
+        title="Dispatch records"
+        transactions={transactions}
+        showReferences
+        weightsFirst={false}
+        showEntryTime={false}
+      />
+      {errorBar}
+      {scannerDialogOpen && <_ScannerConnectionDialog controller={controller} onClose={() => setScannerDialogOpen(false)} />}
+      {cameraOpen && <BarcodeScannerPage camera={camera} onClose={closeCamera} />}
+    </_WorkflowPage>
+  );
+}

@@ -1,0 +1,176 @@
+// The coil inward screen: a finished-good ("baby") coil cut from a mother
+// coil, with its product parameters, an optional Record ID of the operator's
+// own, the mother coil, the label format and the weights; saved as a "Baby
+// Inward" record whose label is printed. The screen sends nothing itself.
+//
+// It re-renders when one of the controller's lists is replaced or on its own
+// choices and typing; the weight parts follow the scale themselves. The
+// mother-coil list is derived once per change of the record lists, since the
+// plant may hold thousands of coils.
+
+import { useCallback, useMemo, useState } from 'react';
+import type { AppController } from '../../../controller/appController';
+import { useChoice } from '../shared/useChoice';
+import { useControllerValues } from '../../useController';
+import { _BabyInwardSummaryCard } from './BabyInwardSummaryCard';
+import { _WeightPanel } from '../kit/WeightPanel';
+import { _CustomLabelFormatField } from './CustomLabelFormatField';
+import { _FormCard } from '../kit/FormCard';
+import { _SaveBar } from '../kit/SaveBar';
+import { _SelectField } from '../kit/SelectField';
+import { _TextField } from '../kit/TextField';
+import { _TransactionBar } from '../kit/TransactionBar';
+import { _WorkflowPage } from '../kit/WorkflowPage';
+import { _names, _tare } from '../kit/screenRules';
+import { useSave } from '../kit/useSave';
+import { _MotherCoilSelectField } from './MotherCoilSelectField';
+import { _ProductParameterList } from './ProductParameterList';
+import { _productionLists, useModuleRecords, useSelectableMotherCoils } from '../shared/productionLists';
+import { _manualFieldLabel, _normalisedChoices, _parameterGroups, _parameterMap, _weightLabel } from './productParameters';
+import { RecordTable } from '../shared/RecordTable';
+import { ScreenRefusal } from './screenRefusal';
+import { useTextInput } from '../shared/textInput';
+
+const module = 'Baby Inward';
+
+export function BabyInwardPage({ controller }: { readonly controller: AppController }) {
+  const lists = useControllerValues(controller, _productionLists);
+  const { masterData, records, liveRecords, motherCoilStock, customLabels } = lists;
+  const { save, errorBar } = useSave();
+
+  const [labelFormatChoice, setLabelFormatChoice] = useState('');
+  const [lastGeneratedId, setLastGeneratedId] = useState('');
+  const [choices, setChoices] = useState<ReadonlyMap<string, string>>(new Map());
+  const [manualTexts, setManualTexts] = useState<ReadonlyMap<string, string>>(new Map());
+  const boxWeight = useTextInput();
+  const additionalWeight = useTextInput();
+  const [requestedRecordId, setRequestedRecordId] = useState('');
+
+  const productNames = useMemo(() => _names(masterData.babyProducts), [masterData]);
+  const [productName, setProductChoice] = useChoice(productNames);
+  const product = masterData.babyProducts.find((item) => item.name === productName);
+  const { select, manual } = useMemo(() => _parameterGroups(product), [product]);
+  const parameterChoices = useMemo(() => _normalisedChoices(select, choices), [select, choices]);
+
+  const motherCoils = useSelectableMotherCoils({ records, liveRecords, motherCoilStock });
+  const motherCoilIds = useMemo(() => motherCoils.map((coil) => coil.id), [motherCoils]);
+  const [motherCoilId, setMotherCoilChoice] = useChoice(motherCoilIds);
+  const motherCoil = motherCoils.find((coil) => coil.id === motherCoilId);
+
+  const labelFormat = customLabels.find((format) => format.id === labelFormatChoice);
+  const weightLabel = _weightLabel(product);
+  const manualGross = product?.manualGrossEnabled ?? false;
+  const inwardRecords = useModuleRecords(records, module);
+
+  const chooseProduct = useCallback((name: string) => {
+    setProductChoice(name);
+    setChoices(new Map());
+    setManualTexts(new Map());
+    additionalWeight.set('');
+    setLastGeneratedId('');
+  }, [additionalWeight, setProductChoice]);
+  const chooseParameter = useCallback((name: string, option: string) => {
+    setChoices((previous) => new Map(previous).set(name, option));
+  }, []);
+  const typeManual = useCallback((name: string, text: string) => {
+    setManualTexts((previous) => new Map(previous).set(name, text));
+  }, []);
+
+  const onSave = () =>
+    void save(async () => {
+      const entry = _parameterMap({
+        select,
+        choices: parameterChoices,
+        manual,
+        manualTexts,
+        additionalWeightRequired: manualGross,
+        additionalWeightText: additionalWeight.text,
+        weightLabel,
+      });
+      if ('refusal' in entry) throw new ScreenRefusal(entry.refusal);
+      const record = await controller.saveBabyInward(
+        labelFormat,
+        weightLabel,
+        requestedRecordId,
+        motherCoil,
+        productName,
+        manualGross ? _tare(additionalWeight.text) : 0,
+        controller.hardwareState.liveWeight,
+        _tare(boxWeight.text),
+        entry.parameters,
+      );
+      setLastGeneratedId(record.id);
+      setRequestedRecordId('');
+    });
+
+  const saveBar = <_SaveBar label="Save and print coil inward" busy={lists.busy} onSave={onSave} />;
+  return (
+    <_WorkflowPage saveBar={saveBar} eyebrow="FINISHED GOOD PRODUCTION" title="Coil inward" subtitle="Create a finished good coil, save it, and print its label">
+      <_TransactionBar controller={controller} module={module} />
+      <_FormCard title="Finished good details">
+        <_SelectField label="Finished good product" value={productName} options={productNames} onChange={chooseProduct} />
+        <_TextField
+          label="Record ID (optional)"
+          value={requestedRecordId}
+          onChange={setRequestedRecordId}
+          placeholder="Enter a custom ID or leave blank for automatic ID"
+        />
+        {select.length > 0 ? <_ProductParameterList parameters={select} choices={parameterChoices} onChoose={chooseParameter} /> : null}
+        {manual.map((parameter) => (
+          <ManualParameterField
+            key={parameter.name}
+            name={parameter.name}
+            label={_manualFieldLabel(parameter)}
+            text={manualTexts.get(parameter.name) ?? ''}
+            onType={typeManual}
+          />
+        ))}
+        <_MotherCoilSelectField
+          label="Mother Coil ID"
+          selectedId={motherCoilId}
+          coils={motherCoils}
+          controller={controller}
+          onChange={setMotherCoilChoice}
+        />
+        <_CustomLabelFormatField selectedId={labelFormat?.id ?? ''} formats={customLabels} onChange={setLabelFormatChoice} />
+      </_FormCard>
+      <_WeightPanel
+        controller={controller}
+        boxWeight={boxWeight}
+        additionalWeight={manualGross ? additionalWeight : undefined}
+        additionalWeightLabel={weightLabel}
+      />
+      {manualGross || manual.length > 0 || lastGeneratedId !== '' ? (
+        <_BabyInwardSummaryCard
+          controller={controller}
+          motherCoilId={motherCoilId}
+          lastGeneratedId={lastGeneratedId}
+          boxWeight={boxWeight}
+          weightLabel={weightLabel}
+          additionalWeightEnabled={manualGross}
+          additionalWeight={additionalWeight}
+        />
+      ) : null}
+      <RecordTable
+        records={inwardRecords}
+        title="Coil inward records"
+        transactions={lists.inventoryTransactions}
+        showReferences={false}
+        weightsFirst
+        showEntryTime={false}
+      />
+      {errorBar}
+    </_WorkflowPage>
+  );
+}
+
+/** A typed parameter's field; keyed by name, so its change callback stays put. */
+function ManualParameterField({ name, label, text, onType }: {
+  readonly name: string;
+  readonly label: string;
+  readonly text: string;
+  readonly onType: (name: string, text: string) => void;
+}) {
+  const onChange = useCallback((typed: string) => onType(name, typed), [name, onType]);
+  return <_TextField label={label} value={text} onChange={onChange} placeholder={`Enter ${name}`} />;
+}

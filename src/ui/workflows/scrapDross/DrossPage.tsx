@@ -1,0 +1,69 @@
+// The dross screen: dross skimmed off a production line, weighed and saved as
+// a "Dross Weight" record inside the module's transaction group. The screen
+// sends nothing itself.
+
+import { useCallback, useMemo, useState } from 'react';
+import type { AppController } from '../../../controller/appController';
+import { drossSave } from '../../../controller/scrapDispatch';
+import { useChoice } from '../shared/useChoice';
+import { useControllerValues } from '../../useController';
+import { _WeightPanel } from '../kit/WeightPanel';
+import { _FormCard } from '../kit/FormCard';
+import { _SaveBar } from '../kit/SaveBar';
+import { _SelectField } from '../kit/SelectField';
+import { _TransactionBar } from '../kit/TransactionBar';
+import { _WorkflowPage } from '../kit/WorkflowPage';
+import { _names, _selectedOrEmpty, _tare } from '../kit/screenRules';
+import { useSave } from '../kit/useSave';
+import { _productionLists, useModuleRecords } from '../shared/productionLists';
+import { _lineDrossTypes, _lineItem } from '../shared/productionOptions';
+import { RecordTable } from '../shared/RecordTable';
+import { useTextInput } from '../shared/textInput';
+
+const module = 'Dross Weight';
+
+export function DrossPage({ controller }: { readonly controller: AppController }) {
+  const lists = useControllerValues(controller, _productionLists);
+  const { masterData } = lists;
+  const { save, errorBar } = useSave();
+
+  const [lineChoice, setLineChoice] = useState('');
+  const boxWeight = useTextInput();
+
+  const lineNames = useMemo(() => _names(masterData.productionLines), [masterData]);
+  // No line is chosen for the operator: dross types depend on it.
+  const lineName = _selectedOrEmpty(lineChoice, lineNames);
+  const line = _lineItem(masterData.productionLines, lineName);
+  const drossTypeNames = useMemo(() => _names(_lineDrossTypes(masterData.drossTypes, line)), [masterData, line]);
+  const [drossType, setDrossTypeChoice] = useChoice(drossTypeNames);
+  const drossRecords = useModuleRecords(lists.records, module);
+
+  const chooseLine = useCallback((name: string) => {
+    setLineChoice(name);
+    setDrossTypeChoice('');
+  }, [setDrossTypeChoice]);
+
+  const onSave = () =>
+    void save(() => controller.saveRecord(...drossSave(lineName, drossType, controller.hardwareState.liveWeight, _tare(boxWeight.text))));
+
+  const saveBar = <_SaveBar label="Save dross" busy={lists.busy} onSave={onSave} />;
+  return (
+    <_WorkflowPage saveBar={saveBar} eyebrow="PRODUCTION BY-PRODUCT" title="Dross weighing" subtitle="Save dross weight to inventory and view the record list">
+      <_TransactionBar controller={controller} module={module} />
+      <_FormCard title="Dross details">
+        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} />
+        <_SelectField label="Dross type" value={drossType} options={drossTypeNames} onChange={setDrossTypeChoice} />
+      </_FormCard>
+      <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
+      <RecordTable
+        records={drossRecords}
+        title="Dross records"
+        transactions={lists.inventoryTransactions}
+        showReferences={false}
+        weightsFirst={false}
+        showEntryTime={false}
+      />
+      {errorBar}
+    </_WorkflowPage>
+  );
+}

@@ -1,0 +1,111 @@
+// The truck exit screen: one of the trucks still inside is chosen by its
+// receipt and weighed out, empty or as a customer dispatch, and saved as a
+// "Truck Exit" through the controller; the screen sends nothing itself. The
+// trucks offered are the tablet's own still inside, then the others the ERP
+// lists as inside. Below it, the trucks still inside and the log of completed
+// visits.
+
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { AppController } from '../../../controller/appController';
+import { _formatWeight } from '../../../controller/coilOutput';
+import { useControllerValues } from '../../useController';
+import { _FormCard } from '../kit/FormCard';
+import { _ReadOnlyField } from '../kit/ReadOnlyField';
+import { _SaveBar } from '../kit/SaveBar';
+import { _Segmented } from '../kit/Segmented';
+import { _SelectField } from '../kit/SelectField';
+import { _TextField } from '../kit/TextField';
+import { TruckWeightPanel } from '../kit/TruckWeightPanel';
+import { _WorkflowPage } from '../kit/WorkflowPage';
+import { _dateTime, _names } from '../kit/screenRules';
+import { useSave } from '../kit/useSave';
+import { RecordTable } from '../shared/RecordTable';
+import { TruckDetailsTable } from './TruckDetailsTable';
+import { _ownRecords } from '../shared/ownRecords';
+import {
+  chooseReceipt,
+  dispatchTypes,
+  entryTimeShown,
+  exitCandidates,
+  exitKinds,
+  openEntries,
+  receiptOptionTexts,
+  type ReceiptChoice,
+} from './truckExitChoices';
+import { useChoice } from '../shared/useChoice';
+
+function _lists(c: AppController) {
+  return { masterData: c.masterData, records: c.records, entries: c.weighbridgeEntries, saving: c.saving };
+}
+
+const _noTransactions: readonly never[] = [];
+const _unchosen: ReceiptChoice = { receipt: '', invoice: '', truck: '' };
+
+export function TruckExitPage({ controller }: { readonly controller: AppController }) {
+  const { masterData, records, entries, saving } = useControllerValues(controller, _lists);
+  const { save, errorBar } = useSave();
+
+  const [exitKind, setExitKind] = useState<string>('Empty exit');
+  const [chosen, setChosen] = useState<ReceiptChoice>(_unchosen);
+  const customerNames = useMemo(() => _names(masterData.customers), [masterData]);
+  const [customer, setCustomer] = useChoice(customerNames);
+  const [dispatchType, setDispatchType] = useState<string>('Finished goods');
+
+  const ownCount = useMemo(() => openEntries(records, entries).length, [records, entries]);
+  const open = useMemo(() => exitCandidates(records, entries), [records, entries]);
+  const receipts = useMemo(() => open.map((record) => record.receipt), [open]);
+  const optionTexts = useMemo(() => receiptOptionTexts(open, ownCount), [open, ownCount]);
+  const receiptText = useCallback((receipt: string) => optionTexts.get(receipt) ?? receipt, [optionTexts]);
+  const exitRecords = useMemo(() => _ownRecords(records, 'Truck Exit'), [records]);
+  const selectReceipt = useCallback((receipt: string) => setChosen(chooseReceipt([...records, ...open], receipt)), [records, open]);
+
+  // A truck that has just left (or a first visit) leaves no receipt chosen for
+  // one frame; then the first truck still inside is chosen.
+  const firstReceipt = receipts[0];
+  const chosenOffered = receipts.includes(chosen.receipt);
+  useEffect(() => {
+    if (!chosenOffered && firstReceipt !== undefined) selectReceipt(firstReceipt);
+  }, [chosenOffered, firstReceipt, selectReceipt]);
+
+  const selected = open.find((record) => record.receipt === chosen.receipt);
+  const entryTime = entryTimeShown(entries, selected, chosen.receipt);
+
+  const onSave = () =>
+    void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight));
+
+  const saveBar = <_SaveBar label={`Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} />;
+  return (
+    <_WorkflowPage saveBar={saveBar} eyebrow="OUTBOUND VEHICLE" title="Truck exit" subtitle="Process an empty exit or customer dispatch">
+      <_Segmented label="Exit kind" options={exitKinds} selected={exitKind} onChange={setExitKind} />
+      <_FormCard title={`${exitKind} details`}>
+        <_SelectField label="Receipt / inbound record" value={chosen.receipt} options={receipts} onChange={selectReceipt} optionText={receiptText} />
+        <_ReadOnlyField label="Truck entry time" value={_dateTime(entryTime)} />
+        <_ReadOnlyField label="Entry weight" value={selected === undefined ? '\u2014' : `${_formatWeight(selected.entryWeight ?? selected.gross)} kg`} />
+        <_TextField label="Invoice number" value={chosen.invoice} onChange={_ignore} enabled={false} />
+        <_ReadOnlyField label="Supplier / party" value={selected?.partyName || '\u2014'} />
+        <_ReadOnlyField label="Weighbridge" value={selected?.weighbridge || '\u2014'} />
+        <_TextField label="Truck number" value={chosen.truck} onChange={_ignore} enabled={false} />
+        {exitKind === 'Dispatch' && (
+          <>
+            <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} />
+            <_SelectField label="Dispatch type" value={dispatchType} options={dispatchTypes} onChange={setDispatchType} />
+          </>
+        )}
+      </_FormCard>
+      <TruckWeightPanel controller={controller} title="Truck exit weight" />
+      <RecordTable
+        records={open}
+        title="Available truck entries"
+        transactions={_noTransactions}
+        showReferences
+        weightsFirst={false}
+        showEntryTime
+      />
+      <TruckDetailsTable records={exitRecords} entries={entries} title="Truck exit records" completedOnly showExit />
+      {errorBar}
+    </_WorkflowPage>
+  );
+}
+
+/** The disabled fields only show their text. */
+function _ignore(): void {}
