@@ -31,7 +31,7 @@ import { _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { RecordTable } from '../shared/RecordTable';
 import { _ScannerConnectionDialog } from './ScannerConnectionDialog';
-import { _ownRecords } from '../shared/ownRecords';
+import { useModuleRecords } from '../shared/ownRecords';
 import { useChoice } from '../shared/useChoice';
 
 function _lists(c: AppController) {
@@ -96,7 +96,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
 
   // Worked out on every render from the lists as they are now: the weight shown is the weight saved.
   const check = checkDispatch(controller, dispatchKind, barcode);
-  const dispatchRecords = useMemo(() => _ownRecords(records, 'Dispatch'), [records]);
+  const dispatchRecords = useModuleRecords(records, 'Dispatch');
 
   const onSave = () =>
     void save(() => controller.saveDispatch(barcode, customer, _dispatchInvoice(Date.now()), dispatchKind, check.remaining));

@@ -1,13 +1,12 @@
 // The controller's lists a production screen reads, selected together so the
 // screen re-renders when one of them is replaced and not on a live-weight
-// event; the selectable mother coils worked out once per change of the record
-// lists; and the screen's own records of one module.
+// event, and the selectable mother coils worked out once per change of the
+// record lists.
 
 import { useMemo } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { selectableMotherCoils, type CoilStockView } from '../../../controller/coilStock';
 import type { WeightRecord } from '../../../models/weightRecord';
-import { _ownRecords } from './ownRecords';
 
 export function _productionLists(c: AppController) {
   return {
@@ -24,9 +23,4 @@ export function _productionLists(c: AppController) {
 /** The controller's `selectableMotherCoils`, recomputed only when a record list is replaced. */
 export function useSelectableMotherCoils({ records, liveRecords, motherCoilStock }: CoilStockView): readonly WeightRecord[] {
   return useMemo(() => selectableMotherCoils({ records, liveRecords, motherCoilStock }), [records, liveRecords, motherCoilStock]);
-}
-
-/** The module's records saved outside Manual Hardware Mode, in list order. */
-export function useModuleRecords(records: readonly WeightRecord[], module: string): readonly WeightRecord[] {
-  return useMemo(() => _ownRecords(records, module), [records, module]);
 }

@@ -16,7 +16,7 @@ import { _WorkflowPage } from '../kit/WorkflowPage';
 import { _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { TruckDetailsTable } from './TruckDetailsTable';
-import { _ownRecords } from '../shared/ownRecords';
+import { useModuleRecords } from '../shared/ownRecords';
 import { useChoice } from '../shared/useChoice';
 
 function _lists(c: AppController) {
@@ -40,7 +40,7 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
   const [weighbridge, setWeighbridge] = useChoice(weighbridgeNames);
   const [invoice, setInvoice] = useState('');
   const [truck, setTruck] = useState('');
-  const entryRecords = useMemo(() => _ownRecords(records, 'Truck Entry'), [records]);
+  const entryRecords = useModuleRecords(records, 'Truck Entry');
 
   const chooseMaterial = (name: string) => {
     setMaterial(name);

@@ -21,7 +21,7 @@ import { _dateTime, _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { RecordTable } from '../shared/RecordTable';
 import { TruckDetailsTable } from './TruckDetailsTable';
-import { _ownRecords } from '../shared/ownRecords';
+import { useModuleRecords } from '../shared/ownRecords';
 import {
   chooseReceipt,
   dispatchTypes,
@@ -56,7 +56,7 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const receipts = useMemo(() => open.map((record) => record.receipt), [open]);
   const optionTexts = useMemo(() => receiptOptionTexts(open, ownCount), [open, ownCount]);
   const receiptText = useCallback((receipt: string) => optionTexts.get(receipt) ?? receipt, [optionTexts]);
-  const exitRecords = useMemo(() => _ownRecords(records, 'Truck Exit'), [records]);
+  const exitRecords = useModuleRecords(records, 'Truck Exit');
   const selectReceipt = useCallback((receipt: string) => setChosen(chooseReceipt([...records, ...open], receipt)), [records, open]);
 
   // A truck that has just left (or a first visit) leaves no receipt chosen for
