@@ -12,7 +12,7 @@
 // (report.ts): `nodeObjectWork` for JavaScript in the bench's process,
 // `pageRenderWork(page, slowdown)` for a screen, in the figure's own page.
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { figureOf } from './stats';
 
 /** A fixed workload; `take` gives the median milliseconds of a few rounds of it. */
@@ -35,11 +35,11 @@ export interface Calibration {
  * were first set on is not known; this one was then shared with other test
  * suites, as it is for most runs.
  */
-export const anchorRun = '2026-12-20 22:40 UTC (bench/anchors.ts, the workloads alone, load average 2.8 / 3.1 / 3.7)';
+export const anchorRun = '2026-12-20 22:57 UTC (bench/anchors.ts, the workloads alone, load average 0.5 / 1.1 / 2.1)';
 const _anchors: Readonly<Record<string, number>> = {
-  'object map and walk': 0.551,
-  'render and layout, 1×': 18.5,
-  'render and layout, 4× slowdown': 86.8,
+  'object map and walk': 0.583,
+  'render and layout, 1×': 22.4,
+  'render and layout, 4× slowdown': 104.3,
 };
 
 /** Takes `samples` samples of a figure, each between two takes of the workload. */
@@ -179,13 +179,19 @@ function _renderRounds(page: Page, rounds: number): Promise<number[]> {
 
 /**
  * A fixed render-and-layout job in the figure's own page (same profile, same
- * renderer, same main thread), whose CPU is slowed `cpuSlowdown` times.
+ * renderer, same main thread), whose CPU is slowed `cpuSlowdown` times. Each
+ * take ends with a full garbage collection: left to the page, collecting the
+ * take's elements cost the main thread 24 ms (median) in the second after it
+ * at 4×, against 1.6 ms with this collection, and a figure's next sample paid it.
  */
 export function pageRenderWork(page: Page, cpuSlowdown: number): CalibrationWorkload {
+  let session: Promise<CDPSession> | undefined;
   return {
     name: cpuSlowdown === 1 ? 'render and layout, 1×' : `render and layout, ${cpuSlowdown}× slowdown`,
     async take() {
       const times = await _renderRounds(page, _pageRounds + _pageWarmRounds);
+      session ??= page.context().newCDPSession(page);
+      await (await session).send('HeapProfiler.collectGarbage');
       return figureOf(times.slice(_pageWarmRounds)).median;
     },
   };
