@@ -33,6 +33,19 @@ export interface BenchBrowser {
 
 export async function startBenchBrowser(): Promise<BenchBrowser> {
   const journey = await startJourney(benchWorld);
+  const { tablet, close } = await launchTabletProfile();
+  return {
+    journey,
+    tablet,
+    close: async () => {
+      await close();
+      await journey.close();
+    },
+  };
+}
+
+/** Chromium with a new tablet-like profile on disk, deleted on close. */
+export async function launchTabletProfile(): Promise<{ tablet: BrowserContext; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'orlenta-bench-profile-'));
   const tablet = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -45,18 +58,16 @@ export async function startBenchBrowser(): Promise<BenchBrowser> {
   // page.evaluate carry those calls with them, so the page needs the helper too.
   await tablet.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   return {
-    journey,
     tablet,
     close: async () => {
       await tablet.close();
-      await journey.close();
       rmSync(profile, { recursive: true, force: true });
     },
   };
 }
 
 /** A new page of the tablet profile, its CPU slowed by `cpuSlowdown` (1 is full speed). */
-export async function tabletPage(world: BenchBrowser, cpuSlowdown = 1): Promise<Page> {
+export async function tabletPage(world: Pick<BenchBrowser, 'tablet'>, cpuSlowdown = 1): Promise<Page> {
   const page = await world.tablet.newPage();
   if (cpuSlowdown !== 1) {
     const session = await world.tablet.newCDPSession(page);

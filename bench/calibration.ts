@@ -1,17 +1,18 @@
 // The machine's speed of the moment, for figures that are divided by a fixed
 // time rather than by a reference of their own: a fixed workload of the kind
-// the figure does, timed right before and right after it. The calibrated
-// figure is the figure scaled by the anchor run's time of that workload over
-// this run's, so it reads as the figure would have read on the machine as it
-// was in the anchor run, and the fixed targets are held to it.
+// the figure does, taken in turns with the figure's samples (a take, a
+// sample, a take, …, a take), so that the takes see the same spells of the
+// machine as the samples. The calibrated figure is the figure scaled by the
+// anchor run's time of that workload over the median of this figure's takes,
+// so it reads as the figure would have read on the machine as it was in the
+// anchor run, and the fixed targets are held to it.
 //
-// A new figure calibrates itself with `calibrated(workload, measure)` and
-// hands the Calibration it gives to `ratioResult` or `boundResult`
+// A new figure takes its samples with `inTurns(workload, samples, sample)`
+// and hands the Calibration it gives to `ratioResult` or `boundResult`
 // (report.ts): `nodeObjectWork` for JavaScript in the bench's process,
-// `pageRenderWork(world, slowdown)` for a screen in the tablet profile.
+// `pageRenderWork(page, slowdown)` for a screen, in the figure's own page.
 
-import type { Page } from 'playwright-core';
-import { tabletPage, type BenchBrowser } from './browser';
+import type { CDPSession, Page } from 'playwright-core';
 import { figureOf } from './stats';
 
 /** A fixed workload; `take` gives the median milliseconds of a few rounds of it. */
@@ -20,143 +21,178 @@ export interface CalibrationWorkload {
   take(): Promise<number>;
 }
 
-/** One figure's calibration: the workload's time right before and right after it. */
+/** One figure's calibration: the workload's takes, in turns with the figure's samples. */
 export interface Calibration {
   readonly name: string;
-  readonly before: number;
-  readonly after: number;
+  readonly takes: readonly number[];
   /** The workload's time in the anchor run. */
   readonly anchor: number;
 }
 
 /**
- * The run the calibrated targets are anchored to, and its workload times (the
- * median of six takes each). The machine the targets were first set on is not
- * known; this one was then shared with other test suites, as it is for most runs.
+ * The run the calibrated targets are anchored to (`npx tsx bench/anchors.ts`),
+ * and its workload times: the median of its takes. The machine the targets
+ * were first set on is not known; this one was then shared with other test
+ * suites, as it is for most runs.
  */
-export const anchorRun = '2026-12-20 20:09 UTC (the workloads alone, load average 9.5 / 9.3 / 6.8)';
+export const anchorRun = '2026-12-20 22:57 UTC (bench/anchors.ts, the workloads alone, load average 0.5 / 1.1 / 2.1)';
 const _anchors: Readonly<Record<string, number>> = {
-  'JSON and object work': 7.1,
-  'render and layout, 1×': 19.5,
-  'render and layout, 4× slowdown': 83.5,
+  'object map and walk': 0.583,
+  'render and layout, 1×': 22.4,
+  'render and layout, 4× slowdown': 104.3,
 };
 
-export async function calibrated<T>(workload: CalibrationWorkload, measure: () => Promise<T>): Promise<{ value: T; calibration: Calibration }> {
-  const before = await workload.take();
-  const value = await measure();
-  const after = await workload.take();
-  return { value, calibration: { name: workload.name, before, after, anchor: _anchors[workload.name] ?? Number.NaN } };
+/** Takes `samples` samples of a figure, each between two takes of the workload. */
+export async function inTurns<T>(workload: CalibrationWorkload, samples: number, sample: (n: number) => Promise<T>): Promise<{ values: T[]; calibration: Calibration }> {
+  const takes = [await workload.take()];
+  const values: T[] = [];
+  for (let n = 0; n < samples; n++) {
+    values.push(await sample(n));
+    takes.push(await workload.take());
+  }
+  return { values, calibration: { name: workload.name, takes, anchor: _anchors[workload.name] ?? Number.NaN } };
 }
 
-/** What divides a figure's scale: the anchor's time over this calibration's (mean of before and after). */
+/** The middle half of the takes: their lower and upper quartile. */
+export function middleHalf(takes: readonly number[]): { low: number; high: number } {
+  const sorted = [...takes].sort((a, b) => a - b);
+  const at = (fraction: number) => {
+    const place = fraction * (sorted.length - 1);
+    const below = Math.floor(place);
+    return sorted[below]! + (sorted[Math.ceil(place)]! - sorted[below]!) * (place - below);
+  };
+  return { low: at(0.25), high: at(0.75) };
+}
+
+/** What divides a figure's scale: the anchor's time over the median of this figure's takes. */
 export function speedFactor(calibration: Calibration): number {
-  return calibration.anchor / ((calibration.before + calibration.after) / 2);
+  return calibration.anchor / figureOf(calibration.takes).median;
 }
 
-/** How far the workload's time moved between before and after, as a fraction of the faster. */
+/**
+ * How far the machine's speed moved under the figure: the width of the
+ * middle half of the takes, as a fraction of their median.
+ */
 export function calibrationDrift(calibration: Calibration): number {
-  return Math.abs(calibration.after - calibration.before) / Math.min(calibration.before, calibration.after);
+  const { low, high } = middleHalf(calibration.takes);
+  return (high - low) / figureOf(calibration.takes).median;
 }
 
-/** Beyond this drift within a run, the machine changed speed under the figure. */
+/** Beyond this drift within a figure, the machine's speed moved too much under it for the figure to be trusted. */
 export const untrustedDrift = 0.2;
 
-const _rounds = 40;
+const _rounds = 60;
 const _warmRounds = 5;
-const _pageRounds = 30;
-const _pageWarmRounds = 10;
 
-function _coilRows(count: number): string {
-  return JSON.stringify(
-    Array.from({ length: count }, (_, i) => ({
-      record_id: `MC-${i}`,
-      reference: `R-${i}`,
-      remaining_quantity: `${1000 + i}.5`,
-      item: { id: 7 + (i % 5), name: 'Mother coil' },
-      production_line: { id: 1 + (i % 3), name: 'Cold Rolling Line 1', code: 'CRL1' },
-      weights: { gross_weight_kg: 2000 + i, tare_weight_kg: 20 },
-    })),
-  );
+interface _Coil {
+  readonly id: string;
+  readonly type: string;
+  readonly net: number;
+  readonly source: string;
 }
 
-const _coilText = _coilRows(3000);
+// 500 records of the tablet, 100 of them mother coils, and 3,000 stock coils
+// of which every 30th is one of those: the shape of selectableMotherCoils's lists.
+const _records: readonly _Coil[] = Array.from({ length: 500 }, (_, i) =>
+  i < 100 ? { id: `MC-${i}`, type: 'Line Output', net: 2400 + i, source: '' } : { id: `BC-${i}`, type: 'Baby Inward', net: 10.125 + (i % 7), source: ` mc-${i % 100} ` },
+);
+const _stock: readonly _Coil[] = Array.from({ length: 3000 }, (_, i) => ({ id: i % 30 === 0 ? `MC-${i % 100}` : `ERP-${i}`, type: 'Line Output', net: 1800.5 + i, source: '' }));
 
-/** Parses a stock list, builds records and a map of them, filters, sorts and writes the result: what P3 and the codec do. */
-function _objectWork(): number {
-  const rows = JSON.parse(_coilText) as { record_id: string; remaining_quantity: string; item: { id: number }; production_line: { code: string } }[];
-  const records = rows.map((row) => ({ id: row.record_id, net: Number(row.remaining_quantity), item: row.item.id, line: row.production_line.code.toLowerCase() }));
-  const byId = new Map(records.map((record) => [record.id, record]));
-  const chosen = records.filter((record) => record.item % 2 === 1 && byId.has(record.id)).sort((a, b) => b.net - a.net);
-  return JSON.stringify(chosen).length;
+/** A ledger of what was taken from each coil, a map of the coils by ID over both lists, and a walk of it: what P3 does. */
+function _mapAndWalk(): number {
+  const taken = new Map<string, number>();
+  for (const record of _records) {
+    if (record.type === 'Line Output') continue;
+    const key = record.source.trim().toLowerCase();
+    taken.set(key, (taken.get(key) ?? 0) + record.net);
+  }
+  const byId = new Map<string, _Coil>();
+  for (const list of [_records, _stock]) {
+    for (const coil of list) if (coil.type === 'Line Output' && coil.net > (taken.get(coil.id.toLowerCase()) ?? 0)) byId.set(coil.id, coil);
+  }
+  let left = 0;
+  for (const coil of byId.values()) if (coil.net > (taken.get(coil.id.toLowerCase()) ?? 0)) left++;
+  return left;
 }
 
-/** JSON and object work in the bench's own process. */
+/** Maps and walks of plain objects in the bench's own process, for P3. */
 export const nodeObjectWork: CalibrationWorkload = {
-  name: 'JSON and object work',
+  name: 'object map and walk',
   take() {
     const times: number[] = [];
     for (let round = -_warmRounds; round < _rounds; round++) {
       const started = performance.now();
-      _objectWork();
+      _mapAndWalk();
       if (round >= 0) times.push(performance.now() - started);
     }
     return Promise.resolve(figureOf(times).median);
   },
 };
 
+const _pageRounds = 12;
+const _pageWarmRounds = 2;
+
 /**
- * Builds a fixed page of 200 rows of styled text and lays it out, in rounds;
+ * Builds a fixed table of 200 rows of styled text and lays it out, in rounds,
+ * in a shadow root of `page` (whose stylesheets do not reach into it), held
+ * off screen and contained so that the page's own layout is not touched;
  * gives each round's milliseconds. The frame that would paint it is not
  * waited for: frames come at the display's pace, which would round every
  * round up to it.
  */
 function _renderRounds(page: Page, rounds: number): Promise<number[]> {
   return page.evaluate((rounds) => {
+    const host = document.createElement('div');
+    host.style.cssText = 'position:fixed;left:-20000px;top:0;width:1280px;height:800px;contain:strict';
+    const root = host.attachShadow({ mode: 'open' });
+    document.body.append(host);
     const times: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      const started = performance.now();
-      const table = document.createElement('div');
-      table.style.cssText = 'display:flex;flex-direction:column;font:14px sans-serif';
-      for (let row = 0; row < 200; row++) {
-        const line = document.createElement('div');
-        line.style.cssText = 'display:flex;gap:8px;padding:4px;border-bottom:1px solid #ccc';
-        for (let cell = 0; cell < 5; cell++) {
-          const text = document.createElement('span');
-          text.style.cssText = `flex:${cell + 1};overflow:hidden;white-space:nowrap`;
-          text.textContent = `OL-${row}-${cell} ${'coil '.repeat(cell + 1)}`;
-          line.append(text);
+    try {
+      for (let round = 0; round < rounds; round++) {
+        const started = performance.now();
+        const table = document.createElement('div');
+        table.style.cssText = 'display:flex;flex-direction:column;font:14px sans-serif';
+        for (let row = 0; row < 200; row++) {
+          const line = document.createElement('div');
+          line.style.cssText = 'display:flex;gap:8px;padding:4px;border-bottom:1px solid #ccc';
+          for (let cell = 0; cell < 5; cell++) {
+            const text = document.createElement('span');
+            text.style.cssText = `flex:${cell + 1};overflow:hidden;white-space:nowrap`;
+            text.textContent = `OL-${row}-${cell} ${'coil '.repeat(cell + 1)}`;
+            line.append(text);
+          }
+          table.append(line);
         }
-        table.append(line);
+        root.append(table);
+        // Reading a laid-out size makes the page work out its styles and layout now.
+        void table.getBoundingClientRect().height;
+        for (const line of table.children) void (line as HTMLElement).offsetWidth;
+        times.push(performance.now() - started);
+        table.remove();
       }
-      document.body.append(table);
-      // Reading a laid-out size makes the page work out its styles and layout now.
-      void table.getBoundingClientRect().height;
-      for (const line of table.children) void (line as HTMLElement).offsetWidth;
-      times.push(performance.now() - started);
-      table.remove();
+    } finally {
+      host.remove();
     }
     return times;
   }, rounds);
 }
 
 /**
- * A fixed render-and-layout page in a new page of the tablet profile, its CPU
- * slowed `cpuSlowdown` times, closed after each take: while it is open it is
- * the browser's front page, and the figure's page, in the background, would
- * get no frames.
+ * A fixed render-and-layout job in the figure's own page (same profile, same
+ * renderer, same main thread), whose CPU is slowed `cpuSlowdown` times. Each
+ * take ends with a full garbage collection: left to the page, collecting the
+ * take's elements cost the main thread 24 ms (median) in the second after it
+ * at 4×, against 1.6 ms with this collection, and a figure's next sample paid it.
  */
-export function pageRenderWork(world: BenchBrowser, cpuSlowdown: number): CalibrationWorkload {
+export function pageRenderWork(page: Page, cpuSlowdown: number): CalibrationWorkload {
+  let session: Promise<CDPSession> | undefined;
   return {
     name: cpuSlowdown === 1 ? 'render and layout, 1×' : `render and layout, ${cpuSlowdown}× slowdown`,
     async take() {
-      const page = await tabletPage(world, cpuSlowdown);
-      try {
-        await page.setContent('<!doctype html><html lang="en"><body></body></html>');
-        const times = await _renderRounds(page, _pageRounds + _pageWarmRounds);
-        return figureOf(times.slice(_pageWarmRounds)).median;
-      } finally {
-        await page.close();
-      }
+      const times = await _renderRounds(page, _pageRounds + _pageWarmRounds);
+      session ??= page.context().newCDPSession(page);
+      await (await session).send('HeapProfiler.collectGarbage');
+      return figureOf(times.slice(_pageWarmRounds)).median;
     },
   };
 }

@@ -6,8 +6,8 @@
 // taken on.
 
 import { cpus, freemem, loadavg, totalmem } from 'node:os';
-import { anchorRun, calibrationDrift, speedFactor, untrustedDrift, type Calibration } from './calibration';
-import type { Figure } from './stats';
+import { anchorRun, calibrationDrift, middleHalf, speedFactor, untrustedDrift, type Calibration } from './calibration';
+import { figureOf, type Figure } from './stats';
 
 export interface Result {
   readonly id: string;
@@ -16,14 +16,14 @@ export interface Result {
   readonly spread: string;
   readonly reference: string;
   readonly ratio: string;
-  /** The calibrated ratio (or figure) and the calibration's times; '—' for a figure with a reference of its own. */
+  /** The calibrated ratio (or figure) and the calibration's takes; '—' for a figure with a reference of its own. */
   readonly calibrated: string;
   readonly target: string;
   /** At the median (of the calibrated figure when there is one); undefined when the measure could not be taken. */
   readonly met: boolean | undefined;
   /** In every run, the slowest included. */
   readonly everyRun: boolean | undefined;
-  /** The calibration moved too far within the run for the figure to be trusted. */
+  /** The calibration's takes spread too far within the figure for it to be trusted. */
   readonly untrusted: boolean;
 }
 
@@ -42,15 +42,17 @@ function _figure(figure: Figure, unit: string): Pick<Result, 'figure' | 'spread'
 
 function _calibrationText(value: string, calibration: Calibration): string {
   const drift = calibrationDrift(calibration);
-  const moved = drift > untrustedDrift ? `, moved ${(drift * 100).toFixed(0)} %: not to be trusted` : '';
-  return `${value} (${calibration.name} ${_number(calibration.before)} → ${_number(calibration.after)} ms${moved})`;
+  const { low, high } = middleHalf(calibration.takes);
+  const moved = drift > untrustedDrift ? `, spread ${(drift * 100).toFixed(0)} %: not to be trusted` : '';
+  const takes = `${calibration.takes.length} takes, median ${_number(figureOf(calibration.takes).median)} ms, middle half ${_number(low)}–${_number(high)}`;
+  return `${value} (${calibration.name}: ${takes}${moved})`;
 }
 
 const _uncalibrated = { calibrated: '—', untrusted: false } as const;
 
 export interface RatioOptions {
   readonly targetText?: string;
-  /** For a figure divided by a fixed time: the calibration taken around it. */
+  /** For a figure divided by a fixed time: the calibration taken in turns with it. */
   readonly calibration?: Calibration;
 }
 
@@ -145,9 +147,10 @@ export function resultsMarkdown(results: readonly Result[], machine: Machine, da
     ...rows,
     '',
     `Calibrated figures are scaled to the machine as it was in the run of ${anchorRun}; where a row has one, its target and both "Met" columns hold the calibrated figure to it.` +
+      ' Each is taken in turns with its workload; the median of the takes divides it.' +
       (untrusted.length === 0
-        ? ' No calibration moved by more than 20 % within its figure.'
-        : ` The calibration moved by more than 20 % within ${[...new Set(untrusted)].join(', ')}: this run is not to be trusted there.`),
+        ? ' The middle half of no figure\'s takes spread over more than 20 % of their median.'
+        : ` The middle half of the takes spread over more than 20 % of their median within ${[...new Set(untrusted)].join(', ')}: the machine's speed moved too much under it, and this run is not to be trusted there.`),
     '',
   ].join('\n');
 }

@@ -1,9 +1,6 @@
 // The figures of the benchmarks: a median, its spread over repeated runs
 // (the median absolute deviation, and the fastest and slowest run), whether
-// the runs were timed by tinybench or by hand (a browser's timings come back
-// as plain numbers).
-
-import type { Statistics } from 'tinybench';
+// every run timed by hand.
 
 export interface Figure {
   readonly median: number;
@@ -33,6 +30,3 @@ export function figureOf(samples: readonly number[]): Figure {
   };
 }
 
-export function figureOfStatistics(latency: Statistics): Figure {
-  return { median: latency.p50, mad: latency.mad, low: latency.min, high: latency.max, runs: latency.samplesCount };
-}

@@ -1,39 +1,38 @@
 // P3 and P4: the mother-coil source list that the coil screens rebuild on
-// every change (timed by tinybench), against a 16.7 ms frame; and decoding a
-// 1 MB list payload with our codec, against JSON.parse of the same text timed
-// in turns with it. P3 is calibrated with JSON and object work around it.
+// every change, against a 16.7 ms frame; and decoding a 1 MB list payload
+// with our codec, against JSON.parse of the same text timed in turns with it.
+// P3's calls are timed in batches, in turns with maps and walks of objects of
+// the same shape (its calibration).
 
-import { Bench } from 'tinybench';
 import { selectableMotherCoils } from '../../src/controller/coilStock';
 import { decodeJson } from '../../src/models/json';
-import { calibrated, nodeObjectWork } from '../calibration';
+import { inTurns, nodeObjectWork } from '../calibration';
 import { ratioResult, type Result } from '../report';
-import { figureOf, figureOfStatistics, type Figure } from '../stats';
+import { figureOf } from '../stats';
 import { coilStockView } from './plantData';
 
 const _frameMilliseconds = 1000 / 60;
-
-async function _bench(tasks: Record<string, () => unknown>): Promise<Record<string, Figure>> {
-  const bench = new Bench({ time: 2000, iterations: 30, warmupIterations: 10 });
-  for (const [name, task] of Object.entries(tasks)) bench.add(name, task);
-  await bench.run();
-  return Object.fromEntries(
-    bench.tasks.map((task) => {
-      const result = task.result;
-      if (result.state !== 'completed') throw new Error(`Benchmark task ${task.name}: ${result.state === 'errored' ? result.error.message : result.state}`);
-      return [task.name, figureOfStatistics(result.latency)];
-    }),
-  );
-}
+const _warmCalls = 50;
+const _batches = 40;
+const _callsPerBatch = 60;
 
 export async function measureSelectableMotherCoils(): Promise<Result> {
   const view = coilStockView(3000);
   const listed = selectableMotherCoils(view).length;
-  const { value, calibration } = await calibrated(nodeObjectWork, () => _bench({ selectable: () => selectableMotherCoils(view) }));
+  for (let warm = 0; warm < _warmCalls; warm++) selectableMotherCoils(view);
+  const { values, calibration } = await inTurns(nodeObjectWork, _batches, () => {
+    const times: number[] = [];
+    for (let call = 0; call < _callsPerBatch; call++) {
+      const started = performance.now();
+      selectableMotherCoils(view);
+      times.push(performance.now() - started);
+    }
+    return Promise.resolve(times);
+  });
   return ratioResult(
     'P3',
-    `selectableMotherCoils, 500 records, 3,000 stock coils (${listed} listed), per call`,
-    value.selectable!,
+    `selectableMotherCoils, 500 records, 3,000 stock coils (${listed} listed), per call (${_batches} batches of ${_callsPerBatch} in turns with the calibration)`,
+    figureOf(values.flat()),
     'ms',
     { text: 'a 60 Hz frame', value: _frameMilliseconds },
     0.03,

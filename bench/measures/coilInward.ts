@@ -6,8 +6,8 @@
 // records of the operator and 3,000 selectable ERP coils loaded and the CPU
 // slowed four times: a keystroke in the box-weight field to its painted
 // frame, the main-thread time of one live-weight event, and the mother-coil
-// list opening to its first painted entries, each calibrated with a fixed
-// render-and-layout page at the same slowdown around it.
+// list opening to its first painted entries, each sample taken in turns with
+// a fixed render-and-layout job in the same page at the same slowdown.
 
 import type { Page } from 'playwright-core';
 import { CoilInwardScreen } from '../../e2e/pages/coilInwardScreen';
@@ -16,16 +16,16 @@ import { SimulatorPanel } from '../../e2e/pages/simulatorPanel';
 import { demoOperator, signInWithScale } from '../../e2e/pages/tabletSession';
 import type { ReferenceServers } from '../../sim/index';
 import { tabletPage, type BenchBrowser } from '../browser';
-import { calibrated, pageRenderWork } from '../calibration';
+import { inTurns, pageRenderWork } from '../calibration';
 import { inputToPaint, mainThreadClock } from '../paintTiming';
 import { ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
 import { latencyMilliseconds } from './refresh';
 
 const _saves = 9;
-const _interactions = 20;
+const _interactions = 30;
 const _weightEvents = 10;
-const _weightRounds = 5;
+const _weightRounds = 15;
 const _slowdown = 4;
 const _stockCoils = 3000;
 const _stockPath = '/api/v1/inventory/available-mother-coils';
@@ -143,7 +143,7 @@ async function _streamWeights(page: Page, count: number, from: number): Promise<
   );
 }
 
-async function _measureScreen(world: BenchBrowser, page: Page, shell: HomeShell, screen: CoilInwardScreen, servers: ReferenceServers): Promise<Result[]> {
+async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardScreen, servers: ReferenceServers): Promise<Result[]> {
   _servePlantLoad(servers);
   const before = servers.requests.length;
   await shell.refresh.click();
@@ -156,24 +156,18 @@ async function _measureScreen(world: BenchBrowser, page: Page, shell: HomeShell,
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: _slowdown });
   try {
-    const renderWork = pageRenderWork(world, _slowdown);
+    // Each sample between two takes of a fixed render-and-layout job in this page, at the same slowdown.
+    const renderWork = pageRenderWork(page, _slowdown);
     await screen.boxWeight.click();
-    const keystrokes = await calibrated(renderWork, async () => {
-      const times: number[] = [];
-      for (let run = 0; run < _interactions; run++) {
-        if (run % 5 === 0) await screen.boxWeight.fill('');
-        times.push(await inputToPaint(page, 'keydown', { focusedValueChanges: true }, () => page.keyboard.press(String((run % 9) + 1))));
-      }
-      return times;
+    const keystrokes = await inTurns(renderWork, _interactions, async (run) => {
+      if (run % 5 === 0) await screen.boxWeight.fill('');
+      return inputToPaint(page, 'keydown', { focusedValueChanges: true }, () => page.keyboard.press(String((run % 9) + 1)));
     });
-    const openings = await calibrated(renderWork, async () => {
-      const times: number[] = [];
-      for (let run = 0; run < _interactions; run++) {
-        times.push(await inputToPaint(page, 'click', { selector: '[role="listbox"] [role="option"]' }, () => screen.motherCoil.click()));
-        await page.keyboard.press('Escape');
-        await screen.motherCoilList.waitFor({ state: 'detached' });
-      }
-      return times;
+    const openings = await inTurns(renderWork, _interactions, async () => {
+      const ms = await inputToPaint(page, 'click', { selector: '[role="listbox"] [role="option"]' }, () => screen.motherCoil.click());
+      await page.keyboard.press('Escape');
+      await screen.motherCoilList.waitFor({ state: 'detached' });
+      return ms;
     });
     // A box weight below the loads, so that each load moves the gross, the
     // net and the deduction, as it does for the operator (the keystrokes
@@ -189,11 +183,7 @@ async function _measureScreen(world: BenchBrowser, page: Page, shell: HomeShell,
       return (await mainThread()) - start;
     };
     // Rounds of events, each a sample, so that the figure has a spread.
-    const withScale = await calibrated(renderWork, async () => {
-      const rounds: number[] = [];
-      for (let round = 0; round < _weightRounds; round++) rounds.push(await busyOver(_weightEvents, 2000 + round * _weightEvents));
-      return rounds;
-    });
+    const withScale = await inTurns(renderWork, _weightRounds, (round) => busyOver(_weightEvents, 2000 + round * _weightEvents));
     // The same loads with no scale to report them: what the panel itself costs.
     await simulator.getByRole('button', { name: 'Device simulator' }).click();
     await simulator.getByRole('button', { name: 'Drop scale' }).click();
@@ -202,12 +192,12 @@ async function _measureScreen(world: BenchBrowser, page: Page, shell: HomeShell,
     await simulator.getByRole('button', { name: 'Device simulator', expanded: false }).waitFor();
     await new Promise((resolve) => setTimeout(resolve, 500));
     const panelPerEvent = (await busyOver(_weightEvents * 2, 3000)) / (_weightEvents * 2);
-    const perEvent = withScale.value.map((busy) => busy / _weightEvents - panelPerEvent);
+    const perEvent = withScale.values.map((busy) => busy / _weightEvents - panelPerEvent);
     return [
       ratioResult(
         'P6',
         'coil inward: keystroke in Box weight to its painted frame, 500 records, 3,000 coils, 4× slowdown',
-        figureOf(keystrokes.value),
+        figureOf(keystrokes.values),
         'ms',
         { text: 'a good interaction', value: 200 },
         0.25,
@@ -225,7 +215,7 @@ async function _measureScreen(world: BenchBrowser, page: Page, shell: HomeShell,
       ratioResult(
         'P8',
         'coil inward: mother-coil list opened to its first painted entries, 3,000 coils, 4× slowdown',
-        figureOf(openings.value),
+        figureOf(openings.values),
         'ms',
         { text: 'a good interaction', value: 200 },
         0.5,
@@ -250,7 +240,7 @@ export async function measureCoilInward(world: BenchBrowser, wanted: (id: string
     await _fillCoilInward(screen, new SimulatorPanel(page));
     const results: Result[] = [];
     if (wanted('P2')) results.push(...(await _measureSave(page, shell, screen, servers)));
-    if (wanted('P6') || wanted('P7') || wanted('P8')) results.push(...(await _measureScreen(world, page, shell, screen, servers)));
+    if (wanted('P6') || wanted('P7') || wanted('P8')) results.push(...(await _measureScreen(page, shell, screen, servers)));
     return results;
   } finally {
     await page.close();

@@ -1,17 +1,17 @@
 // P9: the start of the app. The JavaScript (gzip) that Chromium loads before
 // the sign-in screen shows, on a first visit; then, with the offline shell
-// installed, navigation to the splash's first contentful paint, calibrated
-// with a render-and-layout page around it.
+// installed, navigation to the splash's first contentful paint, each
+// navigation in turns with a fixed render-and-layout job in the same page.
 
 import type { Page } from 'playwright-core';
 import type { Journey } from '../../e2e/harness';
 import { describeLoads, firstFrameOf, splitAt, totalKilobytes, watchScriptLoads, type ScriptLoad } from '../../e2e/scriptLoads';
 import { tabletPage, type BenchBrowser } from '../browser';
-import { calibrated, pageRenderWork } from '../calibration';
+import { inTurns, pageRenderWork } from '../calibration';
 import { boundResult, findingResult, type Result } from '../report';
 import { figureOf } from '../stats';
 
-const _runs = 15;
+const _runs = 21;
 
 /**
  * The scripts (the database worker's included) the page requested before the
@@ -37,7 +37,9 @@ export async function measureShell(world: BenchBrowser): Promise<Result[]> {
   const page = await tabletPage(world);
   await page.goto(journey.appUrl);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const { value: paints, calibration } = await calibrated(pageRenderWork(world, 1), () => _splashPaints(page, journey));
+  for (let warm = 0; warm < 2; warm++) await _splashPaint(page, journey);
+  // Each navigation between two takes of a fixed render-and-layout job in the same page.
+  const { values: paints, calibration } = await inTurns(pageRenderWork(page, 1), _runs, () => _splashPaint(page, journey));
   await page.close();
   const kilobytes = totalKilobytes(scripts.before);
   return [
@@ -52,28 +54,24 @@ export async function measureShell(world: BenchBrowser): Promise<Result[]> {
   ];
 }
 
-/** Navigations of an installed app to the splash's first contentful paint, in milliseconds. */
-async function _splashPaints(page: Page, journey: Journey): Promise<number[]> {
-  const paints: number[] = [];
-  for (let run = -2; run < _runs; run++) {
-    await page.goto(journey.appUrl);
-    const paint = await page.evaluate(
-      () =>
-        new Promise<{ at: number; cached: boolean; splash: boolean }>((resolve) => {
-          new PerformanceObserver((list, observer) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry === undefined) return;
-            observer.disconnect();
-            resolve({
-              at: entry.startTime,
-              cached: navigator.serviceWorker.controller !== null,
-              splash: document.querySelector('[aria-label="Orlenta is starting"]') !== null,
-            });
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
-    if (!paint.cached || !paint.splash) throw new Error('The splash was not painted from the cached shell.');
-    if (run >= 0) paints.push(paint.at);
-  }
-  return paints;
+/** A navigation of an installed app to the splash's first contentful paint, in milliseconds. */
+async function _splashPaint(page: Page, journey: Journey): Promise<number> {
+  await page.goto(journey.appUrl);
+  const paint = await page.evaluate(
+    () =>
+      new Promise<{ at: number; cached: boolean; splash: boolean }>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry === undefined) return;
+          observer.disconnect();
+          resolve({
+            at: entry.startTime,
+            cached: navigator.serviceWorker.controller !== null,
+            splash: document.querySelector('[aria-label="Orlenta is starting"]') !== null,
+          });
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  if (!paint.cached || !paint.splash) throw new Error('The splash was not painted from the cached shell.');
+  return paint.at;
 }
