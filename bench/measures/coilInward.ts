@@ -16,7 +16,7 @@ import { SimulatorPanel } from '../../e2e/pages/simulatorPanel';
 import { demoOperator, signInWithScale } from '../../e2e/pages/tabletSession';
 import type { ReferenceServers } from '../../sim/index';
 import { tabletPage, type BenchBrowser } from '../browser';
-import { inTurns, pageRenderWork } from '../calibration';
+import { inTurns, pageRenderWork, speedFactor } from '../calibration';
 import { inputToPaint, mainThreadClock } from '../paintTiming';
 import { ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
@@ -184,14 +184,18 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
     };
     // Rounds of events, each a sample, so that the figure has a spread.
     const withScale = await inTurns(renderWork, _weightRounds, (round) => busyOver(_weightEvents, 2000 + round * _weightEvents));
-    // The same loads with no scale to report them: what the panel itself costs.
+    // The same rounds with no scale to report them: what the panel itself costs.
     await simulator.getByRole('button', { name: 'Device simulator' }).click();
     await simulator.getByRole('button', { name: 'Drop scale' }).click();
     await shell.deviceButton('Scale', 'Connect').waitFor();
     await simulator.getByRole('button', { name: 'Device simulator' }).click();
     await simulator.getByRole('button', { name: 'Device simulator', expanded: false }).waitFor();
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const panelPerEvent = (await busyOver(_weightEvents * 2, 3000)) / (_weightEvents * 2);
+    // Taken in turns with the workload as well, and brought to the machine's
+    // speed of the rounds above, so that both parts of the difference are
+    // scaled alike: the panel's cost is the larger part of a round.
+    const panel = await inTurns(renderWork, _weightRounds, (round) => busyOver(_weightEvents, 3000 + round * _weightEvents));
+    const panelPerEvent = (figureOf(panel.values).median / _weightEvents) * (speedFactor(panel.calibration) / speedFactor(withScale.calibration));
     const perEvent = withScale.values.map((busy) => busy / _weightEvents - panelPerEvent);
     return [
       ratioResult(
