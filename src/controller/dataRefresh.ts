@@ -38,7 +38,7 @@ export interface DataRefreshHost {
 }
 
 /** A server load that falls back instead of failing. */
-export async function orElse<T>(load: Promise<T>, fallback: () => T): Promise<T> {
+async function _orElse<T>(load: Promise<T>, fallback: () => T): Promise<T> {
   try {
     return await load;
   } catch {
@@ -107,17 +107,17 @@ export class DataRefresh {
       const withBabyProducts = MasterData.withBabyProducts(data, babyProducts);
       set({ masterData: withBabyProducts });
       const withLines = api.loadProductionLines(token).then((lines) => MasterData.withProductionLines(withBabyProducts, lines));
-      set({ masterData: await orElse(withLines, () => withBabyProducts) });
-      set({ customLabels: await orElse(api.loadCustomLabels(token), () => []) });
+      set({ masterData: await _orElse(withLines, () => withBabyProducts) });
+      set({ customLabels: await _orElse(api.loadCustomLabels(token), () => []) });
       set({
-        inventoryTransactions: await orElse(api.loadInventoryTransactions(token), () =>
+        inventoryTransactions: await _orElse(api.loadInventoryTransactions(token), () =>
           InventoryTransaction.fromPayload(member(payload, 'inventory')),
         ),
       });
-      set({ weighbridgeEntries: await orElse(api.loadWeighbridgeEntries(token), () => []) });
+      set({ weighbridgeEntries: await _orElse(api.loadWeighbridgeEntries(token), () => []) });
       // A truck entry joined with its ERP weighbridge entry, for the driver and exit details.
       const onlineRecords = onlineRecordsOf(payload).map((record) => withWeighbridgeDetails(record, this.host.weighbridgeEntries()));
-      const stock = await orElse(api.loadAvailableMotherCoils(token), () => []);
+      const stock = await _orElse(api.loadAvailableMotherCoils(token), () => []);
       const tablet = await current();
       set({
         motherCoilStock: stock,
@@ -136,6 +136,6 @@ export class DataRefresh {
   /** The ERP's fuller copy of a baby product; the master-data item when there is none. */
   private _babyProduct(token: string, item: ApiItem): Promise<ApiItem> {
     if (item.id <= 0) return Promise.resolve(item);
-    return orElse(this.host.api.loadBabyProduct(token, item.id), () => item);
+    return _orElse(this.host.api.loadBabyProduct(token, item.id), () => item);
   }
 }

@@ -6,7 +6,7 @@
 import type { PreferenceStore } from '../platform/contracts';
 import { ApiException } from '../services/api/apiException';
 import type { ApiService } from '../services/api/apiService';
-import type { StaffSession } from '../services/api/staffSession';
+import { StaffSession } from '../services/api/staffSession';
 import type { Outbox } from './outbox';
 import { groupStartKey, groupStopKey } from './owedSteps';
 import { activeTransactionGroupsKey, owedGroupStopsKey } from './settingKeys';
@@ -39,11 +39,6 @@ export interface GroupHost {
   showMessage(text: string): void;
 }
 
-function _session(host: GroupHost): StaffSession {
-  if (!host.staffSession) throw new ApiException('Staff login is required.');
-  return host.staffSession;
-}
-
 /** Runs a call to the ERP with the group buttons shown busy. */
 async function _busy<T>(host: GroupHost, call: () => Promise<T>): Promise<T> {
   host.transactionBusy = true;
@@ -68,7 +63,7 @@ export async function startGroup(
   if (!isGroupModule(module)) throw new ApiException('This screen does not use transaction groups.');
   const existing = host.activeTransactions.get(module);
   if (existing !== undefined) return existing;
-  const session = _session(host);
+  const session = StaffSession.required(host.staffSession);
   return _busy(host, async () => {
     const requested = options.requestedId ?? host.newGroupId(module);
     const id = await host.api.startTransactionGroup(startRemarks(module), session.token, requested, groupStartKey(requested));
@@ -95,7 +90,7 @@ export function groupBooked(host: GroupHost, module: string, transactionId: stri
 export async function stopGroup(host: GroupHost, module: string): Promise<void> {
   const id = host.activeTransactions.get(module);
   if (id === undefined) throw new ApiException('No active transaction to stop.');
-  const session = _session(host);
+  const session = StaffSession.required(host.staffSession);
   await _busy(host, async () => {
     await host.outbox.sendAll();
     if (host.outbox.owesInto(id)) {

@@ -72,10 +72,7 @@ export class SaveFlow {
       api: host.api,
       database: host.database,
       masterData: () => host.masterData,
-      token: () => {
-        if (!host.staffSession) throw new ApiException('Staff login is required.');
-        return host.staffSession.token;
-      },
+      token: () => StaffSession.required(host.staffSession).token,
       groupFor: (module, requestedId) => startGroup(host, module, { announce: false, requestedId }),
       groupBooked: (module, transactionId) => groupBooked(host, module, transactionId),
       weighbridgeSynced: (entry) => {

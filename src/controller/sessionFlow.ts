@@ -10,7 +10,7 @@ import type { ApiService } from '../services/api/apiService';
 import { StaffSession } from '../services/api/staffSession';
 import type { HardwareService } from '../services/hardware/hardwareService';
 import type { HardwareState } from '../services/hardware/hardwareState';
-import type { AppController } from './appController';
+import type { ServerData } from './dataRefresh';
 import { restoreGroups, type GroupHost } from './groupOperations';
 import type { Outbox } from './outbox';
 import { operatorError } from './saveFlow';
@@ -21,9 +21,7 @@ import { unreachableText } from './stepFailure';
 export const splashMilliseconds = 1400;
 
 /** What the session's start, sign-in and sign-out read and change on the controller. */
-export interface SessionHost
-  extends GroupHost,
-    Pick<AppController, 'masterData' | 'records' | 'liveRecords' | 'motherCoilStock' | 'customLabels' | 'inventoryTransactions' | 'weighbridgeEntries'> {
+export interface SessionHost extends GroupHost, Omit<ServerData, 'online'> {
   readonly platform: Pick<Platform, 'clock' | 'secureStore'>;
   readonly api: ApiService;
   readonly hardware: HardwareService;

@@ -7,6 +7,7 @@ import type { WeightRecord } from '../models/weightRecord';
 import type { ApiItem } from '../models/apiItem';
 import { DateTime } from '../models/dateTime';
 import { ApiException } from '../services/api/apiException';
+import { StaffSession } from '../services/api/staffSession';
 import type { BabyInwardInput, LineOutputInput } from './coilOutput';
 import type { BarcodeView } from './coilStock';
 import type { DispatchInput, ScrapInput } from './scrapDispatch';
@@ -90,13 +91,12 @@ async function _coilId(
 ): Promise<string> {
   const { clock } = host.platform;
   try {
-    if (!host.staffSession) throw new ApiException('Staff login is required.');
     return await host.api.reserveCoilId({
       coilType,
       parentRecordId: options.parentRecordId,
       productionLineId: productionLine.id,
       requestedRecordId: options.requestedRecordId,
-      token: host.staffSession.token,
+      token: StaffSession.required(host.staffSession).token,
       // A reservation is never sent again (a failed one saves nothing), so each gets a key of its own.
       idempotencyKey: `coil-id:${_newRecordId(coilType, () => clock.nowMicros(), (max) => host.random.nextInt(max), new Set())}`,
     });

@@ -1,6 +1,7 @@
 // The signed-in staff member: the bearer token and the user object of the
 // sign-in answer. Saved as the JSON text of toJson and read back with decode.
 
+import { ApiException } from './apiException';
 import { isJsonMap, jsonObject, member, textForm, tryDecodeJson, type JsonMap } from '../../models/json';
 
 export interface StaffSession {
@@ -37,6 +38,12 @@ export const StaffSession = {
     } catch {
       return undefined;
     }
+  },
+
+  /** The session of whoever is signed in; fails in the operator's words when nobody is. */
+  required(session: StaffSession | undefined): StaffSession {
+    if (!session) throw new ApiException('Staff login is required.');
+    return session;
   },
 
   name(session: StaffSession): string {
