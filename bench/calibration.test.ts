@@ -21,11 +21,19 @@ describe('the calibration', () => {
     expect(speedFactor(calibration([5, 5, 6, 4]))).toBe(2);
   });
 
-  it('spreads as wide as the middle half of the takes, over their median', () => {
+  it('gives the middle half of the takes', () => {
     expect(middleHalf([1, 2, 3, 4, 5])).toEqual({ low: 2, high: 4 });
     expect(middleHalf([10, 20])).toEqual({ low: 12.5, high: 17.5 });
-    expect(calibrationDrift(calibration([10, 10, 10, 10]))).toBe(0);
-    expect(calibrationDrift(calibration([8, 9, 10, 11, 12]))).toBe(0.2);
+  });
+
+  it.each([
+    ['steady takes', [10, 10, 10, 10], 0],
+    ['takes spread wide but alike in both halves', [6, 14, 7, 13, 10, 6, 14, 7, 13], 0],
+    ['a machine slowing down', [8, 8, 8, 12, 12, 12], 0.4],
+    // The middle take of an odd number belongs to both halves.
+    ['a slow spell over the first half', [15, 15, 10, 10, 10], 0.5],
+  ])('moves by the second half of the takes against the first: %s', (_, takes, drift) => {
+    expect(calibrationDrift(calibration(takes))).toBeCloseTo(drift);
   });
 });
 
@@ -42,11 +50,11 @@ describe('a calibrated row', () => {
     expect(row.untrusted).toBe(false);
   });
 
-  it('is not to be trusted when the takes spread over more than a fifth of their median', () => {
+  it('is not to be trusted when the takes moved by more than a fifth of their median', () => {
     const takes = [7, 8, 10, 12, 13];
     expect(calibrationDrift(calibration(takes))).toBeGreaterThan(untrustedDrift);
     const row = boundResult('P9', 'paint', figureOf([100, 120, 140]), 'ms', 300, calibration(takes, 5));
-    expect(row.calibrated).toBe('60.0 ms (fixed work: 5 takes, median 10.0 ms, middle half 8.00–12.0, spread 40 %: not to be trusted)');
+    expect(row.calibrated).toBe('60.0 ms (fixed work: 5 takes, median 10.0 ms, middle half 8.00–12.0, moved 40 % from its first half to its second: not to be trusted)');
     expect(row.untrusted).toBe(true);
   });
 

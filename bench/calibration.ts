@@ -70,12 +70,17 @@ export function speedFactor(calibration: Calibration): number {
 }
 
 /**
- * How far the machine's speed moved under the figure: the width of the
- * middle half of the takes, as a fraction of their median.
+ * How far the machine's speed moved under the figure: the median of the
+ * second half of the takes against the median of the first half, as a
+ * fraction of the median of all. A take's own spread (a quarter of the median
+ * and more for a page's render at 4×, on an idle machine) does not move it;
+ * a slow spell over part of the figure's samples does.
  */
 export function calibrationDrift(calibration: Calibration): number {
-  const { low, high } = middleHalf(calibration.takes);
-  return (high - low) / figureOf(calibration.takes).median;
+  const { takes } = calibration;
+  const first = figureOf(takes.slice(0, Math.ceil(takes.length / 2))).median;
+  const second = figureOf(takes.slice(Math.floor(takes.length / 2))).median;
+  return Math.abs(second - first) / figureOf(takes).median;
 }
 
 /** Beyond this drift within a figure, the machine's speed moved too much under it for the figure to be trusted. */

@@ -23,7 +23,7 @@ export interface Result {
   readonly met: boolean | undefined;
   /** In every run, the slowest included. */
   readonly everyRun: boolean | undefined;
-  /** The calibration's takes spread too far within the figure for it to be trusted. */
+  /** The calibration's takes moved too far within the figure for it to be trusted. */
   readonly untrusted: boolean;
 }
 
@@ -43,7 +43,7 @@ function _figure(figure: Figure, unit: string): Pick<Result, 'figure' | 'spread'
 function _calibrationText(value: string, calibration: Calibration): string {
   const drift = calibrationDrift(calibration);
   const { low, high } = middleHalf(calibration.takes);
-  const moved = drift > untrustedDrift ? `, spread ${(drift * 100).toFixed(0)} %: not to be trusted` : '';
+  const moved = drift > untrustedDrift ? `, moved ${(drift * 100).toFixed(0)} % from its first half to its second: not to be trusted` : '';
   const takes = `${calibration.takes.length} takes, median ${_number(figureOf(calibration.takes).median)} ms, middle half ${_number(low)}–${_number(high)}`;
   return `${value} (${calibration.name}: ${takes}${moved})`;
 }
@@ -149,8 +149,8 @@ export function resultsMarkdown(results: readonly Result[], machine: Machine, da
     `Calibrated figures are scaled to the machine as it was in the run of ${anchorRun}; where a row has one, its target and both "Met" columns hold the calibrated figure to it.` +
       ' Each is taken in turns with its workload; the median of the takes divides it.' +
       (untrusted.length === 0
-        ? ' The middle half of no figure\'s takes spread over more than 20 % of their median.'
-        : ` The middle half of the takes spread over more than 20 % of their median within ${[...new Set(untrusted)].join(', ')}: the machine's speed moved too much under it, and this run is not to be trusted there.`),
+        ? " No figure's takes moved by more than 20 % from their first half to their second."
+        : ` The takes moved by more than 20 % from their first half to their second within ${[...new Set(untrusted)].join(', ')}: the machine's speed moved too much under it, and this run is not to be trusted there.`),
     '',
   ].join('\n');
 }
