@@ -13,11 +13,12 @@ export default defineConfig({
     target: 'es2022',
     // SQLite's wasm (about 900 kB) is one file by nature; app chunks stay well below this.
     chunkSizeWarningLimit: 1000,
-    // The browser journeys also get a page that drives the tablet store directly.
+    // The browser journeys also get a page that drives the tablet store
+    // directly, and the benchmarks a fixed page to calibrate navigations by.
     rollupOptions: {
       input: {
         main: 'index.html',
-        ...(process.env.ORLENTA_E2E_FIXTURES ? { store: 'e2e/fixtures/store.html' } : {}),
+        ...(process.env.ORLENTA_E2E_FIXTURES ? { store: 'e2e/fixtures/store.html', paint: 'bench/fixtures/paint.html' } : {}),
       },
     },
   },

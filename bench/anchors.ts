@@ -1,21 +1,27 @@
-// `npx tsx bench/anchors.ts`: the calibration's workloads alone, in turns, in
-// the bench's process and in a blank page of a tablet profile at 1× and at
-// 4× slowdown; prints the median of each workload's takes (its anchor, for
-// `_anchors` in calibration.ts), their middle half, the time and the load.
+// `npx tsx bench/anchors.ts`: the calibration's workloads alone, in turns: in
+// the bench's process, and in one page of a tablet profile with the bench's
+// build installed (its offline shell), a render job at 4× slowdown and
+// navigations to the build's fixed page; prints the median of each workload's takes (its anchor,
+// for `_anchors` in calibration.ts), their middle half, the time and the load.
 
 import { loadavg } from 'node:os';
-import { launchTabletProfile, tabletPage } from './browser';
-import { middleHalf, nodeObjectWork, pageRenderWork, type CalibrationWorkload } from './calibration';
+import { buildForBench, startBenchBrowser, tabletPage } from './browser';
+import { fixedPageUrl, middleHalf, nodeObjectWork, pageNavigationWork, pageRenderWork, type CalibrationWorkload } from './calibration';
 import { figureOf } from './stats';
 
-const _turns = 15;
+const _turns = 25;
 
 const started = new Date();
 const load = loadavg().map((value) => value.toFixed(1)).join(' / ');
-const profile = await launchTabletProfile();
+buildForBench();
+const world = await startBenchBrowser();
 try {
-  const page = await tabletPage(profile);
-  await page.setContent('<!doctype html><html lang="en"><body></body></html>');
+  // One page, as the figures have: the render job runs in the fixed page the navigations leave it on.
+  const page = await tabletPage(world);
+  await page.goto(world.journey.appUrl);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const navigations = pageNavigationWork(page, fixedPageUrl(world.journey.appUrl));
+  await navigations.take();
   const session = await page.context().newCDPSession(page);
   const slowed = (workload: CalibrationWorkload, rate: number): CalibrationWorkload => ({
     name: workload.name,
@@ -24,7 +30,7 @@ try {
       return workload.take();
     },
   });
-  const workloads = [nodeObjectWork, slowed(pageRenderWork(page, 1), 1), slowed(pageRenderWork(page, 4), 4)];
+  const workloads = [nodeObjectWork, slowed(pageRenderWork(page, 4), 4), slowed(navigations, 1)];
   const takes = workloads.map(() => [] as number[]);
   for (let turn = 0; turn < _turns; turn++) {
     for (const [n, workload] of workloads.entries()) takes[n]!.push(await workload.take());
@@ -36,5 +42,5 @@ try {
     console.log(`  '${workload.name}': ${figure.median.toFixed(3)}, // middle half ${low.toFixed(3)}–${high.toFixed(3)}, all ${figure.low.toFixed(3)}–${figure.high.toFixed(3)}`);
   }
 } finally {
-  await profile.close();
+  await world.close();
 }

@@ -10,9 +10,11 @@
 // A new figure takes its samples with `inTurns(workload, samples, sample)`
 // and hands the Calibration it gives to `ratioResult` or `boundResult`
 // (report.ts): `nodeObjectWork` for JavaScript in the bench's process,
-// `pageRenderWork(page, slowdown)` for a screen, in the figure's own page.
+// `pageRenderWork(page, slowdown)` for a screen, in the figure's own page,
+// `pageNavigationWork(page, url)` for a navigation of the installed app.
 
 import type { CDPSession, Page } from 'playwright-core';
+import { firstContentfulPaint } from './paintTiming';
 import { figureOf } from './stats';
 
 /** A fixed workload; `take` gives the median milliseconds of a few rounds of it. */
@@ -35,11 +37,11 @@ export interface Calibration {
  * were first set on is not known; this one was then shared with other test
  * suites, as it is for most runs.
  */
-export const anchorRun = '2026-12-20 22:57 UTC (bench/anchors.ts, the workloads alone, load average 0.5 / 1.1 / 2.1)';
+export const anchorRun = '2026-12-21 01:17 UTC (bench/anchors.ts, the workloads alone, 25 takes each, load average 1.3 / 1.1 / 1.1)';
 const _anchors: Readonly<Record<string, number>> = {
-  'object map and walk': 0.583,
-  'render and layout, 1×': 22.4,
-  'render and layout, 4× slowdown': 104.3,
+  'object map and walk': 0.621,
+  'render and layout, 4× slowdown': 108.1,
+  'navigation to a fixed page': 160,
 };
 
 /** Takes `samples` samples of a figure, each between two takes of the workload. */
@@ -192,12 +194,41 @@ function _renderRounds(page: Page, rounds: number): Promise<number[]> {
 export function pageRenderWork(page: Page, cpuSlowdown: number): CalibrationWorkload {
   let session: Promise<CDPSession> | undefined;
   return {
-    name: cpuSlowdown === 1 ? 'render and layout, 1×' : `render and layout, ${cpuSlowdown}× slowdown`,
+    name: `render and layout, ${cpuSlowdown}× slowdown`,
     async take() {
       const times = await _renderRounds(page, _pageRounds + _pageWarmRounds);
       session ??= page.context().newCDPSession(page);
       await (await session).send('HeapProfiler.collectGarbage');
       return figureOf(times.slice(_pageWarmRounds)).median;
+    },
+  };
+}
+
+/** The fixed page of the bench's build, beside the app's own page at `appUrl`. */
+export function fixedPageUrl(appUrl: string): string {
+  return new URL('bench/fixtures/paint.html', appUrl).href;
+}
+
+const _navigations = 3;
+
+/**
+ * Navigations of `page` to a fixed page of the installed app's offline shell
+ * (`fixedPageUrl`), timed to its first contentful paint: the same path through
+ * the service worker, the cache, a module script and the first paint that a
+ * start of the app takes, with the same work every time. A take is the median
+ * of three.
+ */
+export function pageNavigationWork(page: Page, url: string): CalibrationWorkload {
+  return {
+    name: 'navigation to a fixed page',
+    async take() {
+      const times: number[] = [];
+      for (let n = 0; n < _navigations; n++) {
+        const paint = await firstContentfulPaint(page, url);
+        if (!paint.cached) throw new Error(`${url} was not served by the offline shell.`);
+        times.push(paint.at);
+      }
+      return figureOf(times).median;
     },
   };
 }

@@ -78,3 +78,28 @@ export async function mainThreadClock(page: Page): Promise<() => Promise<number>
     return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
   };
 }
+
+/**
+ * Navigates `page` to `url` and gives the page's first contentful paint, in
+ * milliseconds from the navigation's start, whether the page came through a
+ * service worker, and whether `selector` (when given) matched at that paint.
+ */
+export async function firstContentfulPaint(page: Page, url: string, selector?: string): Promise<{ at: number; cached: boolean; shown: boolean }> {
+  await page.goto(url);
+  return page.evaluate(
+    (selector) =>
+      new Promise<{ at: number; cached: boolean; shown: boolean }>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry === undefined) return;
+          observer.disconnect();
+          resolve({
+            at: entry.startTime,
+            cached: navigator.serviceWorker.controller !== null,
+            shown: selector === undefined || document.querySelector(selector) !== null,
+          });
+        }).observe({ type: 'paint', buffered: true });
+      }),
+    selector,
+  );
+}

@@ -1,13 +1,14 @@
 // P9: the start of the app. The JavaScript (gzip) that Chromium loads before
 // the sign-in screen shows, on a first visit; then, with the offline shell
 // installed, navigation to the splash's first contentful paint, each
-// navigation in turns with a fixed render-and-layout job in the same page.
+// navigation in turns with navigations to a fixed page of the same shell.
 
 import type { Page } from 'playwright-core';
 import type { Journey } from '../../e2e/harness';
 import { describeLoads, firstFrameOf, splitAt, totalKilobytes, watchScriptLoads, type ScriptLoad } from '../../e2e/scriptLoads';
 import { tabletPage, type BenchBrowser } from '../browser';
-import { inTurns, pageRenderWork } from '../calibration';
+import { fixedPageUrl, inTurns, pageNavigationWork } from '../calibration';
+import { firstContentfulPaint } from '../paintTiming';
 import { boundResult, findingResult, type Result } from '../report';
 import { figureOf } from '../stats';
 
@@ -38,8 +39,8 @@ export async function measureShell(world: BenchBrowser): Promise<Result[]> {
   await page.goto(journey.appUrl);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   for (let warm = 0; warm < 2; warm++) await _splashPaint(page, journey);
-  // Each navigation between two takes of a fixed render-and-layout job in the same page.
-  const { values: paints, calibration } = await inTurns(pageRenderWork(page, 1), _runs, () => _splashPaint(page, journey));
+  // Each navigation between two takes of navigations to a fixed page of the same offline shell.
+  const { values: paints, calibration } = await inTurns(pageNavigationWork(page, fixedPageUrl(journey.appUrl)), _runs, () => _splashPaint(page, journey));
   await page.close();
   const kilobytes = totalKilobytes(scripts.before);
   return [
@@ -56,22 +57,7 @@ export async function measureShell(world: BenchBrowser): Promise<Result[]> {
 
 /** A navigation of an installed app to the splash's first contentful paint, in milliseconds. */
 async function _splashPaint(page: Page, journey: Journey): Promise<number> {
-  await page.goto(journey.appUrl);
-  const paint = await page.evaluate(
-    () =>
-      new Promise<{ at: number; cached: boolean; splash: boolean }>((resolve) => {
-        new PerformanceObserver((list, observer) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry === undefined) return;
-          observer.disconnect();
-          resolve({
-            at: entry.startTime,
-            cached: navigator.serviceWorker.controller !== null,
-            splash: document.querySelector('[aria-label="Orlenta is starting"]') !== null,
-          });
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
-  if (!paint.cached || !paint.splash) throw new Error('The splash was not painted from the cached shell.');
+  const paint = await firstContentfulPaint(page, journey.appUrl, '[aria-label="Orlenta is starting"]');
+  if (!paint.cached || !paint.shown) throw new Error('The splash was not painted from the cached shell.');
   return paint.at;
 }

@@ -7,6 +7,8 @@
 // its ten frames. Taken for an indicator at rest (the same stable
 // frame over and over, the stream a scale sends most of the day) and for a
 // load that moves with every frame (each one a new figure on the screen).
+// Both are divided by fixed times, so each round is taken in turns with the
+// render-and-layout calibration at the same slowdown.
 
 import type { Page } from 'playwright-core';
 import { buildForJourneys } from '../../e2e/globalSetup';
@@ -19,21 +21,26 @@ import { SignInPage } from '../../e2e/pages/signInPage';
 import { demoOperator } from '../../e2e/pages/tabletSession';
 import type { JourneyWorld } from '../../e2e/ports';
 import { benchWorld } from '../browser';
+import { inTurns, pageRenderWork, type Calibration } from '../calibration';
 import { mainThreadClock } from '../paintTiming';
 import { boundResult, ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
 
 const _slowdown = 4;
 const _framesPerRound = 10;
-const _rounds = 7;
+const _rounds = 11;
 const _frameMilliseconds = 100;
 
 const webWorld: JourneyWorld = { ...benchWorld, buildDir: `${benchWorld.buildDir}-web`, deviceHost: 'web' };
 
 const _frame = (kilograms: number) => `ST,GS,+${kilograms.toFixed(3).padStart(8, '0')}kg\r\n`;
 
-/** Per frame, the main-thread time of a second of frames to the scale, less that of the same frames to an unopened port. */
-async function _perFrame(page: Page, scale: number, unopened: number, frames: readonly string[]): Promise<number[]> {
+/**
+ * Per frame, the main-thread time of a second of frames to the scale, less
+ * that of the same frames to an unopened port, each round between two takes
+ * of the calibration.
+ */
+async function _perFrame(page: Page, scale: number, unopened: number, frames: readonly string[]): Promise<{ values: number[]; calibration: Calibration }> {
   const mainThread = await mainThreadClock(page);
   const playFor = async (port: number) => {
     const start = await mainThread();
@@ -42,12 +49,10 @@ async function _perFrame(page: Page, scale: number, unopened: number, frames: re
     await page.evaluate(() => (window as unknown as { __serial: SerialControl }).__serial.stopPlaying());
     return (await mainThread()) - start;
   };
-  const samples: number[] = [];
-  for (let round = 0; round < _rounds; round++) {
+  return inTurns(pageRenderWork(page, _slowdown), _rounds, async () => {
     const player = await playFor(unopened);
-    samples.push(((await playFor(scale)) - player) / _framesPerRound);
-  }
-  return samples;
+    return ((await playFor(scale)) - player) / _framesPerRound;
+  });
 }
 
 export async function measureWebHostFrames(): Promise<Result[]> {
@@ -78,9 +83,11 @@ export async function measureWebHostFrames(): Promise<Result[]> {
       const moving = await _perFrame(page, scale, unopened, Array.from({ length: _framesPerRound }, (_, n) => _frame(140 + n * 0.25)));
       const measure = (what: string) => `web host: main-thread time per scale frame, 10 frames/s on the scrap screen, 4× slowdown, ${what} (rounds of ${_framesPerRound} frames, the frame player's own cost taken off)`;
       return [
-        boundResult('P10', measure('indicator at rest (the same stable frame)'), figureOf(atRest), 'ms', 2),
+        boundResult('P10', measure('indicator at rest (the same stable frame)'), figureOf(atRest.values), 'ms', 2, atRest.calibration),
         // Each frame a new figure on the screen: the screen's redraw, as P7 measures it for the simulated host.
-        ratioResult('P10', measure('a load moving with every frame'), figureOf(moving), 'ms', { text: 'the 100 ms between frames', value: _frameMilliseconds }, 0.1),
+        ratioResult('P10', measure('a load moving with every frame'), figureOf(moving.values), 'ms', { text: 'the 100 ms between frames', value: _frameMilliseconds }, 0.1, {
+          calibration: moving.calibration,
+        }),
       ];
     } finally {
       await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
