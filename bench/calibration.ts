@@ -37,11 +37,11 @@ export interface Calibration {
  * were first set on is not known; this one was then shared with other test
  * suites, as it is for most runs.
  */
-export const anchorRun = '2026-12-21 01:17 UTC (bench/anchors.ts, the workloads alone, 25 takes each, load average 1.3 / 1.1 / 1.1)';
+export const anchorRun = '2026-12-21 01:20 UTC (bench/anchors.ts, the workloads alone, 25 takes each, load average 1.2 / 1.2 / 1.2)';
 const _anchors: Readonly<Record<string, number>> = {
-  'object map and walk': 0.621,
-  'render and layout, 4× slowdown': 108.1,
-  'navigation to a fixed page': 160,
+  'object map and walk': 0.515,
+  'render and layout, 4× slowdown': 91.45,
+  'navigation to a fixed page': 72,
 };
 
 /** Takes `samples` samples of a figure, each between two takes of the workload. */
