@@ -13,6 +13,10 @@ export default defineConfig({
     target: 'es2022',
     // SQLite's wasm (about 900 kB) is one file by nature; app chunks stay well below this.
     chunkSizeWarningLimit: 1000,
+    // Every browser the tablet store runs in (it needs OPFS) preloads modules
+    // itself; the polyfill would only be dead weight in the main chunk, and
+    // with the test builds' extra pages a chunk of its own before sign-in.
+    modulePreload: { polyfill: false },
     // The browser journeys also get a page that drives the tablet store
     // directly, and the benchmarks a fixed page to calibrate navigations by.
     rollupOptions: {
