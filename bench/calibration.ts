@@ -74,9 +74,8 @@ export function speedFactor(calibration: Calibration): number {
 /**
  * How far the machine's speed moved under the figure: the median of the
  * second half of the takes against the median of the first half, as a
- * fraction of the median of all. A take's own spread (a quarter of the median
- * and more for a page's render at 4×, on an idle machine) does not move it;
- * a slow spell over part of the figure's samples does.
+ * fraction of the median of all. A take's own spread does not move it; a
+ * slow spell over part of the figure's samples does.
  */
 export function calibrationDrift(calibration: Calibration): number {
   const { takes } = calibration;

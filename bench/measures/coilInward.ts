@@ -156,16 +156,15 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: _slowdown });
   try {
-    // Each sample between two takes of the machine's speed. A render-and-layout
+    // Each sample between two takes of the machine's CPU speed. A render-and-layout
     // job in this page at the same slowdown tracked the samples poorly (see
     // bench/README.md): the slowed renderer has spells of its own.
-    const cpuWork = nodeObjectWork;
     await screen.boxWeight.click();
-    const keystrokes = await inTurns(cpuWork, _interactions, async (run) => {
+    const keystrokes = await inTurns(nodeObjectWork, _interactions, async (run) => {
       if (run % 5 === 0) await screen.boxWeight.fill('');
       return inputToPaint(page, 'keydown', { focusedValueChanges: true }, () => page.keyboard.press(String((run % 9) + 1)));
     });
-    const openings = await inTurns(cpuWork, _interactions, async () => {
+    const openings = await inTurns(nodeObjectWork, _interactions, async () => {
       const ms = await inputToPaint(page, 'click', { selector: '[role="listbox"] [role="option"]' }, () => screen.motherCoil.click());
       await page.keyboard.press('Escape');
       await screen.motherCoilList.waitFor({ state: 'detached' });
@@ -185,7 +184,7 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
       return (await mainThread()) - start;
     };
     // Rounds of events, each a sample, so that the figure has a spread.
-    const withScale = await inTurns(cpuWork, _weightRounds, (round) => busyOver(_weightEvents, 2000 + round * _weightEvents));
+    const withScale = await inTurns(nodeObjectWork, _weightRounds, (round) => busyOver(_weightEvents, 2000 + round * _weightEvents));
     // The same rounds with no scale to report them: what the panel itself costs.
     await simulator.getByRole('button', { name: 'Device simulator' }).click();
     await simulator.getByRole('button', { name: 'Drop scale' }).click();
@@ -196,7 +195,7 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
     // Taken in turns with the workload as well, and brought to the machine's
     // speed of the rounds above, so that both parts of the difference are
     // scaled alike: the panel's cost is the larger part of a round.
-    const panel = await inTurns(cpuWork, _weightRounds, (round) => busyOver(_weightEvents, 3000 + round * _weightEvents));
+    const panel = await inTurns(nodeObjectWork, _weightRounds, (round) => busyOver(_weightEvents, 3000 + round * _weightEvents));
     const panelPerEvent = (figureOf(panel.values).median / _weightEvents) * (speedFactor(panel.calibration) / speedFactor(withScale.calibration));
     const perEvent = withScale.values.map((busy) => busy / _weightEvents - panelPerEvent);
     return [
