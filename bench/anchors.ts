@@ -1,12 +1,12 @@
 // `npx tsx bench/anchors.ts`: the calibration's workloads alone, in turns: in
-// the bench's process, and in one page of a tablet profile with the bench's
-// build installed (its offline shell), a render job at 4× slowdown and
-// navigations to the build's fixed page; prints the median of each workload's takes (its anchor,
-// for `_anchors` in calibration.ts), their middle half, the time and the load.
+// the bench's process, and navigations to the fixed page of the bench's build
+// in a page of a tablet profile with that build installed (its offline
+// shell); prints the median of each workload's takes (its anchor, for
+// `_anchors` in calibration.ts), their middle half, the time and the load.
 
 import { loadavg } from 'node:os';
 import { buildForBench, startBenchBrowser, tabletPage } from './browser';
-import { fixedPageUrl, middleHalf, nodeObjectWork, pageNavigationWork, pageRenderWork, type CalibrationWorkload } from './calibration';
+import { fixedPageUrl, middleHalf, nodeObjectWork, pageNavigationWork } from './calibration';
 import { figureOf } from './stats';
 
 const _turns = 25;
@@ -16,21 +16,12 @@ const load = loadavg().map((value) => value.toFixed(1)).join(' / ');
 buildForBench();
 const world = await startBenchBrowser();
 try {
-  // One page, as the figures have: the render job runs in the fixed page the navigations leave it on.
   const page = await tabletPage(world);
   await page.goto(world.journey.appUrl);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const navigations = pageNavigationWork(page, fixedPageUrl(world.journey.appUrl));
   await navigations.take();
-  const session = await page.context().newCDPSession(page);
-  const slowed = (workload: CalibrationWorkload, rate: number): CalibrationWorkload => ({
-    name: workload.name,
-    async take() {
-      await session.send('Emulation.setCPUThrottlingRate', { rate });
-      return workload.take();
-    },
-  });
-  const workloads = [nodeObjectWork, slowed(pageRenderWork(page, 4), 4), slowed(navigations, 1)];
+  const workloads = [nodeObjectWork, navigations];
   const takes = workloads.map(() => [] as number[]);
   for (let turn = 0; turn < _turns; turn++) {
     for (const [n, workload] of workloads.entries()) takes[n]!.push(await workload.take());

@@ -9,11 +9,12 @@
 //
 // A new figure takes its samples with `inTurns(workload, samples, sample)`
 // and hands the Calibration it gives to `ratioResult` or `boundResult`
-// (report.ts): `nodeObjectWork` for JavaScript in the bench's process,
-// `pageRenderWork(page, slowdown)` for a screen, in the figure's own page,
-// `pageNavigationWork(page, url)` for a navigation of the installed app.
+// (report.ts): `nodeObjectWork` for work on the CPU, in the bench's process
+// or in a page at a slowdown (a slowed page runs at a fixed fraction of the
+// machine's speed), `pageNavigationWork(page, url)` for a navigation of the
+// installed app.
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { firstContentfulPaint } from './paintTiming';
 import { figureOf } from './stats';
 
@@ -40,7 +41,6 @@ export interface Calibration {
 export const anchorRun = '2026-12-21 01:20 UTC (bench/anchors.ts, the workloads alone, 25 takes each, load average 1.2 / 1.2 / 1.2)';
 const _anchors: Readonly<Record<string, number>> = {
   'object map and walk': 0.515,
-  'render and layout, 4× slowdown': 91.45,
   'navigation to a fixed page': 72,
 };
 
@@ -122,7 +122,10 @@ function _mapAndWalk(): number {
   return left;
 }
 
-/** Maps and walks of plain objects in the bench's own process, for P3. */
+/**
+ * Maps and walks of plain objects in the bench's own process: the machine's
+ * CPU speed, for P3 and for the screen figures taken at a slowdown.
+ */
 export const nodeObjectWork: CalibrationWorkload = {
   name: 'object map and walk',
   take() {
@@ -135,74 +138,6 @@ export const nodeObjectWork: CalibrationWorkload = {
     return Promise.resolve(figureOf(times).median);
   },
 };
-
-const _pageRounds = 12;
-const _pageWarmRounds = 2;
-
-/**
- * Builds a fixed table of 200 rows of styled text and lays it out, in rounds,
- * in a shadow root of `page` (whose stylesheets do not reach into it), held
- * off screen and contained so that the page's own layout is not touched;
- * gives each round's milliseconds. The frame that would paint it is not
- * waited for: frames come at the display's pace, which would round every
- * round up to it.
- */
-function _renderRounds(page: Page, rounds: number): Promise<number[]> {
-  return page.evaluate((rounds) => {
-    const host = document.createElement('div');
-    host.style.cssText = 'position:fixed;left:-20000px;top:0;width:1280px;height:800px;contain:strict';
-    const root = host.attachShadow({ mode: 'open' });
-    document.body.append(host);
-    const times: number[] = [];
-    try {
-      for (let round = 0; round < rounds; round++) {
-        const started = performance.now();
-        const table = document.createElement('div');
-        table.style.cssText = 'display:flex;flex-direction:column;font:14px sans-serif';
-        for (let row = 0; row < 200; row++) {
-          const line = document.createElement('div');
-          line.style.cssText = 'display:flex;gap:8px;padding:4px;border-bottom:1px solid #ccc';
-          for (let cell = 0; cell < 5; cell++) {
-            const text = document.createElement('span');
-            text.style.cssText = `flex:${cell + 1};overflow:hidden;white-space:nowrap`;
-            text.textContent = `OL-${row}-${cell} ${'coil '.repeat(cell + 1)}`;
-            line.append(text);
-          }
-          table.append(line);
-        }
-        root.append(table);
-        // Reading a laid-out size makes the page work out its styles and layout now.
-        void table.getBoundingClientRect().height;
-        for (const line of table.children) void (line as HTMLElement).offsetWidth;
-        times.push(performance.now() - started);
-        table.remove();
-      }
-    } finally {
-      host.remove();
-    }
-    return times;
-  }, rounds);
-}
-
-/**
- * A fixed render-and-layout job in the figure's own page (same profile, same
- * renderer, same main thread), whose CPU is slowed `cpuSlowdown` times. Each
- * take ends with a full garbage collection: left to the page, collecting the
- * take's elements cost the main thread 24 ms (median) in the second after it
- * at 4×, against 1.6 ms with this collection, and a figure's next sample paid it.
- */
-export function pageRenderWork(page: Page, cpuSlowdown: number): CalibrationWorkload {
-  let session: Promise<CDPSession> | undefined;
-  return {
-    name: `render and layout, ${cpuSlowdown}× slowdown`,
-    async take() {
-      const times = await _renderRounds(page, _pageRounds + _pageWarmRounds);
-      session ??= page.context().newCDPSession(page);
-      await (await session).send('HeapProfiler.collectGarbage');
-      return figureOf(times.slice(_pageWarmRounds)).median;
-    },
-  };
-}
 
 /** The fixed page of the bench's build, beside the app's own page at `appUrl`. */
 export function fixedPageUrl(appUrl: string): string {

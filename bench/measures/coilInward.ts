@@ -7,7 +7,7 @@
 // slowed four times: a keystroke in the box-weight field to its painted
 // frame, the main-thread time of one live-weight event, and the mother-coil
 // list opening to its first painted entries, each sample taken in turns with
-// a fixed render-and-layout job in the same page at the same slowdown.
+// the calibration's fixed workload.
 
 import type { Page } from 'playwright-core';
 import { CoilInwardScreen } from '../../e2e/pages/coilInwardScreen';
@@ -16,7 +16,7 @@ import { SimulatorPanel } from '../../e2e/pages/simulatorPanel';
 import { demoOperator, signInWithScale } from '../../e2e/pages/tabletSession';
 import type { ReferenceServers } from '../../sim/index';
 import { tabletPage, type BenchBrowser } from '../browser';
-import { inTurns, pageRenderWork, speedFactor } from '../calibration';
+import { inTurns, nodeObjectWork, speedFactor } from '../calibration';
 import { inputToPaint, mainThreadClock } from '../paintTiming';
 import { ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
@@ -25,7 +25,7 @@ import { latencyMilliseconds } from './refresh';
 const _saves = 9;
 const _interactions = 30;
 const _weightEvents = 10;
-const _weightRounds = 15;
+const _weightRounds = 30;
 const _slowdown = 4;
 const _stockCoils = 3000;
 const _stockPath = '/api/v1/inventory/available-mother-coils';
@@ -156,14 +156,16 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: _slowdown });
   try {
-    // Each sample between two takes of a fixed render-and-layout job in this page, at the same slowdown.
-    const renderWork = pageRenderWork(page, _slowdown);
+    // Each sample between two takes of the machine's speed. A render-and-layout
+    // job in this page at the same slowdown tracked the samples poorly (see
+    // bench/README.md): the slowed renderer has spells of its own.
+    const cpuWork = nodeObjectWork;
     await screen.boxWeight.click();
-    const keystrokes = await inTurns(renderWork, _interactions, async (run) => {
+    const keystrokes = await inTurns(cpuWork, _interactions, async (run) => {
       if (run % 5 === 0) await screen.boxWeight.fill('');
       return inputToPaint(page, 'keydown', { focusedValueChanges: true }, () => page.keyboard.press(String((run % 9) + 1)));
     });
-    const openings = await inTurns(renderWork, _interactions, async () => {
+    const openings = await inTurns(cpuWork, _interactions, async () => {
       const ms = await inputToPaint(page, 'click', { selector: '[role="listbox"] [role="option"]' }, () => screen.motherCoil.click());
       await page.keyboard.press('Escape');
       await screen.motherCoilList.waitFor({ state: 'detached' });
@@ -183,7 +185,7 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
       return (await mainThread()) - start;
     };
     // Rounds of events, each a sample, so that the figure has a spread.
-    const withScale = await inTurns(renderWork, _weightRounds, (round) => busyOver(_weightEvents, 2000 + round * _weightEvents));
+    const withScale = await inTurns(cpuWork, _weightRounds, (round) => busyOver(_weightEvents, 2000 + round * _weightEvents));
     // The same rounds with no scale to report them: what the panel itself costs.
     await simulator.getByRole('button', { name: 'Device simulator' }).click();
     await simulator.getByRole('button', { name: 'Drop scale' }).click();
@@ -194,7 +196,7 @@ async function _measureScreen(page: Page, shell: HomeShell, screen: CoilInwardSc
     // Taken in turns with the workload as well, and brought to the machine's
     // speed of the rounds above, so that both parts of the difference are
     // scaled alike: the panel's cost is the larger part of a round.
-    const panel = await inTurns(renderWork, _weightRounds, (round) => busyOver(_weightEvents, 3000 + round * _weightEvents));
+    const panel = await inTurns(cpuWork, _weightRounds, (round) => busyOver(_weightEvents, 3000 + round * _weightEvents));
     const panelPerEvent = (figureOf(panel.values).median / _weightEvents) * (speedFactor(panel.calibration) / speedFactor(withScale.calibration));
     const perEvent = withScale.values.map((busy) => busy / _weightEvents - panelPerEvent);
     return [

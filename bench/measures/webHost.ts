@@ -8,7 +8,7 @@
 // frame over and over, the stream a scale sends most of the day) and for a
 // load that moves with every frame (each one a new figure on the screen).
 // Both are divided by fixed times, so each round is taken in turns with the
-// render-and-layout calibration at the same slowdown.
+// calibration's fixed workload.
 
 import type { Page } from 'playwright-core';
 import { buildForJourneys } from '../../e2e/globalSetup';
@@ -21,14 +21,14 @@ import { SignInPage } from '../../e2e/pages/signInPage';
 import { demoOperator } from '../../e2e/pages/tabletSession';
 import type { JourneyWorld } from '../../e2e/ports';
 import { benchWorld } from '../browser';
-import { inTurns, pageRenderWork, type Calibration } from '../calibration';
+import { inTurns, nodeObjectWork, type Calibration } from '../calibration';
 import { mainThreadClock } from '../paintTiming';
 import { boundResult, ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
 
 const _slowdown = 4;
 const _framesPerRound = 10;
-const _rounds = 11;
+const _rounds = 21;
 const _frameMilliseconds = 100;
 
 const webWorld: JourneyWorld = { ...benchWorld, buildDir: `${benchWorld.buildDir}-web`, deviceHost: 'web' };
@@ -49,7 +49,7 @@ async function _perFrame(page: Page, scale: number, unopened: number, frames: re
     await page.evaluate(() => (window as unknown as { __serial: SerialControl }).__serial.stopPlaying());
     return (await mainThread()) - start;
   };
-  return inTurns(pageRenderWork(page, _slowdown), _rounds, async () => {
+  return inTurns(nodeObjectWork, _rounds, async () => {
     const player = await playFor(unopened);
     return ((await playFor(scale)) - player) / _framesPerRound;
   });
