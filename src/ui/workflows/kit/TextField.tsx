@@ -4,7 +4,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import MuiTextField from '@mui/material/TextField';
 import { memo, type ReactNode } from 'react';
-import { useText, type TextInput } from '../shared/textInput';
+import { useText, type TextInput } from './textInput';
 
 export interface TextFieldProps {
   readonly label: string;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HardwareState } from '../../../services/hardware/hardwareState';
 import { ScreenController, renderInTheme } from '../../../testing/screenController';
-import { TextInput, useTextInput } from '../shared/textInput';
+import { TextInput, useTextInput } from './textInput';
 import { testWeightLabel } from './TestWeightField';
 import { emphasisedBoxMinHeightPx } from './WeightBox';
 import { _WeightPanel } from './WeightPanel';

@@ -14,7 +14,7 @@ import { memo } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { _formatWeight } from '../../../controller/coilOutput';
 import { useControllerValues } from '../../useController';
-import type { TextInput } from '../shared/textInput';
+import type { TextInput } from './textInput';
 import { weightDark, weightLight } from './kitColours';
 import { _TextInputField } from './TextField';
 import { _LiveWeightBox } from './LiveWeightBox';

@@ -5,7 +5,7 @@
 
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppController } from '../../../controller/appController';
-import type { TextInput } from '../shared/textInput';
+import type { TextInput } from './textInput';
 
 /** The typed weights a figure may depend on; either may be absent from a screen. */
 export interface TypedWeights {

@@ -30,7 +30,7 @@ import { useModuleRecords } from '../shared/ownRecords';
 import { _manualFieldLabel, _normalisedChoices, _parameterGroups, _parameterMap, _weightLabel } from './productParameters';
 import { RecordTable } from '../shared/RecordTable';
 import { ScreenRefusal } from './screenRefusal';
-import { useTextInput } from '../shared/textInput';
+import { useTextInput } from '../kit/textInput';
 
 const module = 'Baby Inward';
 

@@ -15,7 +15,7 @@ import { _SectionTitle } from '../kit/SectionTitle';
 import { _TextField } from '../kit/TextField';
 import { _WeightText } from '../kit/WeightText';
 import { _tare } from '../kit/screenRules';
-import { useText, type TextInput } from '../shared/textInput';
+import { useText, type TextInput } from '../kit/textInput';
 
 export interface BabyInwardSummaryCardProps {
   readonly controller: AppController;

@@ -23,7 +23,7 @@ import { _productionLists } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import { _lineItem, _lineMotherCoilProducts } from '../shared/productionOptions';
 import { RecordTable } from '../shared/RecordTable';
-import { useTextInput } from '../shared/textInput';
+import { useTextInput } from '../kit/textInput';
 import { ScreenRefusal } from './screenRefusal';
 
 const module = 'Line Output';

@@ -19,7 +19,7 @@ import { _productionLists } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import { _lineDrossTypes, _lineItem } from '../shared/productionOptions';
 import { RecordTable } from '../shared/RecordTable';
-import { useTextInput } from '../shared/textInput';
+import { useTextInput } from '../kit/textInput';
 
 const module = 'Dross Weight';
 

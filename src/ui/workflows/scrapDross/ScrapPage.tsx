@@ -26,7 +26,7 @@ import { _productionLists, useSelectableMotherCoils } from '../shared/production
 import { useModuleRecords } from '../shared/ownRecords';
 import { _lineItem, _lineMotherCoils } from '../shared/productionOptions';
 import { RecordTable } from '../shared/RecordTable';
-import { useTextInput } from '../shared/textInput';
+import { useTextInput } from '../kit/textInput';
 
 const module = 'Scrap Weight';
 const directions = [scrapDirections.yardToLine, scrapDirections.lineToScrap];

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-// The production screens keep the option they fell back to: a refresh that
-// reorders a list must not move a choice the operator never touched onto
-// another entry (the next scrap charged to another raw material or coil).
+// The scrap screen keeps the options it fell back to: a refresh that reorders
+// a list must not move a choice the operator never touched onto another
+// entry (the next scrap charged to another person or raw material).
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiItem } from '../../../models/apiItem';
@@ -43,5 +43,4 @@ describe('a choice the operator never touched', () => {
 
     expect([shown('Staff'), shown('Raw material')]).toEqual(['Ravi Kumar', 'Aluminium Scrap']);
   });
-
 });
