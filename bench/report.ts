@@ -40,12 +40,14 @@ function _figure(figure: Figure, unit: string): Pick<Result, 'figure' | 'spread'
   };
 }
 
-function _calibrationText(value: string, calibration: Calibration): string {
+/** The calibrated column of a row and whether its takes moved too far under it to be trusted. */
+function _calibrated(value: string, calibration: Calibration): Pick<Result, 'calibrated' | 'untrusted'> {
   const drift = calibrationDrift(calibration);
+  const untrusted = drift > untrustedDrift;
   const { low, high } = middleHalf(calibration.takes);
-  const moved = drift > untrustedDrift ? `, moved ${(drift * 100).toFixed(0)} % from its first half to its second: not to be trusted` : '';
+  const moved = untrusted ? `, moved ${(drift * 100).toFixed(0)} % from its first half to its second: not to be trusted` : '';
   const takes = `${calibration.takes.length} takes, median ${_number(figureOf(calibration.takes).median)} ms, middle half ${_number(low)}–${_number(high)}`;
-  return `${value} (${calibration.name}: ${takes}${moved})`;
+  return { calibrated: `${value} (${calibration.name}: ${takes}${moved})`, untrusted };
 }
 
 const _uncalibrated = { calibrated: '—', untrusted: false } as const;
@@ -75,9 +77,7 @@ export function ratioResult(
     ..._figure(figure, unit),
     reference: `${reference.text} = ${_number(reference.value)} ${unit}`,
     ratio: ratio.toFixed(3),
-    ...(calibration === undefined
-      ? _uncalibrated
-      : { calibrated: _calibrationText((ratio * factor).toFixed(3), calibration), untrusted: calibrationDrift(calibration) > untrustedDrift }),
+    ...(calibration === undefined ? _uncalibrated : _calibrated((ratio * factor).toFixed(3), calibration)),
     target: options.targetText ?? `≤ ${maxRatio}`,
     met: ratio * factor <= maxRatio,
     everyRun: (figure.high / reference.value) * factor <= maxRatio,
@@ -93,9 +93,7 @@ export function boundResult(id: string, measure: string, figure: Figure, unit: s
     ..._figure(figure, unit),
     reference: '—',
     ratio: '—',
-    ...(calibration === undefined
-      ? _uncalibrated
-      : { calibrated: _calibrationText(`${_number(figure.median * factor)} ${unit}`, calibration), untrusted: calibrationDrift(calibration) > untrustedDrift }),
+    ...(calibration === undefined ? _uncalibrated : _calibrated(`${_number(figure.median * factor)} ${unit}`, calibration)),
     target: `≤ ${max} ${unit}`,
     met: figure.median * factor <= max,
     everyRun: figure.high * factor <= max,
