@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testing/testClockSetup.ts'],
     pool: 'forks',
     testTimeout: 20_000,
     server: { deps: { inline: ['@material/material-color-utilities'] } },

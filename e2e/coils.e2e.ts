@@ -12,6 +12,7 @@ import type { HomeShell } from './pages/homeShell';
 import { LineOutputScreen } from './pages/lineOutputScreen';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
+import { seriesIdPattern } from './coilSeries';
 import { postsEndingIn } from './serverLog';
 import { patiently } from '../src/testing/patience';
 
@@ -179,6 +180,7 @@ describe('line output', () => {
     await screen.boxWeight.fill('30');
     journey.servers.clearRequests();
 
+    const savedFrom = Date.now();
     await screen.saveButton('Save and print mother coil output').click();
     await shell.messageText('Line Output label printed.');
     const [reserved] = posted('/coil-identities/reserve');
@@ -186,7 +188,7 @@ describe('line output', () => {
     const [entry] = posted('/entries');
     expect(entry).toMatchObject({ stock_category: 'mother_coil', item_id: 701, movement_type: 'produced', net_weight: 3150.5 });
     const recordId = String(entry?.record_id);
-    expect(recordId).toMatch(/^MC-2026-\d{4}$/);
+    expect(recordId).toMatch(seriesIdPattern('MC', savedFrom));
     await screen.recordRows().filter({ hasText: recordId }).waitFor();
     await expect.poll(() => lastPrintJob(journey.page), patiently).toContain(recordId);
   });

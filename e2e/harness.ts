@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startReferenceServers, type ReferenceServers } from '../sim/index';
 import { startStaticServer, type StaticServer } from '../sim/staticServer';
 import { findChromium } from '../scripts/chromium';
+import { plantTimeZone, shiftDate, testClockOffset } from '../src/testing/testClock';
 import { e2eWorld, type JourneyWorld } from './ports';
 
 export interface Journey {
@@ -47,33 +48,17 @@ export interface JourneyOptions {
   readonly clock?: { readonly at: Date; readonly timeZone: string };
 }
 
-/**
- * Runs in the page before its own scripts: the wall clock reads `offset`
- * milliseconds later, while timers, animations and the high-resolution clock
- * keep running as they do, so the screens behave as at any other hour.
- */
-function _shiftDate(offset: number): void {
-  const RealDate = Date;
-  class ShiftedDate extends RealDate {
-    constructor(...args: ConstructorParameters<DateConstructor> | []) {
-      if (args.length === 0) super(RealDate.now() + offset);
-      else super(...(args as ConstructorParameters<DateConstructor>));
-    }
-
-    static override now(): number {
-      return RealDate.now() + offset;
-    }
-  }
-  globalThis.Date = ShiftedDate as DateConstructor;
-}
-
 /** `world`: the journeys' ports and build unless given another (the benchmarks have their own). */
 export async function startJourney(world: JourneyWorld = e2eWorld, options: JourneyOptions = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlenta-e2e-'));
-  const clockOffset = options.clock === undefined ? 0 : options.clock.at.getTime() - Date.now();
+  // This process's own clock may be moved for the whole run (testClock.ts): the
+  // servers read that clock, the page its offset from the real one.
+  const serverOffset = options.clock === undefined ? 0 : options.clock.at.getTime() - Date.now();
+  const pageOffset = serverOffset + testClockOffset();
+  const timeZone = options.clock?.timeZone ?? (testClockOffset() === 0 ? undefined : plantTimeZone);
   const servers = await startReferenceServers({
     dataDir,
-    ...(options.clock === undefined ? {} : { now: () => new Date(Date.now() + clockOffset) }),
+    ...(options.clock === undefined ? {} : { now: () => new Date(Date.now() + serverOffset) }),
     erpPort: world.ports.erp,
     plantOpsPort: world.ports.plantOps,
     allowedOrigins: [world.appOrigin],
@@ -89,9 +74,11 @@ export async function startJourney(world: JourneyWorld = e2eWorld, options: Jour
     viewport: tabletViewport,
     acceptDownloads: true,
     locale: 'en-US',
-    ...(options.clock === undefined ? {} : { timezoneId: options.clock.timeZone }),
+    ...(timeZone === undefined ? {} : { timezoneId: timeZone }),
   });
-  if (options.clock !== undefined) await context.addInitScript(_shiftDate, clockOffset);
+  // The wall clock moves, while timers, animations and the high-resolution clock
+  // keep running as they do, so the screens behave as at any other hour.
+  if (pageOffset !== 0) await context.addInitScript(shiftDate, pageOffset);
   if (options.permissions) await context.grantPermissions([...options.permissions], { origin: world.appOrigin });
   const page = await context.newPage();
   let online = true;

@@ -16,6 +16,7 @@ import { LineOutputScreen } from './pages/lineOutputScreen';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
 import { codesInPicture } from './pictureCodes';
+import { seriesIdPattern } from './coilSeries';
 import { postsEndingIn } from './serverLog';
 
 let journey: Journey;
@@ -66,10 +67,11 @@ describe('a mother coil printed with a laid-out format', () => {
     await simulator.putLoad(3180.5);
     await screen.boxWeight.fill('30');
     journey.servers.clearRequests();
+    const savedFrom = Date.now();
     await screen.saveButton('Save and print mother coil output').click();
     await shell.messageText('Line Output label printed.');
     recordId = String(postsEndingIn(journey.servers, '/entries')[0]?.body.record_id);
-    expect(recordId).toMatch(/^MC-2026-\d{4}$/);
+    expect(recordId).toMatch(seriesIdPattern('MC', savedFrom));
 
     const panel = await simulator.opened();
     const picture = panel.getByRole('img', { name: 'Label picture' });

@@ -82,6 +82,7 @@ export async function startReferenceServers(options: ReferenceServerOptions): Pr
       }, now),
       log: requests,
       host: options.host ?? '127.0.0.1',
+      now,
     };
     const erp = await startSimServer({
       ...shared,

@@ -22,6 +22,8 @@ export interface SimServerOptions {
   readonly log: RecordedRequest[];
   readonly host: string;
   readonly port: number;
+  /** The server's clock, which its `Date` header tells (tests move it). */
+  readonly now: () => Date;
 }
 
 export interface RunningServer {
@@ -55,10 +57,11 @@ function faultResponse(answer: FaultAnswer): SimResponse {
   };
 }
 
-function send(response: ServerResponse, answer: SimResponse, extraHeaders: Record<string, string>): void {
+function send(response: ServerResponse, answer: SimResponse, extraHeaders: Record<string, string>, at: Date): void {
   const body = answer.body ?? '';
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
   response.writeHead(answer.status, {
+    Date: at.toUTCString(),
     ...extraHeaders,
     ...answer.headers,
     'Content-Length': String(bytes.length),
@@ -111,14 +114,14 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
             route(method, path, search, request, body),
           );
       const withHeaders = method === 'OPTIONS' ? answer : { ...answer, headers: { ...faults.answerHeaderFields, ...answer.headers } };
-      send(response, withHeaders, cors.headersFor(request.headers));
+      send(response, withHeaders, cors.headersFor(request.headers), options.now());
     } catch (error) {
       if (closing.signal.aborted || request.socket.destroyed) {
         request.socket.destroy();
         return;
       }
       console.error(`${name}: ${method} ${path} failed`, error);
-      send(response, message(500, 'Server Error'), cors.headersFor(request.headers));
+      send(response, message(500, 'Server Error'), cors.headersFor(request.headers), options.now());
     }
   }
 

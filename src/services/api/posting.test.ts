@@ -1,3 +1,7 @@
+// The expected bodies write the tablet's local times as UTC ones: this file runs
+// with the tablet in UTC, whatever zone the machine (or a moved run) is in.
+process.env.TZ = 'UTC';
+
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import { DateTime } from '../../models/dateTime';

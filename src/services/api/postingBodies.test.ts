@@ -1,3 +1,7 @@
+// The expected bodies write the tablet's local times as UTC ones: this file runs
+// with the tablet in UTC, whatever zone the machine (or a moved run) is in.
+process.env.TZ = 'UTC';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/dateTime';
 import { encodeJson, type JsonMap } from '../../models/json';
