@@ -92,12 +92,14 @@ export function directEntry(record: Body, overrides: Body = {}): Body {
   };
 }
 
+/** A truck's weighing; each receipt a truck of its own unless the test names one, since a truck inside has one visit. */
 export function truckWeighing(overrides: Body = {}): Body {
+  const receipt = String(overrides.receipt_number ?? 'OL-50001');
   return {
     external_id: 'OL-MX2-0B11',
     weighbridge_id: 1,
-    receipt_number: 'OL-50001',
-    truck_number: 'MH 12 AB 1234',
+    receipt_number: receipt,
+    truck_number: `MH 12 ${receipt}`,
     driver_name: '',
     driver_phone: '',
     party_name: 'Shree Metals Pvt Ltd',

@@ -110,6 +110,47 @@ describe('POST /weighbridge-entries', () => {
     expect(await served(receipt)).toEqual(before);
   });
 
+  describe('one truck, one visit', () => {
+    const inside = { receipt_number: 'OL-80486', external_id: 'OL-TAB1-7007', truck_number: 'MH 12 DB 7007' };
+    const letOut = { exit_at: '2026-04-01T11:00:00.000', tare_weight: 6200, status: 'completed' };
+    const insideText = 'Truck MH 12 DB 7007 is already inside (receipt OL-80486).';
+    let first: Entry;
+
+    beforeAll(async () => {
+      first = (await weigh(inside)).body.data;
+    });
+
+    it.each([
+      ['the same truck in other case and spacing', 'OL-80491', 'mh12db 7007', {}, 422],
+      ['the same truck written with hyphens', 'OL-80492', 'MH-12-DB-7007', {}, 422],
+      ['the same truck let out under a receipt of its own, its entry never sent', 'OL-80493', ' MH 12 DB 7007 ', letOut, 422],
+      ['another truck', 'OL-80494', 'MH 12 DB 7070', {}, 201],
+    ])('%s, under another receipt', async (_case, receipt, truck, finish: Record<string, unknown>, status) => {
+      const answer = await weigh({ receipt_number: receipt, external_id: `OL-TAB2-${receipt}`, truck_number: truck, ...finish });
+
+      expect(answer.status).toBe(status);
+      if (status === 422) {
+        expect(answer.body).toEqual({ message: insideText, errors: { truck_number: [insideText] } });
+        expect(await served(receipt)).toEqual([]);
+      } else {
+        expect(answer.body.data).toMatchObject({ receipt_number: receipt, truck_number: truck, status: { key: 'inside' } });
+      }
+      expect(await served('OL-80486')).toEqual([first]);
+    });
+
+    it('takes a repeat of the same visit as that visit, and a new visit once the truck has left', async () => {
+      const again = await weigh(inside);
+      expect(again.status).toBe(200);
+      expect(again.body.data).toMatchObject({ id: first.id, status: { key: 'inside' } });
+      expect((await weigh({ ...inside, ...letOut })).status).toBe(200);
+
+      const back = await weigh({ receipt_number: 'OL-80499', external_id: 'OL-TAB2-7007', truck_number: 'mh 12 db 7007' });
+      expect(back.status).toBe(201);
+      expect(back.body.data).toMatchObject({ receipt_number: 'OL-80499', status: { key: 'inside' } });
+      expect((await served('OL-80486')).map((visit) => visit.status.key)).toEqual(['completed']);
+    });
+  });
+
   it.each([
     ['an unknown weighbridge', { weighbridge_id: 9 }, 'weighbridge_id'],
     ['no receipt number', { receipt_number: '' }, 'receipt_number'],

@@ -2,6 +2,7 @@
 // status as a key with its caption, and no exit until the truck has left. A visit is one entry
 // per receipt number: the truck's entry creates it, its exit completes it.
 import type Database from 'better-sqlite3';
+import { truckKey } from '../../src/models/truckNumber';
 import type { PageRequest } from '../http/paging';
 import { utcInstantText, zonelessUtcText } from './timestamps';
 
@@ -97,6 +98,18 @@ interface VisitRow {
 }
 
 /**
+ * The visit inside under which the truck stands now, if any: the truck numbers compared as the
+ * tablet compares them, so "mh12db7007" is the "MH 12 DB 7007" inside.
+ */
+function visitInside(db: Database.Database, truckNumber: string): { receipt_number: string; truck_number: string } | undefined {
+  const key = truckKey(truckNumber);
+  if (key === '') return undefined;
+  const inside = db.prepare('SELECT receipt_number, truck_number FROM weighbridge_entries WHERE exit_at IS NULL ORDER BY id')
+    .all() as { receipt_number: string; truck_number: string }[];
+  return inside.find((visit) => truckKey(visit.truck_number) === key);
+}
+
+/**
  * The truck's entry, or its exit when it carries an exit time. A completed visit takes nothing
  * more: a second exit (from another tablet that let the same truck out) would overwrite the
  * first one's weights while the first one's inward line stays booked.
@@ -121,6 +134,13 @@ export function recordWeighing(db: Database.Database, weighing: WeighbridgeWeigh
       if (holder !== undefined && holder.id !== visit?.id) {
         return { ok: false, field: 'external_id', message: 'The external id has already been taken.' };
       }
+    }
+    // One truck, one visit: a new visit of a truck that is inside under another receipt (its entry
+    // weighed again at a second tablet) is refused, else letting out both would book its load twice.
+    // An exit sent without its entry opens a visit too, so it is held to the same rule.
+    const inside = visit === undefined ? visitInside(db, weighing.truckNumber) : undefined;
+    if (inside !== undefined) {
+      return { ok: false, field: 'truck_number', message: `Truck ${inside.truck_number} is already inside (receipt ${inside.receipt_number}).` };
     }
     const columns = {
       ...weighing,

@@ -8,10 +8,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { coilBalance } from '../../sim/db/coilStock';
 import { tabletJson, tabletRecord } from '../../sim/postingFixtures';
 import type { WeightRecord } from '../models/weightRecord';
+import { truckKey } from '../models/truckNumber';
 import { createFleet, type Fleet, type FleetTablet } from '../testing/fleet';
 import { refreshTracker } from '../testing/refreshTracker';
 import { storedSynced } from '../testing/workflowJourney';
+import { exitCandidates } from '../ui/workflows/weighbridge/truckExitChoices';
 import { decodeSteps } from './owedSteps';
+import { handOver, sendOutboxNow } from './outboxActions';
 
 let fleet: Fleet;
 let tablets: readonly FleetTablet[];
@@ -153,6 +156,59 @@ describe('a truck let out at two tablets', () => {
     expect(owed?.steps).toEqual(['weighbridge', 'inventory']);
     expect(owed?.lastError?.split('\n')[0]).toBe('This weighbridge entry is already completed.');
     expect(c.controller.outbox.entries.find((shown) => shown.record.id === second.id)?.lastError).toBe(owed?.lastError);
+  });
+});
+
+describe('one truck weighed in at two offline tablets', () => {
+  it('is one visit: the second entry is refused and kept with its reason, and letting the truck out books its load once', async () => {
+    const plate = `MH 12 DB ${Date.now() % 10_000}`;
+    const enter = (tablet: FleetTablet, typed: string) => () =>
+      tablet.controller.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', typed, 'P1020', 18500, 'WB-1 Main Gate');
+    /** The choices the exit screen gives this truck at the tablet. */
+    const offered = (tablet: FleetTablet) =>
+      exitCandidates(tablet.controller.records, tablet.controller.weighbridgeEntries)
+        .filter((record) => truckKey(record.truck ?? '') === truckKey(plate))
+        .map((record) => record.receipt);
+    const visitsOfTruck = () =>
+      (db().prepare('SELECT id, receipt_number, external_id, exit_at FROM weighbridge_entries').all() as {
+        id: number; receipt_number: string; external_id: string; exit_at: string | null;
+      }[]).filter((visit) => [first.receipt, second.receipt].includes(visit.receipt_number));
+    a.goOffline();
+    c.goOffline();
+    const first = await keptSave(a, enter(a, plate));
+    const second = await keptSave(c, enter(c, plate.toLowerCase().replaceAll(' ', '')));
+    expect(second.receipt).not.toBe(first.receipt);
+    await backOnline(a);
+    await backOnline(c);
+
+    expect(visitsOfTruck()).toEqual([expect.objectContaining({ receipt_number: first.receipt, external_id: first.id, exit_at: null })]);
+    const refusal = `Truck ${plate} is already inside (receipt ${first.receipt}).`;
+    expect(await storedSynced(c.controller, second.id)).toBe(false);
+    expect((await owedOf(c, second.id))?.lastError).toBe(refusal);
+    expect(c.controller.outbox.entries.find((shown) => shown.record.id === second.id)).toMatchObject({ status: 'refused', lastError: refusal });
+    // Both tablets offer the truck once, under the visit the ERP holds.
+    expect([offered(a), offered(c)]).toEqual([[first.receipt], [first.receipt]]);
+
+    const chosen = exitCandidates(c.controller.records, c.controller.weighbridgeEntries).find((record) => record.receipt === first.receipt);
+    const exit = await c.controller.saveTruckExit('', 'Finished goods', chosen, 'Empty exit', 6200);
+    await settled();
+    await Promise.all([a.controller.refresh(), c.controller.refresh()]);
+
+    const [visit] = visitsOfTruck();
+    expect(visit?.exit_at).not.toBeNull();
+    expect(count('SELECT COUNT(*) AS n FROM inventory_lines WHERE weighbridge_entry_id = ?', visit!.id)).toBe(1);
+    expect(linesCarrying(exit.id)).toBe(1);
+    expect([offered(a), offered(c)]).toEqual([[], []]);
+
+    // The refused entry goes to the office as it stands, and is never sent.
+    await handOver(c.controller, second.id);
+    const handedOver = JSON.parse(new TextDecoder().decode(c.savedFiles.at(-1)!.bytes)) as { refusal: string; record: { id: string } };
+    expect(handedOver).toMatchObject({ refusal, record: { id: second.id } });
+    fleet.servers.clearRequests();
+    await sendOutboxNow(c.controller);
+    expect(fleet.servers.requests.filter((request) => request.body.includes(second.id))).toEqual([]);
+    expect(await owedOf(c, second.id)).toMatchObject({ lastError: refusal });
+    expect(visitsOfTruck()).toHaveLength(1);
   });
 });
 

@@ -25,6 +25,8 @@ export interface FleetTablet {
   readonly staff: StaffAccountSetting;
   readonly controller: AppController;
   readonly platform: NodePlatform;
+  /** The files the tablet saved to Downloads (a hand-over to the office), oldest first. */
+  readonly savedFiles: { filename: string; bytes: Uint8Array }[];
   signIn(): Promise<void>;
   /** The tablet's network drops: its requests fail as with no connection, the other tablets' go on. */
   goOffline(): void;
@@ -45,12 +47,13 @@ async function _tablet(servers: ReferenceServers, directory: string, staff: Staf
   const links = await Promise.all([TabletLink.open(servers.erpApiBaseUrl), TabletLink.open(servers.plantOpsBaseUrl)]);
   const [erp, plantOps] = links as [TabletLink, TabletLink];
   mkdirSync(directory);
+  const savedFiles: { filename: string; bytes: Uint8Array }[] = [];
   let shift: (realMicros: number) => number = (micros) => micros;
   const clock: Clock = { nowMicros: () => shift(systemClock.nowMicros()), startTimer: (ms, callback) => systemClock.startTimer(ms, callback) };
   const base = createNodePlatform({
     erpApiBaseUrl: erp.url,
     plantOpsBaseUrl: plantOps.url,
-    hardware: simulatedHost([]),
+    hardware: simulatedHost(savedFiles),
     openDatabase: nodeDatabaseOpener(directory),
   });
   let random: SecureRandom = base.random;
@@ -61,6 +64,7 @@ async function _tablet(servers: ReferenceServers, directory: string, staff: Staf
     staff,
     controller,
     platform,
+    savedFiles,
     signIn: () => controller.login(staff.email, staff.password),
     goOffline: () => links.forEach((link) => link.cut()),
     goOnline: () => links.forEach((link) => link.restore()),

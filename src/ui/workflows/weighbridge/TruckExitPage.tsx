@@ -2,8 +2,8 @@
 // receipt and weighed out, empty or as a customer dispatch, and saved as a
 // "Truck Exit" through the controller; the screen sends nothing itself. The
 // trucks offered are the tablet's own still inside, then the others the ERP
-// lists as inside. Below it, the trucks still inside and the log of completed
-// visits.
+// lists as inside, each truck once. Below it, the trucks still inside and the
+// log of completed visits.
 
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
@@ -28,7 +28,6 @@ import {
   entryTimeShown,
   exitCandidates,
   exitKinds,
-  openEntries,
   receiptOptionTexts,
   type ReceiptChoice,
 } from './truckExitChoices';
@@ -51,10 +50,9 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const [customer, setCustomer] = useChoice(customerNames);
   const [dispatchType, setDispatchType] = useState<string>('Finished goods');
 
-  const ownCount = useMemo(() => openEntries(records, entries).length, [records, entries]);
   const open = useMemo(() => exitCandidates(records, entries), [records, entries]);
   const receipts = useMemo(() => open.map((record) => record.receipt), [open]);
-  const optionTexts = useMemo(() => receiptOptionTexts(open, ownCount), [open, ownCount]);
+  const optionTexts = useMemo(() => receiptOptionTexts(open, records), [open, records]);
   const receiptText = useCallback((receipt: string) => optionTexts.get(receipt) ?? receipt, [optionTexts]);
   const exitRecords = useModuleRecords(records, 'Truck Exit');
   const selectReceipt = useCallback((receipt: string) => setChosen(chooseReceipt([...records, ...open], receipt)), [records, open]);

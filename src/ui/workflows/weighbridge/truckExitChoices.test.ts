@@ -37,7 +37,36 @@ describe('exitCandidates', () => {
     ];
     const candidates = exitCandidates(records, entries);
     expect(candidates.map((record) => record.receipt)).toEqual(['OL-1', 'OL-2', 'WB-9', 'WB-8']);
-    expect(receiptOptionTexts(candidates, 2)).toEqual(new Map([['WB-9', 'WB-9 \u00b7 MH 12 WB-9'], ['WB-8', 'WB-8 \u00b7 MH 12 WB-8']]));
+    expect(receiptOptionTexts(candidates, records)).toEqual(new Map([['WB-9', 'WB-9 \u00b7 MH 12 WB-9'], ['WB-8', 'WB-8 \u00b7 MH 12 WB-8']]));
+  });
+});
+
+describe('exitCandidates, each truck once', () => {
+  const minutes = (n: number) => DateTime.fromEpochMicros(arrivedAt.epochMicros + n * 60_000_000, true);
+  const truck = 'MH 12 DB 7007';
+  /** This tablet's entry of the truck, which the ERP does not hold (refused, or not sent yet). */
+  const ownEntry = (receipt: string, at: number, number = 'mh12db 7007') => truckEntry(receipt, { truck: number, entryAt: minutes(at) });
+  const inside = (receipt: string, at: number, number = truck) => visit(receipt, { truck: number, entryAt: minutes(at) });
+  const leftAt = (receipt: string, at: number) => visit(receipt, { truck, status: 'completed', entryAt: minutes(0), exitAt: minutes(at) });
+  const letOutHere = (receipt: string, at: number) => truckExit(receipt, { truck, exitAt: minutes(at) });
+
+  it.each<[string, WeightRecord[], ReturnType<typeof visit>[], string[]]>([
+    ['the ERP\'s visit inside, not the tablet\'s later entry of the truck', [ownEntry('OL-2', 5)], [inside('OL-1', 0)], ['OL-1']],
+    ['the ERP\'s visit inside, not the tablet\'s older entry of the truck', [ownEntry('OL-2', -5)], [inside('OL-1', 0)], ['OL-1']],
+    ['the oldest of the tablet\'s own entries of the truck', [ownEntry('OL-3', 9), ownEntry('OL-2', 4, 'MH-12-DB-7007')], [], ['OL-2']],
+    ['the tablet\'s own entry the ERP holds over an older one it does not', [ownEntry('OL-3', 9), ownEntry('OL-2', 4)], [inside('OL-3', 9, 'mh12db 7007')], ['OL-3']],
+    ['the oldest of two visits of the truck the ERP holds', [], [inside('OL-8', 30), inside('OL-7', 20)], ['OL-7']],
+    ['none once the truck was let out here under the ERP\'s receipt, its exit not yet sent', [letOutHere('OL-1', 10), ownEntry('OL-2', 5)], [inside('OL-1', 0)], []],
+    ['none once another tablet let the truck out', [ownEntry('OL-2', 5)], [leftAt('OL-1', 10)], []],
+    ['the truck come back after it was let out', [ownEntry('OL-4', 60), letOutHere('OL-1', 10), ownEntry('OL-2', 5)], [leftAt('OL-1', 10)], ['OL-4']],
+    ['every truck of its own, and each visit without a truck number', [ownEntry('OL-5', 1, 'MH 12 DB 7070')], [inside('WB-1', 0, ''), inside('WB-2', 0, '')], ['OL-5', 'WB-1', 'WB-2']],
+  ])('offers %s', (_case, records, entries, offered) => {
+    expect(exitCandidates(records, entries).map((record) => record.receipt)).toEqual(offered);
+  });
+
+  it('names the truck of the ERP\'s visit offered in place of the tablet\'s own entry', () => {
+    const records = [ownEntry('OL-2', 5)];
+    expect(receiptOptionTexts(exitCandidates(records, [inside('OL-1', 0)]), records)).toEqual(new Map([['OL-1', `OL-1 \u00b7 ${truck}`]]));
   });
 });
 

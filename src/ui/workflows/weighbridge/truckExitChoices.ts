@@ -4,9 +4,11 @@
 // visit the tablet never saw leave). After the tablet's own trucks come the
 // ones the ERP lists as inside that this tablet did not bring in (another
 // tablet's, another shift's), each as an entry record built from its visit, so
-// that its exit is saved as the tablet's own would be.
+// that its exit is saved as the tablet's own would be. Each truck is offered
+// once, however many tablets weighed it in.
 
 import type { DateTime } from '../../../models/dateTime';
+import { truckKey } from '../../../models/truckNumber';
 import type { WeighbridgeEntry } from '../../../models/weighbridgeEntry';
 import { WeightRecord } from '../../../models/weightRecord';
 import { _ownRecords } from '../shared/ownRecords';
@@ -59,29 +61,85 @@ export function visitEntryRecord(entry: WeighbridgeEntry): WeightRecord {
   });
 }
 
+/** The receipts whose visit the ERP lists as inside (the newest visit of a receipt counts). */
+function _insideAtErp(entries: readonly WeighbridgeEntry[]): Set<string> {
+  const seen = new Set<string>();
+  const inside = new Set<string>();
+  for (const entry of entries) {
+    if (seen.has(entry.receipt)) continue;
+    seen.add(entry.receipt);
+    if (entry.status.toLowerCase() === 'inside') inside.add(entry.receipt);
+  }
+  return inside;
+}
+
+/** When the truck came in (epoch microseconds): its entry time, else when its record was made; after any other when neither is known. */
+function _cameIn(record: WeightRecord): number {
+  return (record.entryAt ?? record.createdAt)?.epochMicros ?? Number.MAX_VALUE;
+}
+
+/** The last time each truck was seen out, by its `truckKey`: this tablet's exits and the ERP's completed visits. */
+function _lastExits(records: readonly WeightRecord[], entries: readonly WeighbridgeEntry[]): Map<string, number> {
+  const exits = [
+    ..._ownRecords(records, 'Truck Exit').map((record) => [record.truck ?? '', record.exitAt] as const),
+    ...entries.filter(_isCompleted).map((entry) => [entry.truck, entry.exitAt] as const),
+  ];
+  const last = new Map<string, number>();
+  for (const [truck, at] of exits) {
+    const key = truckKey(truck);
+    if (key !== '' && at !== undefined && at.epochMicros > (last.get(key) ?? Number.NEGATIVE_INFINITY)) last.set(key, at.epochMicros);
+  }
+  return last;
+}
+
+/**
+ * Each truck once. A tablet's entry the ERP does not hold inside is over once
+ * its truck has been let out since it came in (under the receipt another
+ * tablet weighed it in with, which the ERP kept while refusing this one). Of
+ * the entries of one truck still in, the one offered is the visit the ERP
+ * holds inside, the oldest when there are several or none: that is the visit
+ * the ERP counts and refuses every other entry of the truck for, and only its
+ * exit completes it; letting the truck out under another receipt would leave
+ * that visit inside and book the load again when it is let out in turn.
+ */
+function _oncePerTruck(candidates: readonly WeightRecord[], held: ReadonlySet<string>, lastExits: ReadonlyMap<string, number>): WeightRecord[] {
+  const keyOf = (record: WeightRecord) => truckKey(record.truck ?? '');
+  const letOutSince = (record: WeightRecord) => _cameIn(record) <= (lastExits.get(keyOf(record)) ?? Number.NEGATIVE_INFINITY);
+  const still = candidates.filter((record) => held.has(record.receipt) || !letOutSince(record));
+  const heldFirstThenOldest = (a: WeightRecord, b: WeightRecord) =>
+    Number(!held.has(a.receipt)) - Number(!held.has(b.receipt)) || _cameIn(a) - _cameIn(b);
+  const offered = new Map<string, WeightRecord>();
+  for (const record of [...still].sort(heldFirstThenOldest)) {
+    if (!offered.has(keyOf(record))) offered.set(keyOf(record), record);
+  }
+  return still.filter((record) => keyOf(record) === '' || offered.get(keyOf(record)) === record);
+}
+
 /**
  * Every truck the exit screen offers: the tablet's open entries, then each
  * truck the ERP lists as inside whose receipt the tablet neither has open nor
- * has weighed out (the newest visit of a receipt counts).
+ * has weighed out (the newest visit of a receipt counts); each truck once
+ * (`_oncePerTruck`).
  */
 export function exitCandidates(records: readonly WeightRecord[], entries: readonly WeighbridgeEntry[]): WeightRecord[] {
   const own = openEntries(records, entries);
   const known = new Set([...own.map((record) => record.receipt), ..._exitedReceipts(records)]);
+  const held = _insideAtErp(entries);
   const fromErp: WeightRecord[] = [];
   for (const entry of entries) {
     if (known.has(entry.receipt)) continue;
     known.add(entry.receipt);
-    if (entry.status.toLowerCase() === 'inside') fromErp.push(visitEntryRecord(entry));
+    if (held.has(entry.receipt)) fromErp.push(visitEntryRecord(entry));
   }
-  return [...own, ...fromErp];
+  return _oncePerTruck([...own, ...fromErp], held, _lastExits(records, entries));
 }
 
-/** The texts of the receipt options that read as more than the receipt: a truck from the ERP's list names its truck beside it. */
-export function receiptOptionTexts(candidates: readonly WeightRecord[], ownCount: number): ReadonlyMap<string, string> {
+/** The texts of the receipt options that read as more than the receipt: a truck from the ERP's list (no record of the tablet's) names its truck beside it. */
+export function receiptOptionTexts(candidates: readonly WeightRecord[], records: readonly WeightRecord[]): ReadonlyMap<string, string> {
+  const own = new Set(records);
   return new Map(
     candidates
-      .slice(ownCount)
-      .filter((candidate) => candidate.truck !== undefined && candidate.truck !== '')
+      .filter((candidate) => !own.has(candidate) && candidate.truck !== undefined && candidate.truck !== '')
       .map((candidate) => [candidate.receipt, `${candidate.receipt} \u00b7 ${candidate.truck}`]),
   );
 }
