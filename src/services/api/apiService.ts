@@ -26,6 +26,7 @@ import {
   type WeighbridgeDetails,
 } from './postingBodies';
 import { requestTimeLimits, type RequestTimeLimits } from './requestTimeLimits';
+import { _apiTimestamp, _localTimestamp } from '../../models/readers';
 import { readStockPage } from './stockPage';
 import { isStock, stockRecord } from './stockRow';
 
@@ -46,6 +47,21 @@ export interface ApiServiceConfig {
   readonly timeLimits?: RequestTimeLimits;
   /** Told the servers' time (epoch milliseconds, from the Date header) of every answer that carries one. */
   readonly onServerTime?: (serverMillis: number) => void;
+}
+
+/**
+ * A look through a paginated ERP list, newest first, for the row that
+ * `matches`: the path up to the page number, the message of a failed page,
+ * how a row is read, and the time the list is ordered by, before which no
+ * row is looked at.
+ */
+interface PagedLook<T> {
+  readonly path: string;
+  readonly failure: string;
+  readonly read: (row: JsonMap) => T;
+  readonly time: (row: JsonMap) => DateTime | undefined;
+  readonly matches: (item: T) => boolean;
+  readonly since: DateTime;
 }
 
 /** Which time limit a request keeps. */
@@ -89,6 +105,11 @@ function _percentEncoded(character: string): string {
     // A lone surrogate has no UTF-8 form: its code unit, in a form UTF-8 escapes never take.
     return `%u${character.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`;
   }
+}
+
+/** The key of a grouped entry's record copy, which goes to the other service after the entry. */
+export function recordCopyKey(entryKey: string): string {
+  return `${entryKey}:copy`;
 }
 
 /** The headers of a JSON posting, with its Idempotency-Key when it has one. */
@@ -312,6 +333,51 @@ export class ApiService {
     return [...coils.values()];
   }
 
+  // ---- looking for a posting whose answer was lost ----
+
+  /**
+   * The inventory line that `matches`, read page by page (the ERP lists them
+   * newest first) until one matches, the list ends or a page reaches lines
+   * made before `since`. Any failed page fails the look.
+   */
+  findInventoryLine(token: string, matches: (line: InventoryTransaction) => boolean, since: DateTime): Promise<InventoryTransaction | undefined> {
+    return this._findInPages(token, {
+      path: '/inventory?per_page=100&page=',
+      failure: 'Unable to load inventory transaction details.',
+      read: InventoryTransaction.fromJson,
+      time: (row) => _localTimestamp(member(row, 'created_at')),
+      matches,
+      since,
+    });
+  }
+
+  /** The truck visit that `matches`, looked for as `findInventoryLine` does; the ERP lists visits by entry time, newest first. */
+  findWeighbridgeEntry(token: string, matches: (entry: WeighbridgeEntry) => boolean, since: DateTime): Promise<WeighbridgeEntry | undefined> {
+    return this._findInPages(token, {
+      path: '/weighbridge-entries?per_page=100&page=',
+      failure: 'Unable to load weighbridge entry details.',
+      read: WeighbridgeEntry.fromJson,
+      time: (row) => _apiTimestamp(member(row, 'entry_at')),
+      matches,
+      since,
+    });
+  }
+
+  private async _findInPages<T>(token: string, look: PagedLook<T>): Promise<T | undefined> {
+    let page: number | undefined = 1;
+    for (let pagesRead = 1; page !== undefined; pagesRead++) {
+      const response = await this.erp('GET', `${look.path}${page}`, _headers(token));
+      if (!isSuccess(response.status)) throw new ApiException(look.failure, response.status);
+      const { rows, next } = readStockPage(_rawBody(response), page, pagesRead);
+      const found = rows.map(look.read).find(look.matches);
+      if (found !== undefined) return found;
+      // Newest first: once a page reaches rows from before `since`, the pages after it hold only older ones.
+      if (rows.some((row) => (look.time(row)?.epochMicros ?? Number.POSITIVE_INFINITY) < look.since.epochMicros)) return undefined;
+      page = next;
+    }
+    return undefined;
+  }
+
   // ---- posting ----
 
   /**
@@ -330,7 +396,7 @@ export class ApiService {
       const path = _groupPath(transactionId, 'entries');
       await this._post('erp', path, options.token, body, 'Unable to update grouped inventory.', { idempotencyKey });
       if (includeTransaction) {
-        const copyKey = idempotencyKey === undefined ? undefined : `${idempotencyKey}:copy`;
+        const copyKey = idempotencyKey === undefined ? undefined : recordCopyKey(idempotencyKey);
         void this.saveOperationalRecord(options.record, options.token, transactionId, copyKey);
       }
       return;
