@@ -50,19 +50,31 @@ export interface ApiServiceConfig {
 }
 
 /**
- * A look through a paginated ERP list, newest first, for the row that
- * `matches`: the path up to the page number, the message of a failed page,
- * how a row is read, and the time the list is ordered by, before which no
- * row is looked at.
+ * A paginated ERP list as a look for one row reads it: the path up to the
+ * page number, the message of a failed page, how a row is read, and the time
+ * the list is ordered by, newest first.
  */
-interface PagedLook<T> {
+interface PagedList<T> {
   readonly path: string;
   readonly failure: string;
   readonly read: (row: JsonMap) => T;
   readonly time: (row: JsonMap) => DateTime | undefined;
-  readonly matches: (item: T) => boolean;
-  readonly since: DateTime;
 }
+
+const _inventoryLines: PagedList<InventoryTransaction> = {
+  path: '/inventory?per_page=100&page=',
+  failure: 'Unable to load inventory transaction details.',
+  read: InventoryTransaction.fromJson,
+  time: (row) => _localTimestamp(member(row, 'created_at')),
+};
+
+/** The ERP lists visits by their entry time. */
+const _weighbridgeVisits: PagedList<WeighbridgeEntry> = {
+  path: '/weighbridge-entries?per_page=100&page=',
+  failure: 'Unable to load weighbridge entry details.',
+  read: WeighbridgeEntry.fromJson,
+  time: (row) => _apiTimestamp(member(row, 'entry_at')),
+};
 
 /** Which time limit a request keeps. */
 type RequestKind = keyof RequestTimeLimits;
@@ -341,38 +353,24 @@ export class ApiService {
    * made before `since`. Any failed page fails the look.
    */
   findInventoryLine(token: string, matches: (line: InventoryTransaction) => boolean, since: DateTime): Promise<InventoryTransaction | undefined> {
-    return this._findInPages(token, {
-      path: '/inventory?per_page=100&page=',
-      failure: 'Unable to load inventory transaction details.',
-      read: InventoryTransaction.fromJson,
-      time: (row) => _localTimestamp(member(row, 'created_at')),
-      matches,
-      since,
-    });
+    return this._findInPages(token, _inventoryLines, matches, since);
   }
 
-  /** The truck visit that `matches`, looked for as `findInventoryLine` does; the ERP lists visits by entry time, newest first. */
+  /** The truck visit that `matches`, looked for as `findInventoryLine` does, back to visits that entered before `since`. */
   findWeighbridgeEntry(token: string, matches: (entry: WeighbridgeEntry) => boolean, since: DateTime): Promise<WeighbridgeEntry | undefined> {
-    return this._findInPages(token, {
-      path: '/weighbridge-entries?per_page=100&page=',
-      failure: 'Unable to load weighbridge entry details.',
-      read: WeighbridgeEntry.fromJson,
-      time: (row) => _apiTimestamp(member(row, 'entry_at')),
-      matches,
-      since,
-    });
+    return this._findInPages(token, _weighbridgeVisits, matches, since);
   }
 
-  private async _findInPages<T>(token: string, look: PagedLook<T>): Promise<T | undefined> {
+  private async _findInPages<T>(token: string, list: PagedList<T>, matches: (row: T) => boolean, since: DateTime): Promise<T | undefined> {
     let page: number | undefined = 1;
     for (let pagesRead = 1; page !== undefined; pagesRead++) {
-      const response = await this.erp('GET', `${look.path}${page}`, _headers(token));
-      if (!isSuccess(response.status)) throw new ApiException(look.failure, response.status);
+      const response = await this.erp('GET', `${list.path}${page}`, _headers(token));
+      if (!isSuccess(response.status)) throw new ApiException(list.failure, response.status);
       const { rows, next } = readStockPage(_rawBody(response), page, pagesRead);
-      const found = rows.map(look.read).find(look.matches);
+      const found = rows.map(list.read).find(matches);
       if (found !== undefined) return found;
       // Newest first: once a page reaches rows from before `since`, the pages after it hold only older ones.
-      if (rows.some((row) => (look.time(row)?.epochMicros ?? Number.POSITIVE_INFINITY) < look.since.epochMicros)) return undefined;
+      if (rows.some((row) => (list.time(row)?.epochMicros ?? Number.POSITIVE_INFINITY) < since.epochMicros)) return undefined;
       page = next;
     }
     return undefined;
