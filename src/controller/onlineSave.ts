@@ -12,12 +12,11 @@ import type { MasterData } from '../models/masterData';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
-import { recordCopyKey, type ApiService } from '../services/api/apiService';
+import type { ApiService } from '../services/api/apiService';
 import type { InventoryPosting } from '../services/api/postingBodies';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
-import { bookedLine, foundText, isBookedLine, isBookedVisit, lineLookSince, visitLookSince } from './lookBeforeResend';
 import { encodeHistory, encodeProgress, encodeSteps, stepKey, type InventoryRequest, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
 import { mayHaveBooked, plainError, stepFailure } from './stepFailure';
 
@@ -156,30 +155,20 @@ export class OnlineSave {
 
   /**
    * The step's booking as the ERP lists it, looked for when an earlier
-   * attempt may have made it: an inventory entry or a consumption among the
-   * inventory lines, a truck's entry or exit among the visits. A group start
-   * is not listed (its resend's refusal tells it, see bookedBefore), and a
-   * record copy replaces an earlier one. The look's own failure goes to the caller.
+   * attempt may have made it (lookForBooking.ts). A group start is not listed
+   * (its resend's refusal tells it, see bookedBefore), and a record copy
+   * replaces an earlier one. The look's own failure goes to the caller.
    */
   private async _lookedUp(record: WeightRecord, step: OwedStep, progress: SaveProgress): Promise<StepDone | undefined> {
-    const since = progress.unansweredSince;
-    if (since === undefined || (step.step !== 'inventory' && step.step !== 'consumption' && step.step !== 'weighbridge')) return undefined;
-    const { api } = this.host;
-    const token = this.host.token();
-    if (step.step === 'weighbridge') {
-      const entry = await api.findWeighbridgeEntry(token, (visit) => isBookedVisit(visit, step.details), visitLookSince(step.details));
-      if (entry === undefined) return undefined;
-      this.host.weighbridgeSynced(entry);
-      return { progress: { ...progress, weighbridgeEntryId: entry.id }, history: foundText(step.details.exitAt ? 'truckExit' : 'truckEntry') };
-    }
-    const posting = step.step === 'inventory' ? this._inventoryPosting(record, step.request, progress) : this._consumptionPosting(record, step.motherCoil, progress.transactionId, step.quantity);
-    const grouped = (progress.transactionId ?? '') !== '';
-    const booked = bookedLine(posting, grouped);
-    const line = await api.findInventoryLine(token, (listed) => isBookedLine(listed, booked), lineLookSince(since));
-    if (line === undefined) return undefined;
-    // The record copy follows a grouped entry that went through; the lost answer kept it back.
-    if (grouped && step.step === 'inventory') void api.saveOperationalRecord(record, token, progress.transactionId, recordCopyKey(stepKey(record.id, step)));
-    return { progress, history: foundText(step.step === 'inventory' ? 'entry' : 'consumption') };
+    const { unansweredSince } = progress;
+    if (unansweredSince === undefined || (step.step !== 'inventory' && step.step !== 'consumption' && step.step !== 'weighbridge')) return undefined;
+    const posting =
+      step.step === 'inventory' ? this._inventoryPosting(record, step.request, progress)
+      : step.step === 'consumption' ? this._consumptionPosting(record, step.motherCoil, progress.transactionId, step.quantity)
+      : undefined;
+    // Only a resend after a lost answer needs it: loaded then, not with the app.
+    const { lookForBooking } = await import('./lookForBooking');
+    return lookForBooking(this.host, record, step, { ...progress, unansweredSince }, posting);
   }
 
   /** Sends the step; a resend refused as a duplicate of the tablet's own ID is taken as booked by its earlier attempt. */

@@ -26,7 +26,6 @@ import {
   type WeighbridgeDetails,
 } from './postingBodies';
 import { requestTimeLimits, type RequestTimeLimits } from './requestTimeLimits';
-import { _apiTimestamp, _localTimestamp } from '../../models/readers';
 import { readStockPage } from './stockPage';
 import { isStock, stockRecord } from './stockRow';
 
@@ -48,33 +47,6 @@ export interface ApiServiceConfig {
   /** Told the servers' time (epoch milliseconds, from the Date header) of every answer that carries one. */
   readonly onServerTime?: (serverMillis: number) => void;
 }
-
-/**
- * A paginated ERP list as a look for one row reads it: the path up to the
- * page number, the message of a failed page, how a row is read, and the time
- * the list is ordered by, newest first.
- */
-interface PagedList<T> {
-  readonly path: string;
-  readonly failure: string;
-  readonly read: (row: JsonMap) => T;
-  readonly time: (row: JsonMap) => DateTime | undefined;
-}
-
-const _inventoryLines: PagedList<InventoryTransaction> = {
-  path: '/inventory?per_page=100&page=',
-  failure: 'Unable to load inventory transaction details.',
-  read: InventoryTransaction.fromJson,
-  time: (row) => _localTimestamp(member(row, 'created_at')),
-};
-
-/** The ERP lists visits by their entry time. */
-const _weighbridgeVisits: PagedList<WeighbridgeEntry> = {
-  path: '/weighbridge-entries?per_page=100&page=',
-  failure: 'Unable to load weighbridge entry details.',
-  read: WeighbridgeEntry.fromJson,
-  time: (row) => _apiTimestamp(member(row, 'entry_at')),
-};
 
 /** Which time limit a request keeps. */
 type RequestKind = keyof RequestTimeLimits;
@@ -347,33 +319,9 @@ export class ApiService {
 
   // ---- looking for a posting whose answer was lost ----
 
-  /**
-   * The inventory line that `matches`, read page by page (the ERP lists them
-   * newest first) until one matches, the list ends or a page reaches lines
-   * made before `since`. Any failed page fails the look.
-   */
-  findInventoryLine(token: string, matches: (line: InventoryTransaction) => boolean, since: DateTime): Promise<InventoryTransaction | undefined> {
-    return this._findInPages(token, _inventoryLines, matches, since);
-  }
-
-  /** The truck visit that `matches`, looked for as `findInventoryLine` does, back to visits that entered before `since`. */
-  findWeighbridgeEntry(token: string, matches: (entry: WeighbridgeEntry) => boolean, since: DateTime): Promise<WeighbridgeEntry | undefined> {
-    return this._findInPages(token, _weighbridgeVisits, matches, since);
-  }
-
-  private async _findInPages<T>(token: string, list: PagedList<T>, matches: (row: T) => boolean, since: DateTime): Promise<T | undefined> {
-    let page: number | undefined = 1;
-    for (let pagesRead = 1; page !== undefined; pagesRead++) {
-      const response = await this.erp('GET', `${list.path}${page}`, _headers(token));
-      if (!isSuccess(response.status)) throw new ApiException(list.failure, response.status);
-      const { rows, next } = readStockPage(_rawBody(response), page, pagesRead);
-      const found = rows.map(list.read).find(matches);
-      if (found !== undefined) return found;
-      // Newest first: once a page reaches rows from before `since`, the pages after it hold only older ones.
-      if (rows.some((row) => (list.time(row)?.epochMicros ?? Number.POSITIVE_INFINITY) < since.epochMicros)) return undefined;
-      page = next;
-    }
-    return undefined;
+  /** One page of an ERP list as sent, for a look through the list (`findInPages` in pagedLook.ts). */
+  loadErpPage(token: string, pathAndQuery: string): Promise<HttpResponse> {
+    return this.erp('GET', pathAndQuery, _headers(token));
   }
 
   // ---- posting ----

@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/dateTime';
 import { failure, referenceServersForFile } from '../../testing/referenceServers';
 import { demoStaff } from '../../testing/testController';
+import { findInPages, inventoryLines, weighbridgeVisits } from './pagedLook';
 
 const world = referenceServersForFile();
 const longAgo = DateTime.fromEpochMicros(0, true);
@@ -15,6 +16,7 @@ beforeAll(async () => {
   ({ token } = await world.api.login(demoStaff.email, demoStaff.password));
 });
 
+const page = (path: string) => world.api.loadErpPage(token, path);
 const pagesRead = (path: string) => world.servers.requests.filter((request) => request.method === 'GET' && request.path === path).map((request) => request.search);
 const oneValue = (sql: string): unknown => Object.values(world.servers.db.prepare(sql).get() as Record<string, unknown>)[0];
 
@@ -36,7 +38,7 @@ const listings: readonly Listing[] = [
     message: 'Unable to load inventory transaction details.',
     table: 'inventory_lines',
     oldest: 'reference_number FROM inventory_lines ORDER BY created_at, id',
-    find: async (matches, since) => (await world.api.findInventoryLine(token, (line) => matches(line.reference), since))?.reference,
+    find: async (matches, since) => (await findInPages(page, inventoryLines, (line) => matches(line.reference), since))?.reference,
   },
   {
     list: 'weighbridge visits',
@@ -44,7 +46,7 @@ const listings: readonly Listing[] = [
     message: 'Unable to load weighbridge entry details.',
     table: 'weighbridge_entries',
     oldest: 'receipt_number FROM weighbridge_entries ORDER BY entry_at, id',
-    find: async (matches, since) => (await world.api.findWeighbridgeEntry(token, (entry) => matches(entry.receipt), since))?.receipt,
+    find: async (matches, since) => (await findInPages(page, weighbridgeVisits, (entry) => matches(entry.receipt), since))?.receipt,
   },
 ];
 
