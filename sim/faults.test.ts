@@ -63,6 +63,21 @@ describe('faults on demand', () => {
     expect((await login()).status).toBe(200);
   });
 
+  it.each([
+    ['drops the connection', undefined, null],
+    ['answers a 502 instead', { status: 502, body: '{"message":"Bad Gateway"}' }, 502],
+  ])('books a request whose answer it loses: %s', async (_case, instead, status) => {
+    const token = await signIn(servers);
+    const reserved = () => (servers.db.prepare('SELECT COUNT(*) AS n FROM coil_identities').get() as { n: number }).n;
+    const before = reserved();
+    servers.faults.loseAnswer('POST', '/api/v1/coil-identities/reserve', { times: 1, ...(instead ? { instead } : {}) });
+    const answer = await postJson(`${servers.erpApiBaseUrl}/coil-identities/reserve`, { production_line_id: 1, coil_type: 'mother' }, bearer(token))
+      .then((response) => response.status, (error: unknown) => (error instanceof TypeError ? null : error));
+
+    expect(answer).toBe(status);
+    expect(reserved()).toBe(before + 1);
+  });
+
   it('delays one route and leaves the others quick', async () => {
     const token = await signIn(servers);
     servers.faults.delay('GET', '/api/v1/me', 300);

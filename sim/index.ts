@@ -18,8 +18,10 @@ import { startSimServer } from './http/simServer';
 import type { RunningServer } from './http/simServer';
 import { plantOpsRouter } from './plantOps/routes';
 import { originsFromEnv, staffFromEnv } from './settings';
+import type { IdempotencyKeyHandling } from './settings';
 
 export type { StaffAccountSetting } from './auth/staffAccounts';
+export type { IdempotencyKeyHandling } from './settings';
 export type { FaultAnswer, FaultControls, FaultOptions } from './http/faults';
 export type { RecordedRequest, ServerName } from './http/requestLog';
 
@@ -38,6 +40,11 @@ export interface ReferenceServerOptions {
   readonly staff?: readonly StaffAccountSetting[];
   /** The servers' clock; tests fix it so that booking times and coil-ID series are known. */
   readonly now?: () => Date;
+  /**
+   * "ignore" books every posting as if it carried no Idempotency-Key, as a plant ERP that does
+   * not honour the header would; "honour" (the default) answers a repeated key from the first answer.
+   */
+  readonly idempotencyKey?: IdempotencyKeyHandling;
 }
 
 export interface ReferenceServers {
@@ -76,7 +83,7 @@ export async function startReferenceServers(options: ReferenceServerOptions): Pr
     const shared = {
       cors: new CorsPolicy(options.allowedOrigins ?? originsFromEnv()),
       faults,
-      idempotency: new IdempotentAnswers(db, (headers) => {
+      idempotency: options.idempotencyKey === 'ignore' ? undefined : new IdempotentAnswers(db, (headers) => {
         const token = bearerToken(headers);
         return token === undefined ? undefined : tokens.staffFor(token)?.id;
       }, now),

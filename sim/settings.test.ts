@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_STAFF, originsFromEnv, parseStaffSetting, portFromEnv, staffFromEnv } from './settings';
+import { DEMO_STAFF, idempotencyKeyFromEnv, originsFromEnv, parseStaffSetting, portFromEnv, staffFromEnv } from './settings';
 
 const account = { email: 'a@plant.test', password: 'secret pass', name: 'Asha', role: 'operator' };
 
@@ -42,5 +42,15 @@ describe('origins and ports', () => {
 
   it.each(['http', '70000', '-1', '80.5'])('refuses port %j', (text) => {
     expect(() => portFromEnv({ PORT: text }, 'PORT', 8787)).toThrow('PORT');
+  });
+});
+
+describe('Idempotency-Key setting', () => {
+  it.each([[undefined, 'honour'], ['', 'honour'], ['honour', 'honour'], [' Ignore ', 'ignore']])('reads ORLENTA_IDEMPOTENCY_KEY %j', (text, handling) => {
+    expect(idempotencyKeyFromEnv({ ORLENTA_IDEMPOTENCY_KEY: text })).toBe(handling);
+  });
+
+  it('refuses any other value', () => {
+    expect(() => idempotencyKeyFromEnv({ ORLENTA_IDEMPOTENCY_KEY: 'off' })).toThrow('ORLENTA_IDEMPOTENCY_KEY');
   });
 });

@@ -53,6 +53,16 @@ export function originsFromEnv(env: Env = process.env): string[] {
   return parseOriginList(env.ORLENTA_APP_ORIGINS?.trim() || DEFAULT_APP_ORIGINS);
 }
 
+/** Whether the servers answer a repeated Idempotency-Key from the first answer or book it again. */
+export type IdempotencyKeyHandling = 'honour' | 'ignore';
+
+/** Reads ORLENTA_IDEMPOTENCY_KEY: "honour" (the default) or "ignore". */
+export function idempotencyKeyFromEnv(env: Env = process.env): IdempotencyKeyHandling {
+  const text = env.ORLENTA_IDEMPOTENCY_KEY?.trim().toLowerCase() || 'honour';
+  if (text === 'honour' || text === 'ignore') return text;
+  throw new Error(`ORLENTA_IDEMPOTENCY_KEY must be "honour" or "ignore", not "${text}".`);
+}
+
 export function portFromEnv(env: Env, name: string, fallback: number): number {
   const text = env[name]?.trim();
   if (!text) return fallback;

@@ -1,5 +1,6 @@
 // Faults that tests put on routes in-process: a canned answer, a dropped connection, a delay,
-// a latency on every request, or headers added to every answer. Nothing here is reachable over HTTP.
+// an answer lost after the request was booked, a latency on every request, or headers added to
+// every answer. Nothing here is reachable over HTTP.
 
 export interface FaultAnswer {
   readonly status: number;
@@ -18,13 +19,17 @@ export interface FaultOptions {
 export type FaultAction =
   | { readonly kind: 'respond'; readonly answer: FaultAnswer }
   | { readonly kind: 'drop' }
-  | { readonly kind: 'delay'; readonly ms: number };
+  | { readonly kind: 'delay'; readonly ms: number }
+  /** Answered as usual (so booked), then the connection closed without the answer, or `instead` given in its place. */
+  | { readonly kind: 'loseAnswer'; readonly instead?: FaultAnswer };
 
 /** What a test may do with the faults of a running pair of servers. */
 export interface FaultControls {
   respond(method: string, path: string, answer: FaultAnswer, options?: FaultOptions): void;
   drop(method: string, path: string, options?: FaultOptions): void;
   delay(method: string, path: string, ms: number, options?: FaultOptions): void;
+  /** Books the request, then drops the connection, or answers `instead` (a proxy's 502 after the server booked). */
+  loseAnswer(method: string, path: string, options?: FaultOptions & { readonly instead?: FaultAnswer }): void;
   latency(ms: number): void;
   /** Headers added to every answer but preflights, such as the cache headers a plant's ERP or a proxy on the way might add. */
   answerHeaders(headers: Readonly<Record<string, string>>): void;
@@ -54,6 +59,10 @@ export class Faults implements FaultControls {
 
   delay(method: string, path: string, ms: number, options?: FaultOptions): void {
     this.addRule(method, path, { kind: 'delay', ms }, options);
+  }
+
+  loseAnswer(method: string, path: string, options?: FaultOptions & { readonly instead?: FaultAnswer }): void {
+    this.addRule(method, path, { kind: 'loseAnswer', ...(options?.instead ? { instead: options.instead } : {}) }, options);
   }
 
   latency(ms: number): void {

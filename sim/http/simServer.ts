@@ -17,8 +17,11 @@ export interface SimServerOptions {
   readonly router: Router;
   readonly cors: CorsPolicy;
   readonly faults: Faults;
-  /** Answers postings sent again under the same Idempotency-Key from the first answer. */
-  readonly idempotency: IdempotentAnswers;
+  /**
+   * Answers postings sent again under the same Idempotency-Key from the first answer; absent,
+   * the key is ignored and every posting is booked, as by an ERP that does not honour it.
+   */
+  readonly idempotency?: IdempotentAnswers;
   readonly log: RecordedRequest[];
   readonly host: string;
   readonly port: number;
@@ -108,11 +111,15 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
         return;
       }
       if (fault?.kind === 'delay') await pause(fault.ms);
-      const answer = fault?.kind === 'respond'
+      const run = () => route(method, path, search, request, body);
+      const routed = fault?.kind === 'respond'
         ? faultResponse(fault.answer)
-        : await options.idempotency.answer(name, { method, path, headers: request.headers }, () =>
-            route(method, path, search, request, body),
-          );
+        : await (options.idempotency?.answer(name, { method, path, headers: request.headers }, run) ?? run());
+      if (fault?.kind === 'loseAnswer' && fault.instead === undefined) {
+        request.socket.destroy();
+        return;
+      }
+      const answer = fault?.kind === 'loseAnswer' && fault.instead ? faultResponse(fault.instead) : routed;
       const withHeaders = method === 'OPTIONS' ? answer : { ...answer, headers: { ...faults.answerHeaderFields, ...answer.headers } };
       send(response, withHeaders, cors.headersFor(request.headers), options.now());
     } catch (error) {

@@ -3,18 +3,22 @@
 // owes written to the tablet store before the first step and after every step
 // that went through. The first attempt of a save and every resend from the
 // outbox run here, so a resend starts at the first step that did not succeed
-// and never sends again a step that did.
+// and never sends again a step that did. A step whose attempt may have been
+// booked without the tablet learning it is looked for on the ERP before it is
+// sent again (lookBeforeResend.ts), and taken as done when it is found there.
 
+import type { DateTime } from '../models/dateTime';
 import type { MasterData } from '../models/masterData';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import type { ApiService } from '../services/api/apiService';
+import type { InventoryPosting } from '../services/api/postingBodies';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
-import { encodeHistory, encodeProgress, encodeSteps, stepKey, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
-import { plainError, stepFailure } from './stepFailure';
+import { encodeHistory, encodeProgress, encodeSteps, stepKey, type InventoryRequest, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
+import { mayHaveBooked, plainError, stepFailure } from './stepFailure';
 
 /** What the steps need from the controller. */
 export interface OnlineSaveHost {
@@ -24,6 +28,8 @@ export interface OnlineSaveHost {
   masterData(): MasterData;
   /** The signed-in staff member's token; fails with "Staff login is required." without one. */
   token(): string;
+  /** Now on the servers' clock as the tablet knows it: its own moved by the difference their answers showed. */
+  serverNow(): DateTime;
   /** The module's open group; one is opened, as a save opens it, when there is none. */
   groupFor(module: string, requestedId: string): Promise<string>;
   /** The ERP holds the group the tablet proposed, opened by an attempt whose answer was lost. */
@@ -52,6 +58,23 @@ export function withFailure(owed: OwedSave, error: unknown): OwedSave {
 /** The entry with one more line of history. */
 export function withHistory(owed: OwedSave, line: string): OwedSave {
   return { ...owed, history: [...(owed.history ?? []), line] };
+}
+
+/** The entry with its first step possibly booked by an attempt sent at `sentAt`; the earliest such attempt is kept. */
+function _unanswered(owed: OwedSave, sentAt: number): OwedSave {
+  const since = Math.min(owed.progress.unansweredSince ?? sentAt, sentAt);
+  return { ...owed, progress: { ...owed.progress, unansweredSince: since } };
+}
+
+/** What a step done hands to the next: the mark of an unanswered attempt was the done step's own. */
+function _nextStepProgress({ unansweredSince: _done, ...progress }: SaveProgress): SaveProgress {
+  return progress;
+}
+
+/** A step done: what it gave, and the line of history when it was found booked by an earlier attempt. */
+interface StepDone {
+  readonly progress: SaveProgress;
+  readonly history?: string;
 }
 
 /** How a send ended: every step went through, or it stopped between two steps because asked to. */
@@ -91,18 +114,18 @@ export class OnlineSave {
           return 'paused';
         }
         const [step, ...rest] = current.steps as [OwedStep, ...OwedStep[]];
-        let progress: SaveProgress;
+        const sentAt = this.host.serverNow().epochMicros;
+        let done: StepDone;
         try {
-          progress = await this._sendStep(current.record, step, current.progress);
+          // A step that may have been booked is looked for before it is sent again; a failed look sends nothing.
+          done = (await this._lookedUp(current.record, step, current.progress)) ?? (await this._sentOrBookedBefore(current.record, step, current.progress, resend));
         } catch (error) {
-          // Only a resend's 422 can say its earlier attempt was booked.
-          if (!resend || !(error instanceof ApiException) || error.statusCode !== 422) throw error;
-          const booked = (await import('./bookedBefore')).bookedBefore(step, error);
-          if (booked === undefined) throw error;
-          progress = this._bookedBefore(step, current.progress);
-          current = withHistory(current, booked);
+          // A step marked before keeps its mark: the earliest attempt is the one the look reaches back to.
+          if (mayHaveBooked(error)) current = _unanswered(current, sentAt);
+          throw error;
         }
-        current = { ...current, steps: rest, progress };
+        const told = done.history === undefined ? current : withHistory(current, done.history);
+        current = { ...told, steps: rest, progress: _nextStepProgress(done.progress) };
         // The last step needs no note of its own: the synced mark follows at once.
         if (rest.length > 0) await this.host.database.updateOwed(outboxRowOf(current));
       }
@@ -130,6 +153,37 @@ export class OnlineSave {
     return { ...progress, transactionId: step.requestedId };
   }
 
+  /**
+   * The step's booking as the ERP lists it, looked for when an earlier
+   * attempt may have made it (lookForBooking.ts). A group start is not listed
+   * (its resend's refusal tells it, see bookedBefore), and a record copy
+   * replaces an earlier one. The look's own failure goes to the caller.
+   */
+  private async _lookedUp(record: WeightRecord, step: OwedStep, progress: SaveProgress): Promise<StepDone | undefined> {
+    const { unansweredSince } = progress;
+    if (unansweredSince === undefined || (step.step !== 'inventory' && step.step !== 'consumption' && step.step !== 'weighbridge')) return undefined;
+    const posting =
+      step.step === 'inventory' ? this._inventoryPosting(record, step.request, progress)
+      : step.step === 'consumption' ? this._consumptionPosting(record, step.motherCoil, progress.transactionId, step.quantity)
+      : undefined;
+    // Only a resend after a lost answer needs it: loaded then, not with the app.
+    const { lookForBooking } = await import('./lookForBooking');
+    return lookForBooking(this.host, record, step, { ...progress, unansweredSince }, posting);
+  }
+
+  /** Sends the step; a resend refused as a duplicate of the tablet's own ID is taken as booked by its earlier attempt. */
+  private async _sentOrBookedBefore(record: WeightRecord, step: OwedStep, progress: SaveProgress, resend: boolean): Promise<StepDone> {
+    try {
+      return { progress: await this._sendStep(record, step, progress) };
+    } catch (error) {
+      // Only a resend's 422 can say its earlier attempt was booked.
+      if (!resend || !(error instanceof ApiException) || error.statusCode !== 422) throw error;
+      const booked = (await import('./bookedBefore')).bookedBefore(step, error);
+      if (booked === undefined) throw error;
+      return { progress: this._bookedBefore(step, progress), history: booked };
+    }
+  }
+
   private async _sendStep(record: WeightRecord, step: OwedStep, progress: SaveProgress): Promise<SaveProgress> {
     const { api } = this.host;
     const idempotencyKey = stepKey(record.id, step);
@@ -141,43 +195,41 @@ export class OnlineSave {
         this.host.weighbridgeSynced(entry);
         return { ...progress, weighbridgeEntryId: entry.id };
       }
-      case 'inventory': {
-        const { request } = step;
-        const token = this.host.token();
-        const selection = _inventoryFor(this.host.masterData(), record, request.movement, request.source);
-        await api.saveInventory({
-          itemId: selection.item.id,
-          movementType: selection.movement,
-          parentRecordId: request.parentRecordId,
-          productionLineId: selection.productionLine?.id,
-          record,
-          remarks: request.remarks,
-          sourceModule: request.sourceModule ?? _sourceModuleFor(record.type),
-          stockCategory: selection.category,
-          token,
-          transactionId: progress.transactionId,
-          weighbridgeEntryId: progress.weighbridgeEntryId,
-          idempotencyKey,
-        });
+      case 'inventory':
+        await api.saveInventory({ ...this._inventoryPosting(record, step.request, progress), token: this.host.token(), idempotencyKey });
         return progress;
-      }
       case 'operationalRecord':
         await api.saveOperationalRecord(record, this.host.token(), undefined, idempotencyKey);
         return progress;
       case 'consumption':
-        await this._saveMotherCoilConsumption(record, step.motherCoil, progress.transactionId, step.quantity, idempotencyKey);
+        await api.saveInventory({
+          ...this._consumptionPosting(record, step.motherCoil, progress.transactionId, step.quantity),
+          token: this.host.token(),
+          idempotencyKey,
+        });
         return progress;
     }
   }
 
-  /** Books a baby coil's weight out of the mother coil it was cut from. */
-  private async _saveMotherCoilConsumption(
-    record: WeightRecord,
-    motherCoil: WeightRecord,
-    transactionId: string | undefined,
-    quantity: number,
-    idempotencyKey: string,
-  ): Promise<void> {
+  /** What the inventory step posts, its item chosen from the master data as it is now. */
+  private _inventoryPosting(record: WeightRecord, request: InventoryRequest, progress: SaveProgress): InventoryPosting {
+    const selection = _inventoryFor(this.host.masterData(), record, request.movement, request.source);
+    return {
+      itemId: selection.item.id,
+      movementType: selection.movement,
+      parentRecordId: request.parentRecordId,
+      productionLineId: selection.productionLine?.id,
+      record,
+      remarks: request.remarks,
+      sourceModule: request.sourceModule ?? _sourceModuleFor(record.type),
+      stockCategory: selection.category,
+      transactionId: progress.transactionId,
+      weighbridgeEntryId: progress.weighbridgeEntryId,
+    };
+  }
+
+  /** What books a baby coil's weight out of the mother coil it was cut from. */
+  private _consumptionPosting(record: WeightRecord, motherCoil: WeightRecord, transactionId: string | undefined, quantity: number): InventoryPosting {
     const masterData = this.host.masterData();
     let itemId = motherCoil.inventoryItemId ?? 0;
     if (itemId < 1) {
@@ -188,7 +240,7 @@ export class OnlineSave {
     const variant = motherCoil.variant.toLowerCase();
     // A line without a name would match every coil.
     const line = masterData.productionLines.find((item) => item.name !== '' && variant.includes(item.name.toLowerCase()));
-    await this.host.api.saveInventory({
+    return {
       itemId,
       movementType: 'outward',
       parentRecordId: motherCoil.id,
@@ -197,12 +249,10 @@ export class OnlineSave {
       remarks: `Baby Inward \u00b7 Mother Coil ${motherCoil.id} \u00b7 ${record.id}`,
       sourceModule: 'baby_inward_mother_consumption',
       stockCategory: 'mother_coil',
-      token: this.host.token(),
       transactionId,
       referenceNumber: `${record.receipt}-MC`,
       quantity,
       includeTransaction: false,
-      idempotencyKey,
-    });
+    };
   }
 }

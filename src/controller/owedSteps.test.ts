@@ -44,6 +44,7 @@ describe('what a save owes, as stored', () => {
   it.each([
     [{}, '{}'],
     [{ transactionId: 'TXN-9', weighbridgeEntryId: 41 }, '{"transactionId":"TXN-9","weighbridgeEntryId":41}'],
+    [{ transactionId: 'TXN-9', unansweredSince: 1_774_000_000_123_456 }, '{"transactionId":"TXN-9","unansweredSince":1774000000123456}'],
   ])('writes and reads the progress %j', (progress, text) => {
     expect(encodeProgress(progress)).toBe(text);
     expect(decodeProgress(text)).toEqual(progress);

@@ -35,6 +35,12 @@ export type OwedStep =
 export interface SaveProgress {
   readonly transactionId?: string;
   readonly weighbridgeEntryId?: number;
+  /**
+   * The first step still owed was sent and may have been booked (see
+   * mayHaveBooked), first at this moment: epoch microseconds on the servers'
+   * clock as the tablet knew it. Its next send looks for it on the ERP first.
+   */
+  readonly unansweredSince?: number;
 }
 
 /** One record's save as far as it went: the record and what it still owes. */
@@ -274,17 +280,23 @@ export function encodeProgress(progress: SaveProgress): string {
     jsonObject([
       ..._optional('transactionId', progress.transactionId),
       ..._optional('weighbridgeEntryId', progress.weighbridgeEntryId === undefined ? undefined : BigInt(Math.trunc(progress.weighbridgeEntryId))),
+      ..._optional('unansweredSince', progress.unansweredSince === undefined ? undefined : BigInt(Math.trunc(progress.unansweredSince))),
     ]),
   );
 }
 
 export function decodeProgress(text: string): SaveProgress {
   const map = _map(decodeJson(text));
-  const entryId = member(map, 'weighbridgeEntryId');
   return {
     ..._optionalMember('transactionId', _optionalText(map, 'transactionId')),
-    ..._optionalMember('weighbridgeEntryId', typeof entryId === 'bigint' || typeof entryId === 'number' ? Number(entryId) : undefined),
+    ..._optionalMember('weighbridgeEntryId', _optionalNumber(map, 'weighbridgeEntryId')),
+    ..._optionalMember('unansweredSince', _optionalNumber(map, 'unansweredSince')),
   };
+}
+
+function _optionalNumber(map: JsonMap, key: string): number | undefined {
+  const value = member(map, key);
+  return typeof value === 'bigint' || typeof value === 'number' ? Number(value) : undefined;
 }
 
 function _optionalMember<K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> {

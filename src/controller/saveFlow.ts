@@ -4,6 +4,7 @@
 // the record stays in the tablet store unsynchronised and first in the list;
 // the outbox sends it later.
 
+import { DateTime } from '../models/dateTime';
 import type { JsonMap } from '../models/json';
 import type { MasterData } from '../models/masterData';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
@@ -51,6 +52,8 @@ export interface SaveHost extends GroupHost {
   readonly masterData: MasterData;
   readonly testMode: boolean;
   readonly hardwareState: HardwareState;
+  /** The servers' clock less the tablet's, once an answer has shown it. */
+  readonly serverClockOffsetMillis: number | undefined;
   records: readonly WeightRecord[];
   liveRecords: readonly WeightRecord[];
   weighbridgeEntries: readonly WeighbridgeEntry[];
@@ -73,6 +76,7 @@ export class SaveFlow {
       database: host.database,
       masterData: () => host.masterData,
       token: () => StaffSession.required(host.staffSession).token,
+      serverNow: () => DateTime.fromEpochMicros(host.platform.clock.nowMicros() + (host.serverClockOffsetMillis ?? 0) * 1000, true),
       groupFor: (module, requestedId) => startGroup(host, module, { announce: false, requestedId }),
       groupBooked: (module, transactionId) => groupBooked(host, module, transactionId),
       weighbridgeSynced: (entry) => {

@@ -117,6 +117,8 @@ describe('dispatchSave', () => {
       productionLine: 'Slitting Line 1',
       movementType: 'produced',
       recordId: 'BC-2026-0071',
+      parentRecordId: '',
+      remarks: '',
       quantity: 1082.5,
       ...fields,
     });

@@ -3,25 +3,26 @@ import { ApiException } from '../services/api/apiException';
 import { RequestNotBuiltError, RequestTimeoutError } from '../platform/http';
 import type { OwedStep } from './owedSteps';
 import { bookedBefore } from './bookedBefore';
-import { isUnreachable, plainError, sessionExpiredText, stepFailure, type StepFailure } from './stepFailure';
+import { isUnreachable, mayHaveBooked, plainError, sessionExpiredText, stepFailure, type StepFailure } from './stepFailure';
 
 describe('why a step failed', () => {
-  it.each<[string, unknown, StepFailure, string]>([
-    ['a refusal', new ApiException('Stock locked.', 422), 'refused', 'Stock locked.'],
-    ['a refusal naming its field in the same words', new ApiException('Truck MH 1 is inside.\ntruck number: Truck MH 1 is inside.', 422), 'refused', 'Truck MH 1 is inside.'],
-    ['a refusal naming its fields in words of their own', new ApiException('Bad weight.\ngross weight: Bad weight.\nunit: Pick a unit.', 422), 'refused', 'Bad weight.\nunit: Pick a unit.'],
-    ['a refusal without an answer', new ApiException('Staff login is required.'), 'refused', 'Staff login is required.'],
-    ['a server error', new ApiException('Unable to update inventory.', 503), 'unreachable', 'Unable to update inventory.'],
-    ['a dropped connection', new TypeError('fetch failed'), 'unreachable', 'The servers could not be reached.'],
-    ['a time limit', new RequestTimeoutError(30_000), 'unreachable', 'The server did not answer within 30 s.'],
-    ['a server-side time limit', new ApiException('Request Timeout', 408), 'unreachable', 'Request Timeout'],
-    ['too many requests', new ApiException('Too Many Attempts.', 429), 'unreachable', 'Too Many Attempts.'],
-    ['an expired session', new ApiException('Unauthenticated.', 401), 'sessionExpired', sessionExpiredText],
-    ['a request that could not be built', new RequestNotBuiltError(new TypeError('invalid header value')), 'refused', 'This record holds text the tablet cannot send to the servers.'],
-  ])('%s: %s, told as %j', (_name, error, failure, text) => {
+  it.each<[string, unknown, StepFailure, string, boolean]>([
+    ['a refusal', new ApiException('Stock locked.', 422), 'refused', 'Stock locked.', false],
+    ['a refusal naming its field in the same words', new ApiException('Truck MH 1 is inside.\ntruck number: Truck MH 1 is inside.', 422), 'refused', 'Truck MH 1 is inside.', false],
+    ['a refusal naming its fields in words of their own', new ApiException('Bad weight.\ngross weight: Bad weight.\nunit: Pick a unit.', 422), 'refused', 'Bad weight.\nunit: Pick a unit.', false],
+    ['a refusal without an answer', new ApiException('Staff login is required.'), 'refused', 'Staff login is required.', false],
+    ['a server error', new ApiException('Unable to update inventory.', 503), 'unreachable', 'Unable to update inventory.', true],
+    ['a dropped connection', new TypeError('fetch failed'), 'unreachable', 'The servers could not be reached.', true],
+    ['a time limit', new RequestTimeoutError(30_000), 'unreachable', 'The server did not answer within 30 s.', true],
+    ['a server-side time limit', new ApiException('Request Timeout', 408), 'unreachable', 'Request Timeout', false],
+    ['too many requests', new ApiException('Too Many Attempts.', 429), 'unreachable', 'Too Many Attempts.', false],
+    ['an expired session', new ApiException('Unauthenticated.', 401), 'sessionExpired', sessionExpiredText, false],
+    ['a request that could not be built', new RequestNotBuiltError(new TypeError('invalid header value')), 'refused', 'This record holds text the tablet cannot send to the servers.', false],
+  ])('%s: %s, told as %j, booked maybe: %s', (_name, error, failure, text, maybeBooked) => {
     expect(stepFailure(error)).toBe(failure);
     expect(isUnreachable(error)).toBe(failure !== 'refused');
     expect(plainError(error)).toBe(text);
+    expect(mayHaveBooked(error)).toBe(maybeBooked);
   });
 });
 

@@ -2,7 +2,8 @@
 // or asking to be asked again later (the weighing is kept and sent again by
 // itself), the staff session expired (kept, and sent after the next sign-in),
 // or a refusal for good (kept, waiting for the operator; bookedBefore.ts tells
-// the refusals that say a resend's earlier attempt was booked after all). Pure.
+// the refusals that say a resend's earlier attempt was booked after all), and
+// which failures leave the step possibly booked. Pure.
 
 import { ApiException } from '../services/api/apiException';
 
@@ -47,6 +48,19 @@ function _withoutRepeats(message: string): string {
   const [headline, ...lines] = message.split('\n');
   const repeats = (line: string) => line === headline || line.endsWith(`: ${headline}`);
   return [headline, ...lines.filter((line) => !repeats(line))].join('\n');
+}
+
+/**
+ * A failure after which the step may have been booked all the same: the
+ * request may have reached the servers and no answer came back (no
+ * connection or a dropped one, a time limit), or the answer was a server
+ * error (a 5xx, which a proxy also gives when the server behind it booked).
+ * A refusal, "ask again later" and an expired session book nothing, and a
+ * request that could not be built was never sent.
+ */
+export function mayHaveBooked(error: unknown): boolean {
+  if (error instanceof ApiException) return (error.statusCode ?? 0) >= 500;
+  return stepFailure(error) === 'unreachable';
 }
 
 /** Why a step failed, in the operator's words. */

@@ -9,7 +9,7 @@ const readKeys = [
   'id', 'transaction_id', 'reference_number', 'reference', 'receipt_number', 'receipt', 'invoice_number',
   'invoice', 'stock_category', 'category', 'item', 'product', 'stock_item', 'item_name', 'product_name',
   'production_line', 'productionLine', 'line', 'production_line_name', 'movement_type', 'movement',
-  'created_at', 'transaction_date', 'date', 'record_id', 'net_weight', 'quantity',
+  'created_at', 'transaction_date', 'date', 'record_id', 'net_weight', 'quantity', 'parent_record_id', 'remarks',
 ];
 
 describe('InventoryTransaction.fromJson', () => {
@@ -23,6 +23,8 @@ describe('InventoryTransaction.fromJson', () => {
       productionLine: '',
       movementType: '',
       recordId: '',
+      parentRecordId: '',
+      remarks: '',
       quantity: 0,
     });
   });
@@ -31,7 +33,8 @@ describe('InventoryTransaction.fromJson', () => {
     const transaction = InventoryTransaction.fromJson(
       payloadMap(`{"id":501,"reference_number":" OL-00042","invoice_number":" INV-7 ","stock_category":" scrap ",
         "item":{"name":" Aluminium "},"production_line":{"name":"Line 1"},"movement_type":" in ",
-        "created_at":"2024-05-01T10:30:00.000","record_id":" BC-2026-0071 ","quantity":1200.5,"net_weight":1188.0}`),
+        "created_at":"2024-05-01T10:30:00.000","record_id":" BC-2026-0071 ","quantity":1200.5,"net_weight":1188.0,
+        "parent_record_id":" MC-2026-0014 ","remarks":" Baby Inward · Mother Coil MC-2026-0014 · BC-2026-0071 "}`),
     );
     expect(transaction).toEqual({
       id: '501',
@@ -43,6 +46,8 @@ describe('InventoryTransaction.fromJson', () => {
       movementType: 'in',
       createdAt: DateTime.local({ year: 2024, month: 5, day: 1, hour: 10, minute: 30 }),
       recordId: 'BC-2026-0071',
+      parentRecordId: 'MC-2026-0014',
+      remarks: 'Baby Inward · Mother Coil MC-2026-0014 · BC-2026-0071',
       quantity: 1188,
     });
   });

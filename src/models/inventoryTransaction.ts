@@ -17,6 +17,10 @@ export interface InventoryTransaction {
   readonly createdAt?: DateTime;
   /** The coil's Record ID for a coil movement; "" for others. */
   readonly recordId: string;
+  /** The coil a movement is charged against (a consumption's mother coil); "" for none. */
+  readonly parentRecordId: string;
+  /** The remarks posted with the movement, trimmed; "" for none. */
+  readonly remarks: string;
   /** Kilograms moved: the net weight where the line has one, else its quantity. */
   readonly quantity: number;
 }
@@ -44,6 +48,8 @@ function fromJson(map: JsonMap): InventoryTransaction {
     movementType: _trimmed(map, ['movement_type', 'movement']),
     createdAt: _localTimestamp(_firstPresent(map, ['created_at', 'transaction_date', 'date'])),
     recordId: _trimmed(map, ['record_id']),
+    parentRecordId: _trimmed(map, ['parent_record_id']),
+    remarks: _trimmed(map, ['remarks']),
     quantity: _number(_firstPresent(map, ['net_weight', 'quantity'])),
   };
 }

@@ -6,7 +6,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startReferenceServers, type ReferenceServers, type StaffAccountSetting } from '../../sim/index';
+import { startReferenceServers, type ReferenceServerOptions, type ReferenceServers, type StaffAccountSetting } from '../../sim/index';
 import { AppController } from '../controller/appController';
 import type { ResendDelays } from '../controller/outbox';
 import type { HardwareChannels } from '../platform/contracts';
@@ -52,6 +52,7 @@ export function simulatedHost(savedFiles: { filename: string; bytes: Uint8Array 
 export async function harnessServers(
   prefix: string,
   staff?: readonly StaffAccountSetting[],
+  serverOptions: ServerSettings = {},
 ): Promise<{ directory: string; servers: ReferenceServers }> {
   const directory = mkdtempSync(join(tmpdir(), prefix));
   const servers = await startReferenceServers({
@@ -60,18 +61,23 @@ export async function harnessServers(
     plantOpsPort: 0,
     allowedOrigins: [],
     ...(staff ? { staff } : {}),
+    ...serverOptions,
   });
   return { directory, servers };
 }
 
+/** How the reference servers behave where a plant's servers may differ. */
+export type ServerSettings = Pick<ReferenceServerOptions, 'idempotencyKey'>;
+
 export interface TestControllerOptions {
   readonly hardware?: HardwareChannels;
+  readonly servers?: ServerSettings;
   /** The outbox's timed passes; none unless given, so a test's requests are its own. */
   readonly resendDelays?: ResendDelays;
 }
 
 export async function createTestController(options: TestControllerOptions = {}): Promise<TestController> {
-  const { directory, servers } = await harnessServers('orlenta-controller-');
+  const { directory, servers } = await harnessServers('orlenta-controller-', undefined, options.servers);
   const savedFiles: { filename: string; bytes: Uint8Array }[] = [];
   const host = simulatedHost(savedFiles);
   const tabletDirectory = join(directory, 'tablet');

@@ -91,6 +91,11 @@ function _percentEncoded(character: string): string {
   }
 }
 
+/** The key of a grouped entry's record copy, which goes to the other service after the entry. */
+export function recordCopyKey(entryKey: string): string {
+  return `${entryKey}:copy`;
+}
+
 /** The headers of a JSON posting, with its Idempotency-Key when it has one. */
 function _postingHeaders(token: string, idempotencyKey: string | undefined): Headers {
   const headers = _headers(token, true);
@@ -312,6 +317,13 @@ export class ApiService {
     return [...coils.values()];
   }
 
+  // ---- looking for a posting whose answer was lost ----
+
+  /** One page of an ERP list as sent, for a look through the list (`findInPages` in pagedLook.ts). */
+  loadErpPage(token: string, pathAndQuery: string): Promise<HttpResponse> {
+    return this.erp('GET', pathAndQuery, _headers(token));
+  }
+
   // ---- posting ----
 
   /**
@@ -330,7 +342,7 @@ export class ApiService {
       const path = _groupPath(transactionId, 'entries');
       await this._post('erp', path, options.token, body, 'Unable to update grouped inventory.', { idempotencyKey });
       if (includeTransaction) {
-        const copyKey = idempotencyKey === undefined ? undefined : `${idempotencyKey}:copy`;
+        const copyKey = idempotencyKey === undefined ? undefined : recordCopyKey(idempotencyKey);
         void this.saveOperationalRecord(options.record, options.token, transactionId, copyKey);
       }
       return;

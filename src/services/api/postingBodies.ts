@@ -54,7 +54,8 @@ export function inventoryRemarks(record: WeightRecord, remarks?: string): string
   return record.invoice === '' ? record.type : `${record.type} · ${record.invoice}`;
 }
 
-function _quantity(posting: InventoryPosting): number {
+/** The quantity a posting books. */
+export function postedQuantity(posting: InventoryPosting): number {
   return posting.quantity ?? posting.record.net;
 }
 
@@ -62,8 +63,8 @@ function _includesRecord(posting: InventoryPosting): boolean {
   return posting.includeTransaction ?? true;
 }
 
-/** A consumption carries no record of its own, so it is booked under a derived ID. */
-function _groupedRecordId(posting: InventoryPosting): string {
+/** The "record_id" of a grouped entry: a consumption carries no record of its own, so it is booked under a derived ID. */
+export function groupedRecordId(posting: InventoryPosting): string {
   if (_includesRecord(posting)) return posting.record.id;
   const stock = posting.stockCategory === 'mother_coil' ? 'MC' : 'STOCK';
   return `${posting.record.id}-${stock}-OUT`;
@@ -71,12 +72,12 @@ function _groupedRecordId(posting: InventoryPosting): string {
 
 export function groupedEntryBody(posting: InventoryPosting, now: DateTime): JsonMap {
   const { record } = posting;
-  const quantity = _quantity(posting);
+  const quantity = postedQuantity(posting);
   const withRecord = _includesRecord(posting);
   return jsonObject([
     ['transaction_date', transactionDate(now)],
     ['reference_number', posting.referenceNumber ?? record.receipt],
-    ['record_id', _groupedRecordId(posting)],
+    ['record_id', groupedRecordId(posting)],
     ..._optional('parent_record_id', posting.parentRecordId),
     ['stock_category', posting.stockCategory],
     ['item_id', _id(posting.itemId)],
@@ -111,7 +112,7 @@ export function directEntryBody(posting: InventoryPosting, now: DateTime): JsonM
     ['movement_type', posting.movementType],
     ..._optional('source_module', _nonEmpty(posting.sourceModule)),
     ..._optional('parent_record_id', posting.parentRecordId),
-    ['quantity', _quantity(posting)],
+    ['quantity', postedQuantity(posting)],
     ['unit', 'kg'],
     ..._optional('_transaction', _includesRecord(posting) ? WeightRecord.toJson(record, now) : undefined),
     ['remarks', inventoryRemarks(record, posting.remarks)],

@@ -1,5 +1,6 @@
-// One page of the ERP's available-mother-coil list: its rows, and which page
-// to ask for next. The service's page numbers are not trusted to advance.
+// One page of a paginated ERP list (the available mother coils, and the lists
+// a resend looks through for a posting whose answer was lost): its rows, and
+// which page to ask for next. The service's page numbers are not trusted to advance.
 
 import { isJsonList, isJsonMap, member } from '../../models/json';
 import type { Json, JsonMap } from '../../models/json';

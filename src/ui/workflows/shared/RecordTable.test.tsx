@@ -23,6 +23,8 @@ const movement = (fields: Partial<InventoryTransaction>): InventoryTransaction =
   movementType: 'stock_in',
   createdAt: DateTime.utc({ year: 2025, month: 3, day: 5, hour: 3, minute: 37 }),
   recordId: '',
+  parentRecordId: '',
+  remarks: '',
   quantity: 1237.5,
   ...fields,
 });
