@@ -38,6 +38,12 @@ export interface ReferenceServerOptions {
   readonly staff?: readonly StaffAccountSetting[];
   /** The servers' clock; tests fix it so that booking times and coil-ID series are known. */
   readonly now?: () => Date;
+  /**
+   * CORS as a plant's servers set up for the written requests alone: preflights allow only
+   * Accept, Authorization and Content-Type, and no answer header is exposed (Date included).
+   * Off unless given (`npm run sim` reads ORLENTA_STRICT_CORS).
+   */
+  readonly strictCors?: boolean;
 }
 
 export interface ReferenceServers {
@@ -74,7 +80,7 @@ export async function startReferenceServers(options: ReferenceServerOptions): Pr
     const faults = new Faults();
     const requests: RecordedRequest[] = [];
     const shared = {
-      cors: new CorsPolicy(options.allowedOrigins ?? originsFromEnv()),
+      cors: new CorsPolicy(options.allowedOrigins ?? originsFromEnv(), { strict: options.strictCors ?? false }),
       faults,
       idempotency: new IdempotentAnswers(db, (headers) => {
         const token = bearerToken(headers);

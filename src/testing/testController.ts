@@ -13,6 +13,7 @@ import type { HardwareChannels } from '../platform/contracts';
 import { systemClock } from '../platform/clock';
 import { createMemorySavedDevices } from '../platform/deviceHost/savedDevices';
 import { SimulatedDeviceHost } from '../platform/deviceHost/simulatedDeviceHost';
+import { browserCorsFetch } from './browserCors';
 import { nodeDatabaseOpener } from './nodeDatabase';
 import { createNodePlatform, type NodePlatform } from './nodePlatform';
 
@@ -49,16 +50,24 @@ export function simulatedHost(savedFiles: { filename: string; bytes: Uint8Array 
 }
 
 /** A temporary folder with the reference servers' data under "servers", and the servers on free ports. */
+/** The origin of the page a browser would run the app in, for servers whose CORS a test has the tablet play. */
+export const tabletOrigin = 'http://127.0.0.1:8780';
+
+/** The servers' CORS as a browser would apply it: "app" allows what the app sends, "strict" only what the written requests carry. */
+export type BrowserCors = 'app' | 'strict';
+
 export async function harnessServers(
   prefix: string,
   staff?: readonly StaffAccountSetting[],
+  cors?: BrowserCors,
 ): Promise<{ directory: string; servers: ReferenceServers }> {
   const directory = mkdtempSync(join(tmpdir(), prefix));
   const servers = await startReferenceServers({
     dataDir: join(directory, 'servers'),
     erpPort: 0,
     plantOpsPort: 0,
-    allowedOrigins: [],
+    allowedOrigins: cors === undefined ? [] : [tabletOrigin],
+    strictCors: cors === 'strict',
     ...(staff ? { staff } : {}),
   });
   return { directory, servers };
@@ -68,10 +77,12 @@ export interface TestControllerOptions {
   readonly hardware?: HardwareChannels;
   /** The outbox's timed passes; none unless given, so a test's requests are its own. */
   readonly resendDelays?: ResendDelays;
+  /** The tablet's requests go through a browser's CORS rules against servers set up so; Node's fetch without CORS unless given. */
+  readonly cors?: BrowserCors;
 }
 
 export async function createTestController(options: TestControllerOptions = {}): Promise<TestController> {
-  const { directory, servers } = await harnessServers('orlenta-controller-');
+  const { directory, servers } = await harnessServers('orlenta-controller-', undefined, options.cors);
   const savedFiles: { filename: string; bytes: Uint8Array }[] = [];
   const host = simulatedHost(savedFiles);
   const tabletDirectory = join(directory, 'tablet');
@@ -83,6 +94,7 @@ export async function createTestController(options: TestControllerOptions = {}):
       plantOpsBaseUrl: servers.plantOpsBaseUrl,
       hardware,
       openDatabase,
+      ...(options.cors === undefined ? {} : { fetch: browserCorsFetch(tabletOrigin).fetch }),
       ...(shared ? { storage: shared.storage, secureBackend: shared.secureBackend } : {}),
     });
   const platform = build(options.hardware ?? host);

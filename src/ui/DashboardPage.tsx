@@ -11,7 +11,7 @@ import { DevicesCard } from './shell/DevicesCard';
 import { LiveScaleTile } from './shell/LiveScaleTile';
 import { QuickActions } from './shell/QuickActions';
 import type { DeviceRole } from './shell/shellRules';
-import { useControllerValue, useControllerValues } from './useController';
+import { useControllerValues } from './useController';
 import { _PageScroll } from './workflows/kit/PageScroll';
 import { RecordTable } from './workflows/shared/RecordTable';
 
@@ -38,7 +38,7 @@ export const onlineStatusText = 'Production API and online inventory are synchro
 export const offlineStatusText = 'Working from the secure tablet cache.';
 
 function Banner({ controller }: { readonly controller: AppController }) {
-  const online = useControllerValue(controller, (c) => c.online);
+  const { online, headerNote } = useControllerValues(controller, (c) => ({ online: c.online, headerNote: c.headerNote }));
   return (
     <Box
       component="section"
@@ -61,6 +61,11 @@ function Banner({ controller }: { readonly controller: AppController }) {
         <Typography sx={{ color: '#DDF2E5', mt: 1 }}>
           {online ? onlineStatusText : offlineStatusText}
         </Typography>
+        {headerNote === undefined ? null : (
+          <Typography sx={{ color: '#DDF2E5', fontSize: 14, mt: 0.5 }}>
+            {headerNote}
+          </Typography>
+        )}
       </Box>
       <LiveScaleTile controller={controller} />
     </Box>
