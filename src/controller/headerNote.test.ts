@@ -18,7 +18,7 @@ describe('the line on what the servers accept', () => {
       'both servers set up for the written requests alone',
       none,
       none,
-      "The ERP and the plant-operations service do not accept Cache-Control or Idempotency-Key: lists bypass the browser cache and resends are checked against the ERP's lists.",
+      "Neither server accepts Cache-Control or Idempotency-Key: lists bypass the browser cache and resends are checked against the ERP's lists.",
     ],
     [
       'each server refusing something else',

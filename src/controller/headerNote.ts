@@ -18,13 +18,14 @@ function _refused(allowance: HeaderAllowance | undefined): Addition[] {
   return allowance === undefined ? [] : additions.filter((addition) => !allowance[addition]);
 }
 
-function _sentence(subject: string, plural: boolean, refused: readonly Addition[]): string {
+function _sentence(subject: string, refused: readonly Addition[]): string {
   const lists = subject === 'The ERP' ? 'its lists' : "the ERP's lists";
   const effects = refused.map((addition) =>
     addition === 'cacheControl' ? 'lists bypass the browser cache' : `resends are checked against ${lists}`,
   );
   const names = refused.map((addition) => headerNames[addition]).join(' or ');
-  return `${subject} ${plural ? 'do' : 'does'} not accept ${names}: ${effects.join(' and ')}.`;
+  const verb = subject === 'Neither server' ? 'accepts' : 'does not accept';
+  return `${subject} ${verb} ${names}: ${effects.join(' and ')}.`;
 }
 
 /** The line for what each server is known to allow; undefined while nothing is refused (or known). */
@@ -34,10 +35,10 @@ export function headerNote(erp: HeaderAllowance | undefined, plantOps: HeaderAll
   const same = erpRefused.join() === plantOpsRefused.join();
   const sentences =
     same && erpRefused.length > 0
-      ? [_sentence('The ERP and the plant-operations service', true, erpRefused)]
+      ? [_sentence('Neither server', erpRefused)]
       : [
-          ...(erpRefused.length > 0 ? [_sentence('The ERP', false, erpRefused)] : []),
-          ...(plantOpsRefused.length > 0 ? [_sentence('The plant-operations service', false, plantOpsRefused)] : []),
+          ...(erpRefused.length > 0 ? [_sentence('The ERP', erpRefused)] : []),
+          ...(plantOpsRefused.length > 0 ? [_sentence('The plant-operations service', plantOpsRefused)] : []),
         ];
   return sentences.length === 0 ? undefined : sentences.join(' ');
 }

@@ -33,6 +33,8 @@ export interface TestController {
   /** Files the device host saved into Downloads. */
   readonly savedFiles: { filename: string; bytes: Uint8Array }[];
   readonly directory: string;
+  /** With `cors`: the requests the browser's CORS rules refused, as "METHOD url: reason", oldest first. */
+  readonly corsRefusals: readonly string[];
   /** A new controller on the same servers and the same tablet storage, or a fresh tablet's. */
   restart(options?: RestartOptions): { controller: AppController; platform: NodePlatform };
   close(): Promise<void>;
@@ -88,13 +90,14 @@ export async function createTestController(options: TestControllerOptions = {}):
   const tabletDirectory = join(directory, 'tablet');
   mkdirSync(tabletDirectory);
   const openDatabase = nodeDatabaseOpener(tabletDirectory);
+  const cors = options.cors === undefined ? undefined : browserCorsFetch(tabletOrigin);
   const build = (hardware: HardwareChannels, shared?: NodePlatform) =>
     createNodePlatform({
       erpApiBaseUrl: servers.erpApiBaseUrl,
       plantOpsBaseUrl: servers.plantOpsBaseUrl,
       hardware,
       openDatabase,
-      ...(options.cors === undefined ? {} : { fetch: browserCorsFetch(tabletOrigin).fetch }),
+      ...(cors === undefined ? {} : { fetch: cors.fetch }),
       ...(shared ? { storage: shared.storage, secureBackend: shared.secureBackend } : {}),
     });
   const platform = build(options.hardware ?? host);
@@ -106,6 +109,7 @@ export async function createTestController(options: TestControllerOptions = {}):
     host,
     savedFiles,
     directory,
+    corsRefusals: cors?.refused ?? [],
     restart: (restartOptions = {}) => {
       const next = build(restartOptions.hardware ?? host, restartOptions.freshStorage ? undefined : platform);
       return { controller: new AppController(next, controllerOptions), platform: next };
