@@ -28,7 +28,6 @@ import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
 import { SaveFlow } from './saveFlow';
 import { signIn, signOut, startUp } from './sessionFlow';
 import { manualScaleName, type SaveRecordOptions } from './savePipeline';
-import { headerNote } from './headerNote';
 import { clockOffsetMillis, clockWarning } from './serverClock';
 import { testModeKey } from './settingKeys';
 import { requestedTransactionId, withoutTestGroups } from './transactionGroups';
@@ -45,7 +44,7 @@ export interface AppControllerOptions {
 export class AppController {
   readonly api: ApiService;
   /** What each server's CORS lets the requests carry, found out once per sign-in. */
-  readonly headerAllowances = new HeaderAllowances(() => this._allowancesChanged());
+  readonly headerAllowances = new HeaderAllowances(() => this.announce());
   readonly hardware: HardwareService;
   readonly random: SecureRandom;
   /** The tablet record store, opened on first use. */
@@ -76,8 +75,6 @@ export class AppController {
   /** Groups stopped by the operator whose stop waits for the weighings owed into them: group ID to module. */
   owedGroupStops: ReadonlyMap<string, string> = new Map();
   lastLabel: JsonMap | undefined;
-  /** The header note as last announced. */
-  private _headerNoteShown: string | undefined;
   /** The servers' clock less the tablet's at the last answer that told it; undefined before the first. */
   serverClockOffsetMillis: number | undefined;
 
@@ -238,19 +235,6 @@ export class AppController {
     const shown = this.clockWarning;
     this.serverClockOffsetMillis = clockOffsetMillis(serverMillis, this.platform.clock.nowMicros() / 1000);
     if (this.clockWarning !== shown) this.announce();
-  }
-
-  /** The line beside the servers' state while a server's CORS refuses one of the app's additions. */
-  get headerNote(): string | undefined {
-    return headerNote(this.headerAllowances.known('erp'), this.headerAllowances.known('plantOps'));
-  }
-
-  /** Announced only when the line changes: servers that allow everything change nothing on screen. */
-  private _allowancesChanged(): void {
-    const note = this.headerNote;
-    if (note === this._headerNoteShown) return;
-    this._headerNoteShown = note;
-    this.announce();
   }
 
   // ---- messages, Manual Hardware Mode, report ----

@@ -9,6 +9,7 @@ import { patiently } from '../testing/patience';
 import { createTestController, demoStaff, type BrowserCors, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
+import { headerNote } from './headerNote';
 
 const strictLine =
   "Neither server accepts Cache-Control or Idempotency-Key: lists bypass the browser cache and resends are checked against the ERP's lists.";
@@ -19,6 +20,9 @@ async function signedIn(cors: BrowserCors): Promise<TestController> {
   await harness.controller.login(demoStaff.email, demoStaff.password);
   return harness;
 }
+
+/** The dashboard's line for what the controller knows of the servers. */
+const noteOf = (controller: AppController) => headerNote(controller.headerAllowances.known('erp'), controller.headerAllowances.known('plantOps'));
 
 function saveScrap(controller: AppController) {
   return controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', controller.selectableMotherCoils[0], 130.5, 10);
@@ -46,7 +50,8 @@ describe('servers set up for the written requests alone', () => {
 
   it('sign in and give every list, with the one line saying what they do not accept and no clock check', async () => {
     const { controller, servers } = harness;
-    expect(controller).toMatchObject({ online: true, headerNote: strictLine, clockWarning: undefined, serverClockOffsetMillis: undefined });
+    expect(controller).toMatchObject({ online: true, clockWarning: undefined, serverClockOffsetMillis: undefined });
+    expect(noteOf(controller)).toBe(strictLine);
     expect(controller.masterData.suppliers.length).toBeGreaterThan(0);
     for (const list of [controller.motherCoilStock, controller.customLabels, controller.inventoryTransactions, controller.weighbridgeEntries]) {
       expect(list.length).toBeGreaterThan(0);
@@ -102,17 +107,17 @@ describe('servers set up for the written requests alone', () => {
   it('are asked again at the next sign-in and at a start with a kept session', async () => {
     const { controller, servers } = harness;
     await controller.logout();
-    expect(controller.headerNote).toBeUndefined();
+    expect(noteOf(controller)).toBeUndefined();
     const supervisor = DEMO_STAFF[1]!;
     servers.clearRequests();
     await controller.login(supervisor.email, supervisor.password);
-    expect(controller).toMatchObject({ online: true, headerNote: strictLine });
+    expect([controller.online, noteOf(controller)]).toEqual([true, strictLine]);
     expect(preflightHeaders(servers.requests)).toContain('authorization,cache-control,idempotency-key');
 
     const restarted = harness.restart().controller;
     servers.clearRequests();
     await restarted.initialize();
-    expect(restarted).toMatchObject({ staffName: supervisor.name, online: true, headerNote: strictLine });
+    expect([restarted.staffName, restarted.online, noteOf(restarted)]).toEqual([supervisor.name, true, strictLine]);
     expect(preflightHeaders(servers.requests)).toContain('authorization,cache-control,idempotency-key');
   });
 });
@@ -126,7 +131,7 @@ describe('servers that allow what the app sends', () => {
 
   it('get Cache-Control on every GET and Idempotency-Key on every posting, and show the tablet their clock', async () => {
     const { controller, servers } = harness;
-    expect(controller).toMatchObject({ online: true, headerNote: undefined });
+    expect([controller.online, noteOf(controller)]).toEqual([true, undefined]);
     expect(controller.serverClockOffsetMillis).toBeTypeOf('number');
     servers.clearRequests();
     await controller.refresh();

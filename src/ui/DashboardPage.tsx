@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import type { AppController } from '../controller/appController';
+import { headerNote } from '../controller/headerNote';
 import type { WeightRecord } from '../models/weightRecord';
 import { dashboardWideFrom } from './shell/dashboardLayout';
 import { DevicesCard } from './shell/DevicesCard';
@@ -38,7 +39,10 @@ export const onlineStatusText = 'Production API and online inventory are synchro
 export const offlineStatusText = 'Working from the secure tablet cache.';
 
 function Banner({ controller }: { readonly controller: AppController }) {
-  const { online, headerNote } = useControllerValues(controller, (c) => ({ online: c.online, headerNote: c.headerNote }));
+  const { online, note } = useControllerValues(controller, (c) => ({
+    online: c.online,
+    note: headerNote(c.headerAllowances.known('erp'), c.headerAllowances.known('plantOps')),
+  }));
   return (
     <Box
       component="section"
@@ -61,9 +65,9 @@ function Banner({ controller }: { readonly controller: AppController }) {
         <Typography sx={{ color: '#DDF2E5', mt: 1 }}>
           {online ? onlineStatusText : offlineStatusText}
         </Typography>
-        {headerNote === undefined ? null : (
+        {note === undefined ? null : (
           <Typography sx={{ color: '#DDF2E5', fontSize: 14, mt: 0.5 }}>
-            {headerNote}
+            {note}
           </Typography>
         )}
       </Box>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/contracts';
-import { allowedRequest, probeKey, probeRequest, usesAdditions } from './headerAdditions';
+import { allowedRequest, usesAdditions } from './headerAdditions';
+import { probeKey, probeRequest } from './headerProbe';
 
 const token: [string, string] = ['Authorization', 'Bearer t0ken'];
 const posting: HttpRequest = {

@@ -5,12 +5,9 @@
 // caches through the browser's cache mode, a posting goes without its key.
 
 import type { HttpRequest } from '../../platform/contracts';
-import type { HeaderAllowance, Probe } from './headerProbe';
+import type { HeaderAllowance } from './headerProbe';
 
-const idempotencyKeyName = 'idempotency-key';
-
-/** The probing GET's key: GETs are not booked, so no server keeps or replays it. */
-export const probeKey = 'orlenta-header-check';
+export const idempotencyKeyName = 'idempotency-key';
 
 function _isKey([name]: readonly [string, string]): boolean {
   return name.toLowerCase() === idempotencyKeyName;
@@ -27,21 +24,5 @@ export function allowedRequest(request: HttpRequest, allowance: HeaderAllowance)
     ...request,
     headers: allowance.idempotencyKey ? request.headers : request.headers.filter((header) => !_isKey(header)),
     ...(request.method === 'GET' ? { cacheControl: allowance.cacheControl } : {}),
-  };
-}
-
-/**
- * A GET of `url` asking what `request` would ask of the server's preflight:
- * its own headers (the token among them) but for its body's type and key,
- * with the probe's additions. Within the request's own time limit.
- */
-export function probeRequest(request: HttpRequest, url: string, probe: Probe): HttpRequest {
-  const headers = request.headers.filter(([name]) => !['content-type', idempotencyKeyName].includes(name.toLowerCase()));
-  return {
-    method: 'GET',
-    url,
-    headers: probe.idempotencyKey ? [...headers, ['Idempotency-Key', probeKey]] : headers,
-    cacheControl: probe.cacheControl,
-    ...(request.timeLimitMillis === undefined ? {} : { timeLimitMillis: request.timeLimitMillis }),
   };
 }

@@ -1,11 +1,12 @@
 // Against the reference servers, with requests that go through a browser's
 // CORS rules as the tablet's do (Node's own fetch does none).
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReferenceServers } from '../../../sim/index';
 import { APP_ORIGIN, signIn, startTestServers, temporaryFolder } from '../../../sim/testServers';
 import type { HttpRequest } from '../../platform/contracts';
 import { FetchHttpClient } from '../../platform/http';
 import { browserCorsFetch } from '../../testing/browserCors';
+import { patiently } from '../../testing/patience';
 import { HeaderAllowances } from './headerAllowances';
 
 const folder = temporaryFolder();
@@ -80,11 +81,12 @@ describe('requests as each server allows them', () => {
     expect([changes, allowances.known('plantOps')]).toEqual([1, undefined]);
   });
 
-  it('sends everything to servers that allow it, after one GET', async () => {
-    const allowances = new HeaderAllowances();
+  it('sends everything to servers that allow it, after one GET, with nothing to tell the screens', async () => {
+    let changes = 0;
+    const allowances = new HeaderAllowances(() => changes++);
     await allowances.send(client, 'erp', get('app', '/custom-labels'), meUrl('app'));
     await allowances.send(client, 'erp', posting('app', 'TXN-HEADER-CHECK-1'), meUrl('app'));
-    expect(allowances.known('erp')).toEqual({ cacheControl: true, idempotencyKey: true });
+    expect([allowances.known('erp'), changes]).toEqual([{ cacheControl: true, idempotencyKey: true }, 0]);
     expect(received('app').filter((line) => !line.startsWith('OPTIONS'))).toEqual([
       // The probe: the GET itself with both headers.
       'GET /api/v1/custom-labels +cache +key',
@@ -136,6 +138,7 @@ describe('requests as each server allows them', () => {
     await allowances.send(client, 'plantOps', get('app', '/custom-labels'), meUrl('app'));
     worlds.strict.servers.faults.delay('OPTIONS', '/api/v1/custom-labels', 200, { times: 1 });
     const underWay = allowances.send(client, 'erp', get('strict', '/custom-labels'), meUrl('strict'));
+    await vi.waitFor(() => expect(received('strict')).not.toEqual([]), patiently);
     allowances.forget();
     await underWay;
     expect([allowances.known('erp'), allowances.known('plantOps')]).toEqual([undefined, undefined]);

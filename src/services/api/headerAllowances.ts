@@ -4,8 +4,12 @@
 // through here to carry only what their server allows.
 
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/contracts';
-import { allowedRequest, probeRequest, usesAdditions } from './headerAdditions';
-import { probeAllowance, type HeaderAllowance } from './headerProbe';
+import { allowedRequest, usesAdditions } from './headerAdditions';
+import type { HeaderAllowance } from './headerProbe';
+
+function _refusesAny(allowance: HeaderAllowance): boolean {
+  return !allowance.cacheControl || !allowance.idempotencyKey;
+}
 
 export type ServerName = 'erp' | 'plantOps';
 
@@ -15,7 +19,7 @@ export class HeaderAllowances {
   /** Grows with every `forget`, so a probe of an earlier sign-in keeps nothing. */
   private generation = 0;
 
-  /** `changed` is told whenever what is known changes. */
+  /** `changed` is told when a server is found to refuse something, and when that is forgotten. */
   constructor(private readonly changed: () => void = () => {}) {}
 
   /** What the server is known to allow at this sign-in; undefined until found out. */
@@ -27,49 +31,28 @@ export class HeaderAllowances {
   forget(): void {
     this.generation++;
     this.probing.clear();
-    if (this.decided.size === 0) return;
+    const refused = [...this.decided.values()].some(_refusesAny);
     this.decided.clear();
-    this.changed();
+    if (refused) this.changed();
   }
 
   /**
-   * Sends the request with only what the server allows. Until that is known
-   * the first request that needs it finds out, with GETs alone: a GET with
-   * its own URL, the probe's answer being its answer; a posting with GETs of
-   * `probeUrl` carrying its token, so it is sent once, or not at all when the
-   * server is out of reach. A GET sent while another finds out does not wait:
-   * it goes as if everything were allowed, and again without what the probe
-   * found refused. A probe that reaches nothing is not kept: the next request asks again.
+   * Sends the request with only what the server allows; until that is known
+   * the first request that needs it finds out (`sendFindingOut`), and a probe
+   * that reaches nothing is not kept, so the next request asks again.
    */
   async send(client: HttpClient, server: ServerName, request: HttpRequest, probeUrl: string): Promise<HttpResponse> {
     if (!usesAdditions(request)) return client.send(request);
-    const known = this.decided.get(server);
-    if (known !== undefined) return client.send(allowedRequest(request, known));
-    const running = this.probing.get(server);
-    if (running !== undefined) {
-      return request.method === 'GET' ? this._alongside(client, request, running) : client.send(allowedRequest(request, await running));
+    let allowance = this.decided.get(server);
+    if (allowance === undefined) {
+      // Loaded with the first probe: the sign-in screen does without it.
+      const { sendFindingOut } = await import('./headerProbe');
+      allowance = this.decided.get(server);
+      if (allowance === undefined) {
+        return sendFindingOut(client, request, probeUrl, this.probing.get(server), (probe) => this._probe(server, probe));
+      }
     }
-    const url = request.method === 'GET' ? request.url : probeUrl;
-    let answer: HttpResponse | undefined;
-    const allowance = await this._probe(server, () =>
-      probeAllowance(async (probe) => {
-        const probed = await client.send(probeRequest(request, url, probe));
-        if (request.method === 'GET') answer = probed;
-      }),
-    );
-    return answer ?? client.send(allowedRequest(request, allowance));
-  }
-
-  /** A GET while the server's allowance is being found out. */
-  private async _alongside(client: HttpClient, request: HttpRequest, running: Promise<HeaderAllowance>): Promise<HttpResponse> {
-    try {
-      return await client.send(request);
-    } catch (error) {
-      if (!(error instanceof TypeError)) throw error;
-      const allowance = await running.catch(() => undefined);
-      if (allowance === undefined || allowance.cacheControl) throw error;
-      return client.send(allowedRequest(request, allowance));
-    }
+    return client.send(allowedRequest(request, allowance));
   }
 
   private _probe(server: ServerName, probe: () => Promise<HeaderAllowance>): Promise<HeaderAllowance> {
@@ -79,7 +62,7 @@ export class HeaderAllowances {
       .then((allowance) => {
         if (current()) {
           this.decided.set(server, allowance);
-          this.changed();
+          if (_refusesAny(allowance)) this.changed();
         }
         return allowance;
       })

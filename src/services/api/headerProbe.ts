@@ -8,6 +8,9 @@
 // never sent to find out: a server's allowed headers are one list for all
 // methods, so a GET carrying Idempotency-Key tells whether a POST may.
 
+import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/contracts';
+import { allowedRequest, idempotencyKeyName } from './headerAdditions';
+
 /** What a server lets the tablet add to the written requests. */
 export interface HeaderAllowance {
   readonly cacheControl: boolean;
@@ -88,5 +91,63 @@ export async function probeAllowance(send: (probe: Probe) => Promise<unknown>): 
       lastError = error;
       outcomes.push({ ...step.probe, answered: false });
     }
+  }
+}
+
+/** The probing GET's key; a GET books nothing, so there is nothing for a server to keep under it. */
+export const probeKey = 'orlenta-header-check';
+
+/**
+ * A GET of `url` asking what `request` would ask of the server's preflight:
+ * its own headers (the token among them) but for its body's type and key,
+ * with the probe's additions. Within the request's own time limit.
+ */
+export function probeRequest(request: HttpRequest, url: string, probe: Probe): HttpRequest {
+  const headers = request.headers.filter(([name]) => !['content-type', idempotencyKeyName].includes(name.toLowerCase()));
+  return {
+    method: 'GET',
+    url,
+    headers: probe.idempotencyKey ? [...headers, ['Idempotency-Key', probeKey]] : headers,
+    cacheControl: probe.cacheControl,
+    ...(request.timeLimitMillis === undefined ? {} : { timeLimitMillis: request.timeLimitMillis }),
+  };
+}
+
+/**
+ * Sends a request while what its server allows is not known: the first one
+ * finds out through `start`, with GETs alone, a GET with its own URL (the
+ * probe's answer being its answer), a posting with GETs of `probeUrl` carrying
+ * its token, so it is sent once, or not at all when the server is out of
+ * reach. A GET while another finds out (`running`) does not wait: it goes as
+ * if everything were allowed, and again without what the probe found refused.
+ */
+export async function sendFindingOut(
+  client: HttpClient,
+  request: HttpRequest,
+  probeUrl: string,
+  running: Promise<HeaderAllowance> | undefined,
+  start: (probe: () => Promise<HeaderAllowance>) => Promise<HeaderAllowance>,
+): Promise<HttpResponse> {
+  if (running !== undefined && request.method === 'GET') return _alongside(client, request, running);
+  if (running !== undefined) return client.send(allowedRequest(request, await running));
+  const url = request.method === 'GET' ? request.url : probeUrl;
+  let answer: HttpResponse | undefined;
+  const allowance = await start(() =>
+    probeAllowance(async (probe) => {
+      const probed = await client.send(probeRequest(request, url, probe));
+      if (request.method === 'GET') answer = probed;
+    }),
+  );
+  return answer ?? client.send(allowedRequest(request, allowance));
+}
+
+async function _alongside(client: HttpClient, request: HttpRequest, running: Promise<HeaderAllowance>): Promise<HttpResponse> {
+  try {
+    return await client.send(request);
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error;
+    const allowance = await running.catch(() => undefined);
+    if (allowance === undefined || allowance.cacheControl) throw error;
+    return client.send(allowedRequest(request, allowance));
   }
 }
