@@ -46,6 +46,8 @@ export interface JourneyOptions {
    * plant and of UTC can then be crossed at any hour of the real clock.
    */
   readonly clock?: { readonly at: Date; readonly timeZone: string };
+  /** Servers whose CORS allows only Accept, Authorization and Content-Type and exposes no Date, as set up for the written requests alone. */
+  readonly strictCors?: boolean;
 }
 
 /** `world`: the journeys' ports and build unless given another (the benchmarks have their own). */
@@ -62,6 +64,7 @@ export async function startJourney(world: JourneyWorld = e2eWorld, options: Jour
     erpPort: world.ports.erp,
     plantOpsPort: world.ports.plantOps,
     allowedOrigins: [world.appOrigin],
+    strictCors: options.strictCors ?? false,
   });
   const app: StaticServer = await startStaticServer({ root: world.buildDir, host: '127.0.0.1', port: world.ports.app });
   const executablePath = findChromium();

@@ -3,7 +3,9 @@
 // asking again; the tablet saves a scrap weighing, another tablet's record
 // reaches the servers, and a refresh shows both rows: each list the refresh
 // reads reached the servers again, without asking for its cross-origin
-// permission again.
+// permission again. The same holds against servers whose CORS refuses the
+// Cache-Control header, where the lists go in the browser's "no-store" mode
+// instead (and ask for that permission before each list).
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './harness';
@@ -11,8 +13,6 @@ import type { HomeShell } from './pages/homeShell';
 import { readyScrapWeighing } from './pages/scrapScreen';
 import { demoOperator, signInWithScale } from './pages/tabletSession';
 
-let journey: Journey;
-let shell: HomeShell;
 
 /** The cache headers at their worst: fresh for a year, for every cache, never to be checked again. */
 const cacheForAYear = {
@@ -31,17 +31,23 @@ const listPaths = [
   '/api/v1/inventory/available-mother-coils',
 ];
 
-beforeAll(async () => {
-  journey = await startJourney();
-  journey.servers.faults.answerHeaders(cacheForAYear);
-  shell = await signInWithScale(journey);
-});
+describe.each([
+  ['that allow Cache-Control', false],
+  ['that refuse Cache-Control', true],
+])('lists whose answers say they may be cached for a year, from servers %s', (_servers, strictCors) => {
+  let journey: Journey;
+  let shell: HomeShell;
 
-afterAll(async () => {
-  await journey?.close();
-});
+  beforeAll(async () => {
+    journey = await startJourney(undefined, { strictCors });
+    journey.servers.faults.answerHeaders(cacheForAYear);
+    shell = await signInWithScale(journey);
+  });
 
-describe('lists whose answers say they may be cached for a year', () => {
+  afterAll(async () => {
+    await journey?.close();
+  });
+
   it('are read again from the servers after a save, and a refresh shows the rows saved since', async () => {
     const { servers } = journey;
     // A first refresh with answers that any cache would keep.
@@ -65,8 +71,13 @@ describe('lists whose answers say they may be cached for a year', () => {
     }
     const read = servers.requests.filter((request) => request.method === 'GET').map((request) => request.path);
     for (const path of listPaths) expect(read).toContain(path);
-    // Each list's URL was asked for its cross-origin permission once, at the first refresh.
     const askedAgain = servers.requests.filter((request) => request.method === 'OPTIONS' && listPaths.includes(request.path));
-    expect(askedAgain.map((request) => request.path)).toEqual([]);
+    if (strictCors) {
+      // Without the header the browser neither reads nor stores its cache, its preflight cache included.
+      expect(new Set(askedAgain.map((request) => request.path))).toEqual(new Set(listPaths));
+    } else {
+      // Each list's URL was asked for its cross-origin permission once, at the first refresh.
+      expect(askedAgain.map((request) => request.path)).toEqual([]);
+    }
   });
 });

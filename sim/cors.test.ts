@@ -54,3 +54,43 @@ describe('CORS for the app origin', () => {
     }
   });
 });
+
+describe('strict CORS, as servers set up for the written requests alone', () => {
+  const folder = temporaryFolder();
+  let servers: ReferenceServers;
+
+  beforeAll(async () => {
+    servers = await startTestServers(folder.path, { strictCors: true });
+  });
+  afterAll(async () => {
+    await servers.close();
+    folder.remove();
+  });
+
+  it('allows only Accept, Authorization and Content-Type in a preflight of either server', async () => {
+    const preflights = [
+      await rawRequest(servers.erpApiBaseUrl, 'OPTIONS', '/api/v1/inventory', { Origin: APP_ORIGIN, ...PREFLIGHT }),
+      await rawRequest(servers.plantOpsBaseUrl, 'OPTIONS', '/api/master-data', { Origin: APP_ORIGIN, ...PREFLIGHT }),
+    ];
+    for (const answer of preflights) {
+      expect(answer.status).toBe(204);
+      expect(answer.headers).toMatchObject({
+        'access-control-allow-origin': APP_ORIGIN,
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-allow-headers': 'Accept, Authorization, Content-Type',
+      });
+    }
+  });
+
+  it('lets the app read its answers but shows it no Date', async () => {
+    const answers = [
+      await rawRequest(servers.erpApiBaseUrl, 'GET', '/api/v1/me', { Origin: APP_ORIGIN }),
+      await rawRequest(servers.plantOpsBaseUrl, 'GET', '/api/master-data', { Origin: APP_ORIGIN }),
+    ];
+    for (const answer of answers) {
+      expect(answer.status).toBe(401);
+      expect(answer.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+      expect(answer.headers['access-control-expose-headers']).toBeUndefined();
+    }
+  });
+});

@@ -45,6 +45,12 @@ export interface ReferenceServerOptions {
    * not honour the header would; "honour" (the default) answers a repeated key from the first answer.
    */
   readonly idempotencyKey?: IdempotencyKeyHandling;
+  /**
+   * CORS as a plant's servers set up for the written requests alone: preflights allow only
+   * Accept, Authorization and Content-Type, and no answer header is exposed (Date included).
+   * Off unless given (`npm run sim` reads ORLENTA_STRICT_CORS).
+   */
+  readonly strictCors?: boolean;
 }
 
 export interface ReferenceServers {
@@ -81,7 +87,7 @@ export async function startReferenceServers(options: ReferenceServerOptions): Pr
     const faults = new Faults();
     const requests: RecordedRequest[] = [];
     const shared = {
-      cors: new CorsPolicy(options.allowedOrigins ?? originsFromEnv()),
+      cors: new CorsPolicy(options.allowedOrigins ?? originsFromEnv(), { strict: options.strictCors ?? false }),
       faults,
       idempotency: options.idempotencyKey === 'ignore' ? undefined : new IdempotentAnswers(db, (headers) => {
         const token = bearerToken(headers);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_STAFF, idempotencyKeyFromEnv, originsFromEnv, parseStaffSetting, portFromEnv, staffFromEnv } from './settings';
+import { DEMO_STAFF, idempotencyKeyFromEnv, originsFromEnv, parseStaffSetting, portFromEnv, staffFromEnv, strictCorsFromEnv } from './settings';
 
 const account = { email: 'a@plant.test', password: 'secret pass', name: 'Asha', role: 'operator' };
 
@@ -52,5 +52,23 @@ describe('Idempotency-Key setting', () => {
 
   it('refuses any other value', () => {
     expect(() => idempotencyKeyFromEnv({ ORLENTA_IDEMPOTENCY_KEY: 'off' })).toThrow('ORLENTA_IDEMPOTENCY_KEY');
+  });
+});
+
+describe('strict CORS setting', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['no', false],
+    ['1', true],
+    [' TRUE ', true],
+    ['yes', true],
+  ])('reads ORLENTA_STRICT_CORS %j', (text, strict) => {
+    expect(strictCorsFromEnv({ ORLENTA_STRICT_CORS: text })).toBe(strict);
+  });
+
+  it('refuses a value it cannot read', () => {
+    expect(() => strictCorsFromEnv({ ORLENTA_STRICT_CORS: 'strict' })).toThrow('ORLENTA_STRICT_CORS');
   });
 });

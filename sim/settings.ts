@@ -63,6 +63,14 @@ export function idempotencyKeyFromEnv(env: Env = process.env): IdempotencyKeyHan
   throw new Error(`ORLENTA_IDEMPOTENCY_KEY must be "honour" or "ignore", not "${text}".`);
 }
 
+/** Reads ORLENTA_STRICT_CORS: on for "1", "true" or "yes", off when unset, blank, "0", "false" or "no". */
+export function strictCorsFromEnv(env: Env = process.env): boolean {
+  const text = env.ORLENTA_STRICT_CORS?.trim().toLowerCase() ?? '';
+  if (['1', 'true', 'yes'].includes(text)) return true;
+  if (['', '0', 'false', 'no'].includes(text)) return false;
+  throw new Error(`ORLENTA_STRICT_CORS must be 1 or 0, not "${env.ORLENTA_STRICT_CORS ?? ''}".`);
+}
+
 export function portFromEnv(env: Env, name: string, fallback: number): number {
   const text = env[name]?.trim();
   if (!text) return fallback;

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_ERP_PORT, DEFAULT_PLANT_OPS_PORT, startReferenceServers } from './index';
-import { DEMO_STAFF, idempotencyKeyFromEnv, portFromEnv, staffFromEnv } from './settings';
+import { DEMO_STAFF, idempotencyKeyFromEnv, portFromEnv, staffFromEnv, strictCorsFromEnv } from './settings';
 import { startStaticServer } from './staticServer';
 
 const HOST = '127.0.0.1';
@@ -11,6 +11,7 @@ const DEFAULT_APP_PORT = 8780;
 async function main(): Promise<void> {
   const env = process.env;
   const staff = staffFromEnv(env);
+  const strictCors = strictCorsFromEnv(env);
   const servers = await startReferenceServers({
     dataDir: resolve(env.ORLENTA_DATA_DIR?.trim() || 'data/'),
     host: HOST,
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
     plantOpsPort: portFromEnv(env, 'ORLENTA_PLANT_OPS_PORT', DEFAULT_PLANT_OPS_PORT),
     staff,
     idempotencyKey: idempotencyKeyFromEnv(env),
+    strictCors,
   });
   const appRoot = resolve('dist');
   if (!existsSync(join(appRoot, 'index.html'))) console.warn(`${appRoot} holds no built app yet: run npm run build.`);
@@ -34,6 +36,7 @@ async function main(): Promise<void> {
   console.log(`  ERP API:          ${servers.erpApiBaseUrl}`);
   console.log(`  Plant operations: ${servers.plantOpsBaseUrl}`);
   if (idempotencyKeyFromEnv(env) === 'ignore') console.log('  Idempotency-Key:  ignored, every posting is booked');
+  if (strictCors) console.log('  CORS allows only Accept, Authorization and Content-Type, and exposes no header.');
   // Passwords are only shown for the demo accounts; real ones from ORLENTA_STAFF stay secret.
   const demo = DEMO_STAFF[0];
   if (demo !== undefined && !env.ORLENTA_STAFF?.trim()) {

@@ -15,6 +15,7 @@ import { MasterData } from '../models/masterData';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiService } from '../services/api/apiService';
+import { HeaderAllowances } from '../services/api/headerAllowances';
 import { StaffSession } from '../services/api/staffSession';
 import { HardwareService } from '../services/hardware/hardwareService';
 import { HardwareState } from '../services/hardware/hardwareState';
@@ -42,6 +43,8 @@ export interface AppControllerOptions {
 
 export class AppController {
   readonly api: ApiService;
+  /** What each server's CORS lets the requests carry, found out once per sign-in. */
+  readonly headerAllowances = new HeaderAllowances(() => this.announce());
   readonly hardware: HardwareService;
   readonly random: SecureRandom;
   /** The tablet record store, opened on first use. */
@@ -100,6 +103,7 @@ export class AppController {
       plantOpsBaseUrl: platform.plantOpsBaseUrl,
       clock: () => DateTime.fromEpochMicros(platform.clock.nowMicros()),
       onServerTime: (serverMillis) => this._serverTime(serverMillis),
+      allowances: this.headerAllowances,
     });
     this.hardware = new HardwareService(platform.hardware, platform.clock);
     this.random = platform.random;

@@ -7,6 +7,7 @@ import { MasterData } from '../models/masterData';
 import type { Platform } from '../platform/contracts';
 import { ApiException } from '../services/api/apiException';
 import type { ApiService } from '../services/api/apiService';
+import type { HeaderAllowances } from '../services/api/headerAllowances';
 import { StaffSession } from '../services/api/staffSession';
 import type { HardwareService } from '../services/hardware/hardwareService';
 import type { HardwareState } from '../services/hardware/hardwareState';
@@ -24,6 +25,7 @@ export const splashMilliseconds = 1400;
 export interface SessionHost extends GroupHost, Omit<ServerData, 'online'> {
   readonly platform: Pick<Platform, 'clock' | 'secureStore'>;
   readonly api: ApiService;
+  readonly headerAllowances: Pick<HeaderAllowances, 'forget'>;
   readonly hardware: HardwareService;
   readonly outbox: Pick<Outbox, 'sendAll' | 'owesInto' | 'stop'>;
   staffSession: StaffSession | undefined;
@@ -87,6 +89,8 @@ export async function startUp(host: SessionHost): Promise<void> {
 
 export async function signIn(host: SessionHost, email: string, password: string): Promise<void> {
   host.authenticating = true;
+  // Each sign-in asks the servers again what their CORS allows.
+  host.headerAllowances.forget();
   host.announce();
   try {
     const session = await host.api.login(email, password).catch((error: unknown) => {
@@ -108,6 +112,7 @@ export async function signIn(host: SessionHost, email: string, password: string)
 export async function signOut(host: SessionHost): Promise<void> {
   const token = host.staffSession?.token;
   host.staffSession = undefined;
+  host.headerAllowances.forget();
   host.outbox.stop();
   host.masterData = MasterData.empty;
   host.records = [];

@@ -44,6 +44,13 @@ export interface HttpRequest {
    * past it the send rejects as a dropped connection would. None when absent.
    */
   readonly timeLimitMillis?: number;
+  /**
+   * A GET's answer always comes from the server itself, never from a cache.
+   * It asks so in a `Cache-Control: no-cache` header unless this is false;
+   * then it leaves the header out and has the browser neither read nor store
+   * a cached answer instead, for servers whose CORS does not allow the header.
+   */
+  readonly cacheControl?: boolean;
 }
 
 export interface HttpResponse {

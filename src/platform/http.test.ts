@@ -125,18 +125,33 @@ describe('FetchHttpClient', () => {
   });
 
   // Chromium reuses a CORS preflight only in the cache mode "default"; a GET
-  // asks every cache on the way to pass it through to the server instead.
+  // asks every cache on the way to pass it through to the server instead, in
+  // a header or, where the server's CORS refuses that header, through the
+  // browser's cache mode.
   it.each([
-    ['GET', [['Accept', 'application/json'], ['Cache-Control', 'no-cache']]],
-    ['POST', [['Accept', 'application/json']]],
-  ] as const)('asks fetch for no credentials, the cache mode "default" and for a %s the headers %j', async (method, headers) => {
+    ['GET', undefined, 'default', [['Accept', 'application/json'], ['Cache-Control', 'no-cache']]],
+    ['GET', false, 'no-store', [['Accept', 'application/json']]],
+    ['POST', undefined, 'default', [['Accept', 'application/json']]],
+    ['POST', false, 'default', [['Accept', 'application/json']]],
+  ] as const)('asks fetch for no credentials and for a %s with cacheControl %s the cache mode %s and the headers %j', async (method, cacheControl, cache, headers) => {
     const inits: RequestInit[] = [];
     const recording = new FetchHttpClient(async (_input, init) => {
       inits.push(init);
       return new Response(null, { status: 204 });
     });
-    await recording.send({ method, url: `${base}/me`, headers: [['Accept', 'application/json']] });
-    expect(inits[0]).toMatchObject({ credentials: 'omit', cache: 'default', headers });
+    await recording.send({ method, url: `${base}/me`, headers: [['Accept', 'application/json']], ...(cacheControl === undefined ? {} : { cacheControl }) });
+    expect(inits[0]).toMatchObject({ credentials: 'omit', cache, headers });
+  });
+
+  // The header left out is the app's own; fetch in the mode "no-store" asks
+  // every cache on the way for a fresh answer itself, after any CORS check.
+  it('sends a GET without the cache header in the mode that has fetch ask caches to pass it through', async () => {
+    routes.set('/fresh', (_request, response) => response.writeHead(200, { 'Content-Type': 'text/plain' }).end('fresh'));
+    received.length = 0;
+    const response = await client.send({ method: 'GET', url: `${base}/fresh`, headers: [['Accept', 'text/plain']], cacheControl: false });
+    expect(response.text()).toBe('fresh');
+    const sent = received[0]?.rawHeaders ?? [];
+    expect(sent.map((value) => value.toLowerCase()).join(' ')).toContain('pragma no-cache cache-control no-cache');
   });
 });
 

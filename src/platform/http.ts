@@ -59,14 +59,22 @@ function _builtHeaders(request: HttpRequest): [string, string][] {
  * over a hundred GETs a refresh, that halves its round trips. A GET carries
  * `Cache-Control: no-cache` instead, which keeps an answer from being served
  * from the browser's or a proxy's cache whatever the server's cache headers
- * say, so a list is never one from before the last save. A POST's answer is
- * never stored or reused.
+ * say, so a list is never one from before the last save. A GET told to go
+ * without that header goes in the mode "no-store": the browser then neither
+ * reads nor stores a cached answer (and asks for its preflight permission
+ * each time). A POST's answer is never stored or reused.
  */
-const _cacheMode: RequestCache = 'default';
+function _cacheMode(request: HttpRequest): RequestCache {
+  return _withoutCacheHeader(request) ? 'no-store' : 'default';
+}
+
+function _withoutCacheHeader(request: HttpRequest): boolean {
+  return request.method === 'GET' && request.cacheControl === false;
+}
 
 function _headers(request: HttpRequest): [string, string][] {
   const headers = request.headers.map(([name, value]): [string, string] => [name, value]);
-  return request.method === 'GET' ? [...headers, ['Cache-Control', 'no-cache']] : headers;
+  return request.method === 'GET' && !_withoutCacheHeader(request) ? [...headers, ['Cache-Control', 'no-cache']] : headers;
 }
 
 export class FetchHttpClient implements HttpClient {
@@ -99,7 +107,7 @@ export class FetchHttpClient implements HttpClient {
       ...(request.body === undefined ? {} : { body: new Uint8Array(request.body) }),
       ...(signal === undefined ? {} : { signal }),
       credentials: 'omit',
-      cache: _cacheMode,
+      cache: _cacheMode(request),
     });
     const body = new Uint8Array(await response.arrayBuffer());
     const contentType = response.headers.get('content-type');

@@ -5,7 +5,7 @@
 import { webcrypto } from 'node:crypto';
 import type { DatabaseOpener, HardwareChannels, Platform } from '../platform/contracts';
 import { systemClock } from '../platform/clock';
-import { FetchHttpClient } from '../platform/http';
+import { FetchHttpClient, type FetchFunction } from '../platform/http';
 import { WebStoragePreferences, type KeyValueStorage } from '../platform/preferences';
 import { CryptoRandom } from '../platform/random';
 import { EncryptedStore, type SecureBackend } from '../platform/secureStore';
@@ -50,6 +50,8 @@ export interface NodePlatformOptions {
   /** Shared across platforms to play a restart of the app on the same tablet. */
   readonly storage?: MemoryStorage;
   readonly secureBackend?: MemorySecureBackend;
+  /** Node's own fetch unless given (such as one that plays a browser's CORS, `browserCorsFetch`). */
+  readonly fetch?: FetchFunction;
 }
 
 export interface NodePlatform extends Platform {
@@ -61,7 +63,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const storage = options.storage ?? new MemoryStorage();
   const secureBackend = options.secureBackend ?? new MemorySecureBackend();
   return {
-    http: new FetchHttpClient((input, init) => fetch(input, init)),
+    http: new FetchHttpClient(options.fetch ?? ((input, init) => fetch(input, init))),
     erpApiBaseUrl: options.erpApiBaseUrl,
     plantOpsBaseUrl: options.plantOpsBaseUrl,
     preferences: new WebStoragePreferences(storage),

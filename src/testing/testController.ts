@@ -13,6 +13,7 @@ import type { HardwareChannels } from '../platform/contracts';
 import { systemClock } from '../platform/clock';
 import { createMemorySavedDevices } from '../platform/deviceHost/savedDevices';
 import { SimulatedDeviceHost } from '../platform/deviceHost/simulatedDeviceHost';
+import { browserCorsFetch } from './browserCors';
 import { nodeDatabaseOpener } from './nodeDatabase';
 import { createNodePlatform, type NodePlatform } from './nodePlatform';
 
@@ -32,6 +33,8 @@ export interface TestController {
   /** Files the device host saved into Downloads. */
   readonly savedFiles: { filename: string; bytes: Uint8Array }[];
   readonly directory: string;
+  /** With `cors`: the requests the browser's CORS rules refused, as "METHOD url: reason", oldest first. */
+  readonly corsRefusals: readonly string[];
   /** A new controller on the same servers and the same tablet storage, or a fresh tablet's. */
   restart(options?: RestartOptions): { controller: AppController; platform: NodePlatform };
   close(): Promise<void>;
@@ -49,17 +52,25 @@ export function simulatedHost(savedFiles: { filename: string; bytes: Uint8Array 
 }
 
 /** A temporary folder with the reference servers' data under "servers", and the servers on free ports. */
+/** The origin of the page a browser would run the app in, for servers whose CORS a test has the tablet play. */
+export const tabletOrigin = 'http://127.0.0.1:8780';
+
+/** The servers' CORS as a browser would apply it: "app" allows what the app sends, "strict" only what the written requests carry. */
+export type BrowserCors = 'app' | 'strict';
+
 export async function harnessServers(
   prefix: string,
   staff?: readonly StaffAccountSetting[],
   serverOptions: ServerSettings = {},
+  cors?: BrowserCors,
 ): Promise<{ directory: string; servers: ReferenceServers }> {
   const directory = mkdtempSync(join(tmpdir(), prefix));
   const servers = await startReferenceServers({
     dataDir: join(directory, 'servers'),
     erpPort: 0,
     plantOpsPort: 0,
-    allowedOrigins: [],
+    allowedOrigins: cors === undefined ? [] : [tabletOrigin],
+    strictCors: cors === 'strict',
     ...(staff ? { staff } : {}),
     ...serverOptions,
   });
@@ -74,21 +85,25 @@ export interface TestControllerOptions {
   readonly servers?: ServerSettings;
   /** The outbox's timed passes; none unless given, so a test's requests are its own. */
   readonly resendDelays?: ResendDelays;
+  /** The tablet's requests go through a browser's CORS rules against servers set up so; Node's fetch without CORS unless given. */
+  readonly cors?: BrowserCors;
 }
 
 export async function createTestController(options: TestControllerOptions = {}): Promise<TestController> {
-  const { directory, servers } = await harnessServers('orlenta-controller-', undefined, options.servers);
+  const { directory, servers } = await harnessServers('orlenta-controller-', undefined, options.servers, options.cors);
   const savedFiles: { filename: string; bytes: Uint8Array }[] = [];
   const host = simulatedHost(savedFiles);
   const tabletDirectory = join(directory, 'tablet');
   mkdirSync(tabletDirectory);
   const openDatabase = nodeDatabaseOpener(tabletDirectory);
+  const cors = options.cors === undefined ? undefined : browserCorsFetch(tabletOrigin);
   const build = (hardware: HardwareChannels, shared?: NodePlatform) =>
     createNodePlatform({
       erpApiBaseUrl: servers.erpApiBaseUrl,
       plantOpsBaseUrl: servers.plantOpsBaseUrl,
       hardware,
       openDatabase,
+      ...(cors === undefined ? {} : { fetch: cors.fetch }),
       ...(shared ? { storage: shared.storage, secureBackend: shared.secureBackend } : {}),
     });
   const platform = build(options.hardware ?? host);
@@ -100,6 +115,7 @@ export async function createTestController(options: TestControllerOptions = {}):
     host,
     savedFiles,
     directory,
+    corsRefusals: cors?.refused ?? [],
     restart: (restartOptions = {}) => {
       const next = build(restartOptions.hardware ?? host, restartOptions.freshStorage ? undefined : platform);
       return { controller: new AppController(next, controllerOptions), platform: next };

@@ -5,13 +5,14 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import type { AppController } from '../controller/appController';
+import { headerNote } from '../controller/headerNote';
 import type { WeightRecord } from '../models/weightRecord';
 import { dashboardWideFrom } from './shell/dashboardLayout';
 import { DevicesCard } from './shell/DevicesCard';
 import { LiveScaleTile } from './shell/LiveScaleTile';
 import { QuickActions } from './shell/QuickActions';
 import type { DeviceRole } from './shell/shellRules';
-import { useControllerValue, useControllerValues } from './useController';
+import { useControllerValues } from './useController';
 import { _PageScroll } from './workflows/kit/PageScroll';
 import { RecordTable } from './workflows/shared/RecordTable';
 
@@ -38,7 +39,10 @@ export const onlineStatusText = 'Production API and online inventory are synchro
 export const offlineStatusText = 'Working from the secure tablet cache.';
 
 function Banner({ controller }: { readonly controller: AppController }) {
-  const online = useControllerValue(controller, (c) => c.online);
+  const { online, note } = useControllerValues(controller, (c) => ({
+    online: c.online,
+    note: headerNote(c.headerAllowances.known('erp'), c.headerAllowances.known('plantOps')),
+  }));
   return (
     <Box
       component="section"
@@ -61,6 +65,11 @@ function Banner({ controller }: { readonly controller: AppController }) {
         <Typography sx={{ color: '#DDF2E5', mt: 1 }}>
           {online ? onlineStatusText : offlineStatusText}
         </Typography>
+        {note === undefined ? null : (
+          <Typography sx={{ color: '#DDF2E5', fontSize: 14, mt: 0.5 }}>
+            {note}
+          </Typography>
+        )}
       </Box>
       <LiveScaleTile controller={controller} />
     </Box>

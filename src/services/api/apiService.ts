@@ -2,7 +2,7 @@
 // plant-operations service. It keeps no token and no cache: the controller
 // passes the staff token to every call. Transport failures are not caught here.
 
-import type { HttpClient, HttpResponse } from '../../platform/contracts';
+import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/contracts';
 import { DateTime } from '../../models/dateTime';
 import { ApiItem } from '../../models/apiItem';
 import { CustomLabel } from '../../models/customLabel';
@@ -12,6 +12,7 @@ import { WeighbridgeEntry } from '../../models/weighbridgeEntry';
 import type { WeightRecord } from '../../models/weightRecord';
 import { ApiException } from './apiException';
 import { StaffSession } from './staffSession';
+import type { HeaderAllowances, ServerName } from './headerAllowances';
 import { _dataOrBody, _decodedBody, _error, _headers, _json, isSuccess, jsonBytes, type Headers } from './apiFrame';
 import {
   coilReservationBody,
@@ -46,6 +47,8 @@ export interface ApiServiceConfig {
   readonly timeLimits?: RequestTimeLimits;
   /** Told the servers' time (epoch milliseconds, from the Date header) of every answer that carries one. */
   readonly onServerTime?: (serverMillis: number) => void;
+  /** What each server's CORS lets the requests carry, found out on first use; all of it when absent. */
+  readonly allowances?: HeaderAllowances;
 }
 
 /** Which time limit a request keeps. */
@@ -125,6 +128,7 @@ export class ApiService {
   private readonly clock: () => DateTime;
   private readonly timeLimits: RequestTimeLimits;
   private readonly onServerTime: ((serverMillis: number) => void) | undefined;
+  private readonly allowances: HeaderAllowances | undefined;
 
   constructor(config: ApiServiceConfig) {
     this.client = config.client;
@@ -133,6 +137,7 @@ export class ApiService {
     this.clock = config.clock ?? (() => DateTime.now());
     this.timeLimits = config.timeLimits ?? requestTimeLimits;
     this.onServerTime = config.onServerTime;
+    this.allowances = config.allowances;
   }
 
   /** The current local time. */
@@ -142,16 +147,16 @@ export class ApiService {
 
   /** A request to the ERP API; the path starts with "/". A GET is a load and a POST a posting unless `kind` says otherwise. */
   protected erp(method: 'GET' | 'POST', path: string, headers: Headers, body?: Json, kind?: RequestKind): Promise<HttpResponse> {
-    return this._send(method, this.erpApiBaseUrl + path, headers, body, kind);
+    return this._send('erp', method, this.erpApiBaseUrl + path, headers, body, kind);
   }
 
   /** A request to the plant-operations service; the path starts with "/". */
   protected plantOps(method: 'GET' | 'POST', path: string, headers: Headers, body?: Json, kind?: RequestKind): Promise<HttpResponse> {
-    return this._send(method, this.plantOpsBaseUrl + path, headers, body, kind);
+    return this._send('plantOps', method, this.plantOpsBaseUrl + path, headers, body, kind);
   }
 
-  private async _send(method: 'GET' | 'POST', url: string, headers: Headers, body?: Json, kind?: RequestKind): Promise<HttpResponse> {
-    const response = await this.client.send({
+  private async _send(server: ServerName, method: 'GET' | 'POST', url: string, headers: Headers, body?: Json, kind?: RequestKind): Promise<HttpResponse> {
+    const response = await this._sendAllowed(server, {
       method,
       url,
       headers,
@@ -161,6 +166,13 @@ export class ApiService {
     const serverMillis = response.date === null ? Number.NaN : Date.parse(response.date);
     if (Number.isFinite(serverMillis)) this.onServerTime?.(serverMillis);
     return response;
+  }
+
+  /** Sends the request with what the server's CORS allows; a posting's allowance is found out with GETs of `/me` or the master data. */
+  private _sendAllowed(server: ServerName, request: HttpRequest): Promise<HttpResponse> {
+    if (this.allowances === undefined) return this.client.send(request);
+    const probeUrl = server === 'erp' ? `${this.erpApiBaseUrl}/me` : `${this.plantOpsBaseUrl}/api/master-data`;
+    return this.allowances.send(this.client, server, request, probeUrl);
   }
 
   /** A JSON POST with the token; a refusal fails with the server's message or the fallback. */
