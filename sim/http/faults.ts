@@ -1,5 +1,6 @@
-// Faults that tests put on routes in-process: a canned answer, a dropped connection, a delay,
-// a latency on every request, or headers added to every answer. Nothing here is reachable over HTTP.
+// Faults that tests put on routes in-process: a canned answer, a dropped connection, an answer
+// lost after the request was answered, a delay, a latency on every request, or headers added to
+// every answer. Nothing here is reachable over HTTP.
 
 export interface FaultAnswer {
   readonly status: number;
@@ -18,12 +19,15 @@ export interface FaultOptions {
 export type FaultAction =
   | { readonly kind: 'respond'; readonly answer: FaultAnswer }
   | { readonly kind: 'drop' }
+  /** Answered as usual (a posting is booked), then the connection is closed before the answer goes out. */
+  | { readonly kind: 'loseAnswer' }
   | { readonly kind: 'delay'; readonly ms: number };
 
 /** What a test may do with the faults of a running pair of servers. */
 export interface FaultControls {
   respond(method: string, path: string, answer: FaultAnswer, options?: FaultOptions): void;
   drop(method: string, path: string, options?: FaultOptions): void;
+  loseAnswer(method: string, path: string, options?: FaultOptions): void;
   delay(method: string, path: string, ms: number, options?: FaultOptions): void;
   latency(ms: number): void;
   /** Headers added to every answer but preflights, such as the cache headers a plant's ERP or a proxy on the way might add. */
@@ -50,6 +54,10 @@ export class Faults implements FaultControls {
 
   drop(method: string, path: string, options?: FaultOptions): void {
     this.addRule(method, path, { kind: 'drop' }, options);
+  }
+
+  loseAnswer(method: string, path: string, options?: FaultOptions): void {
+    this.addRule(method, path, { kind: 'loseAnswer' }, options);
   }
 
   delay(method: string, path: string, ms: number, options?: FaultOptions): void {

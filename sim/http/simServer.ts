@@ -107,9 +107,13 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
       if (fault?.kind === 'delay') await pause(fault.ms);
       const answer = fault?.kind === 'respond'
         ? faultResponse(fault.answer)
-        : await options.idempotency.answer(name, { method, path, headers: request.headers }, () =>
+        : await options.idempotency.answer(name, { method, path, headers: request.headers, body }, () =>
             route(method, path, search, request, body),
           );
+      if (fault?.kind === 'loseAnswer') {
+        request.socket.destroy();
+        return;
+      }
       const withHeaders = method === 'OPTIONS' ? answer : { ...answer, headers: { ...faults.answerHeaderFields, ...answer.headers } };
       send(response, withHeaders, cors.headersFor(request.headers));
     } catch (error) {
