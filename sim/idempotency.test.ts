@@ -42,16 +42,19 @@ describe('postings sent again under the same Idempotency-Key', () => {
     expect(visits(receipt)).toBe(1);
   });
 
-  it('waits for the first answer when the repeat arrives while the first is still being answered', async () => {
+  it.each([
+    ['the same body, waiting for the first answer', {}, [201, 201]],
+    ['another body, refused', { quantity: 11 }, [201, 422]],
+  ])('books once when a repeat with %s arrives while the first is still being answered', async (_name, overrides, statuses) => {
     const key = fresh();
     const record = tabletRecord({ id: `OL-${key}`, receipt: `R-${key}`, variant: 'MC-2026-0100', net: 10, gross: 10 });
     servers.faults.delay('POST', '/api/inventory', 150, { times: 1 });
     const answers = await Promise.all([
       postJson(inventoryUrl(), directEntry(record), headers(key)),
-      postJson(inventoryUrl(), directEntry(record), headers(key)),
+      postJson(inventoryUrl(), directEntry(record, overrides), headers(key)),
     ]);
 
-    expect(answers.map((answer) => answer.status)).toEqual([201, 201]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual(statuses);
     expect(lines(`R-${key}`)).toBe(1);
   });
 
@@ -115,19 +118,6 @@ describe('postings sent again under the same Idempotency-Key', () => {
     const [firstText, otherText] = [await first.text(), await otherAccount.text()];
     expect(otherText).toBe(firstText);
     expect(count('SELECT COUNT(*) AS n FROM transaction_groups WHERE transaction_id = ?', groupId)).toBe(1);
-  });
-
-  it('books one of two requests sent together under one key with different bodies, and refuses the other', async () => {
-    const key = fresh();
-    const record = tabletRecord({ id: `OL-${key}`, receipt: `R-${key}`, variant: 'MC-2026-0100', net: 10, gross: 10 });
-    servers.faults.delay('POST', '/api/inventory', 150, { times: 1 });
-    const answers = await Promise.all([
-      postJson(inventoryUrl(), directEntry(record), headers(key)),
-      postJson(inventoryUrl(), directEntry(record, { quantity: 11 }), headers(key)),
-    ]);
-
-    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 422]);
-    expect(lines(`R-${key}`)).toBe(1);
   });
 
   it('keys are the servers\' own: the same key on the other server is another posting', async () => {
