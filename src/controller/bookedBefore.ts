@@ -1,8 +1,11 @@
 // The refusals of a resend that say its earlier attempt was booked after all:
-// the ERP names an ID only this tablet could have made as already taken.
-// Pure; loaded with the first such refusal, not with the app.
+// the ERP names an ID only this tablet could have made as already taken, or
+// a truck's visit as completed when it holds this exit. Pure; loaded with the
+// first such refusal, not with the app.
 
+import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import { ApiException } from '../services/api/apiException';
+import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import type { OwedStep } from './owedSteps';
 
 /**
@@ -28,7 +31,41 @@ const _bookedBefore: Partial<Record<OwedStep['step'], { readonly refusal: string
  */
 export function bookedBefore(step: OwedStep, error: unknown): string | undefined {
   const booked = _bookedBefore[step.step];
-  // The message's first line is the server's own; the lines after it name the fields.
-  if (booked === undefined || !(error instanceof ApiException) || error.statusCode !== 422) return undefined;
-  return booked.refusal === error.message.split('\n')[0] ? booked.history : undefined;
+  return booked !== undefined && _refusedWith(error, booked.refusal) ? booked.history : undefined;
+}
+
+/** The message's first line is the server's own; the lines after it name the fields. */
+function _refusedWith(error: unknown, refusal: string): boolean {
+  return error instanceof ApiException && error.statusCode === 422 && error.message.split('\n')[0] === refusal;
+}
+
+/** What the entry's history says of an exit the ERP's visit was found to hold. */
+export const exitBookedBeforeText = 'The exit was booked by an earlier attempt whose answer was lost (the ERP\'s visit holds its weights); the steps after it went on.';
+
+/**
+ * A resent truck exit refused because the visit is completed: either this
+ * exit completed it, by the attempt whose answer was lost, or another
+ * tablet's did. The visit tells which (see holdsExit).
+ */
+export function exitBookedBefore(step: OwedStep, error: unknown): boolean {
+  return step.step === 'weighbridge' && step.details.exitAt !== undefined && _refusedWith(error, 'This weighbridge entry is already completed.');
+}
+
+/** Weights as the ERP keeps them, to the gram. */
+function _sameWeight(a: number, b: number): boolean {
+  return Math.abs(a - b) < 0.0005;
+}
+
+/**
+ * The visit holds this exit: its receipt and external ID, completed, with the
+ * exit's weights. Another tablet's exit of the same truck weighed it apart.
+ */
+export function holdsExit(visit: WeighbridgeEntry, exit: WeighbridgeDetails): boolean {
+  return (
+    visit.receipt === exit.receiptNumber &&
+    visit.externalId === exit.externalId &&
+    visit.exitAt !== undefined &&
+    _sameWeight(visit.gross, exit.grossWeight) &&
+    _sameWeight(visit.tare, exit.tareWeight)
+  );
 }

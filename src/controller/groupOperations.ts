@@ -3,19 +3,22 @@
 // restart finds them. The groups live on the controller; these operations
 // change them there and let it announce.
 
-import type { PreferenceStore } from '../platform/contracts';
+import { DateTime } from '../models/dateTime';
+import type { Platform, PreferenceStore } from '../platform/contracts';
 import { ApiException } from '../services/api/apiException';
 import type { ApiService } from '../services/api/apiService';
 import { StaffSession } from '../services/api/staffSession';
 import type { Outbox } from './outbox';
 import { groupStartKey, groupStopKey } from './owedSteps';
-import { activeTransactionGroupsKey, owedGroupStopsKey } from './settingKeys';
+import { activeTransactionGroupsKey, groupStopTimesKey, owedGroupStopsKey } from './settingKeys';
 import { isUnreachable } from './stepFailure';
 import {
   completionRemarks,
   decodeOwedStops,
+  decodeStopTimes,
   decodeTransactionGroups,
   encodeOwedStops,
+  encodeStopTimes,
   encodeTransactionGroups,
   isGroupModule,
   shownModuleName,
@@ -28,7 +31,10 @@ export interface GroupHost {
   activeTransactions: ReadonlyMap<string, string>;
   /** Groups stopped by the operator whose stop waits for the weighings owed into them: group ID to module. */
   owedGroupStops: ReadonlyMap<string, string>;
+  /** The moment each group's stop is dated by, from its first attempt until the ERP answers it: group ID to epoch microseconds. */
+  groupStopTimes: ReadonlyMap<string, number>;
   transactionBusy: boolean;
+  readonly platform: Pick<Platform, 'clock'>;
   readonly staffSession: StaffSession | undefined;
   readonly api: ApiService;
   readonly outbox: Pick<Outbox, 'sendAll' | 'owesInto'>;
@@ -58,7 +64,14 @@ async function _busy<T>(host: GroupHost, call: () => Promise<T>): Promise<T> {
 export async function startGroup(
   host: GroupHost,
   module: string,
-  options: { readonly announce?: boolean; readonly requestedId?: string } = {},
+  options: {
+    readonly announce?: boolean;
+    readonly requestedId?: string;
+    /** The moment the start is dated by; the time of sending when absent. */
+    readonly startedAt?: DateTime;
+    /** The start's key when it is not the proposed ID's first. */
+    readonly idempotencyKey?: string;
+  } = {},
 ): Promise<string> {
   if (!isGroupModule(module)) throw new ApiException('This screen does not use transaction groups.');
   const existing = host.activeTransactions.get(module);
@@ -66,7 +79,8 @@ export async function startGroup(
   const session = StaffSession.required(host.staffSession);
   return _busy(host, async () => {
     const requested = options.requestedId ?? host.newGroupId(module);
-    const id = await host.api.startTransactionGroup(startRemarks(module), session.token, requested, groupStartKey(requested));
+    const key = options.idempotencyKey ?? groupStartKey(requested);
+    const id = await host.api.startTransactionGroup(startRemarks(module), session.token, requested, key, options.startedAt);
     host.activeTransactions = new Map(host.activeTransactions).set(module, id);
     await saveGroups(host);
     if (options.announce ?? true) host.showMessage(`${shownModuleName(module)} transaction started: ${id}`);
@@ -99,7 +113,7 @@ export async function stopGroup(host: GroupHost, module: string): Promise<void> 
       host.showMessage(`${shownModuleName(module)} transaction closed on the tablet: its stop is sent after the weighings owed into ${id}.`);
       return;
     }
-    await host.api.stopTransactionGroup(completionRemarks(module), session.token, id, groupStopKey(id));
+    await _sendStop(host, module, session.token, id);
     await forgetGroup(host, module, id);
     host.showMessage(`${shownModuleName(module)} transaction completed: ${id}`);
   });
@@ -121,7 +135,7 @@ export async function sendOwedStops(host: GroupHost): Promise<void> {
   for (const [id, module] of host.owedGroupStops) {
     if (host.outbox.owesInto(id)) continue;
     try {
-      await host.api.stopTransactionGroup(completionRemarks(module), token, id, groupStopKey(id));
+      await _sendStop(host, module, token, id);
     } catch (error) {
       // A refusal (a group already stopped, or unknown) leaves nothing to send.
       if (isUnreachable(error)) return;
@@ -133,11 +147,41 @@ export async function sendOwedStops(host: GroupHost): Promise<void> {
   }
 }
 
+/**
+ * Sends a group's stop dated by the moment of its first attempt, kept until
+ * the ERP answers: a stop sent again after its answer was lost is then the
+ * same request under the same key. A refusal booked nothing, so a later stop
+ * is dated anew.
+ */
+async function _sendStop(host: GroupHost, module: string, token: string, id: string): Promise<void> {
+  let micros = host.groupStopTimes.get(id);
+  if (micros === undefined) {
+    micros = host.platform.clock.nowMicros();
+    host.groupStopTimes = new Map(host.groupStopTimes).set(id, micros);
+    await saveGroups(host);
+  }
+  try {
+    await host.api.stopTransactionGroup(completionRemarks(module), token, id, groupStopKey(id), DateTime.fromEpochMicros(micros));
+  } catch (error) {
+    if (!isUnreachable(error)) await _forgetStopTime(host, id);
+    throw error;
+  }
+  await _forgetStopTime(host, id);
+}
+
+async function _forgetStopTime(host: GroupHost, id: string): Promise<void> {
+  const remaining = new Map(host.groupStopTimes);
+  remaining.delete(id);
+  host.groupStopTimes = remaining;
+  await saveGroups(host);
+}
+
 /** Stores the open groups; a failing store leaves the stored text stale, nothing more. */
 export async function saveGroups(host: GroupHost): Promise<void> {
   try {
     await host.preferences.setString(activeTransactionGroupsKey, encodeTransactionGroups(host.activeTransactions));
     await host.preferences.setString(owedGroupStopsKey, encodeOwedStops(host.owedGroupStops));
+    await host.preferences.setString(groupStopTimesKey, encodeStopTimes(host.groupStopTimes));
   } catch {
     // The in-memory groups stay current.
   }
@@ -148,6 +192,7 @@ export async function restoreGroups(host: GroupHost): Promise<void> {
   try {
     host.activeTransactions = decodeTransactionGroups(await host.preferences.getString(activeTransactionGroupsKey));
     host.owedGroupStops = decodeOwedStops(await host.preferences.getString(owedGroupStopsKey));
+    host.groupStopTimes = decodeStopTimes(await host.preferences.getString(groupStopTimesKey));
   } catch {
     // An unreadable preference store restores nothing.
   }

@@ -3,8 +3,11 @@
 // owes written to the tablet store before the first step and after every step
 // that went through. The first attempt of a save and every resend from the
 // outbox run here, so a resend starts at the first step that did not succeed
-// and never sends again a step that did.
+// and never sends again a step that did. Every attempt builds its bodies from
+// the entry as the tablet store gives it back, dated by the save's moment, so
+// a step sent again under its key is the same request.
 
+import { DateTime } from '../models/dateTime';
 import type { MasterData } from '../models/masterData';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import type { WeightRecord } from '../models/weightRecord';
@@ -12,9 +15,20 @@ import { ApiException } from '../services/api/apiException';
 import type { ApiService } from '../services/api/apiService';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
+import { asStored } from '../services/localDatabase/recordRow';
 import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
-import { encodeHistory, encodeProgress, encodeSteps, stepKey, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
-import { plainError, stepFailure } from './stepFailure';
+import {
+  decodeSteps,
+  encodeHistory,
+  encodeProgress,
+  encodeSteps,
+  nextGeneration,
+  stepKey,
+  type OwedSave,
+  type OwedStep,
+  type SaveProgress,
+} from './owedSteps';
+import { isKeyReused, plainError, stepFailure } from './stepFailure';
 
 /** What the steps need from the controller. */
 export interface OnlineSaveHost {
@@ -25,7 +39,11 @@ export interface OnlineSaveHost {
   /** The signed-in staff member's token; fails with "Staff login is required." without one. */
   token(): string;
   /** The module's open group; one is opened, as a save opens it, when there is none. */
-  groupFor(module: string, requestedId: string): Promise<string>;
+  groupFor(module: string, requestedId: string, startedAt: DateTime, idempotencyKey: string): Promise<string>;
+  /** A new group ID to propose for the module. */
+  newGroupId(module: string): string;
+  /** The tablet's clock, in local time. */
+  now(): DateTime;
   /** The ERP holds the group the tablet proposed, opened by an attempt whose answer was lost. */
   groupBooked(module: string, transactionId: string): void;
   /** The ERP holds the truck's weighbridge entry as given. */
@@ -44,10 +62,27 @@ export function outboxRowOf(owed: OwedSave): OutboxRow {
   };
 }
 
-/** The entry kept with why its step failed: sent again by itself, or waiting for the operator after a refusal. */
+/**
+ * The entry kept with why its step failed: sent again by itself, or waiting
+ * for the operator after a refusal. A refused step booked nothing under its
+ * key, so it is sent next under a key of its own; one refused because its key
+ * was already given to a different request keeps it, since that request was
+ * booked and the same key keeps the step from being booked again.
+ */
 export function withFailure(owed: OwedSave, error: unknown): OwedSave {
-  return { ...owed, lastError: plainError(error), status: stepFailure(error) === 'refused' ? 'refused' : 'owed' };
+  const refused = stepFailure(error) === 'refused';
+  const [step, ...rest] = owed.steps;
+  const steps = refused && step !== undefined && !isKeyReused(error) ? [nextGeneration(step), ...rest] : owed.steps;
+  return { ...owed, steps, lastError: plainError(error), status: refused ? 'refused' : 'owed' };
 }
+
+/** The entry as the tablet store gives it back, record and steps alike. */
+function _asKept(owed: OwedSave): OwedSave {
+  return { ...owed, record: asStored(owed.record), steps: decodeSteps(encodeSteps(owed.steps)) };
+}
+
+/** What the history says of a group start refused because its key was given to another start. */
+export const groupReproposedText = 'The proposed group\'s key was already used for a different request; a new group ID was proposed.';
 
 /** The entry with one more line of history. */
 export function withHistory(owed: OwedSave, line: string): OwedSave {
@@ -84,23 +119,31 @@ export class OnlineSave {
    */
   async send(owed: OwedSave, { pause = () => false, resend = false }: SendOptions = {}): Promise<SendOutcome> {
     let current = owed;
+    let reproposed = false;
     try {
-      while (current.steps.length > 0) {
-        if (current !== owed && pause()) {
+      current = _asKept(owed);
+      for (let first = true; current.steps.length > 0; first = false) {
+        if (!first && pause()) {
           await this.host.database.updateOwed(outboxRowOf(current));
           return 'paused';
         }
         const [step, ...rest] = current.steps as [OwedStep, ...OwedStep[]];
         let progress: SaveProgress;
         try {
-          progress = await this._sendStep(current.record, step, current.progress);
+          progress = await this._sendStep(current, step);
         } catch (error) {
+          if (step.step === 'group' && !reproposed && isKeyReused(error)) {
+            // Another start holds the key (one dated otherwise by an older version): a group of its own under a new ID.
+            reproposed = true;
+            const proposed: OwedStep = { step: 'group', module: step.module, requestedId: this.host.newGroupId(step.module), startedAt: this.host.now() };
+            current = withHistory({ ...current, steps: [proposed, ...rest] }, groupReproposedText);
+            continue;
+          }
           // Only a resend's 422 can say its earlier attempt was booked.
-          if (!resend || !(error instanceof ApiException) || error.statusCode !== 422) throw error;
-          const booked = (await import('./bookedBefore')).bookedBefore(step, error);
+          const booked = resend ? await this._bookedBefore(current, step, error) : undefined;
           if (booked === undefined) throw error;
-          progress = this._bookedBefore(step, current.progress);
-          current = withHistory(current, booked);
+          progress = booked.progress;
+          current = withHistory(current, booked.history);
         }
         current = { ...current, steps: rest, progress };
         // The last step needs no note of its own: the synced mark follows at once.
@@ -123,19 +166,39 @@ export class OnlineSave {
     }
   }
 
-  /** What a step booked by an earlier attempt gave: a group start, the group the tablet proposed. */
-  private _bookedBefore(step: OwedStep, progress: SaveProgress): SaveProgress {
-    if (step.step !== 'group') return progress;
+  /**
+   * A resend's refusal that says its earlier attempt was booked after all:
+   * what that attempt gave and the history line, else undefined. A group
+   * start gives the group the tablet proposed; a truck's exit, the visit that
+   * holds it, looked up with the ERP.
+   */
+  private async _bookedBefore(owed: OwedSave, step: OwedStep, error: unknown): Promise<{ progress: SaveProgress; history: string } | undefined> {
+    if (!(error instanceof ApiException) || error.statusCode !== 422) return undefined;
+    const { bookedBefore, exitBookedBefore, exitBookedBeforeText, holdsExit } = await import('./bookedBefore');
+    const { progress } = owed;
+    if (step.step === 'weighbridge' && exitBookedBefore(step, error)) {
+      const visits = await this.host.api.loadWeighbridgeEntries(this.host.token());
+      const visit = visits.find((candidate) => holdsExit(candidate, step.details));
+      if (visit === undefined) return undefined;
+      this.host.weighbridgeSynced(visit);
+      return { progress: { ...progress, weighbridgeEntryId: visit.id }, history: exitBookedBeforeText };
+    }
+    const history = bookedBefore(step, error);
+    if (history === undefined) return undefined;
+    if (step.step !== 'group') return { progress, history };
     this.host.groupBooked(step.module, step.requestedId);
-    return { ...progress, transactionId: step.requestedId };
+    return { progress: { ...progress, transactionId: step.requestedId }, history };
   }
 
-  private async _sendStep(record: WeightRecord, step: OwedStep, progress: SaveProgress): Promise<SaveProgress> {
+  private async _sendStep(owed: OwedSave, step: OwedStep): Promise<SaveProgress> {
     const { api } = this.host;
+    const { record, progress } = owed;
     const idempotencyKey = stepKey(record.id, step);
+    // Dates in bodies are the save's, so that every attempt of a step sends the same body.
+    const at = DateTime.fromEpochMicros(owed.queuedAt);
     switch (step.step) {
       case 'group':
-        return { ...progress, transactionId: await this.host.groupFor(step.module, step.requestedId) };
+        return { ...progress, transactionId: await this.host.groupFor(step.module, step.requestedId, step.startedAt ?? at, idempotencyKey) };
       case 'weighbridge': {
         const entry = await api.syncWeighbridgeEntry({ ...step.details, token: this.host.token(), idempotencyKey });
         this.host.weighbridgeSynced(entry);
@@ -158,14 +221,15 @@ export class OnlineSave {
           transactionId: progress.transactionId,
           weighbridgeEntryId: progress.weighbridgeEntryId,
           idempotencyKey,
+          at,
         });
         return progress;
       }
       case 'operationalRecord':
-        await api.saveOperationalRecord(record, this.host.token(), undefined, idempotencyKey);
+        await api.saveOperationalRecord(record, this.host.token(), undefined, idempotencyKey, at);
         return progress;
       case 'consumption':
-        await this._saveMotherCoilConsumption(record, step.motherCoil, progress.transactionId, step.quantity, idempotencyKey);
+        await this._saveMotherCoilConsumption(record, step, progress.transactionId, { idempotencyKey, at });
         return progress;
     }
   }
@@ -173,10 +237,9 @@ export class OnlineSave {
   /** Books a baby coil's weight out of the mother coil it was cut from. */
   private async _saveMotherCoilConsumption(
     record: WeightRecord,
-    motherCoil: WeightRecord,
+    { motherCoil, quantity }: Extract<OwedStep, { step: 'consumption' }>,
     transactionId: string | undefined,
-    quantity: number,
-    idempotencyKey: string,
+    posting: { readonly idempotencyKey: string; readonly at: DateTime },
   ): Promise<void> {
     const masterData = this.host.masterData();
     let itemId = motherCoil.inventoryItemId ?? 0;
@@ -202,7 +265,7 @@ export class OnlineSave {
       referenceNumber: `${record.receipt}-MC`,
       quantity,
       includeTransaction: false,
-      idempotencyKey,
+      ...posting,
     });
   }
 }

@@ -16,13 +16,13 @@ export function canSendIntoOpenGroup(entry: OutboxEntry): boolean {
   return entry.status === 'refused' && isGroupModule(entry.record.type);
 }
 
-/** The entry to be sent into the module's group open when it is sent, its refusal kept in its history. */
-export function intoOpenGroup(owed: OwedSave, requestedId: string): OwedSave {
+/** The entry to be sent into the module's group open when it is sent (else one started at `startedAt`), its refusal kept in its history. */
+export function intoOpenGroup(owed: OwedSave, requestedId: string, startedAt: DateTime): OwedSave {
   const module = owed.record.type;
   const { transactionId: _stopped, ...progress } = owed.progress;
   const steps = owed.steps.filter((step) => step.step !== 'group');
   const moved = withHistory(owed, `Refused: ${owed.lastError ?? 'no reason given'} Sent into the open group by the operator.`);
-  return { ...moved, steps: [{ step: 'group', module, requestedId }, ...steps], progress, status: 'owed' };
+  return { ...moved, steps: [{ step: 'group', module, requestedId, startedAt }, ...steps], progress, status: 'owed' };
 }
 
 /** Says why the record (or the first record still refused) was not sent, if it was not. */
@@ -53,7 +53,8 @@ export async function sendIntoOpenGroup(controller: AppController, recordId: str
     const owed = owedSaveOf(entry, record);
     // The group that refused it is closed on the ERP: the tablet stops holding it as the module's open group.
     if (owed.progress.transactionId !== undefined) await controller.forgetGroup(record.type, owed.progress.transactionId);
-    return outboxRowOf(intoOpenGroup(owed, controller.newGroupId(record.type)));
+    const now = DateTime.fromEpochMicros(controller.platform.clock.nowMicros());
+    return outboxRowOf(intoOpenGroup(owed, controller.newGroupId(record.type), now));
   });
   if (moved) await controller.outbox.sendOne(recordId);
   _tellWhyLeft(controller, recordId);
