@@ -82,7 +82,7 @@ function _asKept(owed: OwedSave): OwedSave {
 }
 
 /** What the history says of a group start refused because its key was given to another start. */
-export const groupReproposedText = 'The proposed group\'s key was already used for a different request; a new group ID was proposed.';
+const groupReproposedText = 'The proposed group\'s key was already used for a different request; a new group ID was proposed.';
 
 /** The entry with one more line of history. */
 export function withHistory(owed: OwedSave, line: string): OwedSave {
