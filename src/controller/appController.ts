@@ -71,8 +71,6 @@ export class AppController {
   activeTransactions: ReadonlyMap<string, string> = new Map();
   /** Groups stopped by the operator whose stop waits for the weighings owed into them: group ID to module. */
   owedGroupStops: ReadonlyMap<string, string> = new Map();
-  /** The moment each group's stop is dated by, from its first attempt until the ERP answers it. */
-  groupStopTimes: ReadonlyMap<string, number> = new Map();
   lastLabel: JsonMap | undefined;
   /** The servers' clock less the tablet's at the last answer that told it; undefined before the first. */
   serverClockOffsetMillis: number | undefined;

@@ -10,15 +10,13 @@ import type { ApiService } from '../services/api/apiService';
 import { StaffSession } from '../services/api/staffSession';
 import type { Outbox } from './outbox';
 import { groupStartKey, groupStopKey } from './owedSteps';
-import { activeTransactionGroupsKey, groupStopTimesKey, owedGroupStopsKey } from './settingKeys';
+import { activeTransactionGroupsKey, groupStopTimeKey, owedGroupStopsKey } from './settingKeys';
 import { isUnreachable } from './stepFailure';
 import {
   completionRemarks,
   decodeOwedStops,
-  decodeStopTimes,
   decodeTransactionGroups,
   encodeOwedStops,
-  encodeStopTimes,
   encodeTransactionGroups,
   isGroupModule,
   shownModuleName,
@@ -31,8 +29,6 @@ export interface GroupHost {
   activeTransactions: ReadonlyMap<string, string>;
   /** Groups stopped by the operator whose stop waits for the weighings owed into them: group ID to module. */
   owedGroupStops: ReadonlyMap<string, string>;
-  /** The moment each group's stop is dated by, from its first attempt until the ERP answers it: group ID to epoch microseconds. */
-  groupStopTimes: ReadonlyMap<string, number>;
   transactionBusy: boolean;
   readonly platform: Pick<Platform, 'clock'>;
   readonly staffSession: StaffSession | undefined;
@@ -154,26 +150,20 @@ export async function sendOwedStops(host: GroupHost): Promise<void> {
  * is dated anew.
  */
 async function _sendStop(host: GroupHost, module: string, token: string, id: string): Promise<void> {
-  let micros = host.groupStopTimes.get(id);
-  if (micros === undefined) {
-    micros = host.platform.clock.nowMicros();
-    host.groupStopTimes = new Map(host.groupStopTimes).set(id, micros);
-    await saveGroups(host);
-  }
+  const { preferences } = host;
+  const key = groupStopTimeKey(id);
+  // A failing preference store dates the stop now, as before the moment was kept.
+  const kept = Number(await preferences.getString(key).catch(() => undefined));
+  const micros = kept > 0 ? kept : host.platform.clock.nowMicros();
+  if (!(kept > 0)) await preferences.setString(key, String(micros)).catch(() => undefined);
+  const forget = () => preferences.remove(key).catch(() => undefined);
   try {
     await host.api.stopTransactionGroup(completionRemarks(module), token, id, groupStopKey(id), DateTime.fromEpochMicros(micros));
   } catch (error) {
-    if (!isUnreachable(error)) await _forgetStopTime(host, id);
+    if (!isUnreachable(error)) await forget();
     throw error;
   }
-  await _forgetStopTime(host, id);
-}
-
-async function _forgetStopTime(host: GroupHost, id: string): Promise<void> {
-  const remaining = new Map(host.groupStopTimes);
-  remaining.delete(id);
-  host.groupStopTimes = remaining;
-  await saveGroups(host);
+  await forget();
 }
 
 /** Stores the open groups; a failing store leaves the stored text stale, nothing more. */
@@ -181,7 +171,6 @@ export async function saveGroups(host: GroupHost): Promise<void> {
   try {
     await host.preferences.setString(activeTransactionGroupsKey, encodeTransactionGroups(host.activeTransactions));
     await host.preferences.setString(owedGroupStopsKey, encodeOwedStops(host.owedGroupStops));
-    await host.preferences.setString(groupStopTimesKey, encodeStopTimes(host.groupStopTimes));
   } catch {
     // The in-memory groups stay current.
   }
@@ -192,7 +181,6 @@ export async function restoreGroups(host: GroupHost): Promise<void> {
   try {
     host.activeTransactions = decodeTransactionGroups(await host.preferences.getString(activeTransactionGroupsKey));
     host.owedGroupStops = decodeOwedStops(await host.preferences.getString(owedGroupStopsKey));
-    host.groupStopTimes = decodeStopTimes(await host.preferences.getString(groupStopTimesKey));
   } catch {
     // An unreadable preference store restores nothing.
   }

@@ -18,17 +18,15 @@ import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import { asStored } from '../services/localDatabase/recordRow';
 import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
 import {
-  decodeSteps,
   encodeHistory,
   encodeProgress,
   encodeSteps,
-  nextGeneration,
   stepKey,
   type OwedSave,
   type OwedStep,
   type SaveProgress,
 } from './owedSteps';
-import { isKeyReused, plainError, stepFailure } from './stepFailure';
+import { plainError, stepFailure } from './stepFailure';
 
 /** What the steps need from the controller. */
 export interface OnlineSaveHost {
@@ -62,27 +60,20 @@ export function outboxRowOf(owed: OwedSave): OutboxRow {
   };
 }
 
-/**
- * The entry kept with why its step failed: sent again by itself, or waiting
- * for the operator after a refusal. A refused step booked nothing under its
- * key, so it is sent next under a key of its own; one refused because its key
- * was already given to a different request keeps it, since that request was
- * booked and the same key keeps the step from being booked again.
- */
+/** The entry kept with why its step failed: sent again by itself, or waiting for the operator after a refusal. */
 export function withFailure(owed: OwedSave, error: unknown): OwedSave {
-  const refused = stepFailure(error) === 'refused';
-  const [step, ...rest] = owed.steps;
-  const steps = refused && step !== undefined && !isKeyReused(error) ? [nextGeneration(step), ...rest] : owed.steps;
-  return { ...owed, steps, lastError: plainError(error), status: refused ? 'refused' : 'owed' };
+  return { ...owed, lastError: plainError(error), status: stepFailure(error) === 'refused' ? 'refused' : 'owed' };
 }
 
-/** The entry as the tablet store gives it back, record and steps alike. */
+/**
+ * The entry with its record as the tablet store gives it back. The steps read
+ * back as written, and the bodies take from their records only what reads
+ * back the same.
+ */
 function _asKept(owed: OwedSave): OwedSave {
-  return { ...owed, record: asStored(owed.record), steps: decodeSteps(encodeSteps(owed.steps)) };
+  return { ...owed, record: asStored(owed.record) };
 }
 
-/** What the history says of a group start refused because its key was given to another start. */
-const groupReproposedText = 'The proposed group\'s key was already used for a different request; a new group ID was proposed.';
 
 /** The entry with one more line of history. */
 export function withHistory(owed: OwedSave, line: string): OwedSave {
@@ -132,18 +123,17 @@ export class OnlineSave {
         try {
           progress = await this._sendStep(current, step);
         } catch (error) {
-          if (step.step === 'group' && !reproposed && isKeyReused(error)) {
-            // Another start holds the key (one dated otherwise by an older version): a group of its own under a new ID.
+          // Some 422s say more than "no": the step was booked after all, or its key is another request's.
+          if (!(error instanceof ApiException) || error.statusCode !== 422) throw error;
+          const outcome = await (await import('./bookedBefore')).refusalOutcome(this.host, current, step, error, { resend, reproposed });
+          if (outcome === undefined) throw error;
+          current = withHistory(current, outcome.history);
+          if ('instead' in outcome) {
             reproposed = true;
-            const proposed: OwedStep = { step: 'group', module: step.module, requestedId: this.host.newGroupId(step.module), startedAt: this.host.now() };
-            current = withHistory({ ...current, steps: [proposed, ...rest] }, groupReproposedText);
+            current = { ...current, steps: [outcome.instead, ...rest] };
             continue;
           }
-          // Only a resend's 422 can say its earlier attempt was booked.
-          const booked = resend ? await this._bookedBefore(current, step, error) : undefined;
-          if (booked === undefined) throw error;
-          progress = booked.progress;
-          current = withHistory(current, booked.history);
+          progress = outcome.booked;
         }
         current = { ...current, steps: rest, progress };
         // The last step needs no note of its own: the synced mark follows at once.
@@ -164,30 +154,6 @@ export class OnlineSave {
     } catch {
       // The store itself is failing; the save's own failure is what the operator sees.
     }
-  }
-
-  /**
-   * A resend's refusal that says its earlier attempt was booked after all:
-   * what that attempt gave and the history line, else undefined. A group
-   * start gives the group the tablet proposed; a truck's exit, the visit that
-   * holds it, looked up with the ERP.
-   */
-  private async _bookedBefore(owed: OwedSave, step: OwedStep, error: unknown): Promise<{ progress: SaveProgress; history: string } | undefined> {
-    if (!(error instanceof ApiException) || error.statusCode !== 422) return undefined;
-    const { bookedBefore, exitBookedBefore, exitBookedBeforeText, holdsExit } = await import('./bookedBefore');
-    const { progress } = owed;
-    if (step.step === 'weighbridge' && exitBookedBefore(step, error)) {
-      const visits = await this.host.api.loadWeighbridgeEntries(this.host.token());
-      const visit = visits.find((candidate) => holdsExit(candidate, step.details));
-      if (visit === undefined) return undefined;
-      this.host.weighbridgeSynced(visit);
-      return { progress: { ...progress, weighbridgeEntryId: visit.id }, history: exitBookedBeforeText };
-    }
-    const history = bookedBefore(step, error);
-    if (history === undefined) return undefined;
-    if (step.step !== 'group') return { progress, history };
-    this.host.groupBooked(step.module, step.requestedId);
-    return { progress: { ...progress, transactionId: step.requestedId }, history };
   }
 
   private async _sendStep(owed: OwedSave, step: OwedStep): Promise<SaveProgress> {

@@ -7,7 +7,7 @@ import { DateTime } from '../models/dateTime';
 import type { AppController } from './appController';
 import { outboxRowOf, withHistory } from './onlineSave';
 import { owedSaveOf, type OutboxEntry } from './outbox';
-import type { OwedSave } from './owedSteps';
+import type { OwedSave, OwedStep } from './owedSteps';
 import { unreachableText } from './stepFailure';
 import { isGroupModule } from './transactionGroups';
 
@@ -16,11 +16,21 @@ export function canSendIntoOpenGroup(entry: OutboxEntry): boolean {
   return entry.status === 'refused' && isGroupModule(entry.record.type);
 }
 
-/** The entry to be sent into the module's group open when it is sent (else one started at `startedAt`), its refusal kept in its history. */
+/** The step as another request under a key of its own, once a refusal booked nothing under the one before. */
+export function nextGeneration(step: OwedStep): OwedStep {
+  return { ...step, generation: (step.generation ?? 0) + 1 };
+}
+
+/**
+ * The entry to be sent into the module's group open when it is sent (else one
+ * started at `startedAt`), its refusal kept in its history. Its steps go to
+ * another group, so each goes under a key of its own: the refused one booked
+ * nothing under the key it had.
+ */
 export function intoOpenGroup(owed: OwedSave, requestedId: string, startedAt: DateTime): OwedSave {
   const module = owed.record.type;
   const { transactionId: _stopped, ...progress } = owed.progress;
-  const steps = owed.steps.filter((step) => step.step !== 'group');
+  const steps = owed.steps.filter((step) => step.step !== 'group').map(nextGeneration);
   const moved = withHistory(owed, `Refused: ${owed.lastError ?? 'no reason given'} Sent into the open group by the operator.`);
   return { ...moved, steps: [{ step: 'group', module, requestedId, startedAt }, ...steps], progress, status: 'owed' };
 }

@@ -21,11 +21,11 @@ import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
 import { keptOfflineText } from './saveFlow';
 import { coilNotSavedText } from './workflowSaves';
-import { exitBookedBeforeText } from './bookedBefore';
+import { exitBookedBeforeText, keyReusedText } from './bookedBefore';
 import { handOver, sendIntoOpenGroup, sendOutboxNow } from './outboxActions';
 import { decodeSteps, encodeSteps } from './owedSteps';
 import { untoldStepsText } from './recoveredSteps';
-import { keyReusedText, sessionExpiredText } from './stepFailure';
+import { sessionExpiredText } from './stepFailure';
 
 const weighbridgePath = '/api/v1/weighbridge-entries';
 const startPath = '/api/v1/transaction-groups/start';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models/dateTime';
 import { truckRecord } from '../models/fixtures';
 import { WeightRecord } from '../models/weightRecord';
-import { decodeProgress, decodeSteps, encodeProgress, encodeSteps, nextGeneration, owedSteps, stepKey, type OwedStep } from './owedSteps';
+import { nextGeneration } from './outboxActions';
+import { decodeProgress, decodeSteps, encodeProgress, encodeSteps, owedSteps, stepKey, type OwedStep } from './owedSteps';
 
 const record = WeightRecord.create({ id: 'BC-1', receipt: 'OL-12345', material: 'Aluminium Strip', gross: 120.5, tare: 0.5, net: 120, type: 'Baby Inward' });
 const details = {

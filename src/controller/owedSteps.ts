@@ -40,9 +40,9 @@ export type OwedStep = (
   | { readonly step: 'consumption'; readonly motherCoil: WeightRecord; readonly quantity: number }
 ) & {
   /**
-   * How many times the step was refused: each refusal booked nothing, and
-   * what is sent next (into another group, for an item the office put
-   * right) goes under a key of its own. Absent: never refused.
+   * How many times the step was sent on elsewhere after a refusal (into
+   * another group): each is another request, under a key of its own.
+   * Absent: never.
    */
   readonly generation?: number;
 };
@@ -118,7 +118,7 @@ const _keyNames: Readonly<Record<OwedStep['step'], string>> = {
 
 /**
  * The Idempotency-Key of a step: the same on the first attempt and on every
- * resend, until a refusal gives the step its next generation. A group start
+ * resend, until the step is sent on elsewhere as its next generation. A group start
  * is keyed by the group ID the tablet proposed, which the step keeps, so a
  * start whose answer was lost is not opened twice.
  */
@@ -128,10 +128,6 @@ export function stepKey(recordId: string, step: OwedStep): string {
   return generation > 0 ? `${key}:${generation + 1}` : key;
 }
 
-/** The step sent next under a key of its own: its last attempt was refused, so nothing is booked under the one before. */
-export function nextGeneration(step: OwedStep): OwedStep {
-  return { ...step, generation: (step.generation ?? 0) + 1 };
-}
 
 export function groupStartKey(requestedId: string): string {
   return `${requestedId}:start`;

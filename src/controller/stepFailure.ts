@@ -11,8 +11,6 @@ export type StepFailure = 'unreachable' | 'sessionExpired' | 'refused';
 /** The words for a step refused because the staff session has expired. */
 export const sessionExpiredText = 'Your session has expired. The weighing is kept on the tablet and is sent after you sign in again.';
 export const unreachableText = 'The servers could not be reached.';
-/** A server's refusal of a key it already answered for a different request: that request was booked. */
-export const keyReusedText = 'This Idempotency-Key was already used for a different request.';
 
 /** Answers that say "ask again later" rather than "no": a time limit on the server's side, too many requests. */
 const _askAgainLater = new Set([408, 429]);
@@ -28,11 +26,6 @@ export function stepFailure(error: unknown): StepFailure {
   const status = error.statusCode ?? 0;
   if (status === 401) return 'sessionExpired';
   return status >= 500 || _askAgainLater.has(status) ? 'unreachable' : 'refused';
-}
-
-/** The refusal of a step's key as given to a different request (the server's first line of it, the fields after). */
-export function isKeyReused(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode === 422 && error.message.split('\n')[0] === keyReusedText;
 }
 
 /**

@@ -7,7 +7,7 @@ import { StaffSession } from '../services/api/staffSession';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { AppController } from './appController';
 import { startGroup } from './groupOperations';
-import { activeTransactionGroupsKey } from './settingKeys';
+import { activeTransactionGroupsKey, groupStopTimeKey } from './settingKeys';
 
 let harness: TestController;
 let token: string;
@@ -220,7 +220,7 @@ describe('stopping a group', () => {
     expect([again?.headers['idempotency-key'], again?.body]).toEqual([lost?.headers['idempotency-key'], lost?.body]);
     expect(relaunched.message).toBe(`Scrap Weight transaction completed: ${id}`);
     expect(relaunched.activeTransactionId('Scrap Weight')).toBeUndefined();
-    expect(relaunched.groupStopTimes.size).toBe(0);
+    expect(await platform.preferences.getString(groupStopTimeKey(id))).toBeUndefined();
     const stopped = harness.servers.db.prepare('SELECT completed_at FROM transaction_groups WHERE transaction_id = ?').get(id) as { completed_at: string | null };
     expect(stopped.completed_at).not.toBeNull();
   });

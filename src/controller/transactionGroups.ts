@@ -2,7 +2,7 @@
 // module's shown name), their persisted form and the rules for which stored
 // groups come back: only group modules, only real IDs, never test groups.
 
-import { encodeJson, isJsonMap, jsonObject, textForm, tryDecodeJson } from '../models/json';
+import { encodeJson, isJsonMap, textForm, tryDecodeJson } from '../models/json';
 
 /** The workflows that post inside ERP transaction groups. */
 export const groupModules: readonly string[] = ['Scrap Weight', 'Dross Weight', 'Line Output', 'Baby Inward'];
@@ -71,16 +71,4 @@ export function decodeOwedStops(text: string | undefined): Map<string, string> {
   const value = text ? tryDecodeJson(text) : undefined;
   if (!isJsonMap(value)) return new Map();
   return new Map([...value].flatMap(([id, module]): [string, string][] => (typeof module === 'string' && isGroupModule(module) && id !== '' ? [[id, module]] : [])));
-}
-
-/** The moments the groups' stops are dated by: group ID to epoch microseconds. */
-export function encodeStopTimes(times: ReadonlyMap<string, number>): string {
-  return encodeJson(jsonObject([...times].map(([id, micros]) => [id, BigInt(Math.trunc(micros))])));
-}
-
-/** The stop moments of stored text; unreadable text restores none, and those stops are dated anew. */
-export function decodeStopTimes(text: string | undefined): Map<string, number> {
-  const value = text ? tryDecodeJson(text) : undefined;
-  if (!isJsonMap(value)) return new Map();
-  return new Map([...value].flatMap(([id, micros]): [string, number][] => (typeof micros === 'bigint' || typeof micros === 'number' ? [[id, Number(micros)]] : [])));
 }
