@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models/dateTime';
-import { truckRecord } from '../models/fixtures';
+import { truckExitDetails, truckRecord } from '../models/fixtures';
 import { WeightRecord } from '../models/weightRecord';
 import { nextGeneration } from './outboxActions';
 import { decodeProgress, decodeSteps, encodeProgress, encodeSteps, owedSteps, stepKey, type OwedStep } from './owedSteps';
 
 const record = WeightRecord.create({ id: 'BC-1', receipt: 'OL-12345', material: 'Aluminium Strip', gross: 120.5, tare: 0.5, net: 120, type: 'Baby Inward' });
-const details = {
-  driverName: '',
-  driverPhone: '',
-  entryAt: DateTime.fromEpochMicros(1_774_000_000_123_456),
-  exitAt: DateTime.fromEpochMicros(1_774_000_900_000_000, true),
-  externalId: 'OL-7',
-  grossWeight: 18500,
-  inventoryPostingRequired: true,
-  materialName: 'Aluminium Ingot / P1020',
-  partyName: 'Shree Metals Pvt Ltd',
-  receiptNumber: 'OL-00007',
-  status: 'completed',
-  tareWeight: 6200.5,
-  truckNumber: 'MH 12 AB 1234',
-  weighbridgeId: 2,
-};
+const details = truckExitDetails;
 
 describe('what a save owes, as stored', () => {
   it.each<[string, OwedStep]>([

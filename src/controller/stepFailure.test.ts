@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../models/dateTime';
+import { truckExitDetails } from '../models/fixtures';
 import { ApiException } from '../services/api/apiException';
 import { RequestNotBuiltError, RequestTimeoutError } from '../platform/http';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
@@ -54,24 +54,9 @@ describe('a resend refused as a duplicate of the tablet\'s own ID', () => {
 });
 
 describe('a resent exit refused because its visit is completed', () => {
-  const exit = {
-    driverName: '',
-    driverPhone: '',
-    entryAt: DateTime.fromEpochMicros(1_774_000_000_000_000),
-    exitAt: DateTime.fromEpochMicros(1_774_000_900_000_000),
-    externalId: 'OL-ENTRY-1',
-    grossWeight: 18500,
-    inventoryPostingRequired: true,
-    materialName: 'Aluminium Ingot / P1020',
-    partyName: 'Shree Metals Pvt Ltd',
-    receiptNumber: 'OL-00007',
-    status: 'completed',
-    tareWeight: 6200.5,
-    truckNumber: 'MH 12 AB 1234',
-    weighbridgeId: 1,
-  };
+  const exit = truckExitDetails;
   const completed = new ApiException('This weighbridge entry is already completed.\nreceipt number: This weighbridge entry is already completed.', 422);
-  const visit = { id: 9, externalId: 'OL-ENTRY-1', receipt: 'OL-00007', gross: 18500, tare: 6200.5, exitAt: exit.exitAt } as WeighbridgeEntry;
+  const visit = { id: 9, externalId: 'OL-7', receipt: 'OL-00007', gross: 18500, tare: 6200.5, exitAt: exit.exitAt } as WeighbridgeEntry;
 
   it.each<[string, OwedStep, boolean]>([
     ['an exit', { step: 'weighbridge', details: exit }, true],
@@ -86,7 +71,7 @@ describe('a resent exit refused because its visit is completed', () => {
     ['them as kept to the gram', { tare: 6200.5004 }, true],
     ['another exit weight', { tare: 6350 }, false],
     ['another entry weight', { gross: 18400 }, false],
-    ['another external ID', { externalId: 'OL-ENTRY-2' }, false],
+    ['another external ID', { externalId: 'OL-8' }, false],
     ['another receipt', { receipt: 'OL-00008' }, false],
     ['no exit', { exitAt: undefined }, false],
   ])('takes the exit as booked when the visit holds %s: %s', (_name, change, holds) => {
