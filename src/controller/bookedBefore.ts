@@ -116,7 +116,7 @@ export async function refusalOutcome(
     return { instead, history: groupReproposedText };
   }
   if (!resend) return undefined;
-  if (exitBookedBefore(step, error) && step.step === 'weighbridge') {
+  if (step.step === 'weighbridge' && exitBookedBefore(step, error)) {
     const visits = await host.api.loadWeighbridgeEntries(host.token());
     const visit = visits.find((candidate) => holdsExit(candidate, step.details));
     if (visit === undefined) return undefined;

@@ -17,15 +17,7 @@ import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import { asStored } from '../services/localDatabase/recordRow';
 import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
-import {
-  encodeHistory,
-  encodeProgress,
-  encodeSteps,
-  stepKey,
-  type OwedSave,
-  type OwedStep,
-  type SaveProgress,
-} from './owedSteps';
+import { encodeHistory, encodeProgress, encodeSteps, stepKey, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
 import { plainError, stepFailure } from './stepFailure';
 
 /** What the steps need from the controller. */
@@ -73,7 +65,6 @@ export function withFailure(owed: OwedSave, error: unknown): OwedSave {
 function _asKept(owed: OwedSave): OwedSave {
   return { ...owed, record: asStored(owed.record) };
 }
-
 
 /** The entry with one more line of history. */
 export function withHistory(owed: OwedSave, line: string): OwedSave {

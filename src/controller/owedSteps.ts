@@ -118,16 +118,15 @@ const _keyNames: Readonly<Record<OwedStep['step'], string>> = {
 
 /**
  * The Idempotency-Key of a step: the same on the first attempt and on every
- * resend, until the step is sent on elsewhere as its next generation. A group start
- * is keyed by the group ID the tablet proposed, which the step keeps, so a
- * start whose answer was lost is not opened twice.
+ * resend, until the step is sent on elsewhere as its next generation. A group
+ * start is keyed by the group ID the tablet proposed, which the step keeps, so
+ * a start whose answer was lost is not opened twice.
  */
 export function stepKey(recordId: string, step: OwedStep): string {
   const key = step.step === 'group' ? groupStartKey(step.requestedId) : `${recordId}:${_keyNames[step.step]}`;
   const generation = step.generation ?? 0;
   return generation > 0 ? `${key}:${generation + 1}` : key;
 }
-
 
 export function groupStartKey(requestedId: string): string {
   return `${requestedId}:start`;
