@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ReferenceServers } from './index';
+import { tabletRecord } from './postingFixtures';
 import { bearer, postJson, signIn, startTestServers, temporaryFolder } from './testServers';
 import { patiently } from '../src/testing/patience';
 
@@ -76,6 +77,16 @@ describe('faults on demand', () => {
 
     expect(answer).toBe(status);
     expect(reserved()).toBe(before + 1);
+  });
+
+  it('loses the answer of a request it answered: a posting is booked, the connection closed without its answer', async () => {
+    const token = await signIn(servers);
+    const copies = servers.db.prepare("SELECT COUNT(*) FROM operational_records WHERE json_extract(body_json, '$.id') = 'OL-LOST-1'").pluck();
+    servers.faults.loseAnswer('POST', '/api/transactions', { times: 1 });
+    const post = () => postJson(`${servers.plantOpsBaseUrl}/api/transactions`, tabletRecord({ id: 'OL-LOST-1' }), bearer(token));
+    await expect(post()).rejects.toThrow(TypeError);
+    expect(copies.get()).toBe(1);
+    expect((await post()).status).toBe(201);
   });
 
   it('delays one route and leaves the others quick', async () => {

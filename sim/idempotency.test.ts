@@ -33,7 +33,7 @@ describe('postings sent again under the same Idempotency-Key', () => {
     const key = fresh();
     const receipt = `OL-${key}`;
     const first = await postJson(weighbridgeUrl(), weighing(key), headers(key));
-    const again = await postJson(weighbridgeUrl(), weighing(key, { gross_weight: 9000 }), headers(key));
+    const again = await postJson(weighbridgeUrl(), weighing(key), headers(key));
 
     expect([first.status, again.status]).toEqual([201, 201]);
     expect(await again.text()).toBe(await first.text());
@@ -42,16 +42,19 @@ describe('postings sent again under the same Idempotency-Key', () => {
     expect(visits(receipt)).toBe(1);
   });
 
-  it('waits for the first answer when the repeat arrives while the first is still being answered', async () => {
+  it.each([
+    ['the same body, waiting for the first answer', {}, [201, 201]],
+    ['another body, refused', { quantity: 11 }, [201, 422]],
+  ])('books once when a repeat with %s arrives while the first is still being answered', async (_name, overrides, statuses) => {
     const key = fresh();
     const record = tabletRecord({ id: `OL-${key}`, receipt: `R-${key}`, variant: 'MC-2026-0100', net: 10, gross: 10 });
     servers.faults.delay('POST', '/api/inventory', 150, { times: 1 });
     const answers = await Promise.all([
       postJson(inventoryUrl(), directEntry(record), headers(key)),
-      postJson(inventoryUrl(), directEntry(record), headers(key)),
+      postJson(inventoryUrl(), directEntry(record, overrides), headers(key)),
     ]);
 
-    expect(answers.map((answer) => answer.status)).toEqual([201, 201]);
+    expect(answers.map((answer) => answer.status).sort()).toEqual(statuses);
     expect(lines(`R-${key}`)).toBe(1);
   });
 
@@ -71,33 +74,49 @@ describe('postings sent again under the same Idempotency-Key', () => {
     expect(visits(receipt)).toBe(1);
   });
 
-  it('refuses a key reused for another path, and never answers from the store without a valid token', async () => {
+  it.each<[string, (key: string) => Promise<Response>]>([
+    ['another body', (key) => postJson(weighbridgeUrl(), weighing(key, { gross_weight: 9000 }), headers(key))],
+    ['another path', (key) => postJson(`${servers.erpApiBaseUrl}/coil-identities/reserve`, { production_line_id: 1, coil_type: 'mother' }, headers(key))],
+    ['another body from another account', async (key) => postJson(weighbridgeUrl(), weighing(key, { driver_name: 'Sunil' }), headers(key, await signIn(servers, 'supervisor@orlenta.test')))],
+  ])('refuses a key reused with %s, and books nothing more', async (_name, reuse) => {
+    const key = fresh();
+    const first = await postJson(weighbridgeUrl(), weighing(key), headers(key));
+    const reservations = servers.db.prepare('SELECT COUNT(*) FROM coil_identities').pluck();
+    const reservedBefore = reservations.get();
+
+    const reused = await reuse(key);
+
+    expect([first.status, reused.status]).toEqual([201, 422]);
+    expect(((await reused.json()) as { message: string }).message).toBe('This Idempotency-Key was already used for a different request.');
+    expect(reused.headers.get('idempotent-replayed')).toBeNull();
+    expect(visits(`OL-${key}`)).toBe(1);
+    expect(reservations.get()).toBe(reservedBefore);
+  });
+
+  it('never answers from the store without a valid token', async () => {
     const key = fresh();
     await postJson(weighbridgeUrl(), weighing(key), headers(key));
 
-    const elsewhere = await postJson(`${servers.erpApiBaseUrl}/coil-identities/reserve`, { production_line_id: 1, coil_type: 'mother' }, headers(key));
     const stranger = await postJson(weighbridgeUrl(), weighing(key), headers(key, 'not-a-token'));
 
-    expect(elsewhere.status).toBe(422);
-    expect(((await elsewhere.json()) as { message: string }).message).toBe('This Idempotency-Key was already used for another request.');
     expect(stranger.status).toBe(401);
   });
 
-  it('gives a kept answer back only to the staff account it was given to, on any of its tokens', async () => {
+  it('gives the first answer back to a repeat under any signed-in account, so another staff member\'s resend books nothing', async () => {
     const key = fresh();
     const groupId = `TXN-APP-${key}-SCRAPWEIGHT`;
-    const start = (withToken: string) =>
-      postJson(`${servers.erpApiBaseUrl}/transaction-groups/start`, { transaction_id: groupId }, headers(`${groupId}:start`, withToken));
+    const body = { transaction_id: groupId, started_at: '2026-04-01T12:00:00.000', remarks: 'Scrap Weight transaction started from Orlenta app' };
+    const start = (withToken: string) => postJson(`${servers.erpApiBaseUrl}/transaction-groups/start`, body, headers(`${groupId}:start`, withToken));
     const first = await start(token);
     const sameAccount = await start(await signIn(servers));
     const otherAccount = await start(await signIn(servers, 'supervisor@orlenta.test'));
 
-    expect(first.status).toBe(201);
-    expect(sameAccount.headers.get('idempotent-replayed')).toBe('true');
-    expect(await sameAccount.text()).toBe(await first.text());
-    // The other account's tablet proposed the same ID: it learns the group is not its own.
-    expect(otherAccount.status).toBe(422);
-    expect(otherAccount.headers.get('idempotent-replayed')).toBeNull();
+    expect([first.status, sameAccount.status, otherAccount.status]).toEqual([201, 201, 201]);
+    for (const repeat of [sameAccount, otherAccount]) {
+      expect(repeat.headers.get('idempotent-replayed')).toBe('true');
+    }
+    const [firstText, otherText] = [await first.text(), await otherAccount.text()];
+    expect(otherText).toBe(firstText);
     expect(count('SELECT COUNT(*) AS n FROM transaction_groups WHERE transaction_id = ?', groupId)).toBe(1);
   });
 

@@ -249,6 +249,22 @@ const UPGRADES: readonly string[] = [
      answered_at TEXT NOT NULL,
      PRIMARY KEY (server, staff_id, idempotency_key)
    );`,
+  // A key names one request of one tablet, whoever sends it: kept answers are the server's, each
+  // with a fingerprint of its request. Those kept before have none to compare a repeat with, so
+  // they are let go.
+  `DROP TABLE idempotent_answers;
+   CREATE TABLE idempotent_answers (
+     server TEXT NOT NULL,
+     idempotency_key TEXT NOT NULL,
+     fingerprint TEXT NOT NULL,
+     method TEXT NOT NULL,
+     path TEXT NOT NULL,
+     status INTEGER NOT NULL,
+     content_type TEXT,
+     body BLOB NOT NULL,
+     answered_at TEXT NOT NULL,
+     PRIMARY KEY (server, idempotency_key)
+   );`,
 ];
 
 export interface OpenedSimDatabase {

@@ -114,7 +114,7 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
       const run = () => route(method, path, search, request, body);
       const routed = fault?.kind === 'respond'
         ? faultResponse(fault.answer)
-        : await (options.idempotency?.answer(name, { method, path, headers: request.headers }, run) ?? run());
+        : await (options.idempotency?.answer(name, { method, path, headers: request.headers, body }, run) ?? run());
       if (fault?.kind === 'loseAnswer' && fault.instead === undefined) {
         request.socket.destroy();
         return;

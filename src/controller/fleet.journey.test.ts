@@ -271,16 +271,17 @@ describe('transaction-group IDs', () => {
     expect(await b.controller.database.owed()).toEqual([]);
   });
 
-  it('a key two tablets built alike is answered per staff account: the second is told the group is not its own', async () => {
-    for (const tablet of [a, b]) {
+  it('a key two tablets built alike share names the first one\'s start: the second, dated otherwise, is told the key is taken and gets no group', async () => {
+    // The same millisecond and random word give both the same ID and key; the microseconds set their starts apart.
+    for (const [tablet, micros] of [[a, 1000], [b, 1500]] as const) {
       await withoutGroup(tablet, 'Line Output');
-      tablet.setClock(() => frozen + 1000);
+      tablet.setClock(() => frozen + micros);
       tablet.setRandom({ nextInt: () => 0x5eed });
     }
     await a.controller.startTransaction('Line Output');
     const group = a.controller.activeTransactionId('Line Output')!;
     fleet.servers.clearRequests();
-    await expect(b.controller.startTransaction('Line Output')).rejects.toThrow('The transaction id has already been taken.');
+    await expect(b.controller.startTransaction('Line Output')).rejects.toThrow('This Idempotency-Key was already used for a different request.');
 
     const [start] = fleet.servers.requests.filter((request) => request.path === '/api/v1/transaction-groups/start');
     expect(start?.headers['idempotency-key']).toBe(`${group}:start`);

@@ -3,13 +3,14 @@
 // restart finds them. The groups live on the controller; these operations
 // change them there and let it announce.
 
-import type { PreferenceStore } from '../platform/contracts';
+import { DateTime } from '../models/dateTime';
+import type { Platform, PreferenceStore } from '../platform/contracts';
 import { ApiException } from '../services/api/apiException';
 import type { ApiService } from '../services/api/apiService';
 import { StaffSession } from '../services/api/staffSession';
 import type { Outbox } from './outbox';
 import { groupStartKey, groupStopKey } from './owedSteps';
-import { activeTransactionGroupsKey, owedGroupStopsKey } from './settingKeys';
+import { activeTransactionGroupsKey, groupStopTimeKey, owedGroupStopsKey } from './settingKeys';
 import { isUnreachable } from './stepFailure';
 import {
   completionRemarks,
@@ -29,6 +30,7 @@ export interface GroupHost {
   /** Groups stopped by the operator whose stop waits for the weighings owed into them: group ID to module. */
   owedGroupStops: ReadonlyMap<string, string>;
   transactionBusy: boolean;
+  readonly platform: Pick<Platform, 'clock'>;
   readonly staffSession: StaffSession | undefined;
   readonly api: ApiService;
   readonly outbox: Pick<Outbox, 'sendAll' | 'owesInto'>;
@@ -58,7 +60,14 @@ async function _busy<T>(host: GroupHost, call: () => Promise<T>): Promise<T> {
 export async function startGroup(
   host: GroupHost,
   module: string,
-  options: { readonly announce?: boolean; readonly requestedId?: string } = {},
+  options: {
+    readonly announce?: boolean;
+    readonly requestedId?: string;
+    /** The moment the start is dated by; the time of sending when absent. */
+    readonly startedAt?: DateTime;
+    /** The start's key when it is not the proposed ID's first. */
+    readonly idempotencyKey?: string;
+  } = {},
 ): Promise<string> {
   if (!isGroupModule(module)) throw new ApiException('This screen does not use transaction groups.');
   const existing = host.activeTransactions.get(module);
@@ -66,7 +75,8 @@ export async function startGroup(
   const session = StaffSession.required(host.staffSession);
   return _busy(host, async () => {
     const requested = options.requestedId ?? host.newGroupId(module);
-    const id = await host.api.startTransactionGroup(startRemarks(module), session.token, requested, groupStartKey(requested));
+    const key = options.idempotencyKey ?? groupStartKey(requested);
+    const id = await host.api.startTransactionGroup(startRemarks(module), session.token, requested, key, options.startedAt);
     host.activeTransactions = new Map(host.activeTransactions).set(module, id);
     await saveGroups(host);
     if (options.announce ?? true) host.showMessage(`${shownModuleName(module)} transaction started: ${id}`);
@@ -99,7 +109,7 @@ export async function stopGroup(host: GroupHost, module: string): Promise<void> 
       host.showMessage(`${shownModuleName(module)} transaction closed on the tablet: its stop is sent after the weighings owed into ${id}.`);
       return;
     }
-    await host.api.stopTransactionGroup(completionRemarks(module), session.token, id, groupStopKey(id));
+    await _sendStop(host, module, session.token, id);
     await forgetGroup(host, module, id);
     host.showMessage(`${shownModuleName(module)} transaction completed: ${id}`);
   });
@@ -121,7 +131,7 @@ export async function sendOwedStops(host: GroupHost): Promise<void> {
   for (const [id, module] of host.owedGroupStops) {
     if (host.outbox.owesInto(id)) continue;
     try {
-      await host.api.stopTransactionGroup(completionRemarks(module), token, id, groupStopKey(id));
+      await _sendStop(host, module, token, id);
     } catch (error) {
       // A refusal (a group already stopped, or unknown) leaves nothing to send.
       if (isUnreachable(error)) return;
@@ -131,6 +141,29 @@ export async function sendOwedStops(host: GroupHost): Promise<void> {
     host.owedGroupStops = remaining;
     await saveGroups(host);
   }
+}
+
+/**
+ * Sends a group's stop dated by the moment of its first attempt, kept until
+ * the ERP answers: a stop sent again after its answer was lost is then the
+ * same request under the same key. A refusal booked nothing, so a later stop
+ * is dated anew.
+ */
+async function _sendStop(host: GroupHost, module: string, token: string, id: string): Promise<void> {
+  const { preferences } = host;
+  const key = groupStopTimeKey(id);
+  // A failing preference store dates the stop now, as before the moment was kept.
+  const kept = Number(await preferences.getString(key).catch(() => undefined));
+  const micros = kept > 0 ? kept : host.platform.clock.nowMicros();
+  if (!(kept > 0)) await preferences.setString(key, String(micros)).catch(() => undefined);
+  const forget = () => preferences.remove(key).catch(() => undefined);
+  try {
+    await host.api.stopTransactionGroup(completionRemarks(module), token, id, groupStopKey(id), DateTime.fromEpochMicros(micros));
+  } catch (error) {
+    if (!isUnreachable(error)) await forget();
+    throw error;
+  }
+  await forget();
 }
 
 /** Stores the open groups; a failing store leaves the stored text stale, nothing more. */

@@ -3,19 +3,22 @@
 // owes written to the tablet store before the first step and after every step
 // that went through. The first attempt of a save and every resend from the
 // outbox run here, so a resend starts at the first step that did not succeed
-// and never sends again a step that did. A step whose attempt may have been
-// booked without the tablet learning it is looked for on the ERP before it is
-// sent again (lookBeforeResend.ts), and taken as done when it is found there.
+// and never sends again a step that did. Every attempt builds its bodies from
+// the entry as the tablet store gives it back, dated by the save's moment, so
+// a step sent again under its key is the same request. A step whose attempt
+// may have been booked without the tablet learning it is looked for on the ERP
+// before it is sent again (lookBeforeResend.ts), and taken as done when it is
+// found there.
 
-import type { DateTime } from '../models/dateTime';
+import { DateTime } from '../models/dateTime';
 import type { MasterData } from '../models/masterData';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
-import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import type { ApiService } from '../services/api/apiService';
 import type { InventoryPosting } from '../services/api/postingBodies';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
+import { asStored } from '../services/localDatabase/recordRow';
 import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
 import { encodeHistory, encodeProgress, encodeSteps, stepKey, type InventoryRequest, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
 import { mayHaveBooked, plainError, stepFailure } from './stepFailure';
@@ -31,7 +34,11 @@ export interface OnlineSaveHost {
   /** Now on the servers' clock as the tablet knows it: its own moved by the difference their answers showed. */
   serverNow(): DateTime;
   /** The module's open group; one is opened, as a save opens it, when there is none. */
-  groupFor(module: string, requestedId: string): Promise<string>;
+  groupFor(module: string, requestedId: string, startedAt: DateTime, idempotencyKey: string): Promise<string>;
+  /** A new group ID to propose for the module. */
+  newGroupId(module: string): string;
+  /** The tablet's clock, in local time. */
+  now(): DateTime;
   /** The ERP holds the group the tablet proposed, opened by an attempt whose answer was lost. */
   groupBooked(module: string, transactionId: string): void;
   /** The ERP holds the truck's weighbridge entry as given. */
@@ -55,6 +62,15 @@ export function withFailure(owed: OwedSave, error: unknown): OwedSave {
   return { ...owed, lastError: plainError(error), status: stepFailure(error) === 'refused' ? 'refused' : 'owed' };
 }
 
+/**
+ * The entry with its record as the tablet store gives it back. The steps read
+ * back as written, and the bodies take from their records only what reads
+ * back the same.
+ */
+function _asKept(owed: OwedSave): OwedSave {
+  return { ...owed, record: asStored(owed.record) };
+}
+
 /** The entry with one more line of history. */
 export function withHistory(owed: OwedSave, line: string): OwedSave {
   return { ...owed, history: [...(owed.history ?? []), line] };
@@ -69,6 +85,11 @@ function _unanswered(owed: OwedSave, sentAt: number): OwedSave {
 /** What a step done hands to the next: the mark of an unanswered attempt was the done step's own. */
 function _nextStepProgress({ unansweredSince: _done, ...progress }: SaveProgress): SaveProgress {
   return progress;
+}
+
+/** Dates in bodies are the save's, so that every attempt of a step sends the same body. */
+function _savedAt(owed: Pick<OwedSave, 'queuedAt'>): DateTime {
+  return DateTime.fromEpochMicros(owed.queuedAt);
 }
 
 /** A step done: what it gave, and the line of history when it was found booked by an earlier attempt. */
@@ -107,9 +128,11 @@ export class OnlineSave {
    */
   async send(owed: OwedSave, { pause = () => false, resend = false }: SendOptions = {}): Promise<SendOutcome> {
     let current = owed;
+    let reproposed = false;
     try {
-      while (current.steps.length > 0) {
-        if (current !== owed && pause()) {
+      current = _asKept(owed);
+      for (let first = true; current.steps.length > 0; first = false) {
+        if (!first && pause()) {
           await this.host.database.updateOwed(outboxRowOf(current));
           return 'paused';
         }
@@ -118,11 +141,21 @@ export class OnlineSave {
         let done: StepDone;
         try {
           // A step that may have been booked is looked for before it is sent again; a failed look sends nothing.
-          done = (await this._lookedUp(current.record, step, current.progress)) ?? (await this._sentOrBookedBefore(current.record, step, current.progress, resend));
+          done = (await this._lookedUp(current, step)) ?? { progress: await this._sendStep(current, step) };
         } catch (error) {
           // A step marked before keeps its mark: the earliest attempt is the one the look reaches back to.
           if (mayHaveBooked(error)) current = _unanswered(current, sentAt);
-          throw error;
+          // Some 422s say more than "no": the step was booked after all, or its key is another request's.
+          if (!(error instanceof ApiException) || error.statusCode !== 422) throw error;
+          const outcome = await (await import('./bookedBefore')).refusalOutcome(this.host, current, step, error, { resend, reproposed });
+          if (outcome === undefined) throw error;
+          current = withHistory(current, outcome.history);
+          if ('instead' in outcome) {
+            reproposed = true;
+            current = { ...current, steps: [outcome.instead, ...rest] };
+            continue;
+          }
+          done = { progress: outcome.booked };
         }
         const told = done.history === undefined ? current : withHistory(current, done.history);
         current = { ...told, steps: rest, progress: _nextStepProgress(done.progress) };
@@ -146,73 +179,52 @@ export class OnlineSave {
     }
   }
 
-  /** What a step booked by an earlier attempt gave: a group start, the group the tablet proposed. */
-  private _bookedBefore(step: OwedStep, progress: SaveProgress): SaveProgress {
-    if (step.step !== 'group') return progress;
-    this.host.groupBooked(step.module, step.requestedId);
-    return { ...progress, transactionId: step.requestedId };
-  }
-
   /**
    * The step's booking as the ERP lists it, looked for when an earlier
    * attempt may have made it (lookForBooking.ts). A group start is not listed
    * (its resend's refusal tells it, see bookedBefore), and a record copy
    * replaces an earlier one. The look's own failure goes to the caller.
    */
-  private async _lookedUp(record: WeightRecord, step: OwedStep, progress: SaveProgress): Promise<StepDone | undefined> {
+  private async _lookedUp(owed: OwedSave, step: OwedStep): Promise<StepDone | undefined> {
+    const { record, progress } = owed;
     const { unansweredSince } = progress;
     if (unansweredSince === undefined || (step.step !== 'inventory' && step.step !== 'consumption' && step.step !== 'weighbridge')) return undefined;
     const posting =
-      step.step === 'inventory' ? this._inventoryPosting(record, step.request, progress)
-      : step.step === 'consumption' ? this._consumptionPosting(record, step.motherCoil, progress.transactionId, step.quantity)
+      step.step === 'inventory' ? this._inventoryPosting(owed, step.request)
+      : step.step === 'consumption' ? this._consumptionPosting(owed, step)
       : undefined;
     // Only a resend after a lost answer needs it: loaded then, not with the app.
     const { lookForBooking } = await import('./lookForBooking');
     return lookForBooking(this.host, record, step, { ...progress, unansweredSince }, posting);
   }
 
-  /** Sends the step; a resend refused as a duplicate of the tablet's own ID is taken as booked by its earlier attempt. */
-  private async _sentOrBookedBefore(record: WeightRecord, step: OwedStep, progress: SaveProgress, resend: boolean): Promise<StepDone> {
-    try {
-      return { progress: await this._sendStep(record, step, progress) };
-    } catch (error) {
-      // Only a resend's 422 can say its earlier attempt was booked.
-      if (!resend || !(error instanceof ApiException) || error.statusCode !== 422) throw error;
-      const booked = (await import('./bookedBefore')).bookedBefore(step, error);
-      if (booked === undefined) throw error;
-      return { progress: this._bookedBefore(step, progress), history: booked };
-    }
-  }
-
-  private async _sendStep(record: WeightRecord, step: OwedStep, progress: SaveProgress): Promise<SaveProgress> {
+  private async _sendStep(owed: OwedSave, step: OwedStep): Promise<SaveProgress> {
     const { api } = this.host;
+    const { record, progress } = owed;
     const idempotencyKey = stepKey(record.id, step);
     switch (step.step) {
       case 'group':
-        return { ...progress, transactionId: await this.host.groupFor(step.module, step.requestedId) };
+        return { ...progress, transactionId: await this.host.groupFor(step.module, step.requestedId, step.startedAt ?? _savedAt(owed), idempotencyKey) };
       case 'weighbridge': {
         const entry = await api.syncWeighbridgeEntry({ ...step.details, token: this.host.token(), idempotencyKey });
         this.host.weighbridgeSynced(entry);
         return { ...progress, weighbridgeEntryId: entry.id };
       }
       case 'inventory':
-        await api.saveInventory({ ...this._inventoryPosting(record, step.request, progress), token: this.host.token(), idempotencyKey });
+        await api.saveInventory({ ...this._inventoryPosting(owed, step.request), token: this.host.token(), idempotencyKey });
         return progress;
       case 'operationalRecord':
-        await api.saveOperationalRecord(record, this.host.token(), undefined, idempotencyKey);
+        await api.saveOperationalRecord(record, this.host.token(), undefined, idempotencyKey, _savedAt(owed));
         return progress;
       case 'consumption':
-        await api.saveInventory({
-          ...this._consumptionPosting(record, step.motherCoil, progress.transactionId, step.quantity),
-          token: this.host.token(),
-          idempotencyKey,
-        });
+        await api.saveInventory({ ...this._consumptionPosting(owed, step), token: this.host.token(), idempotencyKey });
         return progress;
     }
   }
 
   /** What the inventory step posts, its item chosen from the master data as it is now. */
-  private _inventoryPosting(record: WeightRecord, request: InventoryRequest, progress: SaveProgress): InventoryPosting {
+  private _inventoryPosting(owed: OwedSave, request: InventoryRequest): InventoryPosting & { readonly at: DateTime } {
+    const { record, progress } = owed;
     const selection = _inventoryFor(this.host.masterData(), record, request.movement, request.source);
     return {
       itemId: selection.item.id,
@@ -225,11 +237,16 @@ export class OnlineSave {
       stockCategory: selection.category,
       transactionId: progress.transactionId,
       weighbridgeEntryId: progress.weighbridgeEntryId,
+      at: _savedAt(owed),
     };
   }
 
   /** What books a baby coil's weight out of the mother coil it was cut from. */
-  private _consumptionPosting(record: WeightRecord, motherCoil: WeightRecord, transactionId: string | undefined, quantity: number): InventoryPosting {
+  private _consumptionPosting(
+    owed: OwedSave,
+    { motherCoil, quantity }: Extract<OwedStep, { step: 'consumption' }>,
+  ): InventoryPosting & { readonly at: DateTime } {
+    const { record } = owed;
     const masterData = this.host.masterData();
     let itemId = motherCoil.inventoryItemId ?? 0;
     if (itemId < 1) {
@@ -249,10 +266,11 @@ export class OnlineSave {
       remarks: `Baby Inward \u00b7 Mother Coil ${motherCoil.id} \u00b7 ${record.id}`,
       sourceModule: 'baby_inward_mother_consumption',
       stockCategory: 'mother_coil',
-      transactionId,
+      transactionId: owed.progress.transactionId,
       referenceNumber: `${record.receipt}-MC`,
       quantity,
       includeTransaction: false,
+      at: _savedAt(owed),
     };
   }
 }

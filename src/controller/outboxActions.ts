@@ -7,7 +7,7 @@ import { DateTime } from '../models/dateTime';
 import type { AppController } from './appController';
 import { outboxRowOf, withHistory } from './onlineSave';
 import { owedSaveOf, type OutboxEntry } from './outbox';
-import type { OwedSave } from './owedSteps';
+import type { OwedSave, OwedStep } from './owedSteps';
 import { unreachableText } from './stepFailure';
 import { isGroupModule } from './transactionGroups';
 
@@ -16,13 +16,23 @@ export function canSendIntoOpenGroup(entry: OutboxEntry): boolean {
   return entry.status === 'refused' && isGroupModule(entry.record.type);
 }
 
-/** The entry to be sent into the module's group open when it is sent, its refusal kept in its history. */
-export function intoOpenGroup(owed: OwedSave, requestedId: string): OwedSave {
+/** The step as another request under a key of its own, once a refusal booked nothing under the one before. */
+export function nextGeneration(step: OwedStep): OwedStep {
+  return { ...step, generation: (step.generation ?? 0) + 1 };
+}
+
+/**
+ * The entry to be sent into the module's group open when it is sent (else one
+ * started at `startedAt`), its refusal kept in its history. Its steps go to
+ * another group, so each goes under a key of its own: the refused one booked
+ * nothing under the key it had.
+ */
+export function intoOpenGroup(owed: OwedSave, requestedId: string, startedAt: DateTime): OwedSave {
   const module = owed.record.type;
   const { transactionId: _stopped, ...progress } = owed.progress;
-  const steps = owed.steps.filter((step) => step.step !== 'group');
+  const steps = owed.steps.filter((step) => step.step !== 'group').map(nextGeneration);
   const moved = withHistory(owed, `Refused: ${owed.lastError ?? 'no reason given'} Sent into the open group by the operator.`);
-  return { ...moved, steps: [{ step: 'group', module, requestedId }, ...steps], progress, status: 'owed' };
+  return { ...moved, steps: [{ step: 'group', module, requestedId, startedAt }, ...steps], progress, status: 'owed' };
 }
 
 /** Says why the record (or the first record still refused) was not sent, if it was not. */
@@ -53,7 +63,8 @@ export async function sendIntoOpenGroup(controller: AppController, recordId: str
     const owed = owedSaveOf(entry, record);
     // The group that refused it is closed on the ERP: the tablet stops holding it as the module's open group.
     if (owed.progress.transactionId !== undefined) await controller.forgetGroup(record.type, owed.progress.transactionId);
-    return outboxRowOf(intoOpenGroup(owed, controller.newGroupId(record.type)));
+    const now = DateTime.fromEpochMicros(controller.platform.clock.nowMicros());
+    return outboxRowOf(intoOpenGroup(owed, controller.newGroupId(record.type), now));
   });
   if (moved) await controller.outbox.sendOne(recordId);
   _tellWhyLeft(controller, recordId);

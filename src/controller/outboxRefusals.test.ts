@@ -2,9 +2,11 @@
 // servers and real SQLite files: records an older version left are sent,
 // refusals for good wait for the operator (sent into the open group, or
 // handed over, nothing deleted), a stopped group takes what is owed into it
-// first, a resend refused as a duplicate of the tablet's own ID is taken as
-// booked, transient answers keep the weighing, keys the headers cannot carry
-// are encoded, and the outbox empties by itself on a timer.
+// first, a resend refused as a duplicate of the tablet's own ID (or a resent
+// exit refused by a visit that holds it) is taken as booked, a key the servers
+// hold for a different request is never taken so, transient answers keep the
+// weighing, keys the headers cannot carry are encoded, and the outbox empties
+// by itself on a timer.
 
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -19,7 +21,9 @@ import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
 import { keptOfflineText } from './saveFlow';
 import { coilNotSavedText } from './workflowSaves';
+import { exitBookedBeforeText, keyReusedText } from './bookedBefore';
 import { handOver, sendIntoOpenGroup, sendOutboxNow } from './outboxActions';
+import { decodeProgress, decodeSteps, encodeProgress, encodeSteps } from './owedSteps';
 import { untoldStepsText } from './recoveredSteps';
 import { sessionExpiredText } from './stepFailure';
 
@@ -50,6 +54,7 @@ afterEach(async () => {
   harness.servers.clearRequests();
 });
 
+const count = (sql: string, ...values: unknown[]) => harness.servers.db.prepare(sql).pluck().get(...values);
 const posts = (path: string) => harness.servers.requests.filter((request) => request.method === 'POST' && request.path === path);
 const postedPaths = () => harness.servers.requests.filter((request) => request.method === 'POST').map((request) => request.path);
 const babyLabel = () => controller.customLabels.find((label) => label.name === 'Baby Coil Compact');
@@ -82,7 +87,7 @@ async function bookElsewhere(request: { path: string; headers: Record<string, un
     headers: { Authorization: String(request.headers.authorization), 'Content-Type': 'application/json', Accept: 'application/json', 'Idempotency-Key': `another-run-${++otherRuns}` },
     body: request.body,
   });
-  expect([answer.status, await answer.text()]).toEqual([201, expect.any(String)]);
+  expect([answer.ok, await answer.text()]).toEqual([true, expect.any(String)]);
 }
 
 describe('records an older version left unsynchronised', () => {
@@ -188,6 +193,8 @@ describe('a group and what is owed into it', () => {
     const opened = controller.activeTransactionId('Scrap Weight')!;
     expect(opened).not.toBe(group);
     expect(postedPaths().filter((path) => path.startsWith('/api/v1/'))).toEqual([startPath, entriesPath(opened)]);
+    // Refused, it booked nothing under its key: the entry into the new group goes under a key of its own.
+    expect(posts(entriesPath(opened))[0]?.headers['idempotency-key']).toBe(`${record.id}:inventory:2`);
     expect(await storedSynced(controller, record.id)).toBe(true);
     await controller.stopTransaction('Scrap Weight');
   });
@@ -258,6 +265,118 @@ describe('a resend refused as a duplicate of an ID only this tablet made', () =>
     expect(consumption).toEqual([{ quantity: 200 }]);
     expect(harness.servers.db.prepare("SELECT COUNT(*) AS n FROM inventory_lines WHERE record_id = ? AND movement_type = 'produced'").get(record.id)).toEqual({ n: 1 });
     await controller.stopTransaction('Baby Inward');
+  });
+});
+
+/**
+ * The entry as a version before the look kept it: without the mark of an
+ * attempt that may have been booked, so its step goes again and the refusal
+ * alone tells what became of the lost attempt.
+ */
+async function keptUnmarked(recordId: string): Promise<void> {
+  await controller.outbox.rewrite(recordId, async ({ row }) => {
+    const { unansweredSince: _mark, ...progress } = decodeProgress(row.progress);
+    return { ...row, progress: encodeProgress(progress) };
+  });
+}
+
+describe('a resent truck exit refused because the visit is completed', () => {
+  /** A truck brought in and let out, the exit not getting through; gives the exit record and the request sent. */
+  async function exitNotThrough(): Promise<{ record: WeightRecord; exit: { path: string; headers: Record<string, unknown>; body: string } }> {
+    const entry = await truckEntry();
+    await settled();
+    harness.servers.faults.drop('POST', weighbridgePath, { times: 1 });
+    await expect(controller.saveTruckExit('', 'Finished goods', entry, 'Empty exit', 6200)).rejects.toThrow();
+    return { record: controller.outbox.entries.at(-1)!.record, exit: posts(weighbridgePath).at(-1)! };
+  }
+  const completedVisits = (receipt: string) => count('SELECT COUNT(*) FROM weighbridge_entries WHERE receipt_number = ? AND exit_at IS NOT NULL', receipt);
+  const inwardLines = (record: WeightRecord) => count('SELECT COUNT(*) FROM inventory_lines WHERE reference_number = ?', record.receipt);
+
+  it('is taken as booked when the visit holds this exit, and its inward line goes on', async () => {
+    const { record, exit } = await exitNotThrough();
+    await keptUnmarked(record.id);
+    // The lost attempt was booked by an ERP that kept no answer under its key.
+    await bookElsewhere(exit);
+    harness.servers.faults.drop('POST', '/api/inventory', { times: 1 });
+    harness.servers.clearRequests();
+
+    await controller.outbox.sendAll();
+    expect(entryOf(record.id)).toMatchObject({ status: 'owed', history: [exitBookedBeforeText] });
+    expect(posts(weighbridgePath)).toHaveLength(1);
+    harness.servers.faults.clear();
+    await controller.outbox.sendAll();
+
+    expect(await storedSynced(controller, record.id)).toBe(true);
+    expect([completedVisits(record.sourceReceipt!), inwardLines(record)]).toEqual([1, 1]);
+  });
+
+  it('stays refused when the visit holds another tablet\'s exit of the truck, and its inward line is never sent', async () => {
+    const { record, exit } = await exitNotThrough();
+    await bookElsewhere({ ...exit, body: JSON.stringify({ ...(JSON.parse(exit.body) as object), tare_weight: 6350.5 }) });
+    harness.servers.clearRequests();
+
+    await controller.outbox.sendAll();
+
+    expect(entryOf(record.id)).toMatchObject({ status: 'refused', lastError: 'This weighbridge entry is already completed.', history: [] });
+    expect(posts('/api/inventory')).toEqual([]);
+    expect([completedVisits(record.sourceReceipt!), inwardLines(record)]).toEqual([1, 0]);
+    await handOver(controller, record.id);
+  });
+});
+
+describe('a key the servers hold for a different request', () => {
+  it('an owed group start kept by an older version, undated, whose lost attempt opened the group: a new ID is proposed and the entry goes into that group', async () => {
+    if (controller.activeTransactionId('Scrap Weight')) await controller.stopTransaction('Scrap Weight');
+    harness.servers.faults.loseAnswer('POST', startPath, { times: 1 });
+    await expect(controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 31, 1)).rejects.toThrow();
+    const record = controller.outbox.entries.at(-1)!.record;
+    const lost = (JSON.parse(posts(startPath)[0]!.body) as { transaction_id: string }).transaction_id;
+    await controller.outbox.rewrite(record.id, async ({ row }) => ({
+      ...row,
+      steps: encodeSteps(decodeSteps(row.steps).map((step) => (step.step === 'group' ? { step: 'group', module: step.module, requestedId: step.requestedId } : step))),
+    }));
+
+    await controller.outbox.sendAll();
+
+    const opened = controller.activeTransactionId('Scrap Weight')!;
+    expect(opened).not.toBe(lost);
+    expect(await storedSynced(controller, record.id)).toBe(true);
+    expect(harness.servers.db.prepare('SELECT transaction_id FROM inventory_lines WHERE record_id = ?').pluck().all(record.id)).toEqual([opened]);
+    expect(count('SELECT COUNT(*) FROM inventory_lines WHERE transaction_id = ?', lost)).toBe(0);
+    await controller.stopTransaction('Scrap Weight');
+  });
+
+  it('any other step stays refused with that reason, is never taken as booked, and keeps its key for the first request\'s body', async () => {
+    await controller.startTransaction('Scrap Weight');
+    const group = controller.activeTransactionId('Scrap Weight')!;
+    harness.servers.faults.loseAnswer('POST', entriesPath(group), { times: 1 });
+    await expect(controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 33, 1)).rejects.toThrow();
+    const record = controller.outbox.entries.at(-1)!.record;
+    await keptUnmarked(record.id);
+    const [lost] = posts(entriesPath(group));
+    // The office moves the item's name to another item: the resend's body names that one.
+    const rename = harness.servers.db.prepare('UPDATE inventory_items SET name = ? WHERE id = ?');
+    rename.run('Aluminium Scrap (old)', 502);
+    harness.servers.db.prepare("INSERT INTO inventory_items (id, code, name, category, quantity, unit) VALUES (599, 'SCR-599', 'Aluminium Scrap', 'scrap', 0, 'kg')").run();
+    try {
+      await controller.refresh();
+      await settled();
+      expect(entryOf(record.id)).toMatchObject({ status: 'refused', lastError: keyReusedText, history: [] });
+      await sendOutboxNow(controller, record.id);
+      expect(controller.message).toBe(`${record.id} not sent: ${keyReusedText}`);
+    } finally {
+      harness.servers.db.prepare('DELETE FROM inventory_items WHERE id = 599').run();
+      rename.run('Aluminium Scrap', 502);
+    }
+    expect(posts(entriesPath(group)).map((post) => post.headers['idempotency-key'])).toEqual(Array(3).fill(lost!.headers['idempotency-key']));
+    expect(harness.servers.db.prepare('SELECT item_id FROM inventory_lines WHERE record_id = ?').pluck().all(record.id)).toEqual([502]);
+
+    await controller.refresh();
+    await sendOutboxNow(controller, record.id);
+
+    expect(await storedSynced(controller, record.id)).toBe(true);
+    expect(count('SELECT COUNT(*) FROM inventory_lines WHERE record_id = ?', record.id)).toBe(1);
+    await controller.stopTransaction('Scrap Weight');
   });
 });
 

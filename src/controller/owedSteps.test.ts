@@ -1,30 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models/dateTime';
-import { truckRecord } from '../models/fixtures';
+import { truckExitDetails, truckRecord } from '../models/fixtures';
 import { WeightRecord } from '../models/weightRecord';
+import { nextGeneration } from './outboxActions';
 import { decodeProgress, decodeSteps, encodeProgress, encodeSteps, owedSteps, stepKey, type OwedStep } from './owedSteps';
 
 const record = WeightRecord.create({ id: 'BC-1', receipt: 'OL-12345', material: 'Aluminium Strip', gross: 120.5, tare: 0.5, net: 120, type: 'Baby Inward' });
-const details = {
-  driverName: '',
-  driverPhone: '',
-  entryAt: DateTime.fromEpochMicros(1_774_000_000_123_456),
-  exitAt: DateTime.fromEpochMicros(1_774_000_900_000_000, true),
-  externalId: 'OL-7',
-  grossWeight: 18500,
-  inventoryPostingRequired: true,
-  materialName: 'Aluminium Ingot / P1020',
-  partyName: 'Shree Metals Pvt Ltd',
-  receiptNumber: 'OL-00007',
-  status: 'completed',
-  tareWeight: 6200.5,
-  truckNumber: 'MH 12 AB 1234',
-  weighbridgeId: 2,
-};
+const details = truckExitDetails;
 
 describe('what a save owes, as stored', () => {
   it.each<[string, OwedStep]>([
-    ['an owed group start', { step: 'group', module: 'Scrap Weight', requestedId: 'TXN-APP-1774000000000-SCRAPWEIGHT' }],
+    ['an owed group start as older versions kept it, undated', { step: 'group', module: 'Scrap Weight', requestedId: 'TXN-APP-1774000000000-SCRAPWEIGHT' }],
+    ['an owed group start dated by its first attempt', { step: 'group', module: 'Scrap Weight', requestedId: 'TXN-APP-1774000000000-SCRAPWEIGHT', startedAt: DateTime.fromEpochMicros(1_774_000_000_654_321) }],
+    ['an inventory entry refused twice', { step: 'inventory', request: { parentRecordId: 'MC-1' }, generation: 2 }],
     ['a weighbridge exit with its times', { step: 'weighbridge', details }],
     ['an inventory entry with its source record', { step: 'inventory', request: { movement: 'inward', source: truckRecord, remarks: 'Weighbridge inward', sourceModule: 'weighbridge_inward' } }],
     ['an inventory entry with nothing but the record', { step: 'inventory', request: {} }],
@@ -61,6 +49,14 @@ describe('what a save owes, as stored', () => {
     expect(truck.map((step) => step.step)).toEqual(['weighbridge', 'operationalRecord']);
     expect(truck.map((step) => stepKey(record.id, step))).toEqual(['BC-1:weighbridge-entry', 'BC-1:operational-record']);
     expect(stepKey(record.id, baby[0]!)).toBe('TXN-1:start');
+  });
+
+  it('keys a step refused before under a key of its own, and the first generation as before', () => {
+    const [group, consumption] = owedSteps(record, { motherCoilSource: truckRecord }, { module: 'Baby Inward', requestedId: 'TXN-1' });
+    expect([stepKey(record.id, nextGeneration(group!)), stepKey(record.id, nextGeneration(nextGeneration(consumption!)))]).toEqual([
+      'TXN-1:start:2',
+      'BC-1:mother-coil-consumption:3',
+    ]);
   });
 });
 

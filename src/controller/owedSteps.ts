@@ -22,14 +22,30 @@ export interface InventoryRequest {
   readonly parentRecordId?: string;
 }
 
-export type OwedStep =
+/** The group a save opens when none is open: the ID proposed, and the moment its start is dated by. */
+export interface OwedGroup {
+  readonly module: string;
+  readonly requestedId: string;
+  /** Absent in entries of versions that did not keep it: the save's moment stands in. */
+  readonly startedAt?: DateTime;
+}
+
+export type OwedStep = (
   /** The module's group could not be opened: the entry goes into the group open when it is sent. */
-  | { readonly step: 'group'; readonly module: string; readonly requestedId: string }
+  | ({ readonly step: 'group' } & OwedGroup)
   | { readonly step: 'weighbridge'; readonly details: WeighbridgeDetails }
   | { readonly step: 'inventory'; readonly request: InventoryRequest }
   /** The best-effort copy of a record that posts no inventory. */
   | { readonly step: 'operationalRecord' }
-  | { readonly step: 'consumption'; readonly motherCoil: WeightRecord; readonly quantity: number };
+  | { readonly step: 'consumption'; readonly motherCoil: WeightRecord; readonly quantity: number }
+) & {
+  /**
+   * How many times the step was sent on elsewhere after a refusal (into
+   * another group): each is another request, under a key of its own.
+   * Absent: never.
+   */
+  readonly generation?: number;
+};
 
 /** What the steps done so far gave the steps after them. */
 export interface SaveProgress {
@@ -62,7 +78,7 @@ export interface OwedSave {
  * The steps of a save's online part, in the order they are sent. A baby coil's
  * consumption goes before the coil itself (see consumptionFirst).
  */
-export function owedSteps(record: WeightRecord, options: SaveRecordOptions, owedGroup?: { module: string; requestedId: string }): OwedStep[] {
+export function owedSteps(record: WeightRecord, options: SaveRecordOptions, owedGroup?: OwedGroup): OwedStep[] {
   const steps: OwedStep[] = [];
   if (owedGroup) steps.push({ step: 'group', ...owedGroup });
   if (options.syncDetails) steps.push({ step: 'weighbridge', details: options.syncDetails(record) });
@@ -108,11 +124,14 @@ const _keyNames: Readonly<Record<OwedStep['step'], string>> = {
 
 /**
  * The Idempotency-Key of a step: the same on the first attempt and on every
- * resend. A group start is keyed by the group ID the tablet proposed, which
- * the step keeps, so a start whose answer was lost is not opened twice.
+ * resend, until the step is sent on elsewhere as its next generation. A group
+ * start is keyed by the group ID the tablet proposed, which the step keeps, so
+ * a start whose answer was lost is not opened twice.
  */
 export function stepKey(recordId: string, step: OwedStep): string {
-  return step.step === 'group' ? groupStartKey(step.requestedId) : `${recordId}:${_keyNames[step.step]}`;
+  const key = step.step === 'group' ? groupStartKey(step.requestedId) : `${recordId}:${_keyNames[step.step]}`;
+  const generation = step.generation ?? 0;
+  return generation > 0 ? `${key}:${generation + 1}` : key;
 }
 
 export function groupStartKey(requestedId: string): string {
@@ -213,9 +232,20 @@ function _readDetails(map: JsonMap): WeighbridgeDetails {
 }
 
 function _writeStep(step: OwedStep): JsonMap {
+  const generation = step.generation ?? 0;
+  const kind = _writeStepKind(step);
+  return generation > 0 ? jsonObject([...kind, ['generation', BigInt(generation)]]) : kind;
+}
+
+function _writeStepKind(step: OwedStep): JsonMap {
   switch (step.step) {
     case 'group':
-      return jsonObject([['step', step.step], ['module', step.module], ['requestedId', step.requestedId]]);
+      return jsonObject([
+        ['step', step.step],
+        ['module', step.module],
+        ['requestedId', step.requestedId],
+        ..._optional('startedAt', step.startedAt && _time(step.startedAt)),
+      ]);
     case 'weighbridge':
       return jsonObject([['step', step.step], ['details', _writeDetails(step.details)]]);
     case 'inventory': {
@@ -238,10 +268,18 @@ function _writeStep(step: OwedStep): JsonMap {
 
 function _readStep(value: Json): OwedStep {
   const map = _map(value);
+  const step = _readStepKind(map);
+  const generation = member(map, 'generation');
+  return typeof generation === 'bigint' || typeof generation === 'number' ? { ...step, generation: Number(generation) } : step;
+}
+
+function _readStepKind(map: JsonMap): OwedStep {
   const step = _textOf(map, 'step');
   switch (step) {
-    case 'group':
-      return { step, module: _textOf(map, 'module'), requestedId: _textOf(map, 'requestedId') };
+    case 'group': {
+      const startedAt = member(map, 'startedAt');
+      return { step, module: _textOf(map, 'module'), requestedId: _textOf(map, 'requestedId'), ...(startedAt === null ? {} : { startedAt: _readTime(startedAt) }) };
+    }
     case 'weighbridge':
       return { step, details: _readDetails(_map(member(map, 'details'))) };
     case 'inventory': {

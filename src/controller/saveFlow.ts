@@ -9,7 +9,7 @@ import type { JsonMap } from '../models/json';
 import type { MasterData } from '../models/masterData';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import { WeightRecord } from '../models/weightRecord';
-import type { Platform, SecureRandom } from '../platform/contracts';
+import type { SecureRandom } from '../platform/contracts';
 import { ApiException } from '../services/api/apiException';
 import { StaffSession } from '../services/api/staffSession';
 import type { HardwareService } from '../services/hardware/hardwareService';
@@ -20,7 +20,7 @@ import type { DataRefresh } from './dataRefresh';
 import { groupBooked, startGroup, type GroupHost } from './groupOperations';
 import { OnlineSave } from './onlineSave';
 import type { Outbox } from './outbox';
-import { owedSteps, type OwedSave } from './owedSteps';
+import { owedSteps, type OwedGroup, type OwedSave } from './owedSteps';
 import { withSyncedEntry } from './recordLists';
 import type { SaveRecordArguments } from './saveCall';
 import { _netWeight, labelDataMap, newWeightRecord, saveInputError, takenReceipts, type SaveRecordOptions } from './savePipeline';
@@ -43,7 +43,6 @@ export function operatorError(error: unknown, unreachable: string): ApiException
 
 /** What a save reads and changes on the controller. */
 export interface SaveHost extends GroupHost {
-  readonly platform: Pick<Platform, 'clock'>;
   readonly random: SecureRandom;
   readonly database: LocalDatabase;
   readonly hardware: Pick<HardwareService, 'printLabel'>;
@@ -77,7 +76,9 @@ export class SaveFlow {
       masterData: () => host.masterData,
       token: () => StaffSession.required(host.staffSession).token,
       serverNow: () => DateTime.fromEpochMicros(host.platform.clock.nowMicros() + (host.serverClockOffsetMillis ?? 0) * 1000, true),
-      groupFor: (module, requestedId) => startGroup(host, module, { announce: false, requestedId }),
+      groupFor: (module, requestedId, startedAt, idempotencyKey) => startGroup(host, module, { announce: false, requestedId, startedAt, idempotencyKey }),
+      newGroupId: (module) => host.newGroupId(module),
+      now: () => DateTime.fromEpochMicros(host.platform.clock.nowMicros()),
       groupBooked: (module, transactionId) => groupBooked(host, module, transactionId),
       weighbridgeSynced: (entry) => {
         // The save (or the outbox's refresh) announces once it is through.
@@ -120,16 +121,18 @@ export class SaveFlow {
     // A resend in flight finishes its step first, so the two never open the module's group twice.
     await host.outbox.whenIdle();
     let transactionId = host.activeTransactions.get(module);
-    let owedGroup: { module: string; requestedId: string } | undefined;
+    let owedGroup: OwedGroup | undefined;
     let groupFailure: unknown;
     if (transactionId === undefined && isGroupModule(module)) {
       const requestedId = host.newGroupId(module);
+      // Kept with an owed start, so that its resend is dated as this attempt was.
+      const startedAt = DateTime.fromEpochMicros(host.platform.clock.nowMicros());
       try {
-        transactionId = await startGroup(host, module, { announce: false, requestedId });
+        transactionId = await startGroup(host, module, { announce: false, requestedId, startedAt });
       } catch (error) {
         // A refusal changes nothing; servers out of reach leave the group start owed with the weighing.
         if (!isUnreachable(error)) throw error;
-        owedGroup = { module, requestedId };
+        owedGroup = { module, requestedId, startedAt };
         groupFailure = error;
       }
     }

@@ -7,7 +7,7 @@ import { StaffSession } from '../services/api/staffSession';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { AppController } from './appController';
 import { startGroup } from './groupOperations';
-import { activeTransactionGroupsKey } from './settingKeys';
+import { activeTransactionGroupsKey, groupStopTimeKey } from './settingKeys';
 
 let harness: TestController;
 let token: string;
@@ -201,6 +201,28 @@ describe('stopping a group', () => {
     expect(controller).toMatchObject({ transactionBusy: false, message: undefined });
     expect(controller.activeTransactionId('Line Output')).toBe('TXN-5');
     expect(await platform.preferences.getString(activeTransactionGroupsKey)).toBe('{"Line Output":"TXN-5"}');
+  });
+
+  it('lost on the way, is sent again as the same request, after a relaunch too: the ERP completes the group once and the tablet forgets it', async () => {
+    const { controller, platform } = tablet();
+    await controller.startTransaction('Scrap Weight');
+    const id = controller.activeTransactionId('Scrap Weight')!;
+    harness.servers.faults.loseAnswer('POST', stopPath(id), { times: 1 });
+    await expect(controller.stopTransaction('Scrap Weight')).rejects.toThrow();
+    expect(controller.activeTransactionId('Scrap Weight')).toBe(id);
+
+    const relaunched = new AppController(platform);
+    await relaunched.initialize();
+    relaunched.staffSession = controller.staffSession;
+    await relaunched.stopTransaction('Scrap Weight');
+
+    const [lost, again] = received(stopPath(id));
+    expect([again?.headers['idempotency-key'], again?.body]).toEqual([lost?.headers['idempotency-key'], lost?.body]);
+    expect(relaunched.message).toBe(`Scrap Weight transaction completed: ${id}`);
+    expect(relaunched.activeTransactionId('Scrap Weight')).toBeUndefined();
+    expect(await platform.preferences.getString(groupStopTimeKey(id))).toBeUndefined();
+    const stopped = harness.servers.db.prepare('SELECT completed_at FROM transaction_groups WHERE transaction_id = ?').get(id) as { completed_at: string | null };
+    expect(stopped.completed_at).not.toBeNull();
   });
 
   it('refuses a module without a group', async () => {

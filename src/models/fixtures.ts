@@ -187,3 +187,21 @@ export const leftTruckEntry: WeighbridgeEntry = {
   entryAt: DateTime.utc({ year: 2024, month: 5, day: 2, hour: 8 }),
   exitAt: DateTime.utc({ year: 2024, month: 5, day: 2, hour: 9, minute: 15 }),
 };
+
+/** A truck exit's weighbridge details as a save keeps them (the shape of the posting's WeighbridgeDetails). */
+export const truckExitDetails = {
+  driverName: '',
+  driverPhone: '',
+  entryAt: DateTime.fromEpochMicros(1_774_000_000_123_456),
+  exitAt: DateTime.fromEpochMicros(1_774_000_900_000_000, true),
+  externalId: 'OL-7',
+  grossWeight: 18500,
+  inventoryPostingRequired: true,
+  materialName: 'Aluminium Ingot / P1020',
+  partyName: 'Shree Metals Pvt Ltd',
+  receiptNumber: 'OL-00007',
+  status: 'completed',
+  tareWeight: 6200.5,
+  truckNumber: 'MH 12 AB 1234',
+  weighbridgeId: 2,
+} as const;

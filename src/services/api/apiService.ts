@@ -63,7 +63,17 @@ export interface Idempotent {
   readonly idempotencyKey?: string;
 }
 
-export interface SaveInventoryOptions extends InventoryPosting, Idempotent {
+/**
+ * The moment a posting's body takes its dates and times from. A server that
+ * honours the key answers a repeat only when its body is the first one's, so
+ * whatever is sent again under one key keeps the moment of its save; the
+ * clock's time of sending when absent.
+ */
+export interface Dated {
+  readonly at?: DateTime;
+}
+
+export interface SaveInventoryOptions extends InventoryPosting, Idempotent, Dated {
   readonly token: string;
 }
 
@@ -140,9 +150,9 @@ export class ApiService {
     this.allowances = config.allowances;
   }
 
-  /** The current local time. */
-  private _now(): DateTime {
-    return this.clock().toLocal();
+  /** The given moment, else the current time, in local time. */
+  private _now(at?: DateTime): DateTime {
+    return (at ?? this.clock()).toLocal();
   }
 
   /** A request to the ERP API; the path starts with "/". A GET is a load and a POST a posting unless `kind` says otherwise. */
@@ -345,7 +355,7 @@ export class ApiService {
    * copied to the plant-operations service, without waiting for it.
    */
   async saveInventory(options: SaveInventoryOptions): Promise<void> {
-    const now = this._now();
+    const now = this._now(options.at);
     const includeTransaction = options.includeTransaction ?? true;
     const transactionId = options.transactionId ?? '';
     const { idempotencyKey } = options;
@@ -355,7 +365,7 @@ export class ApiService {
       await this._post('erp', path, options.token, body, 'Unable to update grouped inventory.', { idempotencyKey });
       if (includeTransaction) {
         const copyKey = idempotencyKey === undefined ? undefined : recordCopyKey(idempotencyKey);
-        void this.saveOperationalRecord(options.record, options.token, transactionId, copyKey);
+        void this.saveOperationalRecord(options.record, options.token, transactionId, copyKey, now);
       }
       return;
     }
@@ -366,9 +376,9 @@ export class ApiService {
   }
 
   /** Copies a record to the plant-operations service; the copy may be lost, never fails. */
-  async saveOperationalRecord(record: WeightRecord, token: string, transactionId?: string, idempotencyKey?: string): Promise<void> {
+  async saveOperationalRecord(record: WeightRecord, token: string, transactionId?: string, idempotencyKey?: string, at?: DateTime): Promise<void> {
     try {
-      const body = operationalRecordBody(record, transactionId, this._now());
+      const body = operationalRecordBody(record, transactionId, this._now(at));
       await this.plantOps('POST', '/api/transactions', _postingHeaders(token, idempotencyKey), body);
     } catch {
       // The ERP entry is what counts; the copy only feeds the staff member's list.
@@ -409,14 +419,14 @@ export class ApiService {
   }
 
   /** Opens a transaction group under the proposed ID; gives the ID the ERP kept. */
-  async startTransactionGroup(remarks: string, token: string, transactionId: string, idempotencyKey?: string): Promise<string> {
-    const body = startGroupBody(transactionId, remarks, this._now());
+  async startTransactionGroup(remarks: string, token: string, transactionId: string, idempotencyKey?: string, at?: DateTime): Promise<string> {
+    const body = startGroupBody(transactionId, remarks, this._now(at));
     const answer = await this._post('erp', '/transaction-groups/start', token, body, 'Unable to start the transaction.', { idempotencyKey });
     return _returnedGroupId(_dataOrBody(answer)) ?? transactionId;
   }
 
-  async stopTransactionGroup(remarks: string, token: string, transactionId: string, idempotencyKey?: string): Promise<void> {
-    const body = stopGroupBody(remarks, this._now());
+  async stopTransactionGroup(remarks: string, token: string, transactionId: string, idempotencyKey?: string, at?: DateTime): Promise<void> {
+    const body = stopGroupBody(remarks, this._now(at));
     await this._post('erp', _groupPath(transactionId, 'stop'), token, body, 'Unable to stop the transaction.', { idempotencyKey });
   }
 }

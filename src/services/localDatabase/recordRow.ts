@@ -39,3 +39,12 @@ export function recordParams(record: WeightRecord, synced: boolean, now?: DateTi
 export function recordFromRow(row: SqlRow): WeightRecord {
   return WeightRecord.fromJson(_jsonMap(row), true);
 }
+
+/**
+ * The record as the store gives it back once written (empty texts read as
+ * absent, for one): what a resend reads, and so what every attempt sends.
+ */
+export function asStored(record: WeightRecord): WeightRecord {
+  const params = recordParams(record, false);
+  return recordFromRow(new Map(recordColumns.map((column, index) => [column, params[index] ?? null])));
+}
