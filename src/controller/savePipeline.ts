@@ -2,7 +2,8 @@
 // weight, the record's ID and receipt, the record itself, its print status and
 // the label data map. SaveFlow runs them in order around the store and the servers.
 
-import { CustomLabel } from '../models/customLabel';
+import type { CustomLabel } from '../models/customLabel';
+import { labelPrintConfig } from '../models/labelPrintConfig';
 import { DateTime } from '../models/dateTime';
 import type { Json, JsonMap } from '../models/json';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
@@ -172,7 +173,7 @@ export function labelDataMap(
 ): JsonMap {
   const data = new Map<string, Json>(recordJson);
   for (const [key, value] of labelDetails) data.set(key, value);
-  if (labelFormat) data.set('labelConfig', CustomLabel.toPrintConfig(labelFormat));
+  if (labelFormat) data.set('labelConfig', labelPrintConfig(labelFormat));
   return data;
 }
 

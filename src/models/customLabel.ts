@@ -9,6 +9,7 @@
 import { _decodedMap, _firstPresent, _list, _number, _optionalNumber } from './readers';
 import { isJsonList, isJsonMap, isJsonNumber, jsonObject, member, textForm, tryDecodeJson } from './json';
 import type { Json, JsonMap } from './json';
+import { labelFieldJson, labelPrintConfig } from './labelPrintConfig';
 
 export interface CustomLabelField {
   /** The label data key whose value is printed; never empty. */
@@ -312,23 +313,7 @@ function _labelSize(label: JsonMap, design: JsonMap): string {
 }
 
 export const CustomLabelField = {
-  toJson(field: CustomLabelField): JsonMap {
-    const entries: [string, Json][] = [
-      ['key', field.key],
-      ['label', field.label],
-      ['elementType', field.elementType],
-    ];
-    if (field.fallbackValue !== '') entries.push(['fallbackValue', field.fallbackValue]);
-    if (field.fontSize !== undefined) entries.push(['fontSize', field.fontSize]);
-    entries.push(['bold', field.bold], ['underline', field.underline]);
-    if (field.alignment !== '') entries.push(['alignment', field.alignment]);
-    for (const name of ['x', 'y', 'width', 'height'] as const) {
-      const measure = field[name];
-      if (measure !== undefined) entries.push([name, measure]);
-    }
-    if (field.lineOrientation !== '') entries.push(['lineOrientation', field.lineOrientation]);
-    return jsonObject(entries);
-  },
+  toJson: labelFieldJson,
 };
 
 export const CustomLabel = {
@@ -376,18 +361,5 @@ export const CustomLabel = {
   },
 
   /** The print configuration that travels with a coil label to the printer host. */
-  toPrintConfig(label: CustomLabel): JsonMap {
-    const entries: [string, Json][] = [
-      ['id', label.id],
-      ['name', label.name],
-      ['alignment', label.alignment],
-      ['printerLanguage', label.printerLanguage],
-      ['labelSize', label.labelSize],
-      ['borderStyle', label.borderStyle],
-      ['borderWidth', BigInt(label.borderWidth)],
-    ];
-    if (label.commandTemplate !== '') entries.push(['commandTemplate', label.commandTemplate]);
-    entries.push(['fields', label.fields.map(CustomLabelField.toJson)]);
-    return jsonObject(entries);
-  },
+  toPrintConfig: labelPrintConfig,
 };

@@ -5,7 +5,7 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/contracts';
 import { DateTime } from '../../models/dateTime';
 import { ApiItem } from '../../models/apiItem';
-import { CustomLabel } from '../../models/customLabel';
+import type { CustomLabel } from '../../models/customLabel';
 import { InventoryTransaction } from '../../models/inventoryTransaction';
 import { encodeJson, isJsonList, isJsonMap, jsonObject, member, textForm, type Json, type JsonMap } from '../../models/json';
 import { WeighbridgeEntry } from '../../models/weighbridgeEntry';
@@ -297,7 +297,9 @@ export class ApiService {
       const map = isJsonMap(body) ? body : new Map<string, Json>();
       throw new ApiException(_error(map, 'Unable to load custom label formats.'), response.status);
     }
-    return CustomLabel.fromPayload(body);
+    // The reader of the formats' many shapes is loaded with the first list, not with the app.
+    const reader = await import('../../models/customLabel');
+    return reader.CustomLabel.fromPayload(body);
   }
 
   async loadWeighbridgeEntries(token: string): Promise<WeighbridgeEntry[]> {
