@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ReferenceServers } from './index';
-import { tabletRecord } from './postingFixtures';
-import { bearer, postJson, signIn, startTestServers, temporaryFolder } from './testServers';
+import { tabletRecord, truckWeighing } from './postingFixtures';
+import { bearer, getAs, postJson, signIn, startTestServers, temporaryFolder } from './testServers';
 import { patiently } from '../src/testing/patience';
 
 describe('faults on demand', () => {
@@ -99,6 +99,18 @@ describe('faults on demand', () => {
     ]);
     expect(slow).toBeGreaterThanOrEqual(295);
     expect(quick).toBeLessThan(250);
+  });
+
+  it('holds an answer on its way back: it shows what the servers held when the request came, not a posting that landed meanwhile', async () => {
+    const token = await signIn(servers);
+    const visits = `${servers.erpApiBaseUrl}/weighbridge-entries?per_page=100`;
+    const receipts = (answer: { body: { data: { data: { receipt_number: string }[] } } }) => answer.body.data.data.map((visit) => visit.receipt_number);
+    servers.faults.delayAnswer('GET', '/api/v1/weighbridge-entries', 400, { times: 1 });
+    const held = getAs<{ data: { data: { receipt_number: string }[] } }>(token, visits);
+    await expect.poll(() => servers.requests.filter((request) => request.path === '/api/v1/weighbridge-entries').length, patiently).toBe(1);
+    expect((await postJson(`${servers.erpApiBaseUrl}/weighbridge-entries`, truckWeighing({ receipt_number: 'OL-50417' }), bearer(token))).status).toBe(201);
+    expect(receipts(await held)).not.toContain('OL-50417');
+    expect(receipts(await getAs(token, visits))).toContain('OL-50417');
   });
 
   it('adds latency to every request of both servers', async () => {

@@ -1,5 +1,6 @@
-// Faults that tests put on routes in-process: a canned answer, a dropped connection, a delay,
-// an answer lost after the request was booked, a latency on every request, or headers added to
+// Faults that tests put on routes in-process: a canned answer, a dropped connection, a delay
+// before the request is answered or of its answer on the way back, an answer lost after the
+// request was booked, a latency on every request, or headers added to
 // every answer. Nothing here is reachable over HTTP.
 
 export interface FaultAnswer {
@@ -20,6 +21,8 @@ export type FaultAction =
   | { readonly kind: 'respond'; readonly answer: FaultAnswer }
   | { readonly kind: 'drop' }
   | { readonly kind: 'delay'; readonly ms: number }
+  /** Answered at once with what the servers hold then, the answer held `ms` on its way back. */
+  | { readonly kind: 'delayAnswer'; readonly ms: number }
   /** Answered as usual (so booked), then the connection closed without the answer, or `instead` given in its place. */
   | { readonly kind: 'loseAnswer'; readonly instead?: FaultAnswer };
 
@@ -28,6 +31,8 @@ export interface FaultControls {
   respond(method: string, path: string, answer: FaultAnswer, options?: FaultOptions): void;
   drop(method: string, path: string, options?: FaultOptions): void;
   delay(method: string, path: string, ms: number, options?: FaultOptions): void;
+  /** Answers as usual at once, then holds the answer `ms` before it is sent, as a slow link back would. */
+  delayAnswer(method: string, path: string, ms: number, options?: FaultOptions): void;
   /** Books the request, then drops the connection, or answers `instead` (a proxy's 502 after the server booked). */
   loseAnswer(method: string, path: string, options?: FaultOptions & { readonly instead?: FaultAnswer }): void;
   latency(ms: number): void;
@@ -59,6 +64,10 @@ export class Faults implements FaultControls {
 
   delay(method: string, path: string, ms: number, options?: FaultOptions): void {
     this.addRule(method, path, { kind: 'delay', ms }, options);
+  }
+
+  delayAnswer(method: string, path: string, ms: number, options?: FaultOptions): void {
+    this.addRule(method, path, { kind: 'delayAnswer', ms }, options);
   }
 
   loseAnswer(method: string, path: string, options?: FaultOptions & { readonly instead?: FaultAnswer }): void {

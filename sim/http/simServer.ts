@@ -115,6 +115,7 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
       const routed = fault?.kind === 'respond'
         ? faultResponse(fault.answer)
         : await (options.idempotency?.answer(name, { method, path, headers: request.headers, body }, run) ?? run());
+      if (fault?.kind === 'delayAnswer') await pause(fault.ms);
       if (fault?.kind === 'loseAnswer' && fault.instead === undefined) {
         request.socket.destroy();
         return;

@@ -112,7 +112,7 @@ export class AppController {
       api: this.api,
       database: this.database,
       session: () => this.staffSession,
-      weighbridgeEntries: () => this.weighbridgeEntries,
+      lists: () => this,
       apply: (fields) => Object.assign(this, fields),
       changed: () => this.announce(),
       serversAnswered: () => void this.outbox.sendAll(),

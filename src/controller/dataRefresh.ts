@@ -3,17 +3,18 @@
 // data is on its way, and the record lists rebuilt from both. Refreshes may
 // overlap (the operator's, a save's, the outbox's): each is numbered, and one
 // that a newer refresh has overtaken, or that sign-out has, writes nothing.
+// A save that changes the lists while a refresh runs has its change made
+// again over every list that refresh loaded before it (`saved`).
 
 import type { ApiItem } from '../models/apiItem';
 import { InventoryTransaction } from '../models/inventoryTransaction';
 import { member } from '../models/json';
 import { MasterData } from '../models/masterData';
-import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import type { ApiService } from '../services/api/apiService';
 import type { StaffSession } from '../services/api/staffSession';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { AppController } from './appController';
-import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
+import { liveRecordList, onlineRecordsOf, tableRecords, withChanges, withWeighbridgeDetails, type ChangedLists, type ListChange } from './recordLists';
 import { RunningCount } from './runningCount';
 
 /** The fields a refresh sets. */
@@ -28,8 +29,8 @@ export interface DataRefreshHost {
   readonly database: LocalDatabase;
   /** The signed-in staff member's session, read again before every write. */
   session(): StaffSession | undefined;
-  /** The weighbridge entries as the refresh has set them so far. */
-  weighbridgeEntries(): readonly WeighbridgeEntry[];
+  /** The lists as they are now: as refreshes set them, with the saves' changes since. */
+  lists(): ChangedLists;
   /** Sets the fields, without announcing them. */
   apply(fields: Partial<ServerData>): void;
   changed(): void;
@@ -52,14 +53,27 @@ export class DataRefresh {
   /** Numbers the refreshes as they start; the newest one that has ended. */
   private _number = 0;
   private _newestDone = 0;
-  /** Counts the saves written to the tablet store, so a refresh knows its read of the store went stale. */
-  private _storeWrites = 0;
+  /** Numbers the saves' changes to the lists; those made while refreshes run, kept until none runs. */
+  private _changesMade = 0;
+  private _changes: { readonly number: number; readonly change: ListChange }[] = [];
 
   constructor(private readonly host: DataRefreshHost) {}
 
-  /** A save's record is in the tablet store now. */
-  storeWritten(): void {
-    this._storeWrites++;
+  /**
+   * A save changed the lists (its record listed first, the visit the ERP
+   * answered with): the change is made now, and every refresh under way makes
+   * it again over each list it asked for before it, so that a list loaded (or
+   * a tablet store read) before the save never puts back what came before it.
+   */
+  saved(change: ListChange): void {
+    const number = ++this._changesMade;
+    if (this.running.running) this._changes.push({ number, change });
+    this.host.apply(withChanges(this.host.lists(), [change]));
+  }
+
+  /** The kept changes made after the given number, oldest first. */
+  private _changesAfter(number: number): ListChange[] {
+    return this._changes.filter((kept) => kept.number > number).map((kept) => kept.change);
   }
 
   /**
@@ -78,6 +92,7 @@ export class DataRefresh {
       await this.running.track(this._reload(session, number));
     } finally {
       this._newestDone = Math.max(this._newestDone, number);
+      if (!this.running.running) this._changes = [];
     }
   }
 
@@ -89,16 +104,17 @@ export class DataRefresh {
     // (or failure) of the request is then left unread.
     const masterDataLoad = api.loadMasterData(token);
     masterDataLoad.catch(() => {});
-    const writes = this._storeWrites;
-    let local = await database.records();
-    // A save written while the loads ran is in the store but not in `local`: read it again rather than drop its row.
-    const current = async () => (this._storeWrites === writes ? local : (local = await database.records()));
+    // The store and the master data (the staff member's online records) are
+    // read from here on: the saves' changes after this are made again over them.
+    const started = this._changesMade;
+    const local = await database.records();
     // A refresh overtaken by sign-out (or by another staff member's sign-in)
     // must not put the previous session's data back, nor one overtaken by a
     // newer refresh that has already ended (a save's, the operator's) its
-    // older lists and "online".
-    const set = (fields: Partial<ServerData>): void => {
-      if (this.host.session() === session && number > this._newestDone) this.host.apply(fields);
+    // older lists and "online". `asked`: the saves' changes counted before the
+    // lists given were asked for.
+    const set = (fields: Partial<ServerData>, asked = started): void => {
+      if (this.host.session() === session && number > this._newestDone) this.host.apply(withChanges(fields, this._changesAfter(asked)));
     };
     try {
       const payload = await masterDataLoad;
@@ -114,21 +130,22 @@ export class DataRefresh {
           InventoryTransaction.fromPayload(member(payload, 'inventory')),
         ),
       });
-      set({ weighbridgeEntries: await _orElse(api.loadWeighbridgeEntries(token), () => []) });
+      const visitsAsked = this._changesMade;
+      set({ weighbridgeEntries: await _orElse(api.loadWeighbridgeEntries(token), () => []) }, visitsAsked);
       // A truck entry joined with its ERP weighbridge entry, for the driver and exit details.
-      const onlineRecords = onlineRecordsOf(payload).map((record) => withWeighbridgeDetails(record, this.host.weighbridgeEntries()));
+      const visits = this.host.lists().weighbridgeEntries;
+      const onlineRecords = onlineRecordsOf(payload).map((record) => withWeighbridgeDetails(record, visits));
       const stock = await _orElse(api.loadAvailableMotherCoils(token), () => []);
-      const tablet = await current();
       set({
         motherCoilStock: stock,
         liveRecords: liveRecordList(stock, onlineRecords),
-        records: tableRecords(onlineRecords, tablet),
+        records: tableRecords(onlineRecords, local),
         online: true,
       });
       this.host.serversAnswered();
     } catch {
       // Master data that cannot be loaded or read: work from the tablet store.
-      set({ motherCoilStock: [], records: await current().catch(() => local), online: false });
+      set({ motherCoilStock: [], records: local, online: false });
     }
     this.host.changed();
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { leftTruckEntry, payloadMap, truckRecord } from '../models/fixtures';
 import { WeightRecord } from '../models/weightRecord';
-import { liveRecordList, onlineRecordsOf, PrivateTransactionsFormatError, tableRecords, withWeighbridgeDetails } from './recordLists';
+import { liveRecordList, onlineRecordsOf, PrivateTransactionsFormatError, tableRecords, withChanges, withRecordFirst, withWeighbridgeDetails } from './recordLists';
 
 /** Records written "<id>/<receipt>", "~" standing for a blank, so a table row reads as its lists. */
 function records(names: string): WeightRecord[] {
@@ -27,6 +27,34 @@ describe('tableRecords', () => {
     ['an empty online receipt hiding empty tablet receipts', 'a/', 'b/ c/R3', 'a/ c/R3'],
   ])('%s', (_name, online, local, expected) => {
     expect(names(tableRecords(records(online), records(local)))).toBe(expected);
+  });
+});
+
+describe('withRecordFirst', () => {
+  it.each([
+    ['first in the list', 'a/R1 b/R2', 'n/R9', 'n/R9 a/R1 b/R2'],
+    ['in place of the record of its receipt', 'a/R1 b/R2', 'n/R2', 'n/R2 a/R1'],
+    ['in place of a record of its ID, such as a stock coil', 'a/R1 n/~', 'n/R9', 'n/R9 a/R1'],
+  ])('%s', (_name, list, record, expected) => {
+    const [saved] = records(record);
+    expect(names(withRecordFirst(records(list), saved!))).toBe(expected);
+  });
+});
+
+describe('withChanges', () => {
+  const [first, second] = records('n/R8 m/R9');
+  const changes = [{ records: (list: readonly WeightRecord[]) => withRecordFirst(list, first!) }, { liveRecords: (list: readonly WeightRecord[]) => withRecordFirst(list, second!) }];
+
+  it('makes the changes in order over the lists given, and leaves the others out', () => {
+    const changed = withChanges({ records: records('a/R1'), online: true }, [...changes, { records: (list: readonly WeightRecord[]) => withRecordFirst(list, second!) }]);
+    expect(names(changed.records)).toBe('m/R9 n/R8 a/R1');
+    expect(changed).not.toHaveProperty('liveRecords');
+    expect(changed.online).toBe(true);
+  });
+
+  it('gives back the lists themselves without changes', () => {
+    const lists = { records: records('a/R1') };
+    expect(withChanges(lists, [])).toBe(lists);
   });
 });
 

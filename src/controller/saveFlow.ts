@@ -21,7 +21,7 @@ import { groupBooked, startGroup, type GroupHost } from './groupOperations';
 import { OnlineSave } from './onlineSave';
 import type { Outbox } from './outbox';
 import { owedSteps, type OwedGroup, type OwedSave } from './owedSteps';
-import { withSyncedEntry } from './recordLists';
+import { withRecordFirst, withSyncedEntry } from './recordLists';
 import type { SaveRecordArguments } from './saveCall';
 import { _netWeight, labelDataMap, newWeightRecord, saveInputError, takenReceipts, type SaveRecordOptions } from './savePipeline';
 import { isUnreachable, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
@@ -47,15 +47,15 @@ export interface SaveHost extends GroupHost {
   readonly database: LocalDatabase;
   readonly hardware: Pick<HardwareService, 'printLabel'>;
   readonly outbox: Pick<Outbox, 'sendAll' | 'owesInto' | 'whenIdle' | 'reload'>;
-  readonly dataRefresh: Pick<DataRefresh, 'storeWritten'>;
+  readonly dataRefresh: Pick<DataRefresh, 'saved'>;
   readonly masterData: MasterData;
   readonly testMode: boolean;
   readonly hardwareState: HardwareState;
   /** The servers' clock less the tablet's, once an answer has shown it. */
   readonly serverClockOffsetMillis: number | undefined;
-  records: readonly WeightRecord[];
-  liveRecords: readonly WeightRecord[];
-  weighbridgeEntries: readonly WeighbridgeEntry[];
+  readonly records: readonly WeightRecord[];
+  readonly liveRecords: readonly WeightRecord[];
+  readonly weighbridgeEntries: readonly WeighbridgeEntry[];
   saving: boolean;
   online: boolean;
   lastLabel: JsonMap | undefined;
@@ -82,7 +82,7 @@ export class SaveFlow {
       groupBooked: (module, transactionId) => groupBooked(host, module, transactionId),
       weighbridgeSynced: (entry) => {
         // The save (or the outbox's refresh) announces once it is through.
-        host.weighbridgeEntries = withSyncedEntry(host.weighbridgeEntries, entry);
+        host.dataRefresh.saved({ weighbridgeEntries: (entries) => withSyncedEntry(entries, entry) });
       },
     });
   }
@@ -177,13 +177,12 @@ export class SaveFlow {
     let sending = false;
     try {
       await written;
-      host.dataRefresh.storeWritten();
-      host.records = [record, ...host.records.filter((other) => other.receipt !== record.receipt)];
+      host.dataRefresh.saved({ records: (records) => withRecordFirst(records, record) });
       host.announce();
       if (groupFailure !== undefined) throw groupFailure;
       sending = true;
       await this.onlineSave.send(owed);
-      host.liveRecords = [record, ...host.liveRecords.filter((other) => other.receipt !== record.receipt)];
+      host.dataRefresh.saved({ liveRecords: (records) => withRecordFirst(records, record) });
       host.online = true;
       this._announceSaved(record, options);
       void host.refresh().catch(() => {
