@@ -26,7 +26,7 @@ import { forgetGroup, saveGroups, sendOwedStops, startGroup, stopGroup } from '.
 import type { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
 import { SaveFlow } from './saveFlow';
-import { signIn, signOut, startUp } from './sessionFlow';
+import { sessionEndedText, sessionLapsed, signIn, signOut, startUp } from './sessionFlow';
 import { manualScaleName, type SaveRecordOptions } from './savePipeline';
 import { clockOffsetMillis, clockWarning } from './serverClock';
 import { testModeKey } from './settingKeys';
@@ -65,6 +65,8 @@ export class AppController {
   online = false;
   testMode = false;
   staffSession: StaffSession | undefined;
+  /** The servers ended the last session (a 401 to one of its calls), not the operator; until the next sign-in. */
+  sessionEnded = false;
   hardwareState: HardwareState = HardwareState.default;
   message: string | undefined;
   messageIsError = false;
@@ -104,6 +106,7 @@ export class AppController {
       clock: () => DateTime.fromEpochMicros(platform.clock.nowMicros()),
       onServerTime: (serverMillis) => this._serverTime(serverMillis),
       allowances: this.headerAllowances,
+      onUnauthorized: (token) => void sessionLapsed(this, token),
     });
     this.hardware = new HardwareService(platform.hardware, platform.clock);
     this.random = platform.random;
@@ -189,6 +192,12 @@ export class AppController {
   /** Display name of the signed-in staff member, "" when nobody is signed in. */
   get staffName(): string {
     return this.staffSession ? StaffSession.name(this.staffSession) : '';
+  }
+
+  /** What the sign-in screen says after the servers ended the session: how many weighings wait to be sent. */
+  get sessionEndedNotice(): string | undefined {
+    if (!this.sessionEnded) return undefined;
+    return sessionEndedText(this.outbox.entries.filter((entry) => entry.status === 'owed').length);
   }
 
   /** Starts the devices behind the splash; see startUp. */

@@ -68,6 +68,8 @@ export class SaveFlow {
   readonly onlineSave: OnlineSave;
   /** A save between its first check and its end; see exclusive. */
   private _inProgress = false;
+  /** The save under way, settled either way. */
+  private _current: Promise<void> | undefined;
 
   constructor(private readonly host: SaveHost) {
     this.onlineSave = new OnlineSave({
@@ -101,11 +103,19 @@ export class SaveFlow {
   async exclusive(save: () => Promise<WeightRecord>): Promise<WeightRecord> {
     if (this.running) throw new ApiException('A record is already being saved.');
     this._inProgress = true;
+    const saving = save();
+    this._current = saving.then(() => undefined, () => undefined);
     try {
-      return await save();
+      return await saving;
     } finally {
       this._inProgress = false;
+      this._current = undefined;
     }
+  }
+
+  /** Settles once no save runs: the one under way has kept its weighing and told how it went. */
+  whenDone(): Promise<void> {
+    return this._current ?? Promise.resolve();
   }
 
   /**

@@ -1,6 +1,7 @@
 // The staff session's life on the tablet: the start-up behind the splash (the
 // devices, Manual Hardware Mode, a session kept from before and checked with
-// the servers), the sign-in and the sign-out.
+// the servers), the sign-in, the sign-out, and the end of a session the
+// servers no longer take.
 
 import { encodeJson } from '../models/json';
 import { MasterData } from '../models/masterData';
@@ -14,6 +15,7 @@ import type { HardwareState } from '../services/hardware/hardwareState';
 import type { ServerData } from './dataRefresh';
 import { restoreGroups, type GroupHost } from './groupOperations';
 import type { Outbox } from './outbox';
+import type { SaveFlow } from './saveFlow';
 import { operatorError } from './saveFlow';
 import { staffSessionKey, testModeKey } from './settingKeys';
 import { unreachableText } from './stepFailure';
@@ -28,7 +30,10 @@ export interface SessionHost extends GroupHost, Omit<ServerData, 'online'> {
   readonly headerAllowances: Pick<HeaderAllowances, 'forget'>;
   readonly hardware: HardwareService;
   readonly outbox: Pick<Outbox, 'sendAll' | 'owesInto' | 'stop'>;
+  readonly saves: Pick<SaveFlow, 'whenDone'>;
   staffSession: StaffSession | undefined;
+  /** The servers ended the last session (a 401), rather than the operator: the sign-in screen says so. */
+  sessionEnded: boolean;
   hardwareState: HardwareState;
   testMode: boolean;
   showSplash: boolean;
@@ -98,6 +103,7 @@ export async function signIn(host: SessionHost, email: string, password: string)
       throw error instanceof ApiException ? error : operatorError(error, `${unreachableText} Check the tablet's network and try again.`);
     });
     host.staffSession = session;
+    host.sessionEnded = false;
     await restoreGroups(host);
     await host.platform.secureStore.write(staffSessionKey, encodeJson(StaffSession.toJson(session)));
     await host.refresh();
@@ -111,6 +117,38 @@ export async function signIn(host: SessionHost, email: string, password: string)
 /** Signs out on the tablet at once, the server data back to empty; the server is told after. */
 export async function signOut(host: SessionHost): Promise<void> {
   const token = host.staffSession?.token;
+  await _endSession(host);
+  if (token === undefined) return;
+  try {
+    await host.api.logout(token);
+  } catch {
+    // The tablet is signed out whatever the server says.
+  }
+}
+
+/**
+ * A call with the token of the session signed in now was answered 401: the
+ * servers no longer take it, so the session ends on the tablet and the
+ * sign-in screen says so. A save under way keeps its weighing first (and
+ * reads the signed-in operator for its record); what the outbox owes stays
+ * owed and goes after the next sign-in, whoever signs in. Answers for a token
+ * no longer signed in (a refresh of the session before) change nothing.
+ */
+export async function sessionLapsed(host: SessionHost, token: string): Promise<void> {
+  if (host.staffSession?.token !== token) return;
+  host.sessionEnded = true;
+  await host.saves.whenDone();
+  if (host.staffSession?.token === token) await _endSession(host);
+}
+
+/** The waiting weighings as the sign-in screen names them after a session the servers ended. */
+export function sessionEndedText(waiting: number): string {
+  if (waiting === 0) return 'Your session has ended. Sign in again.';
+  if (waiting === 1) return 'Your session has ended. Sign in again: 1 weighing waits on this tablet.';
+  return `Your session has ended. Sign in again: ${waiting} weighings wait on this tablet.`;
+}
+
+async function _endSession(host: SessionHost): Promise<void> {
   host.staffSession = undefined;
   host.headerAllowances.forget();
   host.outbox.stop();
@@ -123,10 +161,4 @@ export async function signOut(host: SessionHost): Promise<void> {
   host.weighbridgeEntries = [];
   await host.platform.secureStore.delete(staffSessionKey);
   host.announce();
-  if (token === undefined) return;
-  try {
-    await host.api.logout(token);
-  } catch {
-    // The tablet is signed out whatever the server says.
-  }
 }

@@ -10,7 +10,7 @@ import { ApiException } from '../services/api/apiException';
 export type StepFailure = 'unreachable' | 'sessionExpired' | 'refused';
 
 /** The words for a step refused because the staff session has expired. */
-export const sessionExpiredText = 'Your session has expired. The weighing is kept on the tablet and is sent after you sign in again.';
+export const sessionExpiredText = 'Your session has ended. The weighing is kept on the tablet and is sent after you sign in again.';
 export const unreachableText = 'The servers could not be reached.';
 
 /** Answers that say "ask again later" rather than "no": a time limit on the server's side, too many requests. */

@@ -1,5 +1,6 @@
-// Staff sign-in: email and password, the reason a sign-in was refused, and a
-// button that is busy while the controller signs in.
+// Staff sign-in: email and password, the reason a sign-in was refused, a
+// button that is busy while the controller signs in, and, after the servers
+// ended the session, how many weighings wait for the next one.
 
 import { useCallback, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
@@ -15,10 +16,9 @@ import { brandGreen, darkGreen } from './theme';
 export const missingCredentialsText = 'Enter your staff email and password.';
 
 export function LoginScreen({ controller }: { readonly controller: AppController }) {
-  const authenticating = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.authenticating,
-  );
+  const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
+  const authenticating = useSyncExternalStore(subscribe, () => controller.authenticating);
+  const sessionEnded = useSyncExternalStore(subscribe, () => controller.sessionEndedNotice);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState<string | undefined>();
@@ -77,6 +77,11 @@ export function LoginScreen({ controller }: { readonly controller: AppController
           onSubmit={(event) => event.preventDefault()}
           sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
         >
+          {sessionEnded !== undefined && (
+            <Box role="status" sx={{ bgcolor: '#FFF4E5', color: '#663C00', borderRadius: '10px', px: 2, py: 1.5 }}>
+              {sessionEnded}
+            </Box>
+          )}
           <OutlinedTextField
             label="Staff email"
             type="email"

@@ -15,6 +15,12 @@ export function _headers(token: string, json = false): Headers {
   return headers;
 }
 
+/** The staff token a request carries; undefined for one without (the sign-in). */
+export function bearerToken(headers: Headers): string | undefined {
+  const value = headers.find(([name]) => name === 'Authorization')?.[1];
+  return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : undefined;
+}
+
 /** The decoded body, or undefined when it is empty, not JSON or undecodable. */
 export function _decodedBody(response: HttpResponse): Json | undefined {
   let text: string;

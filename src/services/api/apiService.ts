@@ -13,7 +13,7 @@ import type { WeightRecord } from '../../models/weightRecord';
 import { ApiException } from './apiException';
 import { StaffSession } from './staffSession';
 import type { HeaderAllowances, ServerName } from './headerAllowances';
-import { _dataOrBody, _decodedBody, _error, _headers, _json, isSuccess, jsonBytes, type Headers } from './apiFrame';
+import { _dataOrBody, _decodedBody, _error, _headers, _json, bearerToken, isSuccess, jsonBytes, type Headers } from './apiFrame';
 import {
   coilReservationBody,
   directEntryBody,
@@ -49,6 +49,8 @@ export interface ApiServiceConfig {
   readonly onServerTime?: (serverMillis: number) => void;
   /** What each server's CORS lets the requests carry, found out on first use; all of it when absent. */
   readonly allowances?: HeaderAllowances;
+  /** Told the token of every request answered 401: the servers no longer take it. Not the sign-in's 401, which carries none. */
+  readonly onUnauthorized?: (token: string) => void;
 }
 
 /** Which time limit a request keeps. */
@@ -139,6 +141,7 @@ export class ApiService {
   private readonly timeLimits: RequestTimeLimits;
   private readonly onServerTime: ((serverMillis: number) => void) | undefined;
   private readonly allowances: HeaderAllowances | undefined;
+  private readonly onUnauthorized: ((token: string) => void) | undefined;
 
   constructor(config: ApiServiceConfig) {
     this.client = config.client;
@@ -148,6 +151,7 @@ export class ApiService {
     this.timeLimits = config.timeLimits ?? requestTimeLimits;
     this.onServerTime = config.onServerTime;
     this.allowances = config.allowances;
+    this.onUnauthorized = config.onUnauthorized;
   }
 
   /** The given moment, else the current time, in local time. */
@@ -175,6 +179,8 @@ export class ApiService {
     });
     const serverMillis = response.date === null ? Number.NaN : Date.parse(response.date);
     if (Number.isFinite(serverMillis)) this.onServerTime?.(serverMillis);
+    const token = response.status === 401 ? bearerToken(headers) : undefined;
+    if (token !== undefined) this.onUnauthorized?.(token);
     return response;
   }
 
