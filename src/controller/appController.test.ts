@@ -136,11 +136,12 @@ describe('the tablet store at start-up', () => {
 describe('start-up with a failing or missing server', () => {
   it('keeps a stored session and refreshes while the server fails with 503', async () => {
     harness.servers.faults.respond('GET', '/api/v1/me', { status: 503, body: '' }, { times: 1 });
-    const { controller } = await relaunchWithSession('whatever');
+    const token = await liveToken();
+    const { controller } = await relaunchWithSession(token);
     const refresh = vi.spyOn(controller, 'refresh');
     await controller.initialize();
     expect(refresh).toHaveBeenCalledOnce();
-    expect(controller.staffSession?.token).toBe('whatever');
+    expect(controller.staffSession?.token).toBe(token);
     expect(controller.authenticating).toBe(false);
   });
 
