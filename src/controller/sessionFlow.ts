@@ -15,8 +15,7 @@ import type { HardwareState } from '../services/hardware/hardwareState';
 import type { ServerData } from './dataRefresh';
 import { restoreGroups, type GroupHost } from './groupOperations';
 import type { Outbox } from './outbox';
-import type { SaveFlow } from './saveFlow';
-import { operatorError } from './saveFlow';
+import { operatorError, type SaveFlow } from './saveFlow';
 import { staffSessionKey, testModeKey } from './settingKeys';
 import { unreachableText } from './stepFailure';
 
@@ -129,10 +128,10 @@ export async function signOut(host: SessionHost): Promise<void> {
 /**
  * A call with the token of the session signed in now was answered 401: the
  * servers no longer take it, so the session ends on the tablet and the
- * sign-in screen says so. A save under way keeps its weighing first (and
- * reads the signed-in operator for its record); what the outbox owes stays
- * owed and goes after the next sign-in, whoever signs in. Answers for a token
- * no longer signed in (a refresh of the session before) change nothing.
+ * sign-in screen says so. A save under way ends first, its weighing kept
+ * under the operator signed in; what the outbox owes stays owed and goes
+ * after the next sign-in, whoever signs in. Answers for a token no longer
+ * signed in (a refresh of the session before) change nothing.
  */
 export async function sessionLapsed(host: SessionHost, token: string): Promise<void> {
   if (host.staffSession?.token !== token) return;
