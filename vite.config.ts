@@ -2,10 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { offlineShell } from './scripts/offlineShell.ts';
+import { weighingSettingsCheck } from './scripts/weighingSettings.ts';
 
 // The app is a static bundle; the reference servers run separately (see sim/).
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), offlineShell()],
+  plugins: [react(), contentSecurityPolicyPlugin(), weighingSettingsCheck(), offlineShell()],
   worker: { format: 'es' },
   base: './',
   build: {

@@ -106,7 +106,7 @@ describe('a mother coil printed with a laid-out format', () => {
 describe('a coil inward previewed with a TSPL template format', () => {
   const hostileLot = 'LOT"7\u001b\tPRINT 9';
 
-  it('previews the template\'s texts, typed quotes and control characters as text only, the barcode reading as the Record ID', async () => {
+  it('previews the template\'s texts and typed quotes as text only, control characters removed, the barcode reading as the Record ID', async () => {
     await shell.open('Coil Inward');
     const screen = new CoilInwardScreen(journey.page);
     await screen.choose('Finished good product', 'Cable Wrap Tape');
@@ -127,7 +127,8 @@ describe('a coil inward previewed with a TSPL template format', () => {
     const picture = await openPreview();
     expect(await texts(picture)).toEqual([
       'Cable Wrap Tape',
-      'Width: 25 mm \u00b7 Core ID: 76 mm \u00b7 Customer Lot: LOT"7  PRINT 9 \u00b7 Cold Rolling Line 1',
+      // The escape is gone before the save stores the lot, the tab a blank.
+      'Width: 25 mm \u00b7 Core ID: 76 mm \u00b7 Customer Lot: LOT"7 PRINT 9 \u00b7 Cold Rolling Line 1',
       'Net: 500 kg',
       'Gross: 504 kg',
       recordId,

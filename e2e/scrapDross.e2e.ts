@@ -142,6 +142,34 @@ describe('dross', () => {
     await screen.recordRows().filter({ hasText: 'Black Dross' }).filter({ hasText: '73.750 kg' }).waitFor();
   });
 
+  it('says by the weight why it cannot be saved, refuses the save, and reads a decimal comma as the point', async () => {
+    await screen.choose('Dross type', 'Spent Flux');
+    await simulator.putLoad(40);
+    journey.servers.clearRequests();
+    const boxRefusal = journey.page.getByText('Box weight must be 0 kg or more.', { exact: true });
+    await screen.boxWeight.fill('-50');
+    await boxRefusal.waitFor();
+    await expect(screen.boxWeight.getAttribute('aria-invalid')).resolves.toBe('true');
+    await expect(screen.boxWeight.getAttribute('aria-describedby')).resolves.toBe(await boxRefusal.getAttribute('id'));
+    await screen.saveButton('Save dross').click();
+    await expect(screen.refusal()).resolves.toBe('Box weight must be 0 kg or more.');
+
+    await screen.boxWeight.fill('12,500');
+    await journey.page.getByText('Box weight "12,500" could be 12500 kg or 12.5 kg: type 12500 or 12.5, without the comma.').waitFor();
+    await simulator.putLoad(70_000);
+    await journey.page.getByRole('alert').filter({ hasText: "Gross weight must be at most 60,000 kg, the floor scale's capacity." }).waitFor();
+    await screen.saveButton('Save dross').click();
+    await expect(screen.refusal()).resolves.toBe('Box weight "12,500" could be 12500 kg or 12.5 kg: type 12500 or 12.5, without the comma.');
+    expect(posted('/entries')).toEqual([]);
+
+    await simulator.putLoad(40);
+    await screen.boxWeight.fill('2,5');
+    await expect(screen.boxWeight.getAttribute('aria-invalid')).resolves.toBe('false');
+    await screen.saveButton('Save dross').click();
+    await shell.messageText('Dross Weight saved.');
+    expect(posted('/entries').map(({ body }) => body)).toEqual([expect.objectContaining({ gross_weight: 40, tare_weight: 2.5, net_weight: 37.5 })]);
+  });
+
   it('has no serious accessibility findings', async () => {
     await screen.settled();
     expect(await seriousAccessibilityFindings(journey.page)).toEqual([]);

@@ -44,6 +44,10 @@ const platform: Platform = {
   openDatabase: browserDatabaseOpener,
   clock: systemClock,
   random: createBrowserRandom(),
+  scaleCapacities: {
+    VITE_WEIGHBRIDGE_CAPACITY_KG: import.meta.env.VITE_WEIGHBRIDGE_CAPACITY_KG,
+    VITE_FLOOR_SCALE_CAPACITY_KG: import.meta.env.VITE_FLOOR_SCALE_CAPACITY_KG,
+  },
 };
 const controller = new AppController(platform);
 // Back online: what the outbox owes goes at once instead of at its next timed pass.

@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_SERIAL_SCALE?: string;
   readonly VITE_SERIAL_PRINTER?: string;
   readonly VITE_SERIAL_SCANNER?: string;
+  readonly VITE_WEIGHBRIDGE_CAPACITY_KG?: string;
+  readonly VITE_FLOOR_SCALE_CAPACITY_KG?: string;
 }

@@ -123,9 +123,8 @@ describe('babyInwardPlan', () => {
     ]);
   });
 
-  it('keeps the scale\'s weights when the additional weight is negative', () => {
-    const [, , , , gross, tare, options] = plan({ additionalWeight: -2 }).save('BC-1');
-    expect([gross, tare, options.labelDetails?.has('packing_weight')]).toEqual([512.5, 12.5, false]);
+  it('refuses a negative additional weight by its caption rather than dropping it', () => {
+    expect(() => plan({ additionalWeight: -2, weightLabel: 'Spool Weight' })).toThrow(new ApiException('Spool Weight must be 0 kg or more.'));
   });
 
   it('keeps the gross to the gram when adding packing to a scale net', () => {
@@ -164,11 +163,27 @@ describe('babyInwardPlan', () => {
     ['a net below a gram', { liveGross: 12.5004 }, 'A valid coil inward net weight is required.'],
     ['an unknown line before a taken ID', { motherCoil: { ...motherCoil, productionLineId: 9, variant: 'x' }, requestedRecordId: 'BC-2026-0001' }, 'The Mother Coil production line is unavailable.'],
     ['a requested ID taken in another case, with blanks', { requestedRecordId: '  bc-2026-0001 ' }, 'Record ID "bc-2026-0001" already exists.'],
+    ['a taken ID behind an override', { requestedRecordId: '\u202EBC-2026-0001\u0000' }, 'Record ID "BC-2026-0001" already exists.'],
+    ['a requested ID above 40 characters', { requestedRecordId: 'B'.repeat(41) }, 'Record ID must be at most 40 characters.'],
+    ['a negative box', { boxWeight: -50, liveGross: 100 }, 'Box weight must be 0 kg or more.'],
+    ['a box that is not a number', { boxWeight: Number.NaN }, 'A valid coil inward net weight is required.'],
+    ['packing as heavy as the live gross', { additionalWeight: 512.5 }, 'Packing Weight must be below the gross weight.'],
+    ['packing heavier than the live gross', { additionalWeight: 600 }, 'Packing Weight cannot exceed gross weight.'],
+    ['packing that is not a number', { additionalWeight: Number.NaN }, 'Packing Weight must be 0 kg or more.'],
+    ['a typed parameter above 60 characters', { parameters: new Map([['Heat No', 'H'.repeat(61)]]) }, 'Heat No must be at most 60 characters.'],
   ])('refuses %s', (_case, fields, message) => {
     expect(() => plan(fields, known)).toThrow(new ApiException(message));
   });
 
   it('asks for a free requested ID trimmed', () => {
     expect(plan({ requestedRecordId: ' BC-OWN-1 ' }, known).requestedRecordId).toBe('BC-OWN-1');
+  });
+
+  it('asks for a requested ID and puts the parameters in the variant and on the label without control or bidirectional characters', () => {
+    const planned = plan({ requestedRecordId: '\u2066BC-\u200FOWN-1\u2069', parameters: new Map([['Heat No', 'H\u202E-12\u0000']]) }, known);
+    expect(planned.requestedRecordId).toBe('BC-OWN-1');
+    const [, , , variant, , , options] = planned.save('BC-OWN-1');
+    expect(variant).toBe('Heat No: H-12 \u00b7 Slitting Line 2');
+    expect(options.labelDetails?.get('heat_no')).toBe('H-12');
   });
 });

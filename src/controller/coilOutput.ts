@@ -5,6 +5,8 @@
 
 import type { ApiItem } from '../models/apiItem';
 import { _snakeCaseKey, type CustomLabel } from '../models/customLabel';
+import { cleanText, textLimitError } from '../models/typedText';
+import { partWeightError } from '../models/weighingLimits';
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import type { SaveRecordArguments } from './saveCall';
@@ -97,13 +99,13 @@ interface _BabyWeights {
   readonly tare: number;
   /** What the scale weighed net of the box. */
   readonly scaleNet: number;
-  /** Above 0, or 0 when none counts. */
+  /** Above 0, or 0 when none is given. */
   readonly additional: number;
 }
 
 function _babyWeights(input: BabyInwardInput): _BabyWeights {
   const scaleNet = _netWeight(input.liveGross, input.boxWeight);
-  const additional = Math.max(0, input.additionalWeight);
+  const additional = input.additionalWeight;
   // With an additional weight the record weighs coil plus packing, and the
   // packing stands as its tare, so the net stays what the scale weighed.
   return additional > 0
@@ -111,11 +113,21 @@ function _babyWeights(input: BabyInwardInput): _BabyWeights {
     : { gross: input.liveGross, tare: input.boxWeight, scaleNet, additional };
 }
 
-function _labelDetails(input: BabyInwardInput, weights: _BabyWeights, parameterText: string): Map<string, string> {
+/** The caption of the additional weight on the label and in a refusal. */
+function _weightLabel(input: BabyInwardInput): string {
+  return input.weightLabel.trim() || 'Packing Weight';
+}
+
+function _labelDetails(
+  input: BabyInwardInput,
+  parameters: ReadonlyMap<string, string>,
+  weights: _BabyWeights,
+  parameterText: string,
+): Map<string, string> {
   const details = new Map<string, string>();
-  for (const [name, value] of input.parameters) details.set(_labelDetailKey(name), value);
+  for (const [name, value] of parameters) details.set(_labelDetailKey(name), value);
   if (weights.additional > 0) {
-    const weightLabel = input.weightLabel.trim() || 'Packing Weight';
+    const weightLabel = _weightLabel(input);
     const additional = _formatWeight(weights.additional);
     for (const key of [_labelDetailKey(weightLabel), 'manual_gross_weight', 'packing_weight', 'additional_weight']) {
       details.set(key, additional);
@@ -125,6 +137,18 @@ function _labelDetails(input: BabyInwardInput, weights: _BabyWeights, parameterT
   }
   for (const key of _parameterTextKeys) details.set(key, parameterText);
   return details;
+}
+
+/** The parameters' values cleaned as typed texts are; throws an ApiException for one above its limit. */
+function _cleanedParameters(parameters: ReadonlyMap<string, string>): Map<string, string> {
+  const cleaned = new Map<string, string>();
+  for (const [name, value] of parameters) {
+    const text = cleanText(value).trim();
+    const error = textLimitError('parameter', text, name);
+    if (error !== undefined) throw new ApiException(error);
+    cleaned.set(name, text);
+  }
+  return cleaned;
 }
 
 /**
@@ -141,17 +165,22 @@ export function babyInwardPlan(
   if (!motherCoil) throw new ApiException('Select an available Mother Coil ID.');
   const weights = _babyWeights(input);
   if (!(weights.scaleNet > 0)) throw new ApiException('A valid coil inward net weight is required.');
+  const partError = partWeightError('Box weight', input.boxWeight, input.liveGross) ?? partWeightError(_weightLabel(input), weights.additional, input.liveGross);
+  if (partError !== undefined) throw new ApiException(partError);
   const line = _motherCoilLine(productionLines, motherCoil);
   if (!line) throw new ApiException('The Mother Coil production line is unavailable.');
-  const items = [...input.parameters].map(([name, value]) => `${name}: ${value}`);
+  const parameters = _cleanedParameters(input.parameters);
+  const items = [...parameters].map(([name, value]) => `${name}: ${value}`);
   const parameterText = items.join(_separator);
-  const requested = input.requestedRecordId.trim();
+  const requested = cleanText(input.requestedRecordId).trim();
+  const requestedError = textLimitError('recordId', requested);
+  if (requestedError !== undefined) throw new ApiException(requestedError);
   const key = requested.toLowerCase();
   if (requested !== '' && knownRecords.some((record) => record.id.toLowerCase() === key)) {
     throw new ApiException(`Record ID "${requested}" already exists.`);
   }
   const variant = [...items, motherCoil.variant.trim()].filter((item) => item !== '').join(_separator);
-  const labelDetails = _labelDetails(input, weights, parameterText);
+  const labelDetails = _labelDetails(input, parameters, weights, parameterText);
   return {
     productionLine: line,
     motherCoil,

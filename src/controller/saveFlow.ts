@@ -9,7 +9,7 @@ import type { JsonMap } from '../models/json';
 import type { MasterData } from '../models/masterData';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import { WeightRecord } from '../models/weightRecord';
-import type { SecureRandom } from '../platform/contracts';
+import type { Platform, SecureRandom } from '../platform/contracts';
 import { ApiException } from '../services/api/apiException';
 import { StaffSession } from '../services/api/staffSession';
 import type { HardwareService } from '../services/hardware/hardwareService';
@@ -23,9 +23,12 @@ import type { Outbox } from './outbox';
 import { owedSteps, type OwedGroup, type OwedSave } from './owedSteps';
 import { withRecordFirst, withSyncedEntry } from './recordLists';
 import type { SaveRecordArguments } from './saveCall';
-import { _netWeight, labelDataMap, newWeightRecord, saveInputError, takenReceipts, type SaveRecordOptions } from './savePipeline';
+import { _netWeight, labelDataMap, newWeightRecord, takenReceipts, type SaveRecordOptions } from './savePipeline';
 import { isUnreachable, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
 import { isGroupModule, shownModuleName } from './transactionGroups';
+
+// The checks and the cleaning of the texts come with the first save, not with the sign-in screen.
+const _saveChecks = () => import('./saveChecks');
 
 /** What the operator reads when a save could not reach the servers. */
 export const keptOfflineText = `${unreachableText} The weighing is kept on the tablet and is sent when they answer.`;
@@ -43,6 +46,7 @@ export function operatorError(error: unknown, unreachable: string): ApiException
 
 /** What a save reads and changes on the controller. */
 export interface SaveHost extends GroupHost {
+  readonly platform: Pick<Platform, 'clock' | 'scaleCapacities'>;
   readonly random: SecureRandom;
   readonly database: LocalDatabase;
   readonly hardware: Pick<HardwareService, 'printLabel'>;
@@ -123,10 +127,10 @@ export class SaveFlow {
    * when needed, writes the record to the tablet store, posts it, books a
    * mother coil's consumption, marks it synchronised, starts its label and a refresh.
    */
-  async save(...[invoice, material, module, variant, gross, tare, options]: SaveRecordArguments): Promise<WeightRecord> {
+  async save(...args: SaveRecordArguments): Promise<WeightRecord> {
     const { host } = this;
-    const inputError = saveInputError({ material, variant, gross, tare, print: options.print ?? false, hasLabelFormat: options.labelFormat !== undefined });
-    if (inputError !== undefined) throw new ApiException(inputError);
+    const { checkedSave } = await _saveChecks();
+    const [invoice, material, module, variant, gross, tare, options] = checkedSave(args, host.platform.scaleCapacities);
     const net = _netWeight(gross, tare);
     // A resend in flight finishes its step first, so the two never open the module's group twice.
     await host.outbox.whenIdle();

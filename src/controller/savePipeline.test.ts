@@ -1,26 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CustomLabel } from '../models/customLabel';
 import { jsonObject } from '../models/json';
-import { _netWeight, _newRecordId, _receipt, freshReceipt, labelDataMap, printStatusFor, saveInputError, type SaveInputs } from './savePipeline';
+import { _netWeight, _newRecordId, _receipt, freshReceipt, labelDataMap, printStatusFor } from './savePipeline';
 
-const valid: SaveInputs = { material: 'Aluminium Scrap', variant: 'Mixed', gross: 12.5, tare: 0.5, print: false, hasLabelFormat: false };
-
-describe('save inputs', () => {
-  it.each<[string, Partial<SaveInputs>, string | undefined]>([
-    ['a complete weighing', {}, undefined],
-    ['net exactly 0', { gross: 12.5, tare: 12.5 }, undefined],
-    ['no gross weight', { gross: 0 }, 'Live gross weight is required.'],
-    ['a negative gross weight', { gross: -3 }, 'Live gross weight is required.'],
-    ['a gross weight that is not a number', { gross: Number.NaN }, 'Live gross weight is required.'],
-    ['a box heavier than the gross', { gross: 12.5, tare: 12.6 }, 'Box weight cannot exceed gross weight.'],
-    ['a blank material', { material: '  ' }, 'Complete selection details are required.'],
-    ['a blank variant', { variant: '' }, 'Complete selection details are required.'],
-    ['a label without a format', { print: true }, 'Select a custom label format before saving.'],
-    ['a label with a format', { print: true, hasLabelFormat: true }, undefined],
-  ])('%s', (_name, change, error) => {
-    expect(saveInputError({ ...valid, ...change })).toBe(error);
-  });
-
+describe('net weight', () => {
   it.each([
     [10.0004, 0, 10],
     [12.5, 12.5, 0],

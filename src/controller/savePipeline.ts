@@ -1,6 +1,7 @@
-// The deciding parts of saving a weighing: the checks of the inputs, the net
-// weight, the record's ID and receipt, the record itself, its print status and
-// the label data map. SaveFlow runs them in order around the store and the servers.
+// The deciding parts of saving a weighing: the net weight, the record's ID and
+// receipt, the record itself, its print status and the label data map. SaveFlow
+// runs them in order around the store and the servers, after the checks of
+// saveChecks.ts.
 
 import type { CustomLabel } from '../models/customLabel';
 import { labelPrintConfig } from '../models/labelPrintConfig';
@@ -19,24 +20,6 @@ export const printStatus = {
 /** Gross minus tare, rounded to three decimals as the label and the ERP show it. */
 export function _netWeight(gross: number, tare: number): number {
   return Number((gross - tare).toFixed(3));
-}
-
-export interface SaveInputs {
-  readonly material: string;
-  readonly variant: string;
-  readonly gross: number;
-  readonly tare: number;
-  readonly print: boolean;
-  readonly hasLabelFormat: boolean;
-}
-
-/** The operator's sentence for inputs that cannot be saved, or undefined when they can. */
-export function saveInputError(inputs: SaveInputs): string | undefined {
-  if (!(inputs.gross > 0)) return 'Live gross weight is required.';
-  if (_netWeight(inputs.gross, inputs.tare) < 0) return 'Box weight cannot exceed gross weight.';
-  if (inputs.material.trim() === '' || inputs.variant.trim() === '') return 'Complete selection details are required.';
-  if (inputs.print && !inputs.hasLabelFormat) return 'Select a custom label format before saving.';
-  return undefined;
 }
 
 /** "OL-" and the last five digits of the millisecond clock: receipts repeat over time. */

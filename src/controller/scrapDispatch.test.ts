@@ -86,6 +86,10 @@ describe('dispatchSave', () => {
     ]);
   });
 
+  it('reads a scanned code without its control characters: a GS1 separator or an override finds the coil as its plain code', () => {
+    expect(dispatchSave({ ...input, barcode: '\u001DMC-\u202E104\r' }, { records, ...noErpStock })[3]).toBe('MC-104');
+  });
+
   it('keeps the weight unrounded for the pipeline to round', () => {
     expect(dispatchSave({ ...input, weight: 1249.9996 }, { records, ...noErpStock })[4]).toBe(1249.9996);
   });
@@ -93,6 +97,7 @@ describe('dispatchSave', () => {
   it.each<[string, Partial<DispatchInput>, readonly WeightRecord[], string]>([
     ['an unknown code', { barcode: 'MC-999' }, records, 'Invalid barcode. No available online coil entry matches this code.'],
     ['a blank code', { barcode: '   ' }, records, 'Invalid barcode. No available online coil entry matches this code.'],
+    ['a code above 64 characters', { barcode: `MC-104${'0'.repeat(60)}` }, records, 'Barcode / coil code must be at most 64 characters.'],
     ['a test-mode coil', { barcode: 'MC-1' }, records, 'Invalid barcode. No available online coil entry matches this code.'],
     ['a baby coil as mother coil, before the weight', { barcode: 'bc-7', weight: 0 }, records, 'This barcode belongs to a Baby coil. Select Baby coil dispatch.'],
     ['a mother coil as baby coil', { dispatchKind: 'Baby coil' }, records, 'This barcode belongs to a Mother coil. Select Mother coil dispatch.'],

@@ -3,6 +3,7 @@
 // when it comes off a line), dross off a line, and a coil leaving the plant,
 // with the dispatch's checks of the scanned code against the coil stock.
 
+import { cleanText, textLimitError } from '../models/typedText';
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import { barcodeSource, dispatchRemaining, dispatchSource, type BarcodeView } from './coilStock';
@@ -71,7 +72,9 @@ function _kindOf(coil: WeightRecord): string {
 
 /** The save of a dispatch; throws an ApiException when the code or the weight cannot be dispatched. */
 export function dispatchSave(input: DispatchInput, stock: BarcodeView): SaveRecordArguments {
-  const code = input.barcode.trim();
+  const codeError = textLimitError('barcode', input.barcode);
+  if (codeError !== undefined) throw new ApiException(codeError);
+  const code = cleanText(input.barcode).trim();
   const source = dispatchSource(stock, input.dispatchKind, code);
   if (!source) {
     const other = barcodeSource(stock, code);

@@ -38,6 +38,8 @@ const entryInput: TruckEntryInput = {
 describe('truck entry', () => {
   it.each<[string, Partial<TruckEntryInput>, string]>([
     ['a truck number of blanks, whatever the weighbridge', { truck: '   ', weighbridge: 'nowhere' }, 'Truck number is required.'],
+    ['a truck number of nothing but control and bidirectional characters', { truck: '\u0000\u202E \u2066\u200F' }, 'Truck number is required.'],
+    ['an invoice number above 40 characters', { invoice: `INV-${'7'.repeat(37)}` }, 'Supplier invoice no. must be at most 40 characters.'],
     ['a weighbridge differing only in letter case', { weighbridge: 'wb-1 main gate' }, 'Select a valid weighbridge.'],
   ])('refuses %s', (_case, fields, message) => {
     expect(() => truckEntrySave({ ...entryInput, ...fields }, weighbridges, now)).toThrow(new ApiException(message));

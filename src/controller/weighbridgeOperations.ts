@@ -5,6 +5,7 @@
 
 import type { ApiItem } from '../models/apiItem';
 import { DateTime } from '../models/dateTime';
+import { cleanText, textLimitError } from '../models/typedText';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
@@ -38,7 +39,10 @@ export function truckEntrySave(
   weighbridges: readonly ApiItem[],
   entryAt: DateTime,
 ): SaveRecordArguments {
-  if (input.truck.trim() === '') throw new ApiException('Truck number is required.');
+  // A number of nothing but control characters is no number; its length is checked with the record's texts.
+  if (cleanText(input.truck).trim() === '') throw new ApiException('Truck number is required.');
+  const invoiceError = textLimitError('invoice', input.invoice);
+  if (invoiceError !== undefined) throw new ApiException(invoiceError);
   const weighbridge = weighbridges.find((item) => item.name === input.weighbridge);
   if (!weighbridge) throw new ApiException('Select a valid weighbridge.');
   const details = (record: WeightRecord): WeighbridgeDetails => ({

@@ -2,6 +2,8 @@
 // browser implementations live beside this file; tests hand in in-memory or
 // Node ones. This is the only platform module the rest of the app may import.
 
+import type { ScaleCapacitySettings } from '../models/weighingLimits';
+
 /** Values of the device host's method-call codec. Integers are bigint, doubles number. */
 export type CodecValue =
   | null
@@ -204,6 +206,8 @@ export interface Platform {
   readonly openDatabase: DatabaseOpener;
   readonly clock: Clock;
   readonly random: SecureRandom;
+  /** The weighing devices' capacities as the build sets them; absent: the defaults. */
+  readonly scaleCapacities?: ScaleCapacitySettings;
 }
 
 /**

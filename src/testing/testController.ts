@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { startReferenceServers, type ReferenceServerOptions, type ReferenceServers, type StaffAccountSetting } from '../../sim/index';
 import { AppController } from '../controller/appController';
 import type { ResendDelays } from '../controller/outbox';
+import type { ScaleCapacitySettings } from '../models/weighingLimits';
 import type { HardwareChannels } from '../platform/contracts';
 import { systemClock } from '../platform/clock';
 import { createMemorySavedDevices } from '../platform/deviceHost/savedDevices';
@@ -87,6 +88,8 @@ export interface TestControllerOptions {
   readonly resendDelays?: ResendDelays;
   /** The tablet's requests go through a browser's CORS rules against servers set up so; Node's fetch without CORS unless given. */
   readonly cors?: BrowserCors;
+  /** The weighing devices' capacities as a build would set them; the defaults unless given. */
+  readonly scaleCapacities?: ScaleCapacitySettings;
 }
 
 export async function createTestController(options: TestControllerOptions = {}): Promise<TestController> {
@@ -97,15 +100,17 @@ export async function createTestController(options: TestControllerOptions = {}):
   mkdirSync(tabletDirectory);
   const openDatabase = nodeDatabaseOpener(tabletDirectory);
   const cors = options.cors === undefined ? undefined : browserCorsFetch(tabletOrigin);
-  const build = (hardware: HardwareChannels, shared?: NodePlatform) =>
-    createNodePlatform({
+  const build = (hardware: HardwareChannels, shared?: NodePlatform): NodePlatform => ({
+    ...createNodePlatform({
       erpApiBaseUrl: servers.erpApiBaseUrl,
       plantOpsBaseUrl: servers.plantOpsBaseUrl,
       hardware,
       openDatabase,
       ...(cors === undefined ? {} : { fetch: cors.fetch }),
       ...(shared ? { storage: shared.storage, secureBackend: shared.secureBackend } : {}),
-    });
+    }),
+    scaleCapacities: options.scaleCapacities,
+  });
   const platform = build(options.hardware ?? host);
   const controllerOptions = { resendDelays: options.resendDelays ?? false } as const;
   return {

@@ -50,6 +50,17 @@ export interface HardwareEventOutcome {
 }
 
 /**
+ * The event's weight and whether the scale gives one. A weight that is no
+ * finite number is none a scale gives: it reads as 0 kg with the scale not
+ * weighing, so no screen shows it and no save takes it.
+ */
+function _weight(event: CodecMap, weightKey: string, weighingKey: string): Pick<HardwareState, 'scaleWeighing'> & { liveWeight: number | undefined } {
+  const weight = optionalDouble(event, weightKey);
+  if (weight !== undefined && !Number.isFinite(weight)) return { liveWeight: 0, scaleWeighing: false };
+  return { liveWeight: weight, scaleWeighing: isNotFalse(event, weighingKey) };
+}
+
+/**
  * The state after one host event. The connected flag of a role always comes
  * from the event (a missing flag reads as false); a role event never touches
  * the fields of another role; names, language and weight stay as they were
@@ -65,9 +76,8 @@ export function _applyEvent(state: HardwareState, event: CodecMap): HardwareEven
         state: HardwareState.copyWith(state, {
           scaleConnected: isExactlyTrue(event, 'connected'),
           scaleName: optionalText(event, 'device'),
-          liveWeight: optionalDouble(event, 'weight'),
           scaleStable: isNotFalse(event, 'stable'),
-          scaleWeighing: isNotFalse(event, 'weighing'),
+          ..._weight(event, 'weight', 'weighing'),
         }),
       };
     case 'printer':
@@ -97,9 +107,8 @@ export function _applyEvent(state: HardwareState, event: CodecMap): HardwareEven
           printerName: optionalText(event, 'printerName'),
           scannerName: optionalText(event, 'scannerName'),
           printerLanguage: optionalText(event, 'printerLanguage'),
-          liveWeight: optionalDouble(event, 'liveWeight'),
           scaleStable: isNotFalse(event, 'scaleStable'),
-          scaleWeighing: isNotFalse(event, 'scaleWeighing'),
+          ..._weight(event, 'liveWeight', 'scaleWeighing'),
         }),
       };
   }

@@ -16,6 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
+import { textLimitError } from '../../../models/typedText';
 import { useControllerValues } from '../../useController';
 import { BarcodeScannerPage } from './BarcodeScannerPage';
 import { useCameraBarcodes } from './cameraContext';
@@ -135,7 +136,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
     >
       <_Segmented label="Dispatch kind" options={dispatchKinds} selected={dispatchKind} onChange={setDispatchKind} />
       <_FormCard title={`${dispatchKind} dispatch`}>
-        <_TextField label="Barcode / coil code" value={barcode} onChange={setBarcode} />
+        <_TextField label="Barcode / coil code" value={barcode} onChange={setBarcode} error={textLimitError('barcode', barcode)} />
         <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} />
         <Button
           variant="contained"

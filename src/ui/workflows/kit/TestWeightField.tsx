@@ -1,12 +1,13 @@
 // The typed weight of Manual Hardware Mode: every change goes to the
-// controller as the live weight. It starts from the live weight once, when
-// first shown, and then keeps its own text.
+// controller as the live weight, 0 while the text is no number (the field
+// then says why). It starts from the live weight once, when first shown, and
+// then keeps its own text.
 
 import ScienceIcon from '@mui/icons-material/Science';
 import { memo, useCallback, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { _TextField } from './TextField';
-import { _tare } from './screenRules';
+import { _tare, typedWeightError } from './screenRules';
 
 export const testWeightLabel = 'Manual gross/live weight (Live sync)';
 
@@ -31,6 +32,7 @@ export const _TestWeightField = memo(function TestWeightField({ controller }: { 
       placeholder="Enter simulated scale weight"
       suffix="kg"
       icon={<ScienceIcon aria-hidden sx={{ color: 'warning.main' }} />}
+      error={typedWeightError('Manual gross/live weight', text)}
     />
   );
 });

@@ -18,6 +18,8 @@ export interface TextFieldProps {
   readonly suffix?: string;
   readonly icon?: ReactNode;
   readonly helperText?: string;
+  /** Why the text cannot be saved: shown in place of the helper text, the field marked invalid. */
+  readonly error?: string;
   /** The label names the field for assistive technology only, where a heading above already shows it. */
   readonly labelHidden?: boolean;
 }
@@ -32,6 +34,7 @@ export const _TextField = memo(function TextField({
   suffix,
   icon,
   helperText,
+  error,
   labelHidden = false,
 }: TextFieldProps) {
   return (
@@ -40,7 +43,8 @@ export const _TextField = memo(function TextField({
       value={value}
       disabled={!enabled}
       placeholder={placeholder}
-      helperText={helperText}
+      helperText={error ?? helperText}
+      error={error !== undefined}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         htmlInput: { inputMode, autoComplete: 'off', 'aria-label': labelHidden ? label : undefined },

@@ -7,6 +7,7 @@ import { _formatWeight } from '../../../controller/coilOutput';
 import { useControllerValues } from '../../useController';
 import { weightDark } from './kitColours';
 import { _LiveWeightBox } from './LiveWeightBox';
+import { _LiveWeightRefusal } from './LiveWeightRefusal';
 import { liveWeightShown } from './scaleReading';
 import { _WeightHeader } from './WeightHeader';
 
@@ -25,6 +26,7 @@ export function TruckWeightPanel({ controller, title }: { readonly controller: A
         color="#FFFFFF"
         emphasised
       />
+      {shown && <_LiveWeightRefusal controller={controller} field={title} device="weighbridge" />}
     </Card>
   );
 }

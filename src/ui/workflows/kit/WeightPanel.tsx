@@ -18,9 +18,11 @@ import type { TextInput } from './textInput';
 import { weightDark, weightLight } from './kitColours';
 import { _TextInputField } from './TextField';
 import { _LiveWeightBox } from './LiveWeightBox';
+import { _LiveWeightRefusal } from './LiveWeightRefusal';
 import { liveWeightShown } from './scaleReading';
 import { _WeightHeader } from './WeightHeader';
 import { weightFigures, weightLayout } from './weightFigures';
+import { partTextError } from './weightRefusals';
 import { useWeightFigure } from './WeightText';
 
 export interface WeightPanelProps {
@@ -70,19 +72,29 @@ function WeightPanel({ controller, boxWeight, additionalWeight, additionalWeight
           />
         </Box>
       </Box>
+      {shown && <_LiveWeightRefusal controller={controller} field="Gross weight" device="floorScale" />}
       <Box sx={{ maxWidth: 420, display: 'flex', flexDirection: 'column', gap: '6px' }}>
         <Typography sx={{ fontSize: 14, fontWeight: 700 }}>Box weight · Manual entry</Typography>
-        <_TextInputField
-          input={boxWeight}
-          label="Box weight"
-          labelHidden
-          inputMode="decimal"
-          placeholder="Enter box weight"
-          suffix="kg"
-          helperText="Enter empty box / container weight"
-        />
+        <BoxWeightField controller={controller} boxWeight={boxWeight} />
       </Box>
     </Card>
+  );
+}
+
+/** The box-weight field: it re-renders on a keystroke, and on a live weight only when what it says changes. */
+function BoxWeightField({ controller, boxWeight }: Pick<WeightPanelProps, 'controller' | 'boxWeight'>) {
+  const error = useWeightFigure(controller, { boxWeight }, (live, box) => partTextError('Box weight', box, live));
+  return (
+    <_TextInputField
+      input={boxWeight}
+      label="Box weight"
+      labelHidden
+      inputMode="decimal"
+      placeholder="Enter box weight"
+      suffix="kg"
+      helperText="Enter empty box / container weight"
+      error={error}
+    />
   );
 }
 

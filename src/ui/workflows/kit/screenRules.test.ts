@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ApiItem } from '../../../models/apiItem';
 import { DateTime } from '../../../models/dateTime';
 import { jsonObject } from '../../../models/json';
-import { _dateTime, _names, _selectedOrEmpty, _tare, _totalHours, _valid } from './screenRules';
+import { ScreenRefusal } from './screenRefusal';
+import { _dateTime, _names, _savedWeight, _selectedOrEmpty, _tare, _totalHours, _valid, typedWeightError } from './screenRules';
 import { weightFigures } from './weightFigures';
 
 describe('choosing what a dropdown shows', () => {
@@ -35,8 +36,38 @@ describe('_tare', () => {
     ['1,250', 0],
     ['0x1f', 0],
     ['Infinity', 0],
+    ['1e400', 0],
+    ['12,5', 12.5],
+    [' 0,75 ', 0.75],
+    [',5', 0.5],
+    ['12,5000', 12.5],
+    ['-50', -50],
   ])('%j reads %d', (text, weight) => {
     expect(_tare(text)).toBe(weight);
+  });
+});
+
+describe('a typed weight that is no number', () => {
+  it.each([
+    ['', undefined],
+    ['12.5', undefined],
+    ['12,5', undefined],
+    ['-50', undefined],
+    ['12,500', 'Box weight "12,500" could be 12500 kg or 12.5 kg: type 12500 or 12.5, without the comma.'],
+    ['1,50,000', 'Box weight "1,50,000" has thousands separators: type it as 150000.'],
+    ['12,500.5', 'Box weight "12,500.5" has thousands separators: type it as 12500.5.'],
+    ['abc', 'Box weight must be a number of kilograms, such as 12.5.'],
+    ['12 kg', 'Box weight must be a number of kilograms, such as 12.5.'],
+    ['1e400', 'Box weight must be a number of kilograms, such as 12.5.'],
+    ['12,5,0', 'Box weight "12,5,0" has thousands separators: type it as 1250.'],
+  ])('%j: %s', (text, error) => {
+    expect(typedWeightError('Box weight', text)).toBe(error);
+  });
+
+  it('refuses the save with the sentence, and hands on 0 for a blank and the number otherwise', () => {
+    expect(() => _savedWeight('Packing Weight', '12,500')).toThrow('Packing Weight "12,500" could be 12500 kg or 12.5 kg');
+    expect(() => _savedWeight('Box weight', 'x')).toThrow(new ScreenRefusal('Box weight must be a number of kilograms, such as 12.5.'));
+    expect([_savedWeight('Box weight', ' '), _savedWeight('Box weight', '12,5')]).toEqual([0, 12.5]);
   });
 });
 

@@ -3,6 +3,7 @@
 
 import type { ApiItem } from '../../../models/apiItem';
 import { DateTime } from '../../../models/dateTime';
+import { ScreenRefusal } from './screenRefusal';
 
 /** The current text when it is one of the options, else the first option, else "". */
 export function _valid(current: string, options: readonly string[]): string {
@@ -20,18 +21,60 @@ export function _names(items: readonly ApiItem[]): string[] {
 }
 
 const _decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** One comma with the decimals after it, as keyboards of many languages give it. */
+const _decimalComma = /^([+-]?\d*),(\d+)$/;
+/** Digits grouped by commas, with or without decimals after a point. */
+const _grouped = /^[+-]?\d[\d,]*(\.\d*)?$/;
 
-/** The number a person typed (surrounding blanks ignored), or undefined when it is none. */
-export function _typedNumber(text: string): number | undefined {
+/**
+ * How a typed weight reads: its number, blank, or why it is none. A decimal
+ * comma reads as the point ("12,5" is 12.5). A plant here also writes
+ * thousands with commas ("12,500", "1,50,000"), so a comma before exactly
+ * three digits could be either, a thousandfold apart in the stock: that form
+ * and commas that group digits are refused with what to type instead, never
+ * guessed and never read as 0.
+ */
+function _reading(text: string): number | 'blank' | { readonly unclear: string } | 'none' {
   const trimmed = text.trim();
-  if (!_decimal.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
+  if (trimmed === '') return 'blank';
+  const comma = _decimalComma.exec(trimmed);
+  const decimal = comma && comma[2]!.length !== 3 ? `${comma[1]}.${comma[2]}` : trimmed;
+  if (_decimal.test(decimal)) {
+    const value = Number(decimal);
+    return Number.isFinite(value) ? value : 'none';
+  }
+  if (comma) {
+    const [whole, point] = [`${comma[1]}${comma[2]}`, String(Number(`${comma[1]}.${comma[2]}`))];
+    return { unclear: `could be ${whole} kg or ${point} kg: type ${whole} or ${point}, without the comma.` };
+  }
+  if (_grouped.test(trimmed)) return { unclear: `has thousands separators: type it as ${trimmed.replaceAll(',', '')}.` };
+  return 'none';
+}
+
+/** The number a person typed (surrounding blanks ignored), or undefined when it is none or unclear. */
+export function _typedNumber(text: string): number | undefined {
+  const reading = _reading(text);
+  return typeof reading === 'number' ? reading : undefined;
 }
 
 /** A typed box weight: the number in the trimmed text, 0 when it is not one. */
 export function _tare(text: string): number {
   return _typedNumber(text) ?? 0;
+}
+
+/** The operator's sentence for a typed weight that reads as no number, else undefined (a blank included). */
+export function typedWeightError(field: string, text: string): string | undefined {
+  const reading = _reading(text);
+  if (reading === 'none') return `${field} must be a number of kilograms, such as 12.5.`;
+  if (typeof reading === 'object') return `${field} "${text.trim()}" ${reading.unclear}`;
+  return undefined;
+}
+
+/** The weight a save hands on: the typed number, 0 when blank; a text that is no number refuses the save. */
+export function _savedWeight(field: string, text: string): number {
+  const error = typedWeightError(field, text);
+  if (error !== undefined) throw new ScreenRefusal(error);
+  return _tare(text);
 }
 
 /** The plant's clock runs at UTC + 5 h 30 min. */

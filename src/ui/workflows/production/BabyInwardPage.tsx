@@ -10,6 +10,7 @@
 
 import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
+import { textLimitError } from '../../../models/typedText';
 import { useChoice } from '../shared/useChoice';
 import { useControllerValues } from '../../useController';
 import { _BabyInwardSummaryCard } from './BabyInwardSummaryCard';
@@ -21,15 +22,15 @@ import { _SelectField } from '../kit/SelectField';
 import { _TextField } from '../kit/TextField';
 import { _TransactionBar } from '../kit/TransactionBar';
 import { _WorkflowPage } from '../kit/WorkflowPage';
-import { _names, _tare } from '../kit/screenRules';
+import { _names, _savedWeight } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { _MotherCoilSelectField } from './MotherCoilSelectField';
 import { _ProductParameterList } from './ProductParameterList';
 import { _productionLists, useSelectableMotherCoils } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
-import { _manualFieldLabel, _normalisedChoices, _parameterGroups, _parameterMap, _weightLabel } from './productParameters';
+import { _manualFieldLabel, _manualValue, _normalisedChoices, _parameterGroups, _parameterMap, _weightLabel } from './productParameters';
 import { RecordTable } from '../shared/RecordTable';
-import { ScreenRefusal } from './screenRefusal';
+import { ScreenRefusal } from '../kit/screenRefusal';
 import { useTextInput } from '../kit/textInput';
 
 const module = 'Baby Inward';
@@ -95,9 +96,9 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
         requestedRecordId,
         motherCoil,
         productName,
-        manualGross ? _tare(additionalWeight.text) : 0,
+        manualGross ? _savedWeight(weightLabel, additionalWeight.text) : 0,
         controller.hardwareState.liveWeight,
-        _tare(boxWeight.text),
+        _savedWeight('Box weight', boxWeight.text),
         entry.parameters,
       );
       setLastGeneratedId(record.id);
@@ -115,6 +116,7 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
           value={requestedRecordId}
           onChange={setRequestedRecordId}
           placeholder="Enter a custom ID or leave blank for automatic ID"
+          error={textLimitError('recordId', requestedRecordId)}
         />
         {select.length > 0 ? <_ProductParameterList parameters={select} choices={parameterChoices} onChoose={chooseParameter} /> : null}
         {manual.map((parameter) => (
@@ -122,6 +124,7 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
             key={parameter.name}
             name={parameter.name}
             label={_manualFieldLabel(parameter)}
+            unit={parameter.unit}
             text={manualTexts.get(parameter.name) ?? ''}
             onType={typeManual}
           />
@@ -166,12 +169,14 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
 }
 
 /** A typed parameter's field; keyed by name, so its change callback stays put. */
-function ManualParameterField({ name, label, text, onType }: {
+function ManualParameterField({ name, label, unit, text, onType }: {
   readonly name: string;
   readonly label: string;
+  readonly unit: string;
   readonly text: string;
   readonly onType: (name: string, text: string) => void;
 }) {
   const onChange = useCallback((typed: string) => onType(name, typed), [name, onType]);
-  return <_TextField label={label} value={text} onChange={onChange} placeholder={`Enter ${name}`} />;
+  const error = textLimitError('parameter', _manualValue(text, unit), name);
+  return <_TextField label={label} value={text} onChange={onChange} placeholder={`Enter ${name}`} error={error} />;
 }

@@ -13,7 +13,8 @@ import { _formatWeight } from '../../../controller/coilOutput';
 import { _InfoPill } from '../kit/InfoPill';
 import { _SectionTitle } from '../kit/SectionTitle';
 import { _TextField } from '../kit/TextField';
-import { _WeightText } from '../kit/WeightText';
+import { partTextError } from '../kit/weightRefusals';
+import { _WeightText, useWeightFigure } from '../kit/WeightText';
 import { _tare } from '../kit/screenRules';
 import { useText, type TextInput } from '../kit/textInput';
 
@@ -56,6 +57,9 @@ function WeightPills({ controller, boxWeight, weightLabel, additionalWeightEnabl
 function BabyInwardSummaryCard(props: BabyInwardSummaryCardProps) {
   const { motherCoilId, lastGeneratedId, weightLabel, additionalWeightEnabled } = props;
   const additionalWeightText = useText(props.additionalWeight);
+  const additionalError = useWeightFigure(props.controller, { additionalWeight: props.additionalWeight }, (live, _box, additional) =>
+    partTextError(weightLabel, additional ?? '', live),
+  );
   return (
     <Card component="section" aria-label="Generated ID and label weight" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <_SectionTitle eyebrow="BABY COIL TRACEABILITY" title="Generated ID and label weight" />
@@ -68,6 +72,7 @@ function BabyInwardSummaryCard(props: BabyInwardSummaryCardProps) {
             inputMode="decimal"
             suffix="kg"
             helperText="Used for label gross only. Mother Coil deduction uses scale net."
+            error={additionalError}
           />
         </Box>
       ) : null}

@@ -17,14 +17,14 @@ import { _SaveBar } from '../kit/SaveBar';
 import { _SelectField } from '../kit/SelectField';
 import { _TransactionBar } from '../kit/TransactionBar';
 import { _WorkflowPage } from '../kit/WorkflowPage';
-import { _names, _selectedOrEmpty, _tare } from '../kit/screenRules';
+import { _names, _savedWeight, _selectedOrEmpty } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { _productionLists } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import { _lineItem, _lineMotherCoilProducts } from '../shared/productionOptions';
 import { RecordTable } from '../shared/RecordTable';
 import { useTextInput } from '../kit/textInput';
-import { ScreenRefusal } from './screenRefusal';
+import { ScreenRefusal } from '../kit/screenRefusal';
 
 const module = 'Line Output';
 
@@ -57,7 +57,7 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
   const onSave = () =>
     void save(async () => {
       if (!line) throw new ScreenRefusal('Select a production line.');
-      await controller.saveLineOutput(alloyName, productName, labelFormat, line, print, controller.hardwareState.liveWeight, _tare(boxWeight.text));
+      await controller.saveLineOutput(alloyName, productName, labelFormat, line, print, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text));
     });
 
   const saveBar = <_SaveBar label={print ? 'Save and print mother coil output' : 'Save mother coil output'} busy={lists.busy} onSave={onSave} />;

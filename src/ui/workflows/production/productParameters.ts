@@ -56,6 +56,12 @@ export function _weightLabel(product: ApiItem | undefined): string {
   return product?.manualGrossLabel.trim() || 'Packing Weight';
 }
 
+/** A typed parameter's value as a save hands it on: the trimmed text and its unit. */
+export function _manualValue(text: string, unit: string): string {
+  const trimmed = text.trim();
+  return unit === '' ? trimmed : `${trimmed} ${unit}`;
+}
+
 export interface ParameterEntry {
   readonly select: readonly ProductParameter[];
   /** Normalised, see _normalisedChoices. */
@@ -83,7 +89,7 @@ export function _parameterMap(entry: ParameterEntry): ParameterMapResult {
   for (const parameter of entry.manual) {
     const text = (entry.manualTexts.get(parameter.name) ?? '').trim();
     if (text === '') return { refusal: `Enter ${parameter.name}.` };
-    parameters.set(parameter.name, parameter.unit === '' ? text : `${text} ${parameter.unit}`);
+    parameters.set(parameter.name, _manualValue(text, parameter.unit));
   }
   if (entry.additionalWeightRequired && entry.additionalWeightText.trim() === '') {
     return { refusal: `Enter ${entry.weightLabel}.` };

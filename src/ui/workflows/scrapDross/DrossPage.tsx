@@ -13,7 +13,7 @@ import { _SaveBar } from '../kit/SaveBar';
 import { _SelectField } from '../kit/SelectField';
 import { _TransactionBar } from '../kit/TransactionBar';
 import { _WorkflowPage } from '../kit/WorkflowPage';
-import { _names, _selectedOrEmpty, _tare } from '../kit/screenRules';
+import { _names, _savedWeight, _selectedOrEmpty } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { _productionLists } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
@@ -45,7 +45,7 @@ export function DrossPage({ controller }: { readonly controller: AppController }
   }, [setDrossTypeChoice]);
 
   const onSave = () =>
-    void save(() => controller.saveRecord(...drossSave(lineName, drossType, controller.hardwareState.liveWeight, _tare(boxWeight.text))));
+    void save(() => controller.saveRecord(...drossSave(lineName, drossType, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text))));
 
   const saveBar = <_SaveBar label="Save dross" busy={lists.busy} onSave={onSave} />;
   return (

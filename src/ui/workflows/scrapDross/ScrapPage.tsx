@@ -20,7 +20,7 @@ import { _Segmented } from '../kit/Segmented';
 import { _SelectField } from '../kit/SelectField';
 import { _TransactionBar } from '../kit/TransactionBar';
 import { _WorkflowPage } from '../kit/WorkflowPage';
-import { _names, _tare } from '../kit/screenRules';
+import { _names, _savedWeight } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { _productionLists, useSelectableMotherCoils } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
@@ -62,7 +62,7 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
 
   const onSave = () =>
     void save(() =>
-      controller.saveScrapWeight(lineName, rawMaterial, direction, fromLine ? motherCoil : undefined, controller.hardwareState.liveWeight, _tare(boxWeight.text)),
+      controller.saveScrapWeight(lineName, rawMaterial, direction, fromLine ? motherCoil : undefined, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text)),
     );
 
   const saveBar = <_SaveBar label="Save scrap weight" busy={lists.busy} onSave={onSave} />;

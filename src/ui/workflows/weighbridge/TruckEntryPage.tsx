@@ -6,6 +6,7 @@
 
 import { useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
+import { textLimitError } from '../../../models/typedText';
 import { useControllerValues } from '../../useController';
 import { _FormCard } from '../kit/FormCard';
 import { _SaveBar } from '../kit/SaveBar';
@@ -60,8 +61,8 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
         <_SelectField label="Supplier" value={supplier} options={supplierNames} onChange={setSupplier} />
         <_SelectField label="Raw material" value={material} options={materialNames} onChange={chooseMaterial} />
         <_SelectField label="Material variant" value={variant} options={variantNames} onChange={setVariant} />
-        <_TextField label="Supplier invoice no." value={invoice} onChange={setInvoice} />
-        <_TextField label="Truck number" value={truck} onChange={setTruck} />
+        <_TextField label="Supplier invoice no." value={invoice} onChange={setInvoice} error={textLimitError('invoice', invoice)} />
+        <_TextField label="Truck number" value={truck} onChange={setTruck} error={textLimitError('truck', truck)} />
         <_SelectField label="Weighbridge" value={weighbridge} options={weighbridgeNames} onChange={setWeighbridge} />
       </_FormCard>
       <TruckWeightPanel controller={controller} title="Truck entry weight" />
