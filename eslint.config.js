@@ -28,6 +28,11 @@ export default tseslint.config(
     },
   },
   {
+    // The offline shell's worker: the build puts its version's CACHE and FILES above it.
+    files: ['scripts/serviceWorker.js'],
+    languageOptions: { globals: { ...globals.serviceworker, CACHE: 'readonly', FILES: 'readonly' } },
+  },
+  {
     // Imports point one way: ui -> controller -> services -> models. The
     // platform is handed in from main.tsx, so only its contracts are shared.
     files: ['src/**/*.{ts,tsx}'],

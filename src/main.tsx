@@ -11,6 +11,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppController } from './controller/appController';
 import type { CameraBarcodes, Platform } from './platform/contracts';
 import { afterNextPaint } from './platform/afterPaint';
+import { browserAppVersions } from './platform/appVersions';
 import { systemClock } from './platform/clock';
 import { browserDatabaseOpener } from './platform/database/browserDatabase';
 import { OtherTabNotice } from './platform/database/OtherTabNotice';
@@ -22,7 +23,9 @@ import { createBrowserRandom } from './platform/random';
 import { createBrowserSecureStore } from './platform/secureStore';
 import { serverUrls } from './platform/serverUrls';
 import { enterSystemUi } from './platform/systemUi';
+import { LoadFailureBoundary } from './ui/LoadFailureBoundary';
 import { OrlentaApp } from './ui/OrlentaApp';
+import { RestartContext } from './ui/restartContext';
 import { orlentaTheme } from './ui/theme';
 import { LabelPictureContext } from './ui/shell/labelPictureContext';
 import { CameraBarcodesContext } from './ui/workflows/dispatch/cameraContext';
@@ -44,6 +47,8 @@ const platform: Platform = {
   openDatabase: browserDatabaseOpener,
   clock: systemClock,
   random: createBrowserRandom(),
+  // The offline shell's service worker is part of a build only.
+  appVersions: browserAppVersions(import.meta.env.PROD),
 };
 const controller = new AppController(platform);
 // Back online: what the outbox owes goes at once instead of at its next timed pass.
@@ -80,27 +85,28 @@ const DeviceSimulatorPanel = lazy(async () => {
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <CameraBarcodesContext value={camera}>
-      <LabelPictureContext value={LabelPicture}>
-        <KeyboardScannerContext value={deviceHost.keyboardScanner}>
-          <OrlentaApp controller={controller} />
-        </KeyboardScannerContext>
-      </LabelPictureContext>
-    </CameraBarcodesContext>
-    {deviceHost.simulated && (
+    <RestartContext value={controller.newVersion}>
       <ThemeProvider theme={orlentaTheme}>
-        <Suspense>
-          <DeviceSimulatorPanel host={deviceHost.simulated} />
-        </Suspense>
+        {/* What no part's own boundary caught still leaves a sentence and "Reload". */}
+        <LoadFailureBoundary>
+          <CameraBarcodesContext value={camera}>
+            <LabelPictureContext value={LabelPicture}>
+              <KeyboardScannerContext value={deviceHost.keyboardScanner}>
+                <OrlentaApp controller={controller} />
+              </KeyboardScannerContext>
+            </LabelPictureContext>
+          </CameraBarcodesContext>
+        </LoadFailureBoundary>
+        {deviceHost.simulated && (
+          <LoadFailureBoundary sentence="The device simulator could not be loaded.">
+            <Suspense>
+              <DeviceSimulatorPanel host={deviceHost.simulated} />
+            </Suspense>
+          </LoadFailureBoundary>
+        )}
       </ThemeProvider>
-    )}
+    </RestartContext>
     <OtherTabNotice />
   </StrictMode>,
 );
 void controller.initialize();
-
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  void navigator.serviceWorker.register('./sw.js').catch(() => {
-    // Without the offline shell the app still runs while the network does.
-  });
-}

@@ -22,7 +22,8 @@ import { LocalDatabase } from '../services/localDatabase/localDatabase';
 import { availableMotherCoils, barcodeSource, dispatchRemaining, dispatchSource, motherCoilRemaining, selectableMotherCoils } from './coilStock';
 import { DataRefresh } from './dataRefresh';
 import { forgetGroup, saveGroups, sendOwedStops, startGroup, stopGroup } from './groupOperations';
-import type { RunningCount } from './runningCount';
+import { NewVersion } from './newVersion';
+import { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
 import { SaveFlow } from './saveFlow';
 import { signIn, signOut, startUp } from './sessionFlow';
@@ -52,6 +53,14 @@ export class AppController {
   /** The refreshes under way (the operator's, a save's, the outbox's), followed on their own. */
   readonly refreshes: RunningCount;
   readonly saves: SaveFlow;
+  /**
+   * What the operator has open on screen that starting the app again would
+   * lose or cut short: a workflow screen once shown, typed sign-in fields, an
+   * open dialog; each held while shown.
+   */
+  readonly openWork = new RunningCount();
+  /** A newer version of the app, and when to take it. */
+  readonly newVersion: NewVersion = new NewVersion(this);
 
   showSplash = true;
   /** The tablet store has been opened ahead of its first use (see openTabletStore). */
@@ -187,8 +196,9 @@ export class AppController {
     return this.staffSession ? StaffSession.name(this.staffSession) : '';
   }
 
-  /** Starts the devices behind the splash; see startUp. */
+  /** Starts the devices behind the splash (see startUp) and the look for a newer version. */
   initialize(): Promise<void> {
+    this.newVersion.start();
     return startUp(this);
   }
 
