@@ -99,6 +99,7 @@ describe('a new version put on the server while a tablet runs the one before', (
     await entry.field('Supplier invoice no.').fill('BST-7702');
     await new SimulatorPanel(page).putLoad(18250);
 
+    const starts = countStarts(page);
     await journey.app.serve(versions.next);
     await lookForNewVersion(page);
     await newVersionNotice(page).waitFor();
@@ -126,12 +127,15 @@ describe('a new version put on the server while a tablet runs the one before', (
     await shell.dialog.getByRole('button', { name: 'Close' }).click();
     await shell.dialog.waitFor({ state: 'detached' });
     await shell.manualHardware.click();
-    expect(await runningMainScript(page)).toBe(mainScriptOf(versions.first));
+    expect([starts(), await runningMainScript(page)]).toEqual([0, mainScriptOf(versions.first)]);
   });
 
   it('says a new version is ready; Reload brings it up, signed in, and the version before is let go', async () => {
     const { page } = tablet.journey;
-    await newVersionNotice(page).getByRole('button', { name: 'Reload', exact: true }).click();
+    const reload = newVersionNotice(page).getByRole('button', { name: 'Reload', exact: true });
+    const target = await reload.boundingBox();
+    expect(Math.min(target?.width ?? 0, target?.height ?? 0)).toBeGreaterThanOrEqual(48);
+    await reload.click();
     await runsVersion(page, versions.next);
     await expect(newVersionNotice(page).count()).resolves.toBe(0);
     await expect.poll(() => versionCaches(page), patiently).toHaveLength(1);

@@ -14,7 +14,6 @@ import { LoadFailureBoundary } from './LoadFailureBoundary';
 import { DeviceDialog, type PairedDevice } from './shell/DeviceDialog';
 import { LabelPreviewDialog } from './shell/LabelPreviewDialog';
 import { NavigationRail, navigationItems } from './shell/NavigationRail';
-import { NewVersionNotice } from './shell/NewVersionNotice';
 import { ShellHeader } from './shell/ShellHeader';
 import type { DeviceRole } from './shell/shellRules';
 import { messageBottomVariable, TransientMessage } from './TransientMessage';
@@ -117,7 +116,6 @@ export function HomeShell({ controller }: { readonly controller: AppController }
           onDevice={openDeviceDialog}
           onLabelPreview={labelPreview}
         />
-        <NewVersionNotice controller={controller} />
         <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
           {Page === undefined ? (
             <DashboardPage controller={controller} onNavigate={setSelectedIndex} onDevice={openDeviceDialog} />

@@ -1,0 +1,202 @@
+// When the tablet looks for a newer version of the app and when it takes one
+// by itself: a scripted version source on the platform, the controller's own
+// operations against the reference servers, each held up there while a newer
+// version arrives.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AppVersions, Clock } from '../platform/contracts';
+import { systemClock } from '../platform/clock';
+import { nodeDatabaseOpener } from '../testing/nodeDatabase';
+import { createNodePlatform } from '../testing/nodePlatform';
+import { patiently } from '../testing/patience';
+import { createTestController, demoStaff, type TestController } from '../testing/testController';
+import { AppController } from './appController';
+import { versionCheckMillis } from './newVersion';
+
+/** What was under way when the app was started again. */
+interface AtRestart {
+  readonly splash: boolean;
+  readonly signingIn: boolean;
+  readonly saving: boolean;
+  readonly refreshing: boolean;
+  readonly outboxPass: boolean;
+}
+
+/** A newer version the test makes arrive; it notes each check and each restart with what ran at that moment. */
+class ScriptedVersions implements AppVersions {
+  checks = 0;
+  readonly restarts: AtRestart[] = [];
+  failureRestarts = 0;
+  controller: AppController | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  arrive(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  onNewVersion(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  check(): void {
+    this.checks++;
+  }
+
+  restart(): void {
+    const c = this.controller!;
+    this.restarts.push({
+      splash: c.showSplash,
+      signingIn: c.authenticating,
+      saving: c.saves.running,
+      refreshing: c.refreshes.running,
+      outboxPass: c.outbox.passRunning,
+    });
+  }
+
+  restartAfterFailure(): boolean {
+    this.failureRestarts++;
+    return true;
+  }
+}
+
+const idle: AtRestart = { splash: false, signingIn: false, saving: false, refreshing: false, outboxPass: false };
+
+/** Lets every step already due run; no time passes. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+let harness: TestController;
+
+beforeAll(async () => {
+  harness = await createTestController();
+});
+
+afterAll(async () => {
+  await harness.close();
+});
+
+afterEach(() => {
+  harness.servers.faults.clear();
+});
+
+/** A tablet of its own whose platform offers these versions. */
+function tablet(versions: ScriptedVersions, clock: Clock = systemClock): AppController {
+  const platform = createNodePlatform({
+    erpApiBaseUrl: harness.servers.erpApiBaseUrl,
+    plantOpsBaseUrl: harness.servers.plantOpsBaseUrl,
+    hardware: harness.host,
+    openDatabase: nodeDatabaseOpener(mkdtempSync(join(harness.directory, 'tablet-'))),
+  });
+  const controller = new AppController({ ...platform, clock, appVersions: versions }, { resendDelays: false });
+  versions.controller = controller;
+  return controller;
+}
+
+const groupStart = '/api/v1/transaction-groups/start';
+
+/** Waits until the servers have received a request for this method and path. */
+async function held(method: string, path: string): Promise<void> {
+  await vi.waitFor(() => expect(harness.servers.requests.some((r) => r.method === method && r.path === path)).toBe(true), patiently);
+}
+
+describe('looking for a newer version', () => {
+  it('asks at start and again every five minutes on the tablet\'s clock, however often it is started', () => {
+    const timers: { milliseconds: number; callback: () => void }[] = [];
+    const clock: Clock = {
+      nowMicros: () => systemClock.nowMicros(),
+      startTimer: (milliseconds, callback) => {
+        timers.push({ milliseconds, callback });
+        return { cancel: () => undefined };
+      },
+    };
+    const versions = new ScriptedVersions();
+    const controller = tablet(versions, clock);
+    controller.newVersion.start();
+    controller.newVersion.start();
+    expect([versions.checks, timers.map((timer) => timer.milliseconds)]).toEqual([1, [versionCheckMillis]]);
+    timers[0]!.callback();
+    expect([versions.checks, timers.map((timer) => timer.milliseconds)]).toEqual([2, [versionCheckMillis, versionCheckMillis]]);
+    expect(versionCheckMillis).toBe(5 * 60_000);
+  });
+});
+
+describe('taking a newer version by itself', () => {
+  it('does so at once on the sign-in screen at rest, once, and the header is told it is ready', async () => {
+    const versions = new ScriptedVersions();
+    const controller = tablet(versions);
+    await controller.initialize();
+    const announced = controller.version;
+    versions.arrive();
+    expect([controller.newVersion.ready, controller.version > announced]).toEqual([true, true]);
+    await turn();
+    versions.arrive();
+    controller.announce();
+    await turn();
+    expect(versions.restarts).toEqual([idle]);
+  });
+
+  it('waits while a screen holds open work, also through a hold handed from one screen to the next, and takes it once let go', async () => {
+    const versions = new ScriptedVersions();
+    const controller = tablet(versions);
+    await controller.initialize();
+    let release = controller.openWork.hold();
+    versions.arrive();
+    await turn();
+    // One screen gives way to the next within one redraw.
+    release();
+    release = controller.openWork.hold();
+    await turn();
+    expect(versions.restarts).toEqual([]);
+    release();
+    await turn();
+    expect(versions.restarts).toEqual([idle]);
+  });
+
+  it.each<[string, string, string, (controller: AppController) => Promise<unknown>]>([
+    ['a sign-in', 'POST', '/api/v1/login', (c) => c.login(demoStaff.email, demoStaff.password)],
+    ['a refresh', 'GET', '/api/master-data', (c) => c.refresh()],
+    ['a save and the refresh after it', 'POST', groupStart, (c) => c.saveRecord('INV-9', 'Aluminium Scrap', 'Scrap Weight', 'Taint Tabor', 12, 0.5)],
+  ])('waits for %s under way', async (_what, method, path, operation) => {
+    const versions = new ScriptedVersions();
+    const controller = tablet(versions);
+    await controller.initialize();
+    if (path !== '/api/v1/login') await controller.login(demoStaff.email, demoStaff.password);
+    harness.servers.clearRequests();
+    harness.servers.faults.delay(method, path, 600, { times: 1 });
+    const running = operation(controller);
+    await held(method, path);
+    versions.arrive();
+    await running;
+    await vi.waitFor(() => expect(versions.restarts).toEqual([idle]), patiently);
+  });
+
+  it('waits for an outbox pass under way', async () => {
+    const versions = new ScriptedVersions();
+    const controller = tablet(versions);
+    await controller.initialize();
+    await controller.login(demoStaff.email, demoStaff.password);
+    // Kept on the tablet with its group's start owed: the servers dropped it.
+    harness.servers.faults.drop('POST', groupStart, { times: 1 });
+    await expect(controller.saveRecord('INV-10', 'Aluminium Scrap', 'Scrap Weight', 'Taint Tabor', 12, 0.5)).rejects.toThrow();
+    harness.servers.clearRequests();
+    harness.servers.faults.delay('POST', groupStart, 600, { times: 1 });
+    const pass = controller.outbox.sendAll();
+    await held('POST', groupStart);
+    versions.arrive();
+    await pass;
+    await vi.waitFor(() => expect(versions.restarts).toEqual([idle]), patiently);
+  });
+});
+
+describe('starting again after a part failed to load', () => {
+  it('leaves it to the platform when nothing is open, and does not start again while work is open', async () => {
+    const versions = new ScriptedVersions();
+    const controller = tablet(versions);
+    const release = controller.openWork.hold();
+    expect([controller.newVersion.restartAfterFailure(), versions.failureRestarts]).toEqual([false, 0]);
+    release();
+    expect([controller.newVersion.restartAfterFailure(), versions.failureRestarts]).toEqual([true, 1]);
+  });
+});
