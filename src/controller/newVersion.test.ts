@@ -3,15 +3,17 @@
 // operations against the reference servers, each held up there while a newer
 // version arrives.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { mkdtempSync } from 'node:fs';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppVersions, Clock } from '../platform/contracts';
 import { systemClock } from '../platform/clock';
 import { nodeDatabaseOpener } from '../testing/nodeDatabase';
 import { createNodePlatform } from '../testing/nodePlatform';
 import { patiently } from '../testing/patience';
-import { createTestController, demoStaff, type TestController } from '../testing/testController';
+import { referenceServersForFile } from '../testing/referenceServers';
+import { demoStaff, simulatedHost } from '../testing/testController';
 import { AppController } from './appController';
 import { versionCheckMillis } from './newVersion';
 
@@ -67,27 +69,21 @@ const idle: AtRestart = { splash: false, signingIn: false, saving: false, refres
 /** Lets every step already due run; no time passes. */
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-let harness: TestController;
+const world = referenceServersForFile();
+const devices = simulatedHost([]);
+const tablets = mkdtempSync(join(tmpdir(), 'orlenta-versions-'));
 
-beforeAll(async () => {
-  harness = await createTestController();
-});
-
-afterAll(async () => {
-  await harness.close();
-});
-
-afterEach(() => {
-  harness.servers.faults.clear();
+afterAll(() => {
+  rmSync(tablets, { recursive: true, force: true });
 });
 
 /** A tablet of its own whose platform offers these versions. */
 function tablet(versions: ScriptedVersions, clock: Clock = systemClock): AppController {
   const platform = createNodePlatform({
-    erpApiBaseUrl: harness.servers.erpApiBaseUrl,
-    plantOpsBaseUrl: harness.servers.plantOpsBaseUrl,
-    hardware: harness.host,
-    openDatabase: nodeDatabaseOpener(mkdtempSync(join(harness.directory, 'tablet-'))),
+    erpApiBaseUrl: world.servers.erpApiBaseUrl,
+    plantOpsBaseUrl: world.servers.plantOpsBaseUrl,
+    hardware: devices,
+    openDatabase: nodeDatabaseOpener(mkdtempSync(join(tablets, 'tablet-'))),
   });
   const controller = new AppController({ ...platform, clock, appVersions: versions }, { resendDelays: false });
   versions.controller = controller;
@@ -98,7 +94,7 @@ const groupStart = '/api/v1/transaction-groups/start';
 
 /** Waits until the servers have received a request for this method and path. */
 async function held(method: string, path: string): Promise<void> {
-  await vi.waitFor(() => expect(harness.servers.requests.some((r) => r.method === method && r.path === path)).toBe(true), patiently);
+  await vi.waitFor(() => expect(world.servers.requests.some((r) => r.method === method && r.path === path)).toBe(true), patiently);
 }
 
 describe('looking for a newer version', () => {
@@ -163,8 +159,8 @@ describe('taking a newer version by itself', () => {
     const controller = tablet(versions);
     await controller.initialize();
     if (path !== '/api/v1/login') await controller.login(demoStaff.email, demoStaff.password);
-    harness.servers.clearRequests();
-    harness.servers.faults.delay(method, path, 600, { times: 1 });
+    world.servers.clearRequests();
+    world.servers.faults.delay(method, path, 600, { times: 1 });
     const running = operation(controller);
     await held(method, path);
     versions.arrive();
@@ -178,10 +174,10 @@ describe('taking a newer version by itself', () => {
     await controller.initialize();
     await controller.login(demoStaff.email, demoStaff.password);
     // Kept on the tablet with its group's start owed: the servers dropped it.
-    harness.servers.faults.drop('POST', groupStart, { times: 1 });
+    world.servers.faults.drop('POST', groupStart, { times: 1 });
     await expect(controller.saveRecord('INV-10', 'Aluminium Scrap', 'Scrap Weight', 'Taint Tabor', 12, 0.5)).rejects.toThrow();
-    harness.servers.clearRequests();
-    harness.servers.faults.delay('POST', groupStart, 600, { times: 1 });
+    world.servers.clearRequests();
+    world.servers.faults.delay('POST', groupStart, 600, { times: 1 });
     const pass = controller.outbox.sendAll();
     await held('POST', groupStart);
     versions.arrive();
