@@ -11,7 +11,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { AppController } from './controller/appController';
 import type { CameraBarcodes, Platform } from './platform/contracts';
 import { afterNextPaint } from './platform/afterPaint';
-import { browserAppVersions } from './platform/appVersions';
 import { systemClock } from './platform/clock';
 import { browserDatabaseOpener } from './platform/database/browserDatabase';
 import { OtherTabNotice } from './platform/database/OtherTabNotice';
@@ -25,7 +24,7 @@ import { serverUrls } from './platform/serverUrls';
 import { enterSystemUi } from './platform/systemUi';
 import { LoadFailureBoundary } from './ui/LoadFailureBoundary';
 import { OrlentaApp } from './ui/OrlentaApp';
-import { RestartContext } from './ui/restartContext';
+import { RestartContext, type AppRestart } from './ui/restartContext';
 import { orlentaTheme } from './ui/theme';
 import { LabelPictureContext } from './ui/shell/labelPictureContext';
 import { CameraBarcodesContext } from './ui/workflows/dispatch/cameraContext';
@@ -47,8 +46,6 @@ const platform: Platform = {
   openDatabase: browserDatabaseOpener,
   clock: systemClock,
   random: createBrowserRandom(),
-  // The offline shell's service worker is part of a build only.
-  appVersions: browserAppVersions(import.meta.env.PROD),
 };
 const controller = new AppController(platform);
 // Back online: what the outbox owes goes at once instead of at its next timed pass.
@@ -76,6 +73,20 @@ function firstScreenPainted(): Promise<void> {
 // devices on a desktop.
 const firstScreen = firstScreenPainted();
 void firstScreen.then(() => controller.openTabletStore());
+// The offline shell's worker and the look for a newer version come once the
+// first screen is painted too, so the worker's downloads never hold it back.
+// Until then starting again is a plain reload.
+let newVersion: AppRestart | undefined;
+const restart: AppRestart = {
+  take: () => (newVersion ? newVersion.take() : window.location.reload()),
+  restartAfterFailure: () => newVersion?.restartAfterFailure() ?? false,
+};
+void firstScreen.then(async () => {
+  const [{ NewVersion }, { browserAppVersions }] = await Promise.all([import('./controller/newVersion'), import('./platform/appVersions')]);
+  const versions = new NewVersion(controller, browserAppVersions(import.meta.env.PROD));
+  versions.start();
+  newVersion = versions;
+});
 // The label picture brings the printer languages and the barcode library; it loads with the first picture.
 const LabelPicture = lazy(() => import('./platform/deviceHost/labelPicture/LabelPicture'));
 const DeviceSimulatorPanel = lazy(async () => {
@@ -85,7 +96,7 @@ const DeviceSimulatorPanel = lazy(async () => {
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <RestartContext value={controller.newVersion}>
+    <RestartContext value={restart}>
       <ThemeProvider theme={orlentaTheme}>
         {/* What no part's own boundary caught still leaves a sentence and "Reload". */}
         <LoadFailureBoundary>

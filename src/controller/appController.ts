@@ -22,7 +22,6 @@ import { LocalDatabase } from '../services/localDatabase/localDatabase';
 import { availableMotherCoils, barcodeSource, dispatchRemaining, dispatchSource, motherCoilRemaining, selectableMotherCoils } from './coilStock';
 import { DataRefresh } from './dataRefresh';
 import { forgetGroup, saveGroups, sendOwedStops, startGroup, stopGroup } from './groupOperations';
-import { NewVersion } from './newVersion';
 import { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
 import { SaveFlow } from './saveFlow';
@@ -59,10 +58,10 @@ export class AppController {
    * open dialog; each held while shown.
    */
   readonly openWork = new RunningCount();
-  /** A newer version of the app, and when to take it. */
-  readonly newVersion: NewVersion = new NewVersion(this);
 
   showSplash = true;
+  /** A newer version of the app is installed and waits to be taken (see NewVersion). */
+  newVersionReady = false;
   /** The tablet store has been opened ahead of its first use (see openTabletStore). */
   tabletStoreOpened = false;
   authenticating = true;
@@ -196,9 +195,8 @@ export class AppController {
     return this.staffSession ? StaffSession.name(this.staffSession) : '';
   }
 
-  /** Starts the devices behind the splash (see startUp) and the look for a newer version. */
+  /** Starts the devices behind the splash; see startUp. */
   initialize(): Promise<void> {
-    this.newVersion.start();
     return startUp(this);
   }
 

@@ -15,7 +15,7 @@ import { patiently } from '../testing/patience';
 import { referenceServersForFile } from '../testing/referenceServers';
 import { demoStaff, simulatedHost } from '../testing/testController';
 import { AppController } from './appController';
-import { versionCheckMillis } from './newVersion';
+import { NewVersion, versionCheckMillis } from './newVersion';
 
 /** What was under way when the app was started again. */
 interface AtRestart {
@@ -77,16 +77,25 @@ afterAll(() => {
   rmSync(tablets, { recursive: true, force: true });
 });
 
-/** A tablet of its own whose platform offers these versions. */
-function tablet(versions: ScriptedVersions, clock: Clock = systemClock): AppController {
+/** A tablet of its own, looking for these versions from its start on. */
+function tablet(versions: ScriptedVersions, clock: Clock = systemClock): { controller: AppController; newVersion: NewVersion } {
   const platform = createNodePlatform({
     erpApiBaseUrl: world.servers.erpApiBaseUrl,
     plantOpsBaseUrl: world.servers.plantOpsBaseUrl,
     hardware: devices,
     openDatabase: nodeDatabaseOpener(mkdtempSync(join(tablets, 'tablet-'))),
   });
-  const controller = new AppController({ ...platform, clock, appVersions: versions }, { resendDelays: false });
+  const controller = new AppController({ ...platform, clock }, { resendDelays: false });
   versions.controller = controller;
+  const newVersion = new NewVersion(controller, versions);
+  newVersion.start();
+  return { controller, newVersion };
+}
+
+/** A tablet past its start, on the sign-in screen. */
+async function started(versions: ScriptedVersions): Promise<AppController> {
+  const { controller } = tablet(versions);
+  await controller.initialize();
   return controller;
 }
 
@@ -98,7 +107,7 @@ async function held(method: string, path: string): Promise<void> {
 }
 
 describe('looking for a newer version', () => {
-  it('asks at start and again every five minutes on the tablet\'s clock, however often it is started', () => {
+  it('asks at start and again every five minutes on the tablet\'s clock', () => {
     const timers: { milliseconds: number; callback: () => void }[] = [];
     const clock: Clock = {
       nowMicros: () => systemClock.nowMicros(),
@@ -108,9 +117,7 @@ describe('looking for a newer version', () => {
       },
     };
     const versions = new ScriptedVersions();
-    const controller = tablet(versions, clock);
-    controller.newVersion.start();
-    controller.newVersion.start();
+    tablet(versions, clock);
     expect([versions.checks, timers.map((timer) => timer.milliseconds)]).toEqual([1, [versionCheckMillis]]);
     timers[0]!.callback();
     expect([versions.checks, timers.map((timer) => timer.milliseconds)]).toEqual([2, [versionCheckMillis, versionCheckMillis]]);
@@ -121,11 +128,10 @@ describe('looking for a newer version', () => {
 describe('taking a newer version by itself', () => {
   it('does so at once on the sign-in screen at rest, once, and the header is told it is ready', async () => {
     const versions = new ScriptedVersions();
-    const controller = tablet(versions);
-    await controller.initialize();
+    const controller = await started(versions);
     const announced = controller.version;
     versions.arrive();
-    expect([controller.newVersion.ready, controller.version > announced]).toEqual([true, true]);
+    expect([controller.newVersionReady, controller.version > announced]).toEqual([true, true]);
     await turn();
     versions.arrive();
     controller.announce();
@@ -135,8 +141,7 @@ describe('taking a newer version by itself', () => {
 
   it('waits while a screen holds open work, also through a hold handed from one screen to the next, and takes it once let go', async () => {
     const versions = new ScriptedVersions();
-    const controller = tablet(versions);
-    await controller.initialize();
+    const controller = await started(versions);
     let release = controller.openWork.hold();
     versions.arrive();
     await turn();
@@ -156,8 +161,7 @@ describe('taking a newer version by itself', () => {
     ['a save and the refresh after it', 'POST', groupStart, (c) => c.saveRecord('INV-9', 'Aluminium Scrap', 'Scrap Weight', 'Taint Tabor', 12, 0.5)],
   ])('waits for %s under way', async (_what, method, path, operation) => {
     const versions = new ScriptedVersions();
-    const controller = tablet(versions);
-    await controller.initialize();
+    const controller = await started(versions);
     if (path !== '/api/v1/login') await controller.login(demoStaff.email, demoStaff.password);
     world.servers.clearRequests();
     world.servers.faults.delay(method, path, 600, { times: 1 });
@@ -170,8 +174,7 @@ describe('taking a newer version by itself', () => {
 
   it('waits for an outbox pass under way', async () => {
     const versions = new ScriptedVersions();
-    const controller = tablet(versions);
-    await controller.initialize();
+    const controller = await started(versions);
     await controller.login(demoStaff.email, demoStaff.password);
     // Kept on the tablet with its group's start owed: the servers dropped it.
     world.servers.faults.drop('POST', groupStart, { times: 1 });
@@ -189,10 +192,10 @@ describe('taking a newer version by itself', () => {
 describe('starting again after a part failed to load', () => {
   it('leaves it to the platform when nothing is open, and does not start again while work is open', async () => {
     const versions = new ScriptedVersions();
-    const controller = tablet(versions);
+    const { controller, newVersion } = tablet(versions);
     const release = controller.openWork.hold();
-    expect([controller.newVersion.restartAfterFailure(), versions.failureRestarts]).toEqual([false, 0]);
+    expect([newVersion.restartAfterFailure(), versions.failureRestarts]).toEqual([false, 0]);
     release();
-    expect([controller.newVersion.restartAfterFailure(), versions.failureRestarts]).toEqual([true, 1]);
+    expect([newVersion.restartAfterFailure(), versions.failureRestarts]).toEqual([true, 1]);
   });
 });

@@ -6,7 +6,7 @@
 // under way: the home screen or the sign-in screen at rest), else when the
 // operator taps Reload.
 
-import type { Platform, Unsubscribe } from '../platform/contracts';
+import type { AppVersions, Clock, Unsubscribe } from '../platform/contracts';
 import type { Outbox } from './outbox';
 import type { RunningCount } from './runningCount';
 import type { SaveFlow } from './saveFlow';
@@ -32,7 +32,7 @@ export function quietMoment(state: MomentState): boolean {
 }
 
 export interface NewVersionHost {
-  readonly platform: Pick<Platform, 'appVersions' | 'clock'>;
+  readonly platform: { readonly clock: Pick<Clock, 'startTimer'> };
   readonly showSplash: boolean;
   readonly authenticating: boolean;
   readonly transactionBusy: boolean;
@@ -40,24 +40,24 @@ export interface NewVersionHost {
   readonly refreshes: RunningCount;
   readonly openWork: RunningCount;
   readonly outbox: Pick<Outbox, 'passRunning' | 'whenIdle'>;
+  /** Set here once a newer version waits; the rail's notice follows it. */
+  newVersionReady: boolean;
   subscribe(listener: () => void): Unsubscribe;
   announce(): void;
 }
 
 export class NewVersion {
-  /** A newer version is installed and waits to be taken. */
-  ready = false;
-  private _started = false;
   private _taken = false;
   private _awaitingOutbox = false;
 
-  constructor(private readonly host: NewVersionHost) {}
+  constructor(
+    private readonly host: NewVersionHost,
+    private readonly versions: AppVersions,
+  ) {}
 
   /** From now on: looks for a newer version now and every few minutes, and takes one at the first quiet moment. */
   start(): void {
-    const versions = this.host.platform.appVersions;
-    if (versions === undefined || this._started) return;
-    this._started = true;
+    const { versions } = this;
     // Each of these may end what kept the moment from being quiet. Judged a
     // moment later: a screen that hands its hold to the next one lets go and
     // takes it again within one redraw.
@@ -66,7 +66,7 @@ export class NewVersion {
     this.host.refreshes.subscribe(consider);
     this.host.openWork.subscribe(consider);
     versions.onNewVersion(() => {
-      this.ready = true;
+      this.host.newVersionReady = true;
       this.host.announce();
     });
     const check = () => {
@@ -78,7 +78,7 @@ export class NewVersion {
 
   /** The operator's Reload: the app starts again in the newest version, whatever is on screen. */
   take(): void {
-    this.host.platform.appVersions?.restart();
+    this.versions.restart();
   }
 
   /**
@@ -86,8 +86,7 @@ export class NewVersion {
    * nothing entered would be lost, and not twice in a row; false when it did not.
    */
   restartAfterFailure(): boolean {
-    if (this.host.openWork.running) return false;
-    return this.host.platform.appVersions?.restartAfterFailure() ?? false;
+    return !this.host.openWork.running && this.versions.restartAfterFailure();
   }
 
   private _moment(): MomentState {
@@ -104,7 +103,7 @@ export class NewVersion {
   }
 
   private _consider(): void {
-    if (!this.ready || this._taken) return;
+    if (!this.host.newVersionReady || this._taken) return;
     const moment = this._moment();
     if (quietMoment(moment)) {
       this._taken = true;

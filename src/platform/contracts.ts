@@ -216,8 +216,6 @@ export interface Platform {
   readonly openDatabase: DatabaseOpener;
   readonly clock: Clock;
   readonly random: SecureRandom;
-  /** Absent where the app does not run as built (tests, the development server). */
-  readonly appVersions?: AppVersions;
 }
 
 /**

@@ -1,6 +1,6 @@
-// Starting the app again, as main hands it to every part that may fail to
-// load: at once after a failure when nothing entered would be lost, or when
-// the operator taps Reload. Absent in screen tests.
+// Starting the app again, as main hands it to the screens: in the newest
+// version when the operator taps Reload, or at once after a part failed to
+// load when nothing entered would be lost (NewVersion). Absent in screen tests.
 
 import { createContext } from 'react';
 import type { NewVersion } from '../controller/newVersion';

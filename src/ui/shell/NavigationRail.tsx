@@ -36,11 +36,11 @@ const _muted = '#9DB8A8';
 
 /** The brand block beside the header bar; as high with the notice as without, so the pages below never move. */
 function RailTop({ controller }: { readonly controller: AppController }) {
-  const newVersion = useControllerValue(controller, (c) => c.newVersion.ready);
+  const newVersion = useControllerValue(controller, (c) => c.newVersionReady);
   return (
     <Box sx={{ height: 80, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
       {newVersion ? (
-        <NewVersionNotice controller={controller} />
+        <NewVersionNotice />
       ) : (
         <>
           <_BrandMark size={43} />

@@ -7,18 +7,20 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { AppController } from '../../controller/appController';
+import { use } from 'react';
+import { RestartContext } from '../restartContext';
 import { brandGreen } from '../theme';
 
 export const newVersionText = 'A new version is ready.';
 
-export function NewVersionNotice({ controller }: { readonly controller: AppController }) {
+export function NewVersionNotice() {
+  const restart = use(RestartContext);
   return (
     <Box role="status" sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.25 }}>
       <Typography sx={{ flex: 1, minWidth: 0, color: '#FFFFFF', fontSize: 14, fontWeight: 700, lineHeight: 1.25 }}>{newVersionText}</Typography>
       <Button
         variant="contained"
-        onClick={() => controller.newVersion.take()}
+        onClick={() => restart?.take()}
         sx={{ minHeight: 48, minWidth: 92, fontWeight: 700, bgcolor: '#FFFFFF', color: brandGreen, '&:hover': { bgcolor: '#E4F2E9' } }}
       >
         Reload
