@@ -81,12 +81,16 @@ const restart: AppRestart = {
   take: () => (newVersion ? newVersion.take() : window.location.reload()),
   restartAfterFailure: () => newVersion?.restartAfterFailure() ?? false,
 };
-void firstScreen.then(async () => {
-  const [{ NewVersion }, { browserAppVersions }] = await Promise.all([import('./controller/newVersion'), import('./platform/appVersions')]);
-  const versions = new NewVersion(controller, browserAppVersions(import.meta.env.PROD));
-  versions.start();
-  newVersion = versions;
-});
+void firstScreen
+  .then(async () => {
+    const [{ NewVersion }, { browserAppVersions }] = await Promise.all([import('./controller/newVersion'), import('./platform/appVersions')]);
+    const versions = new NewVersion(controller, browserAppVersions(import.meta.env.PROD));
+    versions.start();
+    newVersion = versions;
+  })
+  .catch(() => {
+    // Their files could not be loaded: the app runs on as it is, and its next start tries again.
+  });
 // The label picture brings the printer languages and the barcode library; it loads with the first picture.
 const LabelPicture = lazy(() => import('./platform/deviceHost/labelPicture/LabelPicture'));
 const DeviceSimulatorPanel = lazy(async () => {
