@@ -1,6 +1,6 @@
 // A newer version of the app itself. The tablet asks the server for one at
 // start and every few minutes, since a tablet open all shift rarely starts
-// again. Once one is installed the header says so; the app takes it by
+// again. Once one is installed the rail says so; the app takes it by
 // itself only at a quiet moment (nothing on screen that the operator entered
 // or is choosing in, no sign-in, save, group call, refresh or outbox pass
 // under way: the home screen or the sign-in screen at rest), else when the
