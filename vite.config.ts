@@ -21,6 +21,10 @@ export default defineConfig({
     // The browser journeys also get a page that drives the tablet store
     // directly, and the benchmarks a fixed page to calibrate navigations by.
     rollupOptions: {
+      // A mark written at the top of every script file makes another version
+      // of the same app, each script under a new name: the journeys deploy
+      // one version over the other.
+      ...(process.env.ORLENTA_BUILD_MARK ? { output: { postBanner: `/* ${process.env.ORLENTA_BUILD_MARK} */` } } : {}),
       input: {
         main: 'index.html',
         ...(process.env.ORLENTA_E2E_FIXTURES ? { store: 'e2e/fixtures/store.html', paint: 'bench/fixtures/paint.html' } : {}),

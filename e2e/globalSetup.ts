@@ -1,7 +1,11 @@
 // Builds the app for the journeys, pointed at the journeys' server ports:
-// once with the simulated device host and once with the web host, side by side.
+// once with the simulated device host and once with the web host, side by
+// side, and, for the journey that deploys a version over another, the next
+// version of the first.
 import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
-import { e2eWebWorld, e2eWorld, type JourneyWorld } from './ports';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { e2eNextWorld, e2eWebWorld, e2eWorld, type JourneyWorld } from './ports';
 
 const viteBuild = ['vite', 'build', '--logLevel', 'warn'];
 
@@ -17,6 +21,7 @@ function buildOptions(world: JourneyWorld): SpawnOptions {
       VITE_ERP_API_BASE_URL: world.erpApiBaseUrl,
       VITE_PLANT_OPS_BASE_URL: world.plantOpsBaseUrl,
       VITE_DEVICE_HOST: world.deviceHost ?? 'simulated',
+      ...(world.buildMark === undefined ? {} : { ORLENTA_BUILD_MARK: world.buildMark }),
     },
   };
 }
@@ -36,6 +41,15 @@ function buildInBackground(world: JourneyWorld): Promise<void> {
   });
 }
 
-export default async function setup(): Promise<void> {
-  await Promise.all([buildInBackground(e2eWorld), buildInBackground(e2eWebWorld)]);
+/** Whether this run takes the journey file: every file unless the command line named some (matched as Vitest does). */
+function runs(project: TestProject, file: string): boolean {
+  // Vitest keeps the command line's file filters on the run itself.
+  const filters = (project.vitest as unknown as { filenamePattern?: readonly string[] }).filenamePattern ?? [];
+  const path = resolve(project.config.root, file);
+  return filters.length === 0 || filters.some((filter) => path.includes(filter) || path === resolve(filter));
+}
+
+export default async function setup(project: TestProject): Promise<void> {
+  const worlds = [e2eWorld, e2eWebWorld, ...(runs(project, 'e2e/deploy.e2e.ts') ? [e2eNextWorld] : [])];
+  await Promise.all(worlds.map(buildInBackground));
 }

@@ -17,6 +17,8 @@ export interface Journey {
   readonly context: BrowserContext;
   readonly page: Page;
   readonly servers: ReferenceServers;
+  /** The app's own server; `serve` puts another build in place. */
+  readonly app: StaticServer;
   readonly appUrl: string;
   /** Stops both reference servers and the app's own server, as when the network goes away. */
   goOffline(): Promise<void>;
@@ -95,6 +97,7 @@ export async function startJourney(world: JourneyWorld = e2eWorld, options: Jour
     context,
     page,
     servers,
+    app,
     appUrl: `${world.appOrigin}/`,
     goOffline,
     close: async () => {

@@ -11,6 +11,8 @@ export interface JourneyWorld {
   readonly buildDir: string;
   /** The build's device host; the simulated one unless said. */
   readonly deviceHost?: 'simulated' | 'web';
+  /** Written at the top of every script file: another version of the same app, each script under a new name. */
+  readonly buildMark?: string;
 }
 
 export function journeyWorld(base: number, buildDir: string): JourneyWorld {
@@ -28,6 +30,8 @@ const base = Number(process.env.ORLENTA_E2E_PORT_BASE ?? '') || 18780;
 export const e2eWorld = journeyWorld(base, base === 18780 ? 'dist-e2e' : `dist-e2e-${base}`);
 /** The same servers, with the app built for the web device host into a folder of its own. */
 export const e2eWebWorld: JourneyWorld = { ...e2eWorld, buildDir: `${e2eWorld.buildDir}-web`, deviceHost: 'web' };
+/** The same app, the next version: one that a plant puts on its server while tablets run the first. */
+export const e2eNextWorld: JourneyWorld = { ...e2eWorld, buildDir: `${e2eWorld.buildDir}-next`, buildMark: 'next version' };
 export const e2ePorts = e2eWorld.ports;
 export const e2eAppOrigin = e2eWorld.appOrigin;
 export const e2eErpApiBaseUrl = e2eWorld.erpApiBaseUrl;

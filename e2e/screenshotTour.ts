@@ -10,6 +10,7 @@ import { addOperatorCoils, operatorCoils } from './fixtures/operatorCoils';
 import { buildForJourneys } from './globalSetup';
 import { startJourney, tabletViewport } from './harness';
 import { CoilInwardScreen } from './pages/coilInwardScreen';
+import { controlledByServiceWorker, lookForNewVersion, newVersionNotice } from './pages/deployment';
 import { DispatchScreen } from './pages/dispatchScreen';
 import { TruckExitScreen } from './pages/weighbridgeScreens';
 import { WorkflowScreen } from './pages/workflowScreen';
@@ -24,8 +25,12 @@ const portBase = Number(process.env.ORLENTA_E2E_PORT_BASE ?? '');
 const world = portBase ? journeyWorld(portBase + 100, `dist-e2e-screens-${portBase}`) : journeyWorld(36780, 'dist-screens');
 const sizes = [tabletViewport, { width: 1024, height: 768 }] as const;
 
+// The same app once more, each script under a new name: the version a plant puts on its server next.
+const nextWorld = { ...world, buildDir: `${world.buildDir}-next`, buildMark: 'next version' };
+
 mkdirSync(folder, { recursive: true });
 buildForJourneys(world);
+buildForJourneys(nextWorld);
 // Chromium's own test picture, with no code in it, so the camera page stays open.
 const journey = await startJourney(world, { launchArgs: ['--use-fake-device-for-media-stream'], permissions: ['camera'] });
 const { page } = journey;
@@ -143,6 +148,17 @@ try {
   await shell.manualHardware.click();
   await shell.labelPreviewButton.click();
   await shoot('label-preview');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await shell.manualHardware.click();
+  await page.getByText('Hardware Mode enabled.', { exact: false }).waitFor({ state: 'detached' });
+
+  // The next version put on the server while a weighing is on screen: the notice top left.
+  await shell.open('Truck Entry');
+  await controlledByServiceWorker(page);
+  await journey.app.serve(nextWorld.buildDir);
+  await lookForNewVersion(page);
+  await newVersionNotice(page).waitFor();
+  await shoot('new-version-notice');
   console.log(`Screenshots in ${folder}`);
 } catch (error) {
   await page.screenshot({ path: join(folder, 'failed-here.png') });

@@ -1,6 +1,7 @@
 // Vite plugin that writes sw.js: a service worker that caches the whole built
 // app on install and serves it cache-first, so the tablet starts with no
-// network. Calls to the servers are never cached; they go to other origins.
+// network, and keeps an older version's files while a tab still runs them
+// (serviceWorker.js). Calls to the servers are never cached; they go to other origins.
 
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
@@ -24,33 +25,14 @@ function publicFiles(directory: string): string[] {
   return files;
 }
 
+/** sw.js: the version's cache name and files, then the worker itself (serviceWorker.js). */
 export function serviceWorkerText(version: string, files: readonly string[]): string {
-  return `// Generated at build time: caches the app shell for offline starts.
+  const worker = readFileSync(new URL('./serviceWorker.js', import.meta.url), 'utf8');
+  return `// Generated at build time: caches this version of the app for offline starts.
 const CACHE = 'orlenta-shell-${version}';
 const FILES = ${JSON.stringify(['./', ...files])};
 
-self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
-});
-
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches.keys()
-      .then((keys) => Promise.all(keys.filter((key) => key.startsWith('orlenta-shell-') && key !== CACHE).map((key) => caches.delete(key))))
-      .then(() => self.clients.claim()),
-  );
-});
-
-self.addEventListener('fetch', (event) => {
-  const request = event.request;
-  if (request.method !== 'GET' || new URL(request.url).origin !== self.location.origin) return;
-  // A navigation to any page of the app that is not itself cached gets the app's shell.
-  const lookup = caches.match(request, { cacheName: CACHE, ignoreSearch: true }).then(
-    (cached) => cached || (request.mode === 'navigate' ? caches.match('./', { cacheName: CACHE }) : undefined),
-  );
-  event.respondWith(lookup.then((cached) => cached || fetch(request)));
-});
-`;
+${worker}`;
 }
 
 export function offlineShell(): Plugin {

@@ -112,3 +112,35 @@ describe('static app server', () => {
     expect([head.status, head.body.length]).toEqual([200, 0]);
   });
 });
+
+describe('static app server, a new build put in place', () => {
+  const folder = temporaryFolder();
+  const build = (name: string, script: string, policy: string) => {
+    const root = join(folder.path, name);
+    mkdirSync(join(root, 'assets'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), `<script src="./assets/${script}"></script>`);
+    writeFileSync(join(root, 'assets', script), `// ${name}`);
+    writeFileSync(join(root, 'security-headers.json'), JSON.stringify({ 'Content-Security-Policy': policy }));
+    return root;
+  };
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    server = await startStaticServer({ root: build('a', 'main-aaaa.js', "default-src 'self'"), host: '127.0.0.1', port: 0 });
+  });
+  afterAll(async () => {
+    await server.close();
+    folder.remove();
+  });
+
+  it('serves the new folder from the next request on: its files, its shell for routes, its headers, and none of the old files', async () => {
+    await server.serve(build('b', 'main-bbbb.js', "default-src 'self'; frame-ancestors 'none'"));
+    const [oldScript, newScript, route] = await Promise.all(
+      ['/assets/main-aaaa.js', '/assets/main-bbbb.js', '/dashboard'].map((path) => rawRequest(server.url, 'GET', path)),
+    );
+    expect(oldScript?.status).toBe(404);
+    expect(newScript?.body.toString()).toBe('// b');
+    expect(route?.body.toString()).toContain('main-bbbb.js');
+    expect(route?.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'none'");
+  });
+});

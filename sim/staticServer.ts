@@ -16,6 +16,8 @@ export interface StaticServerOptions {
 
 export interface StaticServer {
   readonly url: string;
+  /** Serves another folder from the next request on, as a plant's server does once a new build is put in place. */
+  serve(root: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -82,21 +84,30 @@ function sendText(response: ServerResponse, status: number, text: string): void 
   response.end(text);
 }
 
-export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
-  const root = resolve(options.root);
-  const indexFile = resolve(root, 'index.html');
-  const securityHeaders = await readSecurityHeaders(root);
+interface _Site {
+  readonly root: string;
+  readonly securityHeaders: Record<string, string>;
+}
 
-  async function fileFor(requestPath: string): Promise<string | undefined> {
-    const file = resolveUnder(root, requestPath);
-    if (file === undefined) return undefined;
-    if (await isFile(file)) return file;
-    // A path without an extension is a route of the app itself, which index.html handles.
-    return extname(file) === '' ? indexFile : undefined;
-  }
+async function siteAt(folder: string): Promise<_Site> {
+  const root = resolve(folder);
+  return { root, securityHeaders: await readSecurityHeaders(root) };
+}
+
+async function fileFor({ root }: _Site, requestPath: string): Promise<string | undefined> {
+  const file = resolveUnder(root, requestPath);
+  if (file === undefined) return undefined;
+  if (await isFile(file)) return file;
+  // A path without an extension is a route of the app itself, which index.html handles.
+  return extname(file) === '' ? resolve(root, 'index.html') : undefined;
+}
+
+export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
+  let site = await siteAt(options.root);
 
   const server = createServer((request, response) => {
-    for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
+    const served = site;
+    for (const [name, value] of Object.entries(served.securityHeaders)) response.setHeader(name, value);
     void (async () => {
       if (request.method !== 'GET' && request.method !== 'HEAD') {
         response.setHeader('Allow', 'GET, HEAD');
@@ -104,7 +115,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
         return;
       }
       const requestPath = (request.url ?? '/').split('?')[0] ?? '/';
-      const file = await fileFor(requestPath);
+      const file = await fileFor(served, requestPath);
       if (file === undefined) {
         sendText(response, 404, 'Not found');
         return;
@@ -123,5 +134,11 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     });
   });
   const url = await listen(server, options.host, options.port);
-  return { url, close: () => closeServer(server) };
+  return {
+    url,
+    serve: async (root) => {
+      site = await siteAt(root);
+    },
+    close: () => closeServer(server),
+  };
 }

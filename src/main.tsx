@@ -22,7 +22,9 @@ import { createBrowserRandom } from './platform/random';
 import { createBrowserSecureStore } from './platform/secureStore';
 import { serverUrls } from './platform/serverUrls';
 import { enterSystemUi } from './platform/systemUi';
+import { LoadFailureBoundary } from './ui/LoadFailureBoundary';
 import { OrlentaApp } from './ui/OrlentaApp';
+import { RestartContext, type AppRestart } from './ui/restartContext';
 import { orlentaTheme } from './ui/theme';
 import { LabelPictureContext } from './ui/shell/labelPictureContext';
 import { CameraBarcodesContext } from './ui/workflows/dispatch/cameraContext';
@@ -75,6 +77,24 @@ function firstScreenPainted(): Promise<void> {
 // devices on a desktop.
 const firstScreen = firstScreenPainted();
 void firstScreen.then(() => controller.openTabletStore());
+// The offline shell's worker and the look for a newer version come once the
+// first screen is painted too, so the worker's downloads never hold it back.
+// Until then starting again is a plain reload.
+let newVersion: AppRestart | undefined;
+const restart: AppRestart = {
+  take: () => (newVersion ? newVersion.take() : window.location.reload()),
+  restartAfterFailure: () => newVersion?.restartAfterFailure() ?? false,
+};
+void firstScreen
+  .then(async () => {
+    const [{ NewVersion }, { browserAppVersions }] = await Promise.all([import('./controller/newVersion'), import('./platform/appVersions')]);
+    const versions = new NewVersion(controller, browserAppVersions(import.meta.env.PROD));
+    versions.start();
+    newVersion = versions;
+  })
+  .catch(() => {
+    // Their files could not be loaded: the app runs on as it is, and its next start tries again.
+  });
 // The label picture brings the printer languages and the barcode library; it loads with the first picture.
 const LabelPicture = lazy(() => import('./platform/deviceHost/labelPicture/LabelPicture'));
 const DeviceSimulatorPanel = lazy(async () => {
@@ -84,27 +104,28 @@ const DeviceSimulatorPanel = lazy(async () => {
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <CameraBarcodesContext value={camera}>
-      <LabelPictureContext value={LabelPicture}>
-        <KeyboardScannerContext value={deviceHost.keyboardScanner}>
-          <OrlentaApp controller={controller} />
-        </KeyboardScannerContext>
-      </LabelPictureContext>
-    </CameraBarcodesContext>
-    {deviceHost.simulated && (
+    <RestartContext value={restart}>
       <ThemeProvider theme={orlentaTheme}>
-        <Suspense>
-          <DeviceSimulatorPanel host={deviceHost.simulated} />
-        </Suspense>
+        {/* What no part's own boundary caught still leaves a sentence and "Reload". */}
+        <LoadFailureBoundary>
+          <CameraBarcodesContext value={camera}>
+            <LabelPictureContext value={LabelPicture}>
+              <KeyboardScannerContext value={deviceHost.keyboardScanner}>
+                <OrlentaApp controller={controller} />
+              </KeyboardScannerContext>
+            </LabelPictureContext>
+          </CameraBarcodesContext>
+        </LoadFailureBoundary>
+        {deviceHost.simulated && (
+          <LoadFailureBoundary sentence="The device simulator could not be loaded.">
+            <Suspense>
+              <DeviceSimulatorPanel host={deviceHost.simulated} />
+            </Suspense>
+          </LoadFailureBoundary>
+        )}
       </ThemeProvider>
-    )}
+    </RestartContext>
     <OtherTabNotice />
   </StrictMode>,
 );
 void controller.initialize();
-
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  void navigator.serviceWorker.register('./sw.js').catch(() => {
-    // Without the offline shell the app still runs while the network does.
-  });
-}

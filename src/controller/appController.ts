@@ -23,7 +23,7 @@ import { LocalDatabase } from '../services/localDatabase/localDatabase';
 import { availableMotherCoils, barcodeSource, dispatchRemaining, dispatchSource, motherCoilRemaining, selectableMotherCoils } from './coilStock';
 import { DataRefresh } from './dataRefresh';
 import { forgetGroup, saveGroups, sendOwedStops, startGroup, stopGroup } from './groupOperations';
-import type { RunningCount } from './runningCount';
+import { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
 import { SaveFlow } from './saveFlow';
 import { sessionEndedText, sessionLapsed, signIn, signOut, startUp } from './sessionFlow';
@@ -55,8 +55,16 @@ export class AppController {
   /** The refreshes under way (the operator's, a save's, the outbox's), followed on their own. */
   readonly refreshes: RunningCount;
   readonly saves: SaveFlow;
+  /**
+   * What the operator has open on screen that starting the app again would
+   * lose or cut short: a workflow screen once shown, typed sign-in fields, an
+   * open dialog; each held while shown.
+   */
+  readonly openWork = new RunningCount();
 
   showSplash = true;
+  /** A newer version of the app is installed and waits to be taken (see NewVersion). */
+  newVersionReady = false;
   /** The tablet store has been opened ahead of its first use (see openTabletStore). */
   tabletStoreOpened = false;
   authenticating = true;

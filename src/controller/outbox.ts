@@ -183,6 +183,11 @@ export class Outbox {
     return this._pass ?? Promise.resolve();
   }
 
+  /** A pass is under way (see whenIdle for its end). */
+  get passRunning(): boolean {
+    return this._pass !== undefined;
+  }
+
   /**
    * Rewrites one stored entry between passes (what "Send into the open group"
    * and "Hand over to the office" do) and reads the list again; false when

@@ -31,4 +31,18 @@ describe('RunningCount', () => {
     expect(count.running).toBe(false);
     expect(seen).toEqual([true, false]);
   });
+
+  it('counts a hold until it is released, a second release of the same hold changing nothing', () => {
+    const count = new RunningCount();
+    const seen: boolean[] = [];
+    count.subscribe(() => seen.push(count.running));
+    const releaseFirst = count.hold();
+    const releaseSecond = count.hold();
+    releaseFirst();
+    releaseFirst();
+    expect(count.running).toBe(true);
+    releaseSecond();
+    expect(count.running).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
 });

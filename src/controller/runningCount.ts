@@ -1,6 +1,7 @@
 // How many of one kind of task are under way, observable on its own: the
 // header's refresh button follows it without the controller announcing a
-// change for the start and end of every refresh.
+// change for the start and end of every refresh, and a screen holds one while
+// it is shown.
 
 import type { Unsubscribe } from '../platform/contracts';
 
@@ -26,6 +27,17 @@ export class RunningCount {
     } finally {
       this._change(-1);
     }
+  }
+
+  /** Counts one task from now until the function it gives back is called (once; later calls do nothing). */
+  hold(): () => void {
+    this._change(1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this._change(-1);
+    };
   }
 
   private _change(by: number): void {

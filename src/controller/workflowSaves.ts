@@ -18,11 +18,34 @@ import type { TruckEntryInput, TruckExitInput } from './weighbridgeOperations';
 /** A coil's Record ID comes only from the ERP. */
 export const coilNotSavedText = 'Coil not saved: the ERP must be reachable to give it a Record ID.';
 
-// What each workflow operation decides comes with its first save, not with
-// the sign-in screen (the app's first JavaScript is held to 150 KB).
-const _weighbridgeOperations = () => import('./weighbridgeOperations');
-const _scrapDispatch = () => import('./scrapDispatch');
-const _coilOutput = () => import('./coilOutput');
+/** What the operator reads when a save failed before its weighing reached the tablet store. */
+export const saveNotStartedText = 'The weighing was not saved. Reload the app and save it again.';
+
+/**
+ * What each workflow operation decides, loaded with the screens that save
+ * through it (workflowPages.ts), not with the sign-in screen (the app's first
+ * JavaScript is held to 150 KB): a save then never waits for a file, which a
+ * new version put on the server might have taken away.
+ */
+export const saveLogic = {
+  weighbridge: () => import('./weighbridgeOperations'),
+  scrapDispatch: () => import('./scrapDispatch'),
+  coilOutput: () => import('./coilOutput'),
+} as const;
+const { weighbridge: _weighbridgeOperations, scrapDispatch: _scrapDispatch, coilOutput: _coilOutput } = saveLogic;
+
+/**
+ * One workflow save inside SaveFlow's one-at-a-time guard. Until the record is
+ * written, anything but the operator's own sentence (a file that could not be
+ * loaded, a fault of the tablet) is said plainly, never in its own text.
+ */
+async function _exclusive(host: WorkflowHost, save: () => Promise<WeightRecord>): Promise<WeightRecord> {
+  try {
+    return await host.saves.exclusive(save);
+  } catch (error) {
+    throw error instanceof ApiException ? error : new ApiException(saveNotStartedText);
+  }
+}
 
 /** What the workflows' saves need from the controller. */
 export interface WorkflowHost extends SaveHost, Omit<BarcodeView, 'records'> {
@@ -35,35 +58,35 @@ function _localNow(host: WorkflowHost): DateTime {
 }
 
 export function truckEntry(host: WorkflowHost, input: TruckEntryInput): Promise<WeightRecord> {
-  return host.saves.exclusive(async () => {
+  return _exclusive(host, async () => {
     const { truckEntrySave } = await _weighbridgeOperations();
     return host.saves.save(...truckEntrySave(input, host.masterData.weighbridges, _localNow(host)));
   });
 }
 
 export function truckExit(host: WorkflowHost, input: TruckExitInput): Promise<WeightRecord> {
-  return host.saves.exclusive(async () => {
+  return _exclusive(host, async () => {
     const { truckExitSave } = await _weighbridgeOperations();
     return host.saves.save(...truckExitSave(input, host.masterData.weighbridges, host.weighbridgeEntries, _localNow(host)));
   });
 }
 
 export function scrap(host: WorkflowHost, input: ScrapInput): Promise<WeightRecord> {
-  return host.saves.exclusive(async () => {
+  return _exclusive(host, async () => {
     const { scrapSave } = await _scrapDispatch();
     return host.saves.save(...scrapSave(input));
   });
 }
 
 export function dispatch(host: WorkflowHost, input: DispatchInput): Promise<WeightRecord> {
-  return host.saves.exclusive(async () => {
+  return _exclusive(host, async () => {
     const { dispatchSave } = await _scrapDispatch();
     return host.saves.save(...dispatchSave(input, host));
   });
 }
 
 export function lineOutput(host: WorkflowHost, input: LineOutputInput): Promise<WeightRecord> {
-  return host.saves.exclusive(async () => {
+  return _exclusive(host, async () => {
     const { lineOutputSave } = await _coilOutput();
     const recordId = await _coilId(host, input.productionLine, 'mother');
     return host.saves.save(...lineOutputSave(input, recordId));
@@ -71,7 +94,7 @@ export function lineOutput(host: WorkflowHost, input: LineOutputInput): Promise<
 }
 
 export function babyInward(host: WorkflowHost, input: BabyInwardInput): Promise<WeightRecord> {
-  return host.saves.exclusive(async () => {
+  return _exclusive(host, async () => {
     const { babyInwardPlan } = await _coilOutput();
     const plan = babyInwardPlan(input, host.masterData.productionLines, [...host.liveRecords, ...host.records]);
     const recordId = await _coilId(host, plan.productionLine, 'baby', {

@@ -194,6 +194,25 @@ export interface KeyboardScanner {
   listen(onCode: (code: string) => void): Unsubscribe;
 }
 
+/**
+ * The versions of the app itself, as the tablet keeps them: the one this tab
+ * runs, and a newer one installed from the server that waits to be taken.
+ */
+export interface AppVersions {
+  /** Calls back once a newer version is installed and waits (at once when one already does). */
+  onNewVersion(listener: () => void): Unsubscribe;
+  /** Asks the server for a newer version; one found is told through onNewVersion. */
+  check(): void;
+  /** Starts the app again, in the newest version installed. */
+  restart(): void;
+  /**
+   * Starts the app again by itself because a part of it could not be loaded;
+   * false, doing nothing, when this tab already did so a short while ago: a
+   * part that no version can load must not reload the app in a loop.
+   */
+  restartAfterFailure(): boolean;
+}
+
 /** Everything the controller gets from the platform, handed in by main or a test. */
 export interface Platform {
   readonly http: HttpClient;

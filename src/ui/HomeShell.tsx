@@ -6,15 +6,18 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppController } from '../controller/appController';
+import type { RunningCount } from '../controller/runningCount';
 import type { JsonMap } from '../models/json';
 import { PlatformError, hostUnavailableCode } from '../platform/contracts';
 import { DashboardPage } from './DashboardPage';
+import { LoadFailureBoundary } from './LoadFailureBoundary';
 import { DeviceDialog, type PairedDevice } from './shell/DeviceDialog';
 import { LabelPreviewDialog } from './shell/LabelPreviewDialog';
 import { NavigationRail, navigationItems } from './shell/NavigationRail';
 import { ShellHeader } from './shell/ShellHeader';
 import type { DeviceRole } from './shell/shellRules';
 import { messageBottomVariable, TransientMessage } from './TransientMessage';
+import { useHeldWhile } from './useHeldWhile';
 import { saveBarStripPx } from './workflows/kit/saveBarStrip';
 import { workflowPages } from './workflows/workflowPages';
 
@@ -26,6 +29,12 @@ export const noLabelText = 'Create or reprint a coil label first.';
 type _Dialog =
   | { readonly kind: 'device'; readonly role: DeviceRole; readonly devices: readonly PairedDevice[]; readonly notice?: string }
   | { readonly kind: 'label'; readonly label: JsonMap };
+
+/** Holds the count while it is shown. */
+function HeldWhileShown({ count }: { readonly count: RunningCount }) {
+  useHeldWhile(count, true);
+  return null;
+}
 
 function PageLoading() {
   return (
@@ -95,6 +104,7 @@ export function HomeShell({ controller }: { readonly controller: AppController }
   const openDeviceDialog = useCallback((role: DeviceRole) => void deviceDialog(role), [deviceDialog]);
   const closeDialog = useCallback(() => setDialog(undefined), []);
   const Page = selectedIndex === 0 ? undefined : lazyPages[selectedIndex - 1];
+  useHeldWhile(controller.openWork, dialog !== undefined);
 
   return (
     <Box sx={_shellStyle}>
@@ -110,9 +120,13 @@ export function HomeShell({ controller }: { readonly controller: AppController }
           {Page === undefined ? (
             <DashboardPage controller={controller} onNavigate={setSelectedIndex} onDevice={openDeviceDialog} />
           ) : (
-            <Suspense fallback={<PageLoading />}>
-              <Page key={selectedIndex} controller={controller} />
-            </Suspense>
+            <LoadFailureBoundary key={selectedIndex}>
+              {/* A workflow page is work from its tap on, while it loads and shows; one that failed to load lets go. */}
+              <HeldWhileShown count={controller.openWork} />
+              <Suspense fallback={<PageLoading />}>
+                <Page controller={controller} />
+              </Suspense>
+            </LoadFailureBoundary>
           )}
         </Box>
       </Box>

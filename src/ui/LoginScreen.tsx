@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import type { AppController } from '../controller/appController';
 import { _BrandMark } from './BrandMark';
 import { OutlinedTextField } from './OutlinedTextField';
+import { useHeldWhile } from './useHeldWhile';
 import { brandGreen, darkGreen } from './theme';
 
 export const missingCredentialsText = 'Enter your staff email and password.';
@@ -22,6 +23,8 @@ export function LoginScreen({ controller }: { readonly controller: AppController
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorText, setErrorText] = useState<string | undefined>();
+  // Typed credentials are work a new version must not take away by starting the app again.
+  useHeldWhile(controller.openWork, email !== '' || password !== '');
 
   const submit = useCallback(async () => {
     if (email.trim() === '' || password === '') {

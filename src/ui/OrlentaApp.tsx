@@ -9,6 +9,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect } from 'react';
 import type { AppController } from '../controller/appController';
+import { LoadFailureBoundary } from './LoadFailureBoundary';
 import { LoginScreen } from './LoginScreen';
 import { SplashScreen } from './SplashScreen';
 import { orlentaTheme } from './theme';
@@ -32,9 +33,11 @@ export function OrlentaApp({ controller }: { readonly controller: AppController 
       {showSplash ? (
         <SplashScreen />
       ) : signedIn ? (
-        <Suspense fallback={<SplashScreen />}>
-          <HomeShell controller={controller} />
-        </Suspense>
+        <LoadFailureBoundary>
+          <Suspense fallback={<SplashScreen />}>
+            <HomeShell controller={controller} />
+          </Suspense>
+        </LoadFailureBoundary>
       ) : (
         <LoginScreen controller={controller} />
       )}

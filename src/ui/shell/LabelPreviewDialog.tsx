@@ -12,9 +12,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { Suspense, use, useId } from 'react';
 import type { JsonMap } from '../../models/json';
+import { LoadFailureBoundary } from '../LoadFailureBoundary';
 import { brandGreen } from '../theme';
 import { LabelPictureContext } from './labelPictureContext';
 import { labelPreviewLines } from './shellRules';
+
+export const pictureFailureText = 'The label picture could not be loaded.';
 
 /** The picture's largest size: a square label fills the width, a long receipt the height. */
 const pictureBox = { width: 340, height: 400 } as const;
@@ -47,9 +50,11 @@ export function LabelPreviewDialog({
           </Box>
           {Picture && (
             <Box sx={{ width: pictureBox.width, flexShrink: 0 }}>
-              <Suspense fallback={<CircularProgress aria-label="Drawing the label" />}>
-                <Picture label={label} printerLanguage={printerLanguage} box={pictureBox} />
-              </Suspense>
+              <LoadFailureBoundary sentence={pictureFailureText}>
+                <Suspense fallback={<CircularProgress aria-label="Drawing the label" />}>
+                  <Picture label={label} printerLanguage={printerLanguage} box={pictureBox} />
+                </Suspense>
+              </LoadFailureBoundary>
             </Box>
           )}
         </Box>

@@ -1,5 +1,6 @@
-// The dark rail on the left: the brand, the eight pages, and the signed-in
-// staff member with the sign-out button.
+// The dark rail on the left: the brand (or, while a newer version of the app
+// waits, the notice that says so), the eight pages, and the signed-in staff
+// member with the sign-out button.
 
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -18,6 +19,7 @@ import { _BrandMark } from '../BrandMark';
 import { darkGreen, markGreen } from '../theme';
 import { useControllerValue } from '../useController';
 import { workflowPages } from '../workflows/workflowPages';
+import { NewVersionNotice } from './NewVersionNotice';
 import { avatarInitial } from './shellRules';
 
 export const railWidth = 230;
@@ -31,6 +33,26 @@ export interface NavigationItem {
 export const navigationItems: readonly NavigationItem[] = [{ label: 'Dashboard', icon: DashboardIcon }, ...workflowPages];
 
 const _muted = '#9DB8A8';
+
+/** The brand block beside the header bar; as high with the notice as without, so the pages below never move. */
+function RailTop({ controller }: { readonly controller: AppController }) {
+  const newVersion = useControllerValue(controller, (c) => c.newVersionReady);
+  return (
+    <Box sx={{ height: 80, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1.5, px: 2 }}>
+      {newVersion ? (
+        <NewVersionNotice />
+      ) : (
+        <>
+          <_BrandMark size={43} />
+          <Box>
+            <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18, lineHeight: 1.2 }}>Orlenta</Typography>
+            <Typography sx={{ color: _muted, fontSize: 12 }}>Plant operations</Typography>
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
 
 function StaffBlock({ controller }: { readonly controller: AppController }) {
   const name = useControllerValue(controller, (c) => c.staffName);
@@ -67,13 +89,7 @@ export const NavigationRail = memo(function NavigationRail({ controller, selecte
       component="aside"
       sx={{ width: railWidth, flexShrink: 0, bgcolor: darkGreen, display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: '18px 16px' }}>
-        <_BrandMark size={43} />
-        <Box>
-          <Typography sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18, lineHeight: 1.2 }}>Orlenta</Typography>
-          <Typography sx={{ color: _muted, fontSize: 12 }}>Plant operations</Typography>
-        </Box>
-      </Box>
+      <RailTop controller={controller} />
       <Divider sx={{ borderColor: '#25402F', mx: 2 }} />
       <Box component="nav" aria-label="Main navigation" sx={{ flex: 1, overflowY: 'auto', p: '10px 10px' }}>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>

@@ -8,12 +8,14 @@ import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { useControllerValue } from '../useController';
+import { useHeldWhile } from '../useHeldWhile';
 import { OutboxPanel } from './OutboxPanel';
 import { unsentLabel } from './outboxRules';
 
 export function OutboxBadge({ controller }: { readonly controller: AppController }) {
   const count = useControllerValue(controller, (c) => c.outbox.entries.length);
   const [open, setOpen] = useState(false);
+  useHeldWhile(controller.openWork, open);
   // Once everything is sent the panel closes with the badge, and stays closed until opened again.
   useEffect(() => {
     if (count === 0) setOpen(false);

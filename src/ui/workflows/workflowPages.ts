@@ -1,5 +1,6 @@
 // The rail's seven workflow items in rail order (rail indexes 1 to 7), each
-// with the page it opens. Pages load on their first visit, not at start.
+// with the page it opens. Pages load on their first visit, not at start, and
+// each with the logic its save runs, so a screen on show can always save.
 
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
@@ -11,24 +12,33 @@ import PrecisionManufacturingIcon from '@mui/icons-material/PrecisionManufacturi
 import RecyclingIcon from '@mui/icons-material/Recycling';
 import type { ComponentType } from 'react';
 import type { AppController } from '../../controller/appController';
+import { saveLogic } from '../../controller/workflowSaves';
 
 export interface WorkflowPageProps {
   readonly controller: AppController;
 }
 
+type _Page = { default: ComponentType<WorkflowPageProps> };
+
 export interface WorkflowPageEntry {
   readonly label: string;
   readonly icon: SvgIconComponent;
   /** For React.lazy. */
-  readonly load: () => Promise<{ default: ComponentType<WorkflowPageProps> }>;
+  readonly load: () => Promise<_Page>;
+}
+
+/** The page once both it and its save's logic are loaded. */
+async function _withSave(page: Promise<_Page>, save: () => Promise<unknown>): Promise<_Page> {
+  const [loaded] = await Promise.all([page, save()]);
+  return loaded;
 }
 
 export const workflowPages: readonly WorkflowPageEntry[] = [
-  { label: 'Truck Entry', icon: InputIcon, load: () => import('./weighbridge/TruckEntryPage').then((m) => ({ default: m.TruckEntryPage })) },
-  { label: 'Truck Exit', icon: OutputIcon, load: () => import('./weighbridge/TruckExitPage').then((m) => ({ default: m.TruckExitPage })) },
-  { label: 'Scrap Weighing', icon: RecyclingIcon, load: () => import('./scrapDross/ScrapPage').then((m) => ({ default: m.ScrapPage })) },
-  { label: 'Dross Weighing', icon: BlurCircularIcon, load: () => import('./scrapDross/DrossPage').then((m) => ({ default: m.DrossPage })) },
-  { label: 'Line Output', icon: PrecisionManufacturingIcon, load: () => import('./production/LineOutputPage').then((m) => ({ default: m.LineOutputPage })) },
-  { label: 'Coil Dispatch', icon: LocalShippingIcon, load: () => import('./dispatch/DispatchPage').then((m) => ({ default: m.DispatchPage })) },
-  { label: 'Coil Inward', icon: AddCircleOutlineOutlinedIcon, load: () => import('./production/BabyInwardPage').then((m) => ({ default: m.BabyInwardPage })) },
+  { label: 'Truck Entry', icon: InputIcon, load: () => _withSave(import('./weighbridge/TruckEntryPage').then((m) => ({ default: m.TruckEntryPage })), saveLogic.weighbridge) },
+  { label: 'Truck Exit', icon: OutputIcon, load: () => _withSave(import('./weighbridge/TruckExitPage').then((m) => ({ default: m.TruckExitPage })), saveLogic.weighbridge) },
+  { label: 'Scrap Weighing', icon: RecyclingIcon, load: () => _withSave(import('./scrapDross/ScrapPage').then((m) => ({ default: m.ScrapPage })), saveLogic.scrapDispatch) },
+  { label: 'Dross Weighing', icon: BlurCircularIcon, load: () => _withSave(import('./scrapDross/DrossPage').then((m) => ({ default: m.DrossPage })), saveLogic.scrapDispatch) },
+  { label: 'Line Output', icon: PrecisionManufacturingIcon, load: () => _withSave(import('./production/LineOutputPage').then((m) => ({ default: m.LineOutputPage })), saveLogic.coilOutput) },
+  { label: 'Coil Dispatch', icon: LocalShippingIcon, load: () => _withSave(import('./dispatch/DispatchPage').then((m) => ({ default: m.DispatchPage })), saveLogic.scrapDispatch) },
+  { label: 'Coil Inward', icon: AddCircleOutlineOutlinedIcon, load: () => _withSave(import('./production/BabyInwardPage').then((m) => ({ default: m.BabyInwardPage })), saveLogic.coilOutput) },
 ];
