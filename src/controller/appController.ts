@@ -22,7 +22,7 @@ import { HardwareState } from '../services/hardware/hardwareState';
 import { LocalDatabase } from '../services/localDatabase/localDatabase';
 import { availableMotherCoils, barcodeSource, dispatchRemaining, dispatchSource, motherCoilRemaining, selectableMotherCoils } from './coilStock';
 import { DataRefresh } from './dataRefresh';
-import { forgetGroup, saveGroups, sendOwedStops, startGroup, stopGroup } from './groupOperations';
+import { forgetGroup, groupCalls, saveGroups } from './groupOperations';
 import { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
 import { SaveFlow } from './saveFlow';
@@ -34,6 +34,7 @@ import { requestedTransactionId, withoutTestGroups } from './transactionGroups';
 import * as workflowSaves from './workflowSaves';
 
 /** How long a transient message stays. */
+
 export const messageMilliseconds = 3000;
 
 export interface AppControllerOptions {
@@ -140,7 +141,7 @@ export class AppController {
       startTimer: (milliseconds, callback) => platform.clock.startTimer(milliseconds, callback),
       randomInt: (max) => platform.random.nextInt(max),
       retry: () => this._resendOwed(),
-      passEnded: () => sendOwedStops(this),
+      passEnded: async () => (await groupCalls()).sendOwedStops(this),
       changed: () => this.announce(),
       sent: (count) => {
         this.showMessage(count === 1 ? '1 record sent.' : `${count} records sent.`);
@@ -309,12 +310,12 @@ export class AppController {
 
   /** Opens the module's group; with one already open this does nothing visible. */
   async startTransaction(module: string): Promise<void> {
-    await startGroup(this, module);
+    await (await groupCalls()).startGroup(this, module);
   }
 
   /** Closes the module's group; see stopGroup. */
-  stopTransaction(module: string): Promise<void> {
-    return stopGroup(this, module);
+  async stopTransaction(module: string): Promise<void> {
+    await (await groupCalls()).stopGroup(this, module);
   }
 
   /** A new group ID to propose for the module. */

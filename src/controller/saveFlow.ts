@@ -17,7 +17,7 @@ import type { HardwareState } from '../services/hardware/hardwareState';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import { motherCoilSourceError } from './coilStock';
 import type { DataRefresh } from './dataRefresh';
-import { groupBooked, startGroup, type GroupHost } from './groupOperations';
+import { groupBooked, groupCalls, type GroupHost } from './groupOperations';
 import { OnlineSave } from './onlineSave';
 import type { Outbox } from './outbox';
 import { owedSteps, type OwedGroup, type OwedSave } from './owedSteps';
@@ -31,6 +31,7 @@ import { isGroupModule, shownModuleName } from './transactionGroups';
 const _saveChecks = () => import('./saveChecks');
 
 /** What the operator reads when a save could not reach the servers. */
+
 export const keptOfflineText = `${unreachableText} The weighing is kept on the tablet and is sent when they answer.`;
 
 /**
@@ -82,7 +83,7 @@ export class SaveFlow {
       masterData: () => host.masterData,
       token: () => StaffSession.required(host.staffSession).token,
       serverNow: () => DateTime.fromEpochMicros(host.platform.clock.nowMicros() + (host.serverClockOffsetMillis ?? 0) * 1000, true),
-      groupFor: (module, requestedId, startedAt, idempotencyKey) => startGroup(host, module, { announce: false, requestedId, startedAt, idempotencyKey }),
+      groupFor: async (module, requestedId, startedAt, idempotencyKey) => (await groupCalls()).startGroup(host, module, { announce: false, requestedId, startedAt, idempotencyKey }),
       newGroupId: (module) => host.newGroupId(module),
       now: () => DateTime.fromEpochMicros(host.platform.clock.nowMicros()),
       groupBooked: (module, transactionId) => groupBooked(host, module, transactionId),
@@ -142,7 +143,7 @@ export class SaveFlow {
       // Kept with an owed start, so that its resend is dated as this attempt was.
       const startedAt = DateTime.fromEpochMicros(host.platform.clock.nowMicros());
       try {
-        transactionId = await startGroup(host, module, { announce: false, requestedId, startedAt });
+        transactionId = await (await groupCalls()).startGroup(host, module, { announce: false, requestedId, startedAt });
       } catch (error) {
         // A refusal changes nothing; servers out of reach leave the group start owed with the weighing.
         if (!isUnreachable(error)) throw error;

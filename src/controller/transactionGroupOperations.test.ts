@@ -6,7 +6,7 @@ import { ApiException } from '../services/api/apiException';
 import { StaffSession } from '../services/api/staffSession';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { AppController } from './appController';
-import { startGroup } from './groupOperations';
+import { startGroup } from './groupCalls';
 import { activeTransactionGroupsKey, groupStopTimeKey } from './settingKeys';
 
 let harness: TestController;
