@@ -127,6 +127,7 @@ export class AppController {
       masterData: () => this.masterData,
       requestedGroupId: (module) => this.newGroupId(module),
       startTimer: (milliseconds, callback) => platform.clock.startTimer(milliseconds, callback),
+      now: () => platform.clock.nowMicros(),
       randomInt: (max) => platform.random.nextInt(max),
       retry: () => this._resendOwed(),
       passEnded: () => sendOwedStops(this),

@@ -1,14 +1,20 @@
 // What the outbox panel's buttons do, with what the operator is told: "Send
-// now" for every entry or one, "Send into the open group" and "Hand over to
-// the office". Kept apart from the controller class so that they load with
-// the panel, not with the app's first screen.
+// now" for every entry or one, "Send into the open group", "Hand over to the
+// office" (and "Hand over all"), then "Export again", "The office has it" and,
+// for a hand-over an earlier run left unfinished, "Cancel the hand-over".
+// Kept apart from the controller class so that they load with the panel, not
+// with the app's first screen.
 
 import { DateTime } from '../models/dateTime';
+import type { WeightRecord } from '../models/weightRecord';
+import type { FileSaveOutcome } from '../platform/contracts';
+import type { StoredOutboxEntry } from '../services/localDatabase/localDatabase';
 import type { AppController } from './appController';
 import { outboxRowOf, withHistory } from './onlineSave';
 import { owedSaveOf, type OutboxEntry } from './outbox';
 import type { OwedSave, OwedStep } from './owedSteps';
 import { unreachableText } from './stepFailure';
+import { weighingName } from './weighingName';
 import { isGroupModule } from './transactionGroups';
 
 /** A refused entry of a grouped module can be sent again into the group open now (or a new one). */
@@ -70,24 +76,85 @@ export async function sendIntoOpenGroup(controller: AppController, recordId: str
   _tellWhyLeft(controller, recordId);
 }
 
+/** The records of the listed entries, in the list's order. */
+function _records(controller: AppController, recordIds: readonly string[]): WeightRecord[] {
+  return controller.outbox.entries.flatMap((entry) => (recordIds.includes(entry.record.id) ? [entry.record] : []));
+}
+
 /**
- * "Hand over to the office": the entry (its record, what it owes and why) is
- * saved as a file in Downloads for the office to book by hand, and kept on the
- * tablet, never sent again. A file that cannot be saved hands nothing over.
+ * "Hand over to the office", for one entry or several in one file: each is
+ * marked as being handed over in the tablet store first, so that no pass
+ * sends it while the file is written (one booked meanwhile is left out and
+ * said so), then the file is saved, in the save dialog where the browser has
+ * one. Saved or offered as a download, the entries wait for the office; no
+ * file saved, they are as they were. Also finishes a hand-over an earlier run
+ * left unfinished.
  */
-export async function handOver(controller: AppController, recordId: string): Promise<void> {
+export async function handOver(controller: AppController, recordIds: readonly string[]): Promise<void> {
+  // A second tap while its file is being saved does nothing more.
+  const asked = _records(controller, recordIds).filter((record) => !controller.outbox.handingOverNow.has(record.id));
+  if (asked.length === 0) return;
+  // Rarely used: loaded with the first hand-over.
+  const rules = await import('./handOver');
+  let marked: StoredOutboxEntry[];
   try {
-    // Rarely used: loaded with the first hand-over.
-    const { handedOverRow, handOverFile } = await import('./handOver');
-    let fileName = '';
-    const kept = await controller.outbox.rewrite(recordId, async (entry, record) => {
-      const file = handOverFile(record, entry.row, DateTime.now().epochMicros);
-      await controller.hardware.saveFile(file.name, file.bytes);
-      fileName = file.name;
-      return handedOverRow(entry.row, file.name);
-    });
-    if (kept) controller.showMessage(`${recordId} handed over to the office: ${fileName} saved in Downloads.`);
+    marked = await controller.outbox.beginHandOver(
+      asked.map((record) => record.id),
+      rules.handingOverRow,
+    );
   } catch (error) {
-    controller.showMessage(`${recordId} not handed over: the file could not be saved (${String(error)}).`, true);
+    controller.showMessage(rules.notHandedOverText(asked, error), true);
+    return;
   }
+  const ids = marked.map((entry) => entry.row.recordId);
+  const records = marked.flatMap((entry) => (entry.record ? [entry.record] : []));
+  const booked = asked.filter((record) => !ids.includes(record.id));
+  const bookedText = booked.length === 0 ? '' : rules.bookedMeanwhileText(booked);
+  if (marked.length === 0) {
+    // Said after the pass that booked them has said how many it sent.
+    await controller.outbox.whenIdle();
+    if (bookedText !== '') controller.showMessage(bookedText);
+    return;
+  }
+  const file = rules.handOverFile(marked, controller.platform.clock.nowMicros());
+  let outcome: FileSaveOutcome;
+  try {
+    outcome = await controller.hardware.saveFile(file.name, file.bytes, { saveAs: true });
+  } catch (error) {
+    await controller.outbox.endHandOver(ids, (row) => rules.notHandedOverRow(row) ?? row).catch(() => undefined);
+    controller.showMessage(rules.notHandedOverText(records, error), true);
+    return;
+  }
+  await controller.outbox.endHandOver(ids, (row) => rules.handedOverRow(row, file.name, outcome)).catch(() => undefined);
+  controller.showMessage([rules.handedOverText(records, file.name, outcome), bookedText].filter((text) => text !== '').join(' '));
+}
+
+/** "Export again": the file of an entry handed over, written once more; the entry keeps waiting for the office. */
+export async function exportAgain(controller: AppController, recordId: string): Promise<void> {
+  const rules = await import('./handOver');
+  const records = _records(controller, [recordId]);
+  try {
+    const entry = (await controller.database.owed()).find((stored) => stored.row.recordId === recordId && stored.row.status === 'handedOver');
+    if (!entry) return;
+    const file = rules.handOverFile([entry], controller.platform.clock.nowMicros());
+    const outcome = await controller.hardware.saveFile(file.name, file.bytes, { saveAs: true });
+    await controller.outbox.rewriteRows([recordId], (row) => rules.exportedAgainRow(row, file.name, outcome));
+    controller.showMessage(rules.handedOverText(records, file.name, outcome));
+  } catch (error) {
+    controller.showMessage(rules.notHandedOverText(records, error), true);
+  }
+}
+
+/** "The office has it": the entry leaves the panel, its row and history kept in the tablet store. */
+export async function officeHasIt(controller: AppController, recordId: string): Promise<void> {
+  const { officeHasItRow } = await import('./handOver');
+  const [record] = _records(controller, [recordId]);
+  await controller.outbox.rewriteRows([recordId], officeHasItRow);
+  if (record) controller.showMessage(`The office has ${weighingName(record)}: it leaves the list, and the tablet keeps its history.`);
+}
+
+/** "Cancel the hand-over" of one an earlier run left unfinished: the entry is as it was before it, owed ones sent by the next pass. */
+export async function cancelHandOver(controller: AppController, recordId: string): Promise<void> {
+  const { cancelledHandOverLine, notHandedOverRow } = await import('./handOver');
+  await controller.outbox.rewriteRows([recordId], (row) => notHandedOverRow(row, cancelledHandOverLine));
 }

@@ -22,8 +22,8 @@ import type { AppController } from './appController';
 import { keptOfflineText } from './saveFlow';
 import { coilNotSavedText } from './workflowSaves';
 import { exitBookedBeforeText, keyReusedText } from './bookedBefore';
-import { handOver, sendIntoOpenGroup, sendOutboxNow } from './outboxActions';
-import { decodeProgress, decodeSteps, encodeProgress, encodeSteps } from './owedSteps';
+import { handOver, officeHasIt, sendIntoOpenGroup, sendOutboxNow } from './outboxActions';
+import { decodeHistory, decodeProgress, decodeSteps, encodeProgress, encodeSteps } from './owedSteps';
 import { untoldStepsText } from './recoveredSteps';
 import { sessionExpiredText } from './stepFailure';
 
@@ -201,7 +201,7 @@ describe('a group and what is owed into it', () => {
 });
 
 describe('"Hand over to the office"', () => {
-  it('exports the record with its refusal, keeps it on the tablet and never sends it again', async () => {
+  it('exports the record with its refusal, keeps it listed as waiting for the office and never sends it again, until the office has it', async () => {
     harness.servers.faults.respond('POST', weighbridgePath, { status: 422, body: '{"message":"This truck is barred."}' });
     await expect(truckEntry()).rejects.toThrow('This truck is barred.');
     const record = controller.outbox.entries.at(-1)!.record;
@@ -209,20 +209,25 @@ describe('"Hand over to the office"', () => {
     harness.servers.faults.clear();
     harness.savedFiles.length = 0;
 
-    await handOver(controller, record.id);
+    await handOver(controller, [record.id]);
 
     const [file] = harness.savedFiles;
     expect(file?.filename).toBe(`Orlenta-Handover-${record.id}.json`);
-    const document = JSON.parse(new TextDecoder().decode(file!.bytes)) as { refusal: string; record: { id: string } };
-    expect(document).toMatchObject({ refusal: 'This truck is barred.', record: { id: record.id } });
-    expect(entryOf(record.id)).toBeUndefined();
+    const document = JSON.parse(new TextDecoder().decode(file!.bytes)) as { weighings: { refusal: string; record: { id: string } }[] };
+    expect(document.weighings).toMatchObject([{ refusal: 'This truck is barred.', record: { id: record.id } }]);
+    expect(entryOf(record.id)).toMatchObject({ status: 'handedOver' });
     expect(await storedSynced(controller, record.id)).toBe(false);
-    const [stored] = (await controller.database.owed()).filter((entry) => entry.row.recordId === record.id);
-    expect(stored?.row.status).toBe('handedOver');
 
     harness.servers.clearRequests();
     await sendOutboxNow(controller);
+    await controller.outbox.sendOne(record.id);
     expect(posts(weighbridgePath)).toEqual([]);
+
+    await officeHasIt(controller, record.id);
+    expect(entryOf(record.id)).toBeUndefined();
+    const [stored] = (await controller.database.owed()).filter((entry) => entry.row.recordId === record.id);
+    expect(stored?.row.status).toBe('officeHasIt');
+    expect(decodeHistory(stored?.row.history).at(-1)).toBe('The office has it, as the operator confirmed on the tablet.');
   });
 });
 
@@ -320,7 +325,8 @@ describe('a resent truck exit refused because the visit is completed', () => {
     expect(entryOf(record.id)).toMatchObject({ status: 'refused', lastError: 'This weighbridge entry is already completed.', history: [] });
     expect(posts('/api/inventory')).toEqual([]);
     expect([completedVisits(record.sourceReceipt!), inwardLines(record)]).toEqual([1, 0]);
-    await handOver(controller, record.id);
+    await handOver(controller, [record.id]);
+    await officeHasIt(controller, record.id);
   });
 });
 
