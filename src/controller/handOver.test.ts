@@ -6,61 +6,44 @@
 // entry booked between the tap and the mark, and a relaunch between the mark
 // and the file. No weighing ends both booked and handed over.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WeightRecord } from '../models/weightRecord';
 import type { FileSaveOutcome } from '../platform/contracts';
 import { patiently } from '../testing/patience';
-import { refreshTracker } from '../testing/refreshTracker';
-import { createTestController, demoStaff, type FileSaveTurn, type TestController } from '../testing/testController';
+import { outboxJourney, weighbridgePath } from '../testing/outboxJourney';
+import { demoStaff, type FileSaveTurn } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
 import { cancelHandOver, exportAgain, handOver, officeHasIt, sendOutboxNow } from './outboxActions';
 import { decodeHistory } from './owedSteps';
 
-const weighbridgePath = '/api/v1/weighbridge-entries';
-const { track, settled } = refreshTracker();
-
-let harness: TestController;
-let controller: AppController;
-
-beforeAll(async () => {
-  harness = await createTestController();
-  controller = track(harness.controller);
-  await controller.login(demoStaff.email, demoStaff.password);
-  await controller.setTestMode(true);
-});
-
-afterAll(async () => {
-  await harness.close();
-});
+const outbox = outboxJourney();
+const { journey, track, settled } = outbox;
 
 afterEach(async () => {
-  harness.servers.faults.clear();
-  harness.fileSaves.length = 0;
+  journey.harness.servers.faults.clear();
+  journey.harness.fileSaves.length = 0;
   await settled();
-  harness.servers.clearRequests();
-  harness.savedFiles.length = 0;
+  journey.harness.servers.clearRequests();
+  journey.harness.savedFiles.length = 0;
 });
 
 let truckSerial = 0;
 
 /** A truck entry kept in the outbox: refused by the ERP, or owed after a dropped connection. */
-async function keptTruckEntry(how: 'refused' | 'owed', c: AppController = controller): Promise<WeightRecord> {
-  if (how === 'refused') harness.servers.faults.respond('POST', weighbridgePath, { status: 422, body: '{"message":"This truck is barred."}' }, { times: 1 });
-  else harness.servers.faults.drop('POST', weighbridgePath, { times: 1 });
-  await expect(c.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', `MH 14 HO ${++truckSerial}`, 'P1020', 18_500, 'WB-1 Main Gate')).rejects.toThrow();
-  await settled();
-  const record = c.outbox.entries.at(-1)?.record;
-  if (!record) throw new Error('The weighing was not kept in the outbox.');
-  harness.servers.clearRequests();
+async function keptTruckEntry(how: 'refused' | 'owed'): Promise<WeightRecord> {
+  const { faults } = journey.harness.servers;
+  const refuse = () => faults.respond('POST', weighbridgePath, { status: 422, body: '{"message":"This truck is barred."}' }, { times: 1 });
+  const record = await outbox.keptTruckEntry(`MH 14 HO ${++truckSerial}`, how === 'refused' ? refuse : undefined);
+  journey.harness.servers.clearRequests();
   return record;
 }
 
-const entryOf = (id: string, c: AppController = controller) => c.outbox.entries.find((entry) => entry.record.id === id);
-const storedRow = async (id: string, c: AppController = controller) => (await c.database.owed()).find((entry) => entry.row.recordId === id)?.row;
-const visitsOf = (receipt: string) => harness.servers.db.prepare('SELECT COUNT(*) FROM weighbridge_entries WHERE receipt_number = ?').pluck().get(receipt);
+const entryOf = (id: string, c: AppController = journey.controller) => c.outbox.entries.find((entry) => entry.record.id === id);
+const storedRow = async (id: string, c: AppController = journey.controller) => (await c.database.owed()).find((entry) => entry.row.recordId === id)?.row;
+const visitsOf = (receipt: string) => journey.harness.servers.db.prepare('SELECT COUNT(*) FROM weighbridge_entries WHERE receipt_number = ?').pluck().get(receipt);
 const weighbridgePostsOf = (receipt: string) =>
-  harness.servers.requests.filter((request) => request.method === 'POST' && request.path === weighbridgePath && request.body.includes(receipt));
+  journey.harness.servers.requests.filter((request) => request.method === 'POST' && request.path === weighbridgePath && request.body.includes(receipt));
 
 /** A file save that stays open (a save dialog the operator has not answered yet) until `end` is called. */
 function heldFileSave(): { end: (outcome: FileSaveOutcome) => void; taken: () => boolean } {
@@ -68,8 +51,8 @@ function heldFileSave(): { end: (outcome: FileSaveOutcome) => void; taken: () =>
   const turn: FileSaveTurn = new Promise<FileSaveOutcome>((resolve) => {
     end = resolve;
   });
-  harness.fileSaves.push(turn);
-  return { end, taken: () => !harness.fileSaves.includes(turn) };
+  journey.harness.fileSaves.push(turn);
+  return { end, taken: () => !journey.harness.fileSaves.includes(turn) };
 }
 
 describe('how the file save ends', () => {
@@ -80,16 +63,16 @@ describe('how the file save ends', () => {
     ['a full disk', new Error('disk full'), 'refused', undefined],
   ])('%s', async (_case, turn, status, historyLine) => {
     const record = await keptTruckEntry('refused');
-    harness.fileSaves.push(turn);
+    journey.harness.fileSaves.push(turn);
 
-    await handOver(controller, [record.id]);
+    await handOver(journey.controller, [record.id]);
 
     expect(entryOf(record.id)?.status).toBe(status);
     expect((await storedRow(record.id))?.statusBefore).toBe(status === 'handedOver' ? 'refused' : undefined);
-    expect(harness.savedFiles.map((file) => file.filename)).toEqual(historyLine ? [`Orlenta-Handover-${record.id}.json`] : []);
+    expect(journey.harness.savedFiles.map((file) => file.filename)).toEqual(historyLine ? [`Orlenta-Handover-${record.id}.json`] : []);
     if (historyLine) expect(entryOf(record.id)?.history.at(-1)).toMatch(historyLine);
     const name = `Truck ${record.truck}`;
-    const said = controller.message ?? '';
+    const said = journey.controller.message ?? '';
     if (turn === 'saved') expect(said).toBe(`${name} handed over to the office: Orlenta-Handover-${record.id}.json is saved. Tap "The office has it" once the office confirms it has the file.`);
     if (turn === 'offered') {
       expect(said).toBe(
@@ -102,8 +85,8 @@ describe('how the file save ends', () => {
       expect(said).not.toMatch(/PlatformError|save_failed|disk full/);
     }
     // Never sent while handed over; sent as before when it was not.
-    harness.servers.clearRequests();
-    await sendOutboxNow(controller, record.id);
+    journey.harness.servers.clearRequests();
+    await sendOutboxNow(journey.controller, record.id);
     expect(weighbridgePostsOf(record.receipt)).toHaveLength(status === 'handedOver' ? 0 : 1);
   });
 
@@ -111,11 +94,11 @@ describe('how the file save ends', () => {
     const first = await keptTruckEntry('owed');
     const second = await keptTruckEntry('refused');
     const third = await keptTruckEntry('owed');
-    harness.fileSaves.push('saved');
+    journey.harness.fileSaves.push('saved');
 
-    await handOver(controller, [first.id, second.id, third.id]);
+    await handOver(journey.controller, [first.id, second.id, third.id]);
 
-    const [file] = harness.savedFiles;
+    const [file] = journey.harness.savedFiles;
     expect(file?.filename).toBe(`Orlenta-Handover-${first.id}-and-2-more.json`);
     const document = JSON.parse(new TextDecoder().decode(file!.bytes)) as { handedOverAt: string; weighings: { record: { id: string }; refusal: string | null }[] };
     expect(document.weighings.map((weighing) => [weighing.record.id, weighing.refusal])).toEqual([
@@ -124,14 +107,14 @@ describe('how the file save ends', () => {
       [third.id, 'The servers could not be reached.'],
     ]);
     expect([first, second, third].map((record) => entryOf(record.id)?.status)).toEqual(['handedOver', 'handedOver', 'handedOver']);
-    expect(controller.message).toMatch(/^3 weighings handed over to the office: /);
+    expect(journey.controller.message).toMatch(/^3 weighings handed over to the office: /);
 
-    harness.fileSaves.push('offered');
-    await exportAgain(controller, second.id);
-    expect(harness.savedFiles.map((saved) => saved.filename)).toEqual([file!.filename, `Orlenta-Handover-${second.id}.json`]);
+    journey.harness.fileSaves.push('offered');
+    await exportAgain(journey.controller, second.id);
+    expect(journey.harness.savedFiles.map((saved) => saved.filename)).toEqual([file!.filename, `Orlenta-Handover-${second.id}.json`]);
     expect(entryOf(second.id)?.history.at(-1)).toMatch(/^Exported again as Orlenta-Handover-.+, given to the browser as a download/);
 
-    await officeHasIt(controller, second.id);
+    await officeHasIt(journey.controller, second.id);
     expect([entryOf(first.id)?.status, entryOf(second.id), entryOf(third.id)?.status]).toEqual(['handedOver', undefined, 'handedOver']);
     const kept = await storedRow(second.id);
     expect(kept?.status).toBe('officeHasIt');
@@ -140,7 +123,7 @@ describe('how the file save ends', () => {
       `Exported again as Orlenta-Handover-${second.id}.json, given to the browser as a download (whether it was saved is not known).`,
       'The office has it, as the operator confirmed on the tablet.',
     ]);
-    for (const record of [first, second, third]) expect([await storedSynced(controller, record.id), visitsOf(record.receipt)]).toEqual([false, 0]);
+    for (const record of [first, second, third]) expect([await storedSynced(journey.controller, record.id), visitsOf(record.receipt)]).toEqual([false, 0]);
   });
 });
 
@@ -149,32 +132,32 @@ describe('never both booked and handed over', () => {
     const record = await keptTruckEntry('owed');
     const save = heldFileSave();
 
-    const handing = handOver(controller, [record.id]);
+    const handing = handOver(journey.controller, [record.id]);
     await vi.waitFor(() => expect(save.taken()).toBe(true), patiently);
     expect((await storedRow(record.id))?.status).toBe('handingOver');
-    await controller.outbox.sendAll();
-    await sendOutboxNow(controller);
-    await sendOutboxNow(controller, record.id);
+    await journey.controller.outbox.sendAll();
+    await sendOutboxNow(journey.controller);
+    await sendOutboxNow(journey.controller, record.id);
     expect(weighbridgePostsOf(record.receipt)).toEqual([]);
 
     save.end('saved');
     await handing;
-    await controller.outbox.sendAll();
+    await journey.controller.outbox.sendAll();
     expect([entryOf(record.id)?.status, weighbridgePostsOf(record.receipt).length, visitsOf(record.receipt)]).toEqual(['handedOver', 0, 0]);
   });
 
   it('an entry booked between the tap and the mark is said so, and no file is written', async () => {
     const record = await keptTruckEntry('owed');
-    harness.servers.faults.delay('POST', weighbridgePath, 300, { times: 1 });
-    const pass = controller.outbox.sendAll();
+    journey.harness.servers.faults.delay('POST', weighbridgePath, 300, { times: 1 });
+    const pass = journey.controller.outbox.sendAll();
     await vi.waitFor(() => expect(weighbridgePostsOf(record.receipt)).toHaveLength(1), patiently);
 
-    await handOver(controller, [record.id]);
+    await handOver(journey.controller, [record.id]);
     await pass;
 
-    expect(harness.savedFiles).toEqual([]);
-    expect(controller.message).toBe(`Truck ${record.truck} was booked by the ERP meanwhile, so it is in no file.`);
-    expect([await storedSynced(controller, record.id), visitsOf(record.receipt), await storedRow(record.id)]).toEqual([true, 1, undefined]);
+    expect(journey.harness.savedFiles).toEqual([]);
+    expect(journey.controller.message).toBe(`Truck ${record.truck} was booked by the ERP meanwhile, so it is in no file.`);
+    expect([await storedSynced(journey.controller, record.id), visitsOf(record.receipt), await storedRow(record.id)]).toEqual([true, 1, undefined]);
   });
 
   it('after a relaunch between the mark and the file, an entry is neither sent nor lost: the operator finishes or cancels it', async () => {
@@ -182,20 +165,20 @@ describe('never both booked and handed over', () => {
     const cancelled = await keptTruckEntry('owed');
     const save = heldFileSave();
     // The app stops with the save dialog open: its hand-over never ends.
-    void handOver(controller, [finished.id, cancelled.id]);
+    void handOver(journey.controller, [finished.id, cancelled.id]);
     await vi.waitFor(() => expect(save.taken()).toBe(true), patiently);
 
-    const relaunched = track(harness.restart().controller);
+    const relaunched = track(journey.harness.restart().controller);
     await relaunched.login(demoStaff.email, demoStaff.password);
     await settled();
     await sendOutboxNow(relaunched);
     expect([entryOf(finished.id, relaunched)?.status, entryOf(cancelled.id, relaunched)?.status]).toEqual(['handingOver', 'handingOver']);
     expect([...weighbridgePostsOf(finished.receipt), ...weighbridgePostsOf(cancelled.receipt)]).toEqual([]);
 
-    harness.fileSaves.push('saved');
+    journey.harness.fileSaves.push('saved');
     await handOver(relaunched, [finished.id]);
     expect(entryOf(finished.id, relaunched)?.status).toBe('handedOver');
-    expect(JSON.parse(new TextDecoder().decode(harness.savedFiles.at(-1)!.bytes))).toMatchObject({ weighings: [{ refusal: 'This truck is barred.', record: { id: finished.id } }] });
+    expect(JSON.parse(new TextDecoder().decode(journey.harness.savedFiles.at(-1)!.bytes))).toMatchObject({ weighings: [{ refusal: 'This truck is barred.', record: { id: finished.id } }] });
 
     await cancelHandOver(relaunched, cancelled.id);
     expect(entryOf(cancelled.id, relaunched)).toMatchObject({ status: 'owed', history: ['Hand-over cancelled on the tablet: it is kept as before it.'] });
