@@ -9,8 +9,10 @@ import { animationsSettled } from './animations';
 import { addOperatorCoils, operatorCoils } from './fixtures/operatorCoils';
 import { buildForJourneys } from './globalSetup';
 import { startJourney, tabletViewport } from './harness';
+import { scriptedSavePickerScript, type SavePickerControl, type SavePickerMode } from './fixtures/scriptedSavePicker';
 import { CoilInwardScreen } from './pages/coilInwardScreen';
 import { DispatchScreen } from './pages/dispatchScreen';
+import { OutboxPanel } from './pages/outboxPanel';
 import { TruckExitScreen } from './pages/weighbridgeScreens';
 import { WorkflowScreen } from './pages/workflowScreen';
 import { SignInPage } from './pages/signInPage';
@@ -29,6 +31,12 @@ buildForJourneys(world);
 // Chromium's own test picture, with no code in it, so the camera page stays open.
 const journey = await startJourney(world, { launchArgs: ['--use-fake-device-for-media-stream'], permissions: ['camera'] });
 const { page } = journey;
+// The browser's save dialog, answered as the tour says (the hand-over shots).
+await journey.context.addInitScript({ content: scriptedSavePickerScript });
+const savePicker = (mode: SavePickerMode) =>
+  page.evaluate((next) => {
+    (window as unknown as { __savePicker: SavePickerControl }).__savePicker.mode = next;
+  }, mode);
 
 /** Both sizes of what is on screen now, the page's transitions run. */
 async function shoot(name: string): Promise<void> {
@@ -135,8 +143,32 @@ try {
   await page.getByRole('button', { name: '3 records not yet sent', exact: true }).click();
   await page.getByRole('dialog', { name: 'Records not yet sent' }).waitFor();
   await shoot('outbox-panel');
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  // A hand-over: asked first, then waiting for the office; all of them asked at once; one the app stopped in.
+  const outbox = new OutboxPanel(page);
+  const [, refusedTruck, keptTruck] = (await outbox.rows()).map((row) => row[0] ?? '');
+  await savePicker('save');
+  await outbox.action('Hand over to the office', refusedTruck!).click();
+  await outbox.question('Hand over truck MH 12 ZZ 0001 to the office?').waitFor();
+  await shoot('outbox-hand-over-question');
+  await outbox.answer('Hand over truck MH 12 ZZ 0001 to the office?', 'Hand over');
+  await outbox.rowOf(refusedTruck!).filter({ hasText: 'waiting for the office' }).waitFor();
+  await shoot('outbox-handed-over');
+  await outbox.handOverAll.click();
+  await outbox.question('Hand over 2 weighings to the office?').waitFor();
+  await shoot('outbox-hand-over-all-question');
+  await outbox.answer('Hand over 2 weighings to the office?', 'Cancel');
+  await savePicker('hold');
+  await outbox.action('Hand over to the office', keptTruck!).click();
+  await outbox.answer('Hand over truck MH 12 ZZ 0002 to the office?', 'Hand over');
+  await outbox.rowOf(keptTruck!).filter({ hasText: 'its file is being saved' }).waitFor();
   journey.servers.faults.clear();
+  await page.reload();
+  await outbox.badgeFor(3).waitFor();
+  await outbox.open();
+  await outbox.rowOf(keptTruck!).getByRole('button', { name: `Finish the hand-over ${keptTruck}` }).waitFor();
+  await shoot('outbox-hand-over-interrupted');
+  await outbox.close.click();
 
   await shell.open('Dashboard');
   await shoot('dashboard');

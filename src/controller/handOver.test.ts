@@ -81,7 +81,7 @@ describe('how the file save ends', () => {
     }
     if (turn === 'cancelled') expect(said).toBe(`${name} not handed over: the save dialog was closed, so no file was saved. It stays on the tablet as before.`);
     if (turn instanceof Error) {
-      expect(said).toBe(`${name} not handed over: the file could not be saved. Check that the tablet has free storage, then try again; it stays on the tablet as before.`);
+      expect(said).toBe(`${name} not handed over: the file could not be saved. Check that the tablet has free storage, then try again. It stays on the tablet as before.`);
       expect(said).not.toMatch(/PlatformError|save_failed|disk full/);
     }
     // Never sent while handed over; sent as before when it was not.

@@ -131,13 +131,16 @@ export function handedOverText(records: readonly WeightRecord[], fileName: strin
   return `${name}: ${fileName} was given to the browser as a download. Find it in the browser's downloads (usually the Downloads folder) and give it to the office. ${_officeConfirms}`;
 }
 
-/** What the operator is told when no file was saved, in words of what happened and what to do. */
-export function notHandedOverText(records: readonly WeightRecord[], error: unknown): string {
+/**
+ * What the operator is told when no file was saved, in words of what happened
+ * and what to do: `again`, by "Export again", after which the weighings stay
+ * handed over.
+ */
+export function notHandedOverText(records: readonly WeightRecord[], error: unknown, again = false): string {
   const name = _sentence(weighingsName(records));
-  if (error instanceof PlatformError && error.code === saveCancelledCode) {
-    return `${name} not handed over: the save dialog was closed, so no file was saved. It stays on the tablet as before.`;
-  }
-  return `${name} not handed over: the file could not be saved. Check that the tablet has free storage, then try again; it stays on the tablet as before.`;
+  const [what, after] = again ? [`${name}: `, 'It stays handed over, waiting for the office.'] : [`${name} not handed over: `, 'It stays on the tablet as before.'];
+  if (error instanceof PlatformError && error.code === saveCancelledCode) return `${what}the save dialog was closed, so no file was saved. ${after}`;
+  return `${what}the file could not be saved. Check that the tablet has free storage, then try again. ${after}`;
 }
 
 /** Weighings booked by the ERP between the tap and the mark: they are not in any file. */

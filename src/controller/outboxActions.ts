@@ -41,9 +41,14 @@ export function intoOpenGroup(owed: OwedSave, requestedId: string, startedAt: Da
   return { ...moved, steps: [{ step: 'group', module, requestedId, startedAt }, ...steps], progress, status: 'owed' };
 }
 
+/** Entries given to the office: "Send now" leaves them alone, and says nothing of them. */
+const _withOffice: ReadonlySet<string> = new Set(['handingOver', 'handedOver']);
+
 /** Says why the record (or the first record still refused) was not sent, if it was not. */
 function _tellWhyLeft(controller: AppController, recordId: string | undefined): void {
-  const left = controller.outbox.entries.find((entry) => (recordId === undefined ? entry.lastError !== undefined : entry.record.id === recordId));
+  const left = controller.outbox.entries.find(
+    (entry) => !_withOffice.has(entry.status) && (recordId === undefined ? entry.lastError !== undefined : entry.record.id === recordId),
+  );
   if (left?.lastError !== undefined) controller.showMessage(`${left.record.id} not sent: ${left.lastError}`, true);
 }
 
@@ -141,7 +146,7 @@ export async function exportAgain(controller: AppController, recordId: string): 
     await controller.outbox.rewriteRows([recordId], (row) => rules.exportedAgainRow(row, file.name, outcome));
     controller.showMessage(rules.handedOverText(records, file.name, outcome));
   } catch (error) {
-    controller.showMessage(rules.notHandedOverText(records, error), true);
+    controller.showMessage(rules.notHandedOverText(records, error, true), true);
   }
 }
 

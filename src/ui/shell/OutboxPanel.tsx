@@ -110,6 +110,8 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
               const { record, queuedAt, history, status } = entry;
               const attention = status === 'refused' || status === 'needsAttention' || status === 'setAside';
               const inHandOver = handingOverNow.has(record.id);
+              // With the office, or on its way: the operator's to follow up, not an error.
+              const withOffice = inHandOver || status === 'handingOver' || status === 'handedOver';
               return (
                 <TableRow key={record.id}>
                   <TableCell sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{record.id}</TableCell>
@@ -120,7 +122,7 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
                   </TableCell>
                   <TableCell sx={{ whiteSpace: 'nowrap' }}>{ageText(queuedAt, now)}</TableCell>
                   <TableCell>
-                    <Typography variant="body2" sx={{ fontWeight: attention ? 700 : 400, color: attention ? 'error.main' : 'text.primary' }}>
+                    <Typography variant="body2" sx={{ fontWeight: attention || withOffice ? 700 : 400, color: attention && !inHandOver ? 'error.main' : 'text.primary' }}>
                       {entryReason(entry, inHandOver)}
                     </Typography>
                     {history.map((line, index) => (

@@ -62,7 +62,7 @@ describe('an entry\'s reason and what can still be done', () => {
     [
       'one an earlier run left being handed over',
       entry('handingOver', truckRecord),
-      'Being handed over, but the app stopped before its file was known to be saved. Finish the hand-over to save the file, or cancel it to keep the weighing as before.',
+      'The app stopped while handing it over: its file may not be saved. Finish the hand-over, or cancel it to keep the weighing as before.',
       ['Finish the hand-over', 'Cancel the hand-over'],
     ],
     ['one handed over', entry('handedOver', truckRecord, 'This truck is barred.'), 'Handed over \u00b7 waiting for the office', ['Export again', 'The office has it']],

@@ -48,7 +48,7 @@ export function entryReason(entry: OutboxEntry, handingOverNow = false): string 
     case 'setAside':
       return `The ERP failed on this weighing ${entry.serverFailures} times: ${entry.lastError ?? 'no reason given.'}`;
     case 'handingOver':
-      return 'Being handed over, but the app stopped before its file was known to be saved. Finish the hand-over to save the file, or cancel it to keep the weighing as before.';
+      return 'The app stopped while handing it over: its file may not be saved. Finish the hand-over, or cancel it to keep the weighing as before.';
     case 'handedOver':
       return waitingForOfficeText;
   }
