@@ -2,15 +2,7 @@
 // question the panel asks before a hand-over.
 
 import type { Locator, Page } from 'playwright-core';
-
-export type RowAction =
-  | 'Send now'
-  | 'Send into the open group'
-  | 'Hand over to the office'
-  | 'Finish the hand-over'
-  | 'Cancel the hand-over'
-  | 'Export again'
-  | 'The office has it';
+import type { EntryAction } from '../../src/ui/shell/outboxRules';
 
 export class OutboxPanel {
   /** The header's badge, whatever count it shows. */
@@ -50,7 +42,7 @@ export class OutboxPanel {
   }
 
   /** A row's action. */
-  action(name: RowAction, recordId: string): Locator {
+  action(name: EntryAction, recordId: string): Locator {
     return this.dialog.getByRole('button', { name: `${name} ${recordId}`, exact: true });
   }
 
