@@ -17,9 +17,9 @@ import type { MasterData } from '../models/masterData';
 import type { WeightRecord } from '../models/weightRecord';
 import type { LocalDatabase, StoredOutboxEntry } from '../services/localDatabase/localDatabase';
 import type { OutboxRow, OutboxStatus } from '../services/localDatabase/outboxRow';
-import type { OnlineSave } from './onlineSave';
+import type { OnlineSave, SendOptions } from './onlineSave';
 import { decodeHistory, decodeProgress, decodeSteps, type OwedSave } from './owedSteps';
-import { keptAfterFailure, nextRetryAt, nextToSend, type PassScope } from './passRules';
+import type { PassScope } from './passRules';
 import { serverFailed, stepFailure } from './stepFailure';
 
 /** The last error of an entry this app cannot read (written by another version, or damaged). */
@@ -141,6 +141,13 @@ function _sameEntries(a: readonly OutboxEntry[], b: readonly OutboxEntry[]): boo
   );
 }
 
+/** When the first entry set aside may be sent again, if any is set aside. */
+function _firstRetryAt(entries: readonly OutboxEntry[]): number | undefined {
+  let first: number | undefined;
+  for (const { status, retryAt } of entries) if (status === 'setAside' && retryAt !== undefined && (first === undefined || retryAt < first)) first = retryAt;
+  return first;
+}
+
 export class Outbox {
   /** Oldest first. */
   entries: readonly OutboxEntry[] = [];
@@ -220,66 +227,11 @@ export class Outbox {
   }
 
   /**
-   * Takes the entries out of every pass and writes each as `mark` makes it
-   * (being handed over) before anything else is done with them: one being
-   * sent now is waited for first. Gives the entries marked, oldest first;
-   * those booked meanwhile, or in no state to be handed over, are left out.
-   * Until `endHandOver` no pass sends them, whatever the store says; after it,
-   * the store's mark keeps them out, a relaunch included.
+   * Takes the entries out of every pass (`claimed`) or gives them back: the
+   * hand-over holds them so from before its mark is in the store until its
+   * end is, so no pass sends them in between, whatever the store says yet.
    */
-  async beginHandOver(recordIds: readonly string[], mark: (row: OutboxRow) => OutboxRow | undefined): Promise<StoredOutboxEntry[]> {
-    const ids = recordIds.filter((id) => !this.handingOverNow.has(id));
-    this._claim(ids, true);
-    try {
-      while (this.sendingRecordId !== undefined && ids.includes(this.sendingRecordId)) await this._sending.catch(() => undefined);
-      const marked = (await this.host.database.owed()).flatMap((entry) => {
-        const row = entry.record && !entry.synced && ids.includes(entry.row.recordId) ? mark(entry.row) : undefined;
-        return row === undefined ? [] : [{ ...entry, row }];
-      });
-      for (const entry of marked) await this.host.database.updateOwed(entry.row);
-      this._claim(
-        ids.filter((id) => !marked.some((entry) => entry.row.recordId === id)),
-        false,
-      );
-      await this.reload();
-      return marked;
-    } catch (error) {
-      this._claim(ids, false);
-      throw error;
-    }
-  }
-
-  /** Ends hand-overs begun by `beginHandOver`: each entry written as `change` makes it, then seen by the passes again. */
-  async endHandOver(recordIds: readonly string[], change: (row: OutboxRow) => OutboxRow): Promise<void> {
-    try {
-      await this._writeRows(recordIds, change);
-    } finally {
-      this._claim(recordIds, false);
-      await this.reload();
-    }
-  }
-
-  /**
-   * Rewrites stored entries that no pass sends (handed over, or left being
-   * handed over by an earlier run) and reads the list again; entries whose
-   * hand-over runs now are left alone.
-   */
-  async rewriteRows(recordIds: readonly string[], change: (row: OutboxRow) => OutboxRow | undefined): Promise<void> {
-    await this._writeRows(
-      recordIds.filter((id) => !this.handingOverNow.has(id)),
-      change,
-    );
-    await this.reload();
-  }
-
-  private async _writeRows(recordIds: readonly string[], change: (row: OutboxRow) => OutboxRow | undefined): Promise<void> {
-    for (const entry of await this.host.database.owed()) {
-      const row = recordIds.includes(entry.row.recordId) ? change(entry.row) : undefined;
-      if (row !== undefined) await this.host.database.updateOwed(row);
-    }
-  }
-
-  private _claim(recordIds: readonly string[], claimed: boolean): void {
+  claim(recordIds: readonly string[], claimed: boolean): void {
     if (recordIds.length === 0) return;
     const next = new Set(this.handingOverNow);
     for (const id of recordIds) {
@@ -288,6 +240,11 @@ export class Outbox {
     }
     this.handingOverNow = next;
     this.host.changed();
+  }
+
+  /** Settles once none of the records is being sent, its outcome in the store. */
+  async notSending(recordIds: readonly string[]): Promise<void> {
+    while (this.sendingRecordId !== undefined && recordIds.includes(this.sendingRecordId)) await this._sending.catch(() => undefined);
   }
 
   /** Cancels the pending timed pass; a relaunch or sign-in starts again. */
@@ -317,18 +274,21 @@ export class Outbox {
 
   /**
    * A timed pass while entries the timer may send are owed, signed in: sooner
-   * after a pass that sent; for entries set aside only, when the first of them
-   * is due.
+   * after a pass that sent. Entries set aside are waited for until the first
+   * is due, and on the same backing-off delay once it is (the servers still
+   * out of reach leave it due).
    */
   private _schedule(entries: readonly OutboxEntry[]): void {
     if (!this.delays || this._timer || this._pass || !this.host.signedIn()) return;
-    const retryAt = nextRetryAt(entries);
-    const untilSetAside = retryAt === undefined ? undefined : Math.max(0, Math.ceil((retryAt - this.host.now()) / 1000));
-    if (!entries.some((entry) => entry.status === 'owed') && untilSetAside === undefined) return;
+    const owed = entries.some((entry) => entry.status === 'owed');
+    const retryAt = _firstRetryAt(entries);
+    if (!owed && retryAt === undefined) return;
     // A fifth either way, so tablets that lost the servers together do not all come back at once.
-    const jitter = 0.8 + this.host.randomInt(401) / 1000;
-    const owedDelay = entries.some((entry) => entry.status === 'owed') ? Math.round(this._delay * jitter) : Number.POSITIVE_INFINITY;
-    this._timer = this.host.startTimer(Math.min(owedDelay, untilSetAside ?? Number.POSITIVE_INFINITY), () => {
+    const backedOff = Math.round(this._delay * (0.8 + this.host.randomInt(401) / 1000));
+    const untilSetAside = retryAt === undefined ? Number.POSITIVE_INFINITY : Math.ceil((retryAt - this.host.now()) / 1000);
+    const setAsideDelay = untilSetAside > 0 ? untilSetAside : backedOff;
+    const delay = owed ? Math.min(backedOff, setAsideDelay) : setAsideDelay;
+    this._timer = this.host.startTimer(delay, () => {
       this._timer = undefined;
       this._delay = Math.min(this._delay * 2, this.delays?.longestMillis ?? this._delay);
       // A retry that sends nothing (the servers still away) sets the next one.
@@ -377,6 +337,8 @@ export class Outbox {
    * many were sent.
    */
   private async _sendEntries(which: PassScope): Promise<number> {
+    // Only a pass needs its rules: loaded with the first one, not with the app.
+    const rules = await import('./passRules');
     let sent = 0;
     const passed = new Set<string>();
     for (;;) {
@@ -387,11 +349,12 @@ export class Outbox {
         break;
       }
       // Nothing is awaited from here to the send's start, so a hand-over begun meanwhile is seen.
-      const entry = nextToSend(stored, which, new Set([...passed, ...this.handingOverNow]), this.host.now());
+      const entry = rules.nextToSend(stored, which, new Set([...passed, ...this.handingOverNow]), this.host.now());
       if (entry === undefined) break;
       passed.add(entry.row.recordId);
       if (this.host.saveRunning() || !this.host.signedIn()) break;
-      const outcome = await this._sendEntry(entry, sent > 0);
+      const othersSent = sent > 0;
+      const outcome = await this._sendEntry(entry, (kept, error) => (serverFailed(error) ? rules.keptAfterFailure(kept, othersSent, this.host.now()) : kept));
       if (outcome === 'sent') {
         sent++;
         // The badge follows each record as it goes, not only the pass's end.
@@ -402,8 +365,8 @@ export class Outbox {
     return sent;
   }
 
-  /** Sends one entry; `othersSent`: others of the pass went through, so a server that fails on this one may be failing on it alone. */
-  private async _sendEntry(entry: StoredOutboxEntry, othersSent: boolean): Promise<'sent' | 'refused' | 'serverFailed' | 'stop'> {
+  /** Sends one entry; `kept` says how it is kept when its send fails (set aside or not). */
+  private async _sendEntry(entry: StoredOutboxEntry, kept: NonNullable<SendOptions['kept']>): Promise<'sent' | 'refused' | 'serverFailed' | 'stop'> {
     const { record } = entry;
     if (entry.synced || !record) {
       // Nothing of it is left to send: a synchronised row is never sent again.
@@ -422,7 +385,7 @@ export class Outbox {
     const sending = this.host.onlineSave.send(owed, {
       pause: () => this.host.saveRunning() || !this.host.signedIn(),
       resend: true,
-      kept: (kept, error) => (serverFailed(error) ? keptAfterFailure(kept, othersSent, this.host.now()) : kept),
+      kept,
     });
     this._sending = sending;
     try {

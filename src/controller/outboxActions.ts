@@ -9,6 +9,7 @@ import { DateTime } from '../models/dateTime';
 import type { WeightRecord } from '../models/weightRecord';
 import type { FileSaveOutcome } from '../platform/contracts';
 import type { StoredOutboxEntry } from '../services/localDatabase/localDatabase';
+import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import type { AppController } from './appController';
 import { outboxRowOf, withHistory } from './onlineSave';
 import { owedSaveOf, type OutboxEntry } from './outbox';
@@ -81,6 +82,68 @@ export async function sendIntoOpenGroup(controller: AppController, recordId: str
   _tellWhyLeft(controller, recordId);
 }
 
+/**
+ * Takes the entries out of every pass and writes each as `mark` makes it
+ * (being handed over) before anything else is done with them: one being sent
+ * at that moment is waited for first. Gives the entries marked, oldest first;
+ * those booked meanwhile, or in no state to be handed over, are left out.
+ * Until `_endHandOver` the outbox's claim keeps every pass off them; after it,
+ * the store's mark does, a relaunch included.
+ */
+async function _beginHandOver(controller: AppController, ids: readonly string[], mark: (row: OutboxRow) => OutboxRow | undefined): Promise<StoredOutboxEntry[]> {
+  const { outbox, database } = controller;
+  outbox.claim(ids, true);
+  try {
+    await outbox.notSending(ids);
+    const marked = (await database.owed()).flatMap((entry) => {
+      const row = entry.record && !entry.synced && ids.includes(entry.row.recordId) ? mark(entry.row) : undefined;
+      return row === undefined ? [] : [{ ...entry, row }];
+    });
+    for (const entry of marked) await database.updateOwed(entry.row);
+    outbox.claim(
+      ids.filter((id) => !marked.some((entry) => entry.row.recordId === id)),
+      false,
+    );
+    await outbox.reload();
+    return marked;
+  } catch (error) {
+    outbox.claim(ids, false);
+    throw error;
+  }
+}
+
+/** Rewrites the stored entries as `change` makes them (none: left as they are). */
+async function _writeRows(controller: AppController, ids: readonly string[], change: (row: OutboxRow) => OutboxRow | undefined): Promise<void> {
+  for (const entry of await controller.database.owed()) {
+    const row = ids.includes(entry.row.recordId) ? change(entry.row) : undefined;
+    if (row !== undefined) await controller.database.updateOwed(row);
+  }
+}
+
+/** Ends hand-overs `_beginHandOver` began: each entry written as `change` makes it, then seen by the passes again. */
+async function _endHandOver(controller: AppController, ids: readonly string[], change: (row: OutboxRow) => OutboxRow): Promise<void> {
+  try {
+    await _writeRows(controller, ids, change);
+  } finally {
+    controller.outbox.claim(ids, false);
+    await controller.outbox.reload();
+  }
+}
+
+/**
+ * Rewrites stored entries that no pass sends (handed over, or left being
+ * handed over by an earlier run) and reads the list again; entries whose
+ * hand-over runs now are left alone.
+ */
+async function _rewriteRows(controller: AppController, ids: readonly string[], change: (row: OutboxRow) => OutboxRow | undefined): Promise<void> {
+  await _writeRows(
+    controller,
+    ids.filter((id) => !controller.outbox.handingOverNow.has(id)),
+    change,
+  );
+  await controller.outbox.reload();
+}
+
 /** The records of the listed entries, in the list's order. */
 function _records(controller: AppController, recordIds: readonly string[]): WeightRecord[] {
   return controller.outbox.entries.flatMap((entry) => (recordIds.includes(entry.record.id) ? [entry.record] : []));
@@ -103,7 +166,8 @@ export async function handOver(controller: AppController, recordIds: readonly st
   const rules = await import('./handOver');
   let marked: StoredOutboxEntry[];
   try {
-    marked = await controller.outbox.beginHandOver(
+    marked = await _beginHandOver(
+      controller,
       asked.map((record) => record.id),
       rules.handingOverRow,
     );
@@ -126,11 +190,11 @@ export async function handOver(controller: AppController, recordIds: readonly st
   try {
     outcome = await controller.hardware.saveFile(file.name, file.bytes, { saveAs: true });
   } catch (error) {
-    await controller.outbox.endHandOver(ids, (row) => rules.notHandedOverRow(row) ?? row).catch(() => undefined);
+    await _endHandOver(controller, ids, (row) => rules.notHandedOverRow(row) ?? row).catch(() => undefined);
     controller.showMessage(rules.notHandedOverText(records, error), true);
     return;
   }
-  await controller.outbox.endHandOver(ids, (row) => rules.handedOverRow(row, file.name, outcome)).catch(() => undefined);
+  await _endHandOver(controller, ids, (row) => rules.handedOverRow(row, file.name, outcome)).catch(() => undefined);
   controller.showMessage([rules.handedOverText(records, file.name, outcome), bookedText].filter((text) => text !== '').join(' '));
 }
 
@@ -143,7 +207,7 @@ export async function exportAgain(controller: AppController, recordId: string): 
     if (!entry) return;
     const file = rules.handOverFile([entry], controller.platform.clock.nowMicros());
     const outcome = await controller.hardware.saveFile(file.name, file.bytes, { saveAs: true });
-    await controller.outbox.rewriteRows([recordId], (row) => rules.exportedAgainRow(row, file.name, outcome));
+    await _rewriteRows(controller, [recordId], (row) => rules.exportedAgainRow(row, file.name, outcome));
     controller.showMessage(rules.handedOverText(records, file.name, outcome));
   } catch (error) {
     controller.showMessage(rules.notHandedOverText(records, error, true), true);
@@ -154,12 +218,12 @@ export async function exportAgain(controller: AppController, recordId: string): 
 export async function officeHasIt(controller: AppController, recordId: string): Promise<void> {
   const { officeHasItRow } = await import('./handOver');
   const [record] = _records(controller, [recordId]);
-  await controller.outbox.rewriteRows([recordId], officeHasItRow);
+  await _rewriteRows(controller, [recordId], officeHasItRow);
   if (record) controller.showMessage(`The office has ${weighingName(record)}: it leaves the list, and the tablet keeps its history.`);
 }
 
 /** "Cancel the hand-over" of one an earlier run left unfinished: the entry is as it was before it, owed ones sent by the next pass. */
 export async function cancelHandOver(controller: AppController, recordId: string): Promise<void> {
   const { cancelledHandOverLine, notHandedOverRow } = await import('./handOver');
-  await controller.outbox.rewriteRows([recordId], (row) => notHandedOverRow(row, cancelledHandOverLine));
+  await _rewriteRows(controller, [recordId], (row) => notHandedOverRow(row, cancelledHandOverLine));
 }

@@ -80,9 +80,3 @@ export function keptAfterFailure(entry: OwedSave, othersSent: boolean, now: numb
   const wait = Math.min(_setAsideWaits.firstMicros * 2 ** Math.max(0, failures - setAsideAfter), _setAsideWaits.longestMicros);
   return { ...entry, status: 'setAside', retryAt: now + wait };
 }
-
-/** The earliest moment an entry set aside may be sent again, if any is. */
-export function nextRetryAt(stored: readonly { readonly status: OutboxStatus; readonly retryAt?: number }[]): number | undefined {
-  const times = stored.flatMap((entry) => (entry.status === 'setAside' && entry.retryAt !== undefined ? [entry.retryAt] : []));
-  return times.length === 0 ? undefined : Math.min(...times);
-}

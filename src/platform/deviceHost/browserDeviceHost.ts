@@ -2,14 +2,14 @@
 // localStorage, saved files through the save dialog or as real downloads.
 
 import type { Clock } from '../contracts';
-import { saveFileAs } from '../download';
 import { createWebStorageSavedDevices } from './savedDevices';
+import { pageSaveFile } from './savePdf';
 import { SimulatedDeviceHost } from './simulatedDeviceHost';
 
 export function createBrowserDeviceHost(timers: Pick<Clock, 'startTimer'>): SimulatedDeviceHost {
   return new SimulatedDeviceHost({
     savedDevices: createWebStorageSavedDevices(globalThis.localStorage),
-    saveFile: saveFileAs,
+    saveFile: pageSaveFile,
     timers,
   });
 }

@@ -3,10 +3,10 @@
 // saved files through the save dialog or as real downloads.
 
 import type { Clock } from '../contracts';
-import { saveFileAs } from '../download';
 import type { DeviceRole } from './catalogue';
 import type { DeviceHostChoice } from './deviceHostSetting';
 import { createKeyboardScanner } from './keyboardScanner';
+import { pageSaveFile } from './savePdf';
 import { createWebStorageSerialDevices } from './serialDevices';
 import type { SerialLike } from './webSerialApi';
 import { WebDeviceHost } from './webDeviceHost';
@@ -21,7 +21,7 @@ export function createBrowserWebDeviceHost(clock: Clock, roleSettings: Readonly<
     serial: pageSerial(),
     devices: createWebStorageSerialDevices(globalThis.localStorage),
     roleSettings,
-    saveFile: saveFileAs,
+    saveFile: pageSaveFile,
     clock,
   });
 }

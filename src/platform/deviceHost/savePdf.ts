@@ -9,6 +9,9 @@ import { invalidArgument, requireText } from './hostArgs';
 
 export type SaveFile = (filename: string, bytes: Uint8Array, ask: boolean) => Promise<FileSaveOutcome>;
 
+/** The page's own file save (save dialog or download), loaded with the first file saved, not with the app. */
+export const pageSaveFile: SaveFile = async (filename, bytes, ask) => (await import('../download')).saveFileAs(filename, bytes, ask);
+
 export async function savePdf(args: CodecMap, saveFile: SaveFile): Promise<FileSaveOutcome> {
   const filename = requireText(args, 'filename', 'savePdf');
   const bytes = decodeBase64(requireText(args, 'data', 'savePdf'));
