@@ -26,6 +26,7 @@ import { handOver, officeHasIt, sendIntoOpenGroup, sendOutboxNow } from './outbo
 import { decodeHistory, decodeProgress, decodeSteps, encodeProgress, encodeSteps } from './owedSteps';
 import { untoldStepsText } from './recoveredSteps';
 import { sessionExpiredText } from './stepFailure';
+import { patiently } from '../testing/patience';
 
 const weighbridgePath = '/api/v1/weighbridge-entries';
 const startPath = '/api/v1/transaction-groups/start';
@@ -454,6 +455,37 @@ describe('the outbox empties by itself', () => {
       await settled();
       expect(counts.slice(-3)).toEqual([2, 1, 0]);
       expect(messages).toContain('2 records sent.');
+      await c.logout();
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it('tries an entry set aside once its time has come, and with the servers out of reach again on the backing-off timer, never at once', async () => {
+    const timed = await createTestController({ resendDelays: { firstMillis: 200, longestMillis: 800 } });
+    try {
+      const c = track(timed.controller);
+      await c.login(demoStaff.email, demoStaff.password);
+      const attempts = () => timed.servers.requests.filter((request) => request.method === 'POST' && request.path === weighbridgePath).length;
+      timed.servers.faults.drop('POST', weighbridgePath);
+      await expect(truckEntry(c)).rejects.toThrow();
+      await settled();
+      const [stored] = await c.database.owed();
+      // Set aside, its time come: it is due at every timed pass from now on.
+      await c.database.updateOwed({ ...stored!.row, status: 'setAside', serverFailures: 5, retryAt: c.platform.clock.nowMicros() - 1 });
+      const before = attempts();
+
+      await c.outbox.reload();
+      const closely = { ...patiently, interval: 10 };
+      await vi.waitFor(() => expect(attempts() - before).toBeGreaterThanOrEqual(1), closely);
+      const first = performance.now();
+      await vi.waitFor(() => expect(attempts() - before).toBeGreaterThanOrEqual(3), closely);
+
+      // The timer's 400 and 800 ms between them (a fifth less with its jitter), where a loop would take a few milliseconds.
+      expect(performance.now() - first).toBeGreaterThan(0.8 * (400 + 800) - 50);
+      expect(c.outbox.entries.map((entry) => entry.status)).toEqual(['setAside']);
+      timed.servers.faults.clear();
+      await sendOutboxNow(c);
       await c.logout();
     } finally {
       await timed.close();
