@@ -144,9 +144,9 @@ try {
   await page.getByRole('dialog', { name: 'Records not yet sent' }).waitFor();
   await shoot('outbox-panel');
 
-  // A hand-over: asked first, then waiting for the office; all of them asked at once; one the app stopped in.
+  // A hand-over: asked first, then waiting for the office; all of them asked at once (one the app stopped in at the end).
   const outbox = new OutboxPanel(page);
-  const [, refusedTruck, keptTruck] = (await outbox.rows()).map((row) => row[0] ?? '');
+  const [refusedScrap, refusedTruck] = (await outbox.rows()).map((row) => row[0] ?? '');
   await savePicker('save');
   await outbox.action('Hand over to the office', refusedTruck!).click();
   await outbox.question('Hand over truck MH 12 ZZ 0001 to the office?').waitFor();
@@ -158,23 +158,27 @@ try {
   await outbox.question('Hand over 2 weighings to the office?').waitFor();
   await shoot('outbox-hand-over-all-question');
   await outbox.answer('Hand over 2 weighings to the office?', 'Cancel');
-  await savePicker('hold');
-  await outbox.action('Hand over to the office', keptTruck!).click();
-  await outbox.answer('Hand over truck MH 12 ZZ 0002 to the office?', 'Hand over');
-  await outbox.rowOf(keptTruck!).filter({ hasText: 'its file is being saved' }).waitFor();
-  journey.servers.faults.clear();
-  await page.reload();
-  await outbox.badgeFor(3).waitFor();
-  await outbox.open();
-  await outbox.rowOf(keptTruck!).getByRole('button', { name: `Finish the hand-over ${keptTruck}` }).waitFor();
-  await shoot('outbox-hand-over-interrupted');
   await outbox.close.click();
+  journey.servers.faults.clear();
 
   await shell.open('Dashboard');
   await shoot('dashboard');
   await shell.manualHardware.click();
   await shell.labelPreviewButton.click();
   await shoot('label-preview');
+
+  // The app stopped while a hand-over's save dialog was open: after the relaunch the operator finishes or cancels it.
+  await page.keyboard.press('Escape');
+  await outbox.open();
+  await savePicker('hold');
+  await outbox.action('Hand over to the office', refusedScrap!).click();
+  await outbox.answer(`Hand over scrap weighing ${refusedScrap} to the office?`, 'Hand over');
+  await outbox.rowOf(refusedScrap!).filter({ hasText: 'its file is being saved' }).waitFor();
+  await page.reload();
+  await outbox.badge.waitFor();
+  await outbox.open();
+  await outbox.action('Finish the hand-over', refusedScrap!).waitFor();
+  await shoot('outbox-hand-over-interrupted');
   console.log(`Screenshots in ${folder}`);
 } catch (error) {
   await page.screenshot({ path: join(folder, 'failed-here.png') });
