@@ -50,6 +50,8 @@ export interface JourneyOptions {
   readonly clock?: { readonly at: Date; readonly timeZone: string };
   /** Servers whose CORS allows only Accept, Authorization and Content-Type and exposes no Date, as set up for the written requests alone. */
   readonly strictCors?: boolean;
+  /** False: the browser refuses every download, as one set so may; accepted unless said. */
+  readonly acceptDownloads?: boolean;
 }
 
 /** `world`: the journeys' ports and build unless given another (the benchmarks have their own). */
@@ -77,7 +79,7 @@ export async function startJourney(world: JourneyWorld = e2eWorld, options: Jour
   });
   const context = await browser.newContext({
     viewport: tabletViewport,
-    acceptDownloads: true,
+    acceptDownloads: options.acceptDownloads ?? true,
     locale: 'en-US',
     ...(timeZone === undefined ? {} : { timezoneId: timeZone }),
   });

@@ -4,7 +4,8 @@
 // the ERP lists the weighing once, in the group the resend opened. Refused
 // weighings show their reason and what can still be done: a scrap weighing
 // refused by its group goes into a new one, a refused truck is handed over
-// to the office as a file.
+// to the office as a download (this browser has no save dialog here) and
+// waits for the office. handOver.e2e.ts goes through the rest of a hand-over.
 
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +14,7 @@ import { startJourney, type Journey } from './harness';
 import type { HomeShell } from './pages/homeShell';
 import { OutboxPanel } from './pages/outboxPanel';
 import { readyScrapWeighing } from './pages/scrapScreen';
+import { scriptedSavePickerScript } from './fixtures/scriptedSavePicker';
 import { signInWithScale } from './pages/tabletSession';
 import { WorkflowScreen } from './pages/workflowScreen';
 
@@ -21,6 +23,8 @@ let shell: HomeShell;
 
 beforeAll(async () => {
   journey = await startJourney();
+  // A browser without a save dialog: the hand-over is a download.
+  await journey.context.addInitScript({ content: scriptedSavePickerScript });
   shell = await signInWithScale(journey);
 });
 
@@ -110,11 +114,16 @@ describe('weighings the ERP refused', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]?.transaction_id).not.toBe(group);
 
-    const [download] = await Promise.all([page.waitForEvent('download'), outbox.action('Hand over to the office', truckId).click()]);
+    await outbox.action('Hand over to the office', truckId).click();
+    const question = 'Hand over truck MH 12 ZZ 0001 to the office?';
+    await outbox.question(question).waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download'), outbox.answer(question, 'Hand over')]);
     expect(download.suggestedFilename()).toBe(`Orlenta-Handover-${truckId}.json`);
-    const handedOver = JSON.parse(await readFile((await download.path())!, 'utf8')) as { refusal: string; record: { id: string } };
-    expect(handedOver).toMatchObject({ refusal: 'This truck is barred.', record: { id: truckId } });
-    await outbox.badge.waitFor({ state: 'detached' });
-    await shell.messageText(`${truckId} handed over to the office: Orlenta-Handover-${truckId}.json saved in Downloads.`);
+    const handedOver = JSON.parse(await readFile((await download.path())!, 'utf8')) as { weighings: { refusal: string; record: { id: string } }[] };
+    expect(handedOver.weighings).toMatchObject([{ refusal: 'This truck is barred.', record: { id: truckId } }]);
+    await shell.messageText(`Truck MH 12 ZZ 0001: Orlenta-Handover-${truckId}.json was given to the browser as a download.`);
+    await outbox.dialog.getByRole('row').filter({ hasText: truckId }).filter({ hasText: 'Handed over \u00b7 waiting for the office' }).waitFor();
+    await outbox.close.click();
+    await outbox.badgeFor(1).waitFor();
   });
 });

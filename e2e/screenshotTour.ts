@@ -9,9 +9,11 @@ import { animationsSettled } from './animations';
 import { addOperatorCoils, operatorCoils } from './fixtures/operatorCoils';
 import { buildForJourneys } from './globalSetup';
 import { startJourney, tabletViewport } from './harness';
+import { scriptedSavePickerScript, type SavePickerControl, type SavePickerMode } from './fixtures/scriptedSavePicker';
 import { CoilInwardScreen } from './pages/coilInwardScreen';
 import { controlledByServiceWorker, lookForNewVersion, newVersionNotice } from './pages/deployment';
 import { DispatchScreen } from './pages/dispatchScreen';
+import { OutboxPanel } from './pages/outboxPanel';
 import { TruckExitScreen } from './pages/weighbridgeScreens';
 import { WorkflowScreen } from './pages/workflowScreen';
 import { SignInPage } from './pages/signInPage';
@@ -34,6 +36,12 @@ buildForJourneys(nextWorld);
 // Chromium's own test picture, with no code in it, so the camera page stays open.
 const journey = await startJourney(world, { launchArgs: ['--use-fake-device-for-media-stream'], permissions: ['camera'] });
 const { page } = journey;
+// The browser's save dialog, answered as the tour says (the hand-over shots).
+await journey.context.addInitScript({ content: scriptedSavePickerScript });
+const savePicker = (mode: SavePickerMode) =>
+  page.evaluate((next) => {
+    (window as unknown as { __savePicker: SavePickerControl }).__savePicker.mode = next;
+  }, mode);
 
 /** Both sizes of what is on screen now, the page's transitions run. */
 async function shoot(name: string): Promise<void> {
@@ -140,7 +148,22 @@ try {
   await page.getByRole('button', { name: '3 records not yet sent', exact: true }).click();
   await page.getByRole('dialog', { name: 'Records not yet sent' }).waitFor();
   await shoot('outbox-panel');
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+
+  // A hand-over: asked first, then waiting for the office; all of them asked at once (one the app stopped in at the end).
+  const outbox = new OutboxPanel(page);
+  const [refusedScrap, refusedTruck] = (await outbox.rows()).map((row) => row[0] ?? '');
+  await savePicker('save');
+  await outbox.action('Hand over to the office', refusedTruck!).click();
+  await outbox.question('Hand over truck MH 12 ZZ 0001 to the office?').waitFor();
+  await shoot('outbox-hand-over-question');
+  await outbox.answer('Hand over truck MH 12 ZZ 0001 to the office?', 'Hand over');
+  await outbox.rowOf(refusedTruck!).filter({ hasText: 'waiting for the office' }).waitFor();
+  await shoot('outbox-handed-over');
+  await outbox.handOverAll.click();
+  await outbox.question('Hand over 2 weighings to the office?').waitFor();
+  await shoot('outbox-hand-over-all-question');
+  await outbox.answer('Hand over 2 weighings to the office?', 'Cancel');
+  await outbox.close.click();
   journey.servers.faults.clear();
 
   await shell.open('Dashboard');
@@ -151,6 +174,19 @@ try {
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await shell.manualHardware.click();
   await page.getByText('Hardware Mode enabled.', { exact: false }).waitFor({ state: 'detached' });
+
+  // The app stopped while a hand-over's save dialog was open: after the relaunch the operator finishes or cancels it.
+  await outbox.open();
+  await savePicker('hold');
+  await outbox.action('Hand over to the office', refusedScrap!).click();
+  await outbox.answer(`Hand over scrap weighing ${refusedScrap} to the office?`, 'Hand over');
+  await outbox.rowOf(refusedScrap!).filter({ hasText: 'its file is being saved' }).waitFor();
+  await page.reload();
+  await outbox.badge.waitFor();
+  await outbox.open();
+  await outbox.action('Finish the hand-over', refusedScrap!).waitFor();
+  await shoot('outbox-hand-over-interrupted');
+  await outbox.close.click();
 
   // The next version put on the server while a weighing is on screen: the notice top left.
   await shell.open('Truck Entry');

@@ -58,6 +58,12 @@ describe('faults on demand', () => {
     expect(statuses).toEqual([200, 503, 200]);
   });
 
+  it('applies a fault with a body text only to requests whose body holds it', async () => {
+    servers.faults.respond('POST', '/api/v1/login', { status: 500 }, { bodyIncludes: 'supervisor@' });
+    const other = await postJson(loginUrl, { email: 'supervisor@orlenta.test', password: 'orlenta-demo' });
+    expect([other.status, (await login()).status]).toEqual([500, 200]);
+  });
+
   it('drops the connection without an answer', async () => {
     servers.faults.drop('POST', '/api/v1/login', { times: 1 });
     await expect(login()).rejects.toThrow(TypeError);

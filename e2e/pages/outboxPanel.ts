@@ -1,18 +1,22 @@
-// The header's badge of records not yet sent and the panel it opens.
+// The header's badge of records not yet sent, the panel it opens and the
+// question the panel asks before a hand-over.
 
 import type { Locator, Page } from 'playwright-core';
+import type { EntryAction } from '../../src/ui/shell/outboxRules';
 
 export class OutboxPanel {
   /** The header's badge, whatever count it shows. */
   readonly badge: Locator;
   readonly dialog: Locator;
   readonly sendAll: Locator;
+  readonly handOverAll: Locator;
   readonly close: Locator;
 
   constructor(readonly page: Page) {
     this.badge = page.getByRole('button', { name: /^\d+ records? not yet sent$/ });
     this.dialog = page.getByRole('dialog', { name: 'Records not yet sent' });
     this.sendAll = this.dialog.getByRole('button', { name: 'Send now', exact: true });
+    this.handOverAll = this.dialog.getByRole('button', { name: 'Hand over all', exact: true });
     this.close = this.dialog.getByRole('button', { name: 'Close', exact: true });
   }
 
@@ -37,13 +41,30 @@ export class OutboxPanel {
     return this.action('Send now', recordId);
   }
 
-  /** A row's action: "Send now", "Send into the open group" or "Hand over to the office". */
-  action(name: 'Send now' | 'Send into the open group' | 'Hand over to the office', recordId: string): Locator {
+  /** A row's action. */
+  action(name: EntryAction, recordId: string): Locator {
     return this.dialog.getByRole('button', { name: `${name} ${recordId}`, exact: true });
+  }
+
+  /** The question asked before a hand-over (or the office having it), by its title. */
+  question(title: string): Locator {
+    return this.page.getByRole('dialog', { name: title, exact: true });
+  }
+
+  /** Answers the open question with its button of that name ("Cancel" to go back). */
+  async answer(title: string, button: string): Promise<void> {
+    const question = this.question(title);
+    await question.getByRole('button', { name: button, exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+  }
+
+  /** The row of a record: the one whose first cell is its Record ID (another's history may name it). */
+  rowOf(recordId: string): Locator {
+    return this.dialog.getByRole('row').filter({ has: this.page.getByRole('cell', { name: recordId, exact: true }) });
   }
 
   /** The row of a record, as its cells' texts. */
   async row(recordId: string): Promise<string[]> {
-    return this.dialog.getByRole('row').filter({ hasText: recordId }).getByRole('cell').allTextContents();
+    return this.rowOf(recordId).getByRole('cell').allTextContents();
   }
 }

@@ -15,6 +15,8 @@ export interface FaultOptions {
   readonly times?: number;
   /** How many matching requests pass untouched before the fault starts to apply. */
   readonly after?: number;
+  /** Only requests whose body holds this text match: one weighing among others on the same path. */
+  readonly bodyIncludes?: string;
 }
 
 export type FaultAction =
@@ -45,6 +47,7 @@ interface FaultRule {
   readonly method: string;
   readonly path: string;
   readonly action: FaultAction;
+  readonly bodyIncludes: string | undefined;
   remaining: number;
   passes: number;
 }
@@ -97,9 +100,11 @@ export class Faults implements FaultControls {
   }
 
   /** The oldest rule with uses left wins, so tests can queue "fail once, then answer normally". */
-  take(method: string, path: string): FaultAction | undefined {
+  take(method: string, path: string, body = ''): FaultAction | undefined {
     const upper = method.toUpperCase();
-    const rule = this.rules.find((candidate) => candidate.method === upper && candidate.path === path);
+    const rule = this.rules.find(
+      (candidate) => candidate.method === upper && candidate.path === path && (candidate.bodyIncludes === undefined || body.includes(candidate.bodyIncludes)),
+    );
     if (rule === undefined) return undefined;
     if (rule.passes > 0) {
       rule.passes -= 1;
@@ -115,6 +120,6 @@ export class Faults implements FaultControls {
     if (!(times >= 1)) throw new RangeError('A fault must apply to at least one request.');
     const passes = options?.after ?? 0;
     if (!(passes >= 0)) throw new RangeError('A fault cannot start before the first request.');
-    this.rules.push({ method: method.toUpperCase(), path, action, remaining: times, passes });
+    this.rules.push({ method: method.toUpperCase(), path, action, bodyIncludes: options?.bodyIncludes, remaining: times, passes });
   }
 }

@@ -105,7 +105,7 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
       const body = (await readBody(request)).toString('utf8');
       log.push({ server: name, method, path, search, headers: request.headers, body });
       await pause(faults.requestLatencyMs);
-      const fault = faults.take(method, path);
+      const fault = faults.take(method, path, body);
       if (fault?.kind === 'drop') {
         request.socket.destroy();
         return;

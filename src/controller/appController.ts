@@ -139,6 +139,7 @@ export class AppController {
       masterData: () => this.masterData,
       requestedGroupId: (module) => this.newGroupId(module),
       startTimer: (milliseconds, callback) => platform.clock.startTimer(milliseconds, callback),
+      now: () => platform.clock.nowMicros(),
       randomInt: (max) => platform.random.nextInt(max),
       retry: () => this._resendOwed(),
       passEnded: async () => (await groupCalls()).sendOwedStops(this),
@@ -203,10 +204,10 @@ export class AppController {
     return this.staffSession ? StaffSession.name(this.staffSession) : '';
   }
 
-  /** What the sign-in screen says after the servers ended the session: how many weighings wait to be sent. */
+  /** What the sign-in screen says after the servers ended the session: how many weighings wait to be sent (set aside ones too). */
   get sessionEndedNotice(): string | undefined {
     if (!this.sessionEnded) return undefined;
-    return sessionEndedText(this.outbox.entries.filter((entry) => entry.status === 'owed').length);
+    return sessionEndedText(this.outbox.entries.filter((entry) => entry.status === 'owed' || entry.status === 'setAside').length);
   }
 
   /** Starts the devices behind the splash; see startUp. */

@@ -201,9 +201,9 @@ describe('one truck weighed in at two offline tablets', () => {
     expect([offered(a), offered(c)]).toEqual([[], []]);
 
     // The refused entry goes to the office as it stands, and is never sent.
-    await handOver(c.controller, second.id);
-    const handedOver = JSON.parse(new TextDecoder().decode(c.savedFiles.at(-1)!.bytes)) as { refusal: string; record: { id: string } };
-    expect(handedOver).toMatchObject({ refusal, record: { id: second.id } });
+    await handOver(c.controller, [second.id]);
+    const handedOver = JSON.parse(new TextDecoder().decode(c.savedFiles.at(-1)!.bytes)) as { weighings: { refusal: string; record: { id: string } }[] };
+    expect(handedOver.weighings).toMatchObject([{ refusal, record: { id: second.id } }]);
     fleet.servers.clearRequests();
     await sendOutboxNow(c.controller);
     expect(fleet.servers.requests.filter((request) => request.body.includes(second.id))).toEqual([]);

@@ -21,7 +21,7 @@ import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import { asStored } from '../services/localDatabase/recordRow';
 import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
 import { encodeHistory, encodeProgress, encodeSteps, stepKey, type InventoryRequest, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
-import { mayHaveBooked, plainError, stepFailure } from './stepFailure';
+import { mayHaveBooked, plainError, serverFailed, stepFailure } from './stepFailure';
 
 /** What the steps need from the controller. */
 export interface OnlineSaveHost {
@@ -54,12 +54,26 @@ export function outboxRowOf(owed: OwedSave): OutboxRow {
     ...(owed.lastError === undefined ? {} : { lastError: owed.lastError }),
     ...(owed.status === undefined ? {} : { status: owed.status }),
     ...(owed.history === undefined || owed.history.length === 0 ? {} : { history: encodeHistory(owed.history) }),
+    ...(owed.serverFailures === undefined || owed.serverFailures === 0 ? {} : { serverFailures: owed.serverFailures }),
+    ...(owed.retryAt === undefined ? {} : { retryAt: owed.retryAt }),
   };
 }
 
-/** The entry kept with why its step failed: sent again by itself, or waiting for the operator after a refusal. */
+/**
+ * The entry kept with why its step failed: sent again by itself (an entry set
+ * aside stays so), or waiting for the operator after a refusal. Server errors
+ * and time limits are counted as they come in a row; a refusal ends the row,
+ * and what says nothing about the weighing (no connection, "ask again later",
+ * an expired session) leaves the count as it was.
+ */
 export function withFailure(owed: OwedSave, error: unknown): OwedSave {
-  return { ...owed, lastError: plainError(error), status: stepFailure(error) === 'refused' ? 'refused' : 'owed' };
+  const lastError = plainError(error);
+  if (stepFailure(error) === 'refused') {
+    const { serverFailures: _count, retryAt: _retryAt, ...rest } = owed;
+    return { ...rest, lastError, status: 'refused' };
+  }
+  const counted = serverFailed(error) ? { serverFailures: (owed.serverFailures ?? 0) + 1 } : {};
+  return { ...owed, ...counted, lastError, status: owed.status === 'setAside' ? 'setAside' : 'owed' };
 }
 
 /**
@@ -110,6 +124,8 @@ export interface SendOptions {
    * taken means the step is done.
    */
   readonly resend?: boolean;
+  /** How a failed send's entry is kept, from what `withFailure` made of it: the outbox's say on setting it aside. */
+  readonly kept?: (entry: OwedSave, error: unknown) => OwedSave;
 }
 
 export class OnlineSave {
@@ -126,7 +142,7 @@ export class OnlineSave {
    * steps. A failing step keeps the record with the steps still owed and the
    * failure in the operator's words, and the failure goes on to the caller.
    */
-  async send(owed: OwedSave, { pause = () => false, resend = false }: SendOptions = {}): Promise<SendOutcome> {
+  async send(owed: OwedSave, { pause = () => false, resend = false, kept }: SendOptions = {}): Promise<SendOutcome> {
     let current = owed;
     let reproposed = false;
     try {
@@ -165,15 +181,15 @@ export class OnlineSave {
       await this.host.database.markSent(current.record);
       return 'sent';
     } catch (error) {
-      await this.keep(current, error);
+      await this.keep(current, error, kept);
       throw error;
     }
   }
 
   /** Keeps the record unsynchronised with what it still owes and why; a failing store changes nothing more. */
-  async keep(owed: OwedSave, error: unknown): Promise<void> {
+  async keep(owed: OwedSave, error: unknown, kept: NonNullable<SendOptions['kept']> = (entry) => entry): Promise<void> {
     try {
-      await this.host.database.keepOwed(owed.record, outboxRowOf(withFailure(owed, error)));
+      await this.host.database.keepOwed(owed.record, outboxRowOf(kept(withFailure(owed, error), error)));
     } catch {
       // The store itself is failing; the save's own failure is what the operator sees.
     }

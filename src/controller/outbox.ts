@@ -1,22 +1,26 @@
 // The outbox: the records whose save did not go through, and their sending
-// again. Entries are sent oldest first, one at a time, never while a save
+// again. Entries are sent one at a time in the order of passRules.ts (oldest
+// first, those the servers failed on after the rest), never while a save
 // runs, and only with a staff member signed in (whoever weighed the record:
 // its bodies keep their own operator). A pass stops at the first failure that
-// says the servers cannot be reached (or the session has expired) and moves on
-// past a refusal, which stays on the entry as its reason and waits for the
-// operator: sent again by "Send now", moved into the open group, or handed
-// over to the office. Only a successful send removes an entry; an entry whose
-// record is already marked synchronised is dropped unsent. While entries are
-// owed, passes follow by themselves on a timer that backs off.
+// says the servers cannot be reached (or the session has expired); a server
+// error or a time limit stops it only while nothing of the pass got through.
+// It moves on past a refusal, which stays on the entry as its reason and waits
+// for the operator: sent again by "Send now", moved into the open group, or
+// handed over to the office. An entry being handed over is sent by no pass.
+// Only a successful send removes an entry; an entry whose record is already
+// marked synchronised is dropped unsent. While entries are owed, passes follow
+// by themselves on a timer that backs off, and an entry set aside has its own.
 
 import type { Timer } from '../platform/contracts';
 import type { MasterData } from '../models/masterData';
 import type { WeightRecord } from '../models/weightRecord';
 import type { LocalDatabase, StoredOutboxEntry } from '../services/localDatabase/localDatabase';
 import type { OutboxRow, OutboxStatus } from '../services/localDatabase/outboxRow';
-import type { OnlineSave } from './onlineSave';
+import type { OnlineSave, SendOptions } from './onlineSave';
 import { decodeHistory, decodeProgress, decodeSteps, type OwedSave } from './owedSteps';
-import { stepFailure } from './stepFailure';
+import type { PassScope } from './passRules';
+import { serverFailed, stepFailure } from './stepFailure';
 
 /** The last error of an entry this app cannot read (written by another version, or damaged). */
 export const unreadableEntryText = 'The tablet cannot read what this record still owes.';
@@ -27,11 +31,15 @@ export interface OutboxEntry {
   /** Microseconds since the epoch when its save began. */
   readonly queuedAt: number;
   readonly lastError?: string;
-  /** Never "handedOver": those are kept on the tablet but no longer listed. */
-  readonly status: Exclude<OutboxStatus, 'handedOver'>;
+  /** Never "officeHasIt": those are kept on the tablet but no longer listed. */
+  readonly status: Exclude<OutboxStatus, 'officeHasIt'>;
   readonly history: readonly string[];
   /** The group its next steps go into, once known. */
   readonly transactionId?: string;
+  /** Attempts in a row the servers failed on (a server error or a time limit). */
+  readonly serverFailures: number;
+  /** Set aside: when a timed pass may send it again, epoch microseconds. */
+  readonly retryAt?: number;
 }
 
 /** The waits between passes while entries are owed: the first, doubling up to the longest. */
@@ -53,6 +61,8 @@ export interface OutboxHost {
   /** A new group ID to propose for the module. */
   requestedGroupId(module: string): string;
   startTimer(milliseconds: number, callback: () => void): Timer;
+  /** The tablet's clock, epoch microseconds. */
+  now(): number;
   /** A whole number from 0 below max, for the timer's jitter. */
   randomInt(max: number): number;
   /** A timed pass: sends what is owed once the servers can take it (see AppController). */
@@ -65,10 +75,7 @@ export interface OutboxHost {
   passEnded(): Promise<void>;
 }
 
-/** What a pass sends: every entry still owed, also those refused ("Send now"), or one record. */
-type _Which = 'owed' | 'all' | { readonly recordId: string };
-
-function _wider(a: _Which | undefined, b: _Which): _Which {
+function _wider(a: PassScope | undefined, b: PassScope): PassScope {
   if (a === undefined) return b;
   if (a === 'all' || b === 'all') return 'all';
   return a === 'owed' || b === 'owed' ? 'owed' : b;
@@ -85,6 +92,8 @@ export function owedSaveOf(entry: StoredOutboxEntry, record: WeightRecord): Owed
     ...(row.lastError === undefined ? {} : { lastError: row.lastError }),
     ...(row.status === undefined ? {} : { status: row.status }),
     history: decodeHistory(row.history),
+    ...(row.serverFailures === undefined ? {} : { serverFailures: row.serverFailures }),
+    ...(row.retryAt === undefined ? {} : { retryAt: row.retryAt }),
   };
 }
 
@@ -99,7 +108,7 @@ function _transactionId(progress: string): string | undefined {
 function _listed(entry: StoredOutboxEntry): OutboxEntry[] {
   const { record, row } = entry;
   const status = row.status ?? 'owed';
-  if (!record || entry.synced || status === 'handedOver') return [];
+  if (!record || entry.synced || status === 'officeHasIt') return [];
   const transactionId = _transactionId(row.progress);
   return [
     {
@@ -109,6 +118,8 @@ function _listed(entry: StoredOutboxEntry): OutboxEntry[] {
       status,
       history: decodeHistory(row.history),
       ...(transactionId === undefined ? {} : { transactionId }),
+      serverFailures: row.serverFailures ?? 0,
+      ...(row.retryAt === undefined ? {} : { retryAt: row.retryAt }),
     },
   ];
 }
@@ -118,9 +129,23 @@ function _sameEntries(a: readonly OutboxEntry[], b: readonly OutboxEntry[]): boo
     a.length === b.length &&
     a.every((entry, i) => {
       const other = b[i];
-      return entry.record.id === other?.record.id && entry.lastError === other.lastError && entry.status === other.status && entry.history.length === other.history.length;
+      return (
+        entry.record.id === other?.record.id &&
+        entry.lastError === other.lastError &&
+        entry.status === other.status &&
+        entry.history.length === other.history.length &&
+        entry.serverFailures === other.serverFailures &&
+        entry.retryAt === other.retryAt
+      );
     })
   );
+}
+
+/** When the first entry set aside may be sent again, if any is set aside. */
+function _firstRetryAt(entries: readonly OutboxEntry[]): number | undefined {
+  let first: number | undefined;
+  for (const { status, retryAt } of entries) if (status === 'setAside' && retryAt !== undefined && (first === undefined || retryAt < first)) first = retryAt;
+  return first;
 }
 
 export class Outbox {
@@ -128,9 +153,13 @@ export class Outbox {
   entries: readonly OutboxEntry[] = [];
   /** The record being sent now, if any. */
   sendingRecordId: string | undefined;
+  /** Records whose hand-over runs now in this app: no pass sends them, and the panel offers nothing for them meanwhile. */
+  handingOverNow: ReadonlySet<string> = new Set();
 
   private _pass: Promise<void> | undefined;
-  private _again: _Which | undefined;
+  /** The send of `sendingRecordId`, settled once its outcome is in the store. */
+  private _sending: Promise<unknown> = Promise.resolve();
+  private _again: PassScope | undefined;
   private _timer: Timer | undefined;
   private _delay: number;
 
@@ -190,8 +219,8 @@ export class Outbox {
 
   /**
    * Rewrites one stored entry between passes (what "Send into the open group"
-   * and "Hand over to the office" do) and reads the list again; false when
-   * the record is no longer in the outbox.
+   * does) and reads the list again; false when the record is no longer in
+   * the outbox.
    */
   async rewrite(recordId: string, change: (entry: StoredOutboxEntry, record: WeightRecord) => Promise<OutboxRow>): Promise<boolean> {
     await this.whenIdle();
@@ -200,6 +229,27 @@ export class Outbox {
     await this.host.database.updateOwed(await change(entry, entry.record));
     await this.reload();
     return true;
+  }
+
+  /**
+   * Takes the entries out of every pass (`claimed`) or gives them back: the
+   * hand-over holds them so from before its mark is in the store until its
+   * end is, so no pass sends them in between, whatever the store says yet.
+   */
+  claim(recordIds: readonly string[], claimed: boolean): void {
+    if (recordIds.length === 0) return;
+    const next = new Set(this.handingOverNow);
+    for (const id of recordIds) {
+      if (claimed) next.add(id);
+      else next.delete(id);
+    }
+    this.handingOverNow = next;
+    this.host.changed();
+  }
+
+  /** Settles once none of the records is being sent, its outcome in the store. */
+  async notSending(recordIds: readonly string[]): Promise<void> {
+    while (this.sendingRecordId !== undefined && recordIds.includes(this.sendingRecordId)) await this._sending.catch(() => undefined);
   }
 
   /** Cancels the pending timed pass; a relaunch or sign-in starts again. */
@@ -220,17 +270,30 @@ export class Outbox {
     if (untold.length === 0 || (masterData.weighbridges.length === 0 && masterData.productionLines.length === 0)) return stored;
     // Only files from before the outbox need it: loaded then, not with the app.
     const { toldRows } = await import('./recoveredSteps');
-    for (const row of toldRows(untold, masterData, (module) => this.host.requestedGroupId(module))) await this.host.database.updateOwed(row);
+    for (const row of toldRows(untold, masterData, (module) => this.host.requestedGroupId(module))) {
+      // One being handed over meanwhile keeps its mark.
+      if (!this.handingOverNow.has(row.recordId)) await this.host.database.updateOwed(row);
+    }
     return this.host.database.owed();
   }
 
-  /** A timed pass while entries the timer may send are owed, signed in: sooner after a pass that sent. */
+  /**
+   * A timed pass while entries the timer may send are owed, signed in: sooner
+   * after a pass that sent. Entries set aside are waited for until the first
+   * is due, and on the same backing-off delay once it is (the servers still
+   * out of reach leave it due).
+   */
   private _schedule(entries: readonly OutboxEntry[]): void {
-    if (!this.delays || this._timer || this._pass) return;
-    if (!this.host.signedIn() || !entries.some((entry) => entry.status === 'owed')) return;
+    if (!this.delays || this._timer || this._pass || !this.host.signedIn()) return;
+    const owed = entries.some((entry) => entry.status === 'owed');
+    const retryAt = _firstRetryAt(entries);
+    if (!owed && retryAt === undefined) return;
     // A fifth either way, so tablets that lost the servers together do not all come back at once.
-    const jitter = 0.8 + this.host.randomInt(401) / 1000;
-    this._timer = this.host.startTimer(Math.round(this._delay * jitter), () => {
+    const backedOff = Math.round(this._delay * (0.8 + this.host.randomInt(401) / 1000));
+    const untilSetAside = retryAt === undefined ? Number.POSITIVE_INFINITY : Math.ceil((retryAt - this.host.now()) / 1000);
+    const setAsideDelay = untilSetAside > 0 ? untilSetAside : backedOff;
+    const delay = owed ? Math.min(backedOff, setAsideDelay) : setAsideDelay;
+    this._timer = this.host.startTimer(delay, () => {
       this._timer = undefined;
       this._delay = Math.min(this._delay * 2, this.delays?.longestMillis ?? this._delay);
       // A retry that sends nothing (the servers still away) sets the next one.
@@ -238,7 +301,7 @@ export class Outbox {
     });
   }
 
-  private _start(which: _Which): Promise<void> {
+  private _start(which: PassScope): Promise<void> {
     if (this._pass) {
       this._again = _wider(this._again, which);
       return this._pass;
@@ -252,8 +315,8 @@ export class Outbox {
     return pass;
   }
 
-  private async _run(first: _Which): Promise<void> {
-    let which: _Which | undefined = first;
+  private async _run(first: PassScope): Promise<void> {
+    let which: PassScope | undefined = first;
     let sent = 0;
     while (which !== undefined) {
       this._again = undefined;
@@ -273,32 +336,42 @@ export class Outbox {
     return this.entries.some((entry) => entry.status === 'owed' && entry.transactionId === transactionId);
   }
 
-  /** One pass over the stored entries; gives how many were sent. */
-  private async _sendEntries(which: _Which): Promise<number> {
+  /**
+   * One pass over the stored entries, read again before each one (so that an
+   * entry marked meanwhile, or named by the one just sent, is seen); gives how
+   * many were sent.
+   */
+  private async _sendEntries(which: PassScope): Promise<number> {
+    // Only a pass needs its rules: loaded with the first one, not with the app.
+    const rules = await import('./passRules');
     let sent = 0;
-    let stored: StoredOutboxEntry[];
-    try {
-      stored = await this._read();
-    } catch {
-      return 0;
-    }
-    for (const entry of stored) {
-      const status = entry.row.status ?? 'owed';
-      if (typeof which === 'object' ? entry.row.recordId !== which.recordId : status === 'refused' && which === 'owed') continue;
-      if (status === 'handedOver' || status === 'needsAttention' || status === 'untold') continue;
+    const passed = new Set<string>();
+    for (;;) {
+      let stored: StoredOutboxEntry[];
+      try {
+        stored = await this._read();
+      } catch {
+        break;
+      }
+      // Nothing is awaited from here to the send's start, so a hand-over begun meanwhile is seen.
+      const entry = rules.nextToSend(stored, which, new Set([...passed, ...this.handingOverNow]), this.host.now());
+      if (entry === undefined) break;
+      passed.add(entry.row.recordId);
       if (this.host.saveRunning() || !this.host.signedIn()) break;
-      const outcome = await this._sendEntry(entry);
+      const othersSent = sent > 0;
+      const outcome = await this._sendEntry(entry, (kept, error) => (serverFailed(error) ? rules.keptAfterFailure(kept, othersSent, this.host.now()) : kept));
       if (outcome === 'sent') {
         sent++;
         // The badge follows each record as it goes, not only the pass's end.
         await this.reload();
       }
-      if (outcome === 'stop') break;
+      if (outcome === 'stop' || (outcome === 'serverFailed' && sent === 0)) break;
     }
     return sent;
   }
 
-  private async _sendEntry(entry: StoredOutboxEntry): Promise<'sent' | 'refused' | 'stop'> {
+  /** Sends one entry; `kept` says how it is kept when its send fails (set aside or not). */
+  private async _sendEntry(entry: StoredOutboxEntry, kept: NonNullable<SendOptions['kept']>): Promise<'sent' | 'refused' | 'serverFailed' | 'stop'> {
     const { record } = entry;
     if (entry.synced || !record) {
       // Nothing of it is left to send: a synchronised row is never sent again.
@@ -314,11 +387,17 @@ export class Outbox {
     }
     this.sendingRecordId = record.id;
     this.host.changed();
+    const sending = this.host.onlineSave.send(owed, {
+      pause: () => this.host.saveRunning() || !this.host.signedIn(),
+      resend: true,
+      kept,
+    });
+    this._sending = sending;
     try {
-      const outcome = await this.host.onlineSave.send(owed, { pause: () => this.host.saveRunning() || !this.host.signedIn(), resend: true });
-      return outcome === 'sent' ? 'sent' : 'stop';
+      return (await sending) === 'sent' ? 'sent' : 'stop';
     } catch (error) {
-      return stepFailure(error) === 'refused' ? 'refused' : 'stop';
+      if (stepFailure(error) === 'refused') return 'refused';
+      return serverFailed(error) ? 'serverFailed' : 'stop';
     } finally {
       this.sendingRecordId = undefined;
       this.host.changed();

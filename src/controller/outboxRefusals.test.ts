@@ -22,10 +22,11 @@ import type { AppController } from './appController';
 import { keptOfflineText } from './saveFlow';
 import { coilNotSavedText } from './workflowSaves';
 import { exitBookedBeforeText, keyReusedText } from './bookedBefore';
-import { handOver, sendIntoOpenGroup, sendOutboxNow } from './outboxActions';
-import { decodeProgress, decodeSteps, encodeProgress, encodeSteps } from './owedSteps';
+import { handOver, officeHasIt, sendIntoOpenGroup, sendOutboxNow } from './outboxActions';
+import { decodeHistory, decodeProgress, decodeSteps, encodeProgress, encodeSteps } from './owedSteps';
 import { untoldStepsText } from './recoveredSteps';
 import { sessionExpiredText } from './stepFailure';
+import { patiently } from '../testing/patience';
 
 const weighbridgePath = '/api/v1/weighbridge-entries';
 const startPath = '/api/v1/transaction-groups/start';
@@ -201,7 +202,7 @@ describe('a group and what is owed into it', () => {
 });
 
 describe('"Hand over to the office"', () => {
-  it('exports the record with its refusal, keeps it on the tablet and never sends it again', async () => {
+  it('exports the record with its refusal, keeps it listed as waiting for the office and never sends it again, until the office has it', async () => {
     harness.servers.faults.respond('POST', weighbridgePath, { status: 422, body: '{"message":"This truck is barred."}' });
     await expect(truckEntry()).rejects.toThrow('This truck is barred.');
     const record = controller.outbox.entries.at(-1)!.record;
@@ -209,20 +210,25 @@ describe('"Hand over to the office"', () => {
     harness.servers.faults.clear();
     harness.savedFiles.length = 0;
 
-    await handOver(controller, record.id);
+    await handOver(controller, [record.id]);
 
     const [file] = harness.savedFiles;
     expect(file?.filename).toBe(`Orlenta-Handover-${record.id}.json`);
-    const document = JSON.parse(new TextDecoder().decode(file!.bytes)) as { refusal: string; record: { id: string } };
-    expect(document).toMatchObject({ refusal: 'This truck is barred.', record: { id: record.id } });
-    expect(entryOf(record.id)).toBeUndefined();
+    const document = JSON.parse(new TextDecoder().decode(file!.bytes)) as { weighings: { refusal: string; record: { id: string } }[] };
+    expect(document.weighings).toMatchObject([{ refusal: 'This truck is barred.', record: { id: record.id } }]);
+    expect(entryOf(record.id)).toMatchObject({ status: 'handedOver' });
     expect(await storedSynced(controller, record.id)).toBe(false);
-    const [stored] = (await controller.database.owed()).filter((entry) => entry.row.recordId === record.id);
-    expect(stored?.row.status).toBe('handedOver');
 
     harness.servers.clearRequests();
     await sendOutboxNow(controller);
+    await controller.outbox.sendOne(record.id);
     expect(posts(weighbridgePath)).toEqual([]);
+
+    await officeHasIt(controller, record.id);
+    expect(entryOf(record.id)).toBeUndefined();
+    const [stored] = (await controller.database.owed()).filter((entry) => entry.row.recordId === record.id);
+    expect(stored?.row.status).toBe('officeHasIt');
+    expect(decodeHistory(stored?.row.history).at(-1)).toBe('The office has it, as the operator confirmed on the tablet.');
   });
 });
 
@@ -320,7 +326,8 @@ describe('a resent truck exit refused because the visit is completed', () => {
     expect(entryOf(record.id)).toMatchObject({ status: 'refused', lastError: 'This weighbridge entry is already completed.', history: [] });
     expect(posts('/api/inventory')).toEqual([]);
     expect([completedVisits(record.sourceReceipt!), inwardLines(record)]).toEqual([1, 0]);
-    await handOver(controller, record.id);
+    await handOver(controller, [record.id]);
+    await officeHasIt(controller, record.id);
   });
 });
 
@@ -448,6 +455,37 @@ describe('the outbox empties by itself', () => {
       await settled();
       expect(counts.slice(-3)).toEqual([2, 1, 0]);
       expect(messages).toContain('2 records sent.');
+      await c.logout();
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it('tries an entry set aside once its time has come, and with the servers out of reach again on the backing-off timer, never at once', async () => {
+    const timed = await createTestController({ resendDelays: { firstMillis: 200, longestMillis: 800 } });
+    try {
+      const c = track(timed.controller);
+      await c.login(demoStaff.email, demoStaff.password);
+      const attempts = () => timed.servers.requests.filter((request) => request.method === 'POST' && request.path === weighbridgePath).length;
+      timed.servers.faults.drop('POST', weighbridgePath);
+      await expect(truckEntry(c)).rejects.toThrow();
+      await settled();
+      const [stored] = await c.database.owed();
+      // Set aside, its time come: it is due at every timed pass from now on.
+      await c.database.updateOwed({ ...stored!.row, status: 'setAside', serverFailures: 5, retryAt: c.platform.clock.nowMicros() - 1 });
+      const before = attempts();
+
+      await c.outbox.reload();
+      const closely = { ...patiently, interval: 10 };
+      await vi.waitFor(() => expect(attempts() - before).toBeGreaterThanOrEqual(1), closely);
+      const first = performance.now();
+      await vi.waitFor(() => expect(attempts() - before).toBeGreaterThanOrEqual(3), closely);
+
+      // The timer's 400 and 800 ms between them (a fifth less with its jitter), where a loop would take a few milliseconds.
+      expect(performance.now() - first).toBeGreaterThan(0.8 * (400 + 800) - 50);
+      expect(c.outbox.entries.map((entry) => entry.status)).toEqual(['setAside']);
+      timed.servers.faults.clear();
+      await sendOutboxNow(c);
       await c.logout();
     } finally {
       await timed.close();

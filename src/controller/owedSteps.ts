@@ -72,6 +72,10 @@ export interface OwedSave {
   readonly status?: OutboxStatus;
   /** What happened to the entry that the operator should know, oldest first. */
   readonly history?: readonly string[];
+  /** Attempts in a row that failed with a server error or a time limit; none when 0. */
+  readonly serverFailures?: number;
+  /** Set aside: epoch microseconds (the tablet's clock) before which no timed pass sends it. */
+  readonly retryAt?: number;
 }
 
 /**

@@ -63,6 +63,17 @@ export function mayHaveBooked(error: unknown): boolean {
   return stepFailure(error) === 'unreachable';
 }
 
+/**
+ * A failure in which the servers took the request and failed on it: a 5xx
+ * answer, or no answer within the time limit. They could be reached, so the
+ * weighing itself may be what they fail on; a pass moves on past it once
+ * another entry of the pass went through.
+ */
+export function serverFailed(error: unknown): boolean {
+  if (error instanceof ApiException) return (error.statusCode ?? 0) >= 500;
+  return error instanceof Error && error.name === 'RequestTimeoutError';
+}
+
 /** Why a step failed, in the operator's words. */
 export function plainError(error: unknown): string {
   if (stepFailure(error) === 'sessionExpired') return sessionExpiredText;

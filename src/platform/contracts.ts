@@ -35,6 +35,16 @@ export class PlatformError extends Error {
 /** The error code of a device host that has no way to devices in this browser; its message says what would work. */
 export const hostUnavailableCode = 'unavailable';
 
+/** The error code of a file save the operator cancelled in the save dialog: nothing was saved. */
+export const saveCancelledCode = 'cancelled';
+
+/**
+ * How a file save ended: "saved", written where the operator chose in the
+ * save dialog; "offered", handed to the browser as a download, whose outcome
+ * the page cannot learn (refused, still running or saved).
+ */
+export type FileSaveOutcome = 'saved' | 'offered';
+
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;

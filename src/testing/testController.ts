@@ -10,7 +10,7 @@ import { startReferenceServers, type ReferenceServerOptions, type ReferenceServe
 import { AppController } from '../controller/appController';
 import type { ResendDelays } from '../controller/outbox';
 import type { ScaleCapacitySettings } from '../models/weighingLimits';
-import type { HardwareChannels } from '../platform/contracts';
+import { PlatformError, saveCancelledCode, type FileSaveOutcome, type HardwareChannels } from '../platform/contracts';
 import { systemClock } from '../platform/clock';
 import { createMemorySavedDevices } from '../platform/deviceHost/savedDevices';
 import { SimulatedDeviceHost } from '../platform/deviceHost/simulatedDeviceHost';
@@ -31,8 +31,10 @@ export interface TestController {
   readonly platform: NodePlatform;
   readonly servers: ReferenceServers;
   readonly host: SimulatedDeviceHost;
-  /** Files the device host saved into Downloads. */
+  /** Files the device host saved or offered as downloads. */
   readonly savedFiles: { filename: string; bytes: Uint8Array }[];
+  /** How the tablet's next file saves end, as the browser would end them; a download unless told. */
+  readonly fileSaves: FileSaveTurn[];
   readonly directory: string;
   /** With `cors`: the requests the browser's CORS rules refused, as "METHOD url: reason", oldest first. */
   readonly corsRefusals: readonly string[];
@@ -41,12 +43,26 @@ export interface TestController {
   close(): Promise<void>;
 }
 
-/** The simulated device host of one tablet, with nothing paired yet; files it saves land in `savedFiles`. */
-export function simulatedHost(savedFiles: { filename: string; bytes: Uint8Array }[]): SimulatedDeviceHost {
+/**
+ * How one file save ends: written in the save dialog, offered as a download,
+ * the dialog closed, a failure (a full disk), or held until the promise
+ * settles (a save dialog left open).
+ */
+export type FileSaveTurn = FileSaveOutcome | 'cancelled' | Error | Promise<FileSaveOutcome>;
+
+/**
+ * The simulated device host of one tablet, with nothing paired yet; files it
+ * saves land in `savedFiles`, each save ending as the next of `turns` says.
+ */
+export function simulatedHost(savedFiles: { filename: string; bytes: Uint8Array }[], turns: FileSaveTurn[] = []): SimulatedDeviceHost {
   return new SimulatedDeviceHost({
     savedDevices: createMemorySavedDevices(),
     saveFile: async (filename, bytes) => {
+      const turn = (await turns.shift()) ?? 'offered';
+      if (turn instanceof Error) throw turn;
+      if (turn === 'cancelled') throw new PlatformError(saveCancelledCode, 'The save dialog was closed without saving.');
       savedFiles.push({ filename, bytes });
+      return turn;
     },
     timers: systemClock,
   });
@@ -95,7 +111,8 @@ export interface TestControllerOptions {
 export async function createTestController(options: TestControllerOptions = {}): Promise<TestController> {
   const { directory, servers } = await harnessServers('orlenta-controller-', undefined, options.servers, options.cors);
   const savedFiles: { filename: string; bytes: Uint8Array }[] = [];
-  const host = simulatedHost(savedFiles);
+  const fileSaves: FileSaveTurn[] = [];
+  const host = simulatedHost(savedFiles, fileSaves);
   const tabletDirectory = join(directory, 'tablet');
   mkdirSync(tabletDirectory);
   const openDatabase = nodeDatabaseOpener(tabletDirectory);
@@ -119,6 +136,7 @@ export async function createTestController(options: TestControllerOptions = {}):
     servers,
     host,
     savedFiles,
+    fileSaves,
     directory,
     corsRefusals: cors?.refused ?? [],
     restart: (restartOptions = {}) => {

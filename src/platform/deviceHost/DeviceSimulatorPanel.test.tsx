@@ -17,7 +17,7 @@ const timers = {
 async function connectedHost(): Promise<{ host: SimulatedDeviceHost; events: CodecMap[] }> {
   const host = new SimulatedDeviceHost({
     savedDevices: createMemorySavedDevices({ scale: '00:1B:35:4A:20:7C', printer: '00:19:0E:2B:55:A1' }),
-    saveFile: async () => {},
+    saveFile: async () => 'offered',
     timers,
   });
   const events: CodecMap[] = [];

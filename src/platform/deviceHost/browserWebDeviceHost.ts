@@ -1,12 +1,12 @@
 // The web host as the browser build uses it: the page's own Web Serial where
 // the browser offers it in a secure context, saved ports in localStorage,
-// saved files as real downloads.
+// saved files through the save dialog or as real downloads.
 
 import type { Clock } from '../contracts';
-import { downloadFile } from '../download';
 import type { DeviceRole } from './catalogue';
 import type { DeviceHostChoice } from './deviceHostSetting';
 import { createKeyboardScanner } from './keyboardScanner';
+import { pageSaveFile } from './savePdf';
 import { createWebStorageSerialDevices } from './serialDevices';
 import type { SerialLike } from './webSerialApi';
 import { WebDeviceHost } from './webDeviceHost';
@@ -21,7 +21,7 @@ export function createBrowserWebDeviceHost(clock: Clock, roleSettings: Readonly<
     serial: pageSerial(),
     devices: createWebStorageSerialDevices(globalThis.localStorage),
     roleSettings,
-    saveFile: downloadFile,
+    saveFile: pageSaveFile,
     clock,
   });
 }

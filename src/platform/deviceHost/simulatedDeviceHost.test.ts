@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformError, type CodecMap, type CodecValue } from '../contracts';
+import { PlatformError, saveCancelledCode, type CodecMap, type CodecValue } from '../contracts';
+import type { SaveFile } from './savePdf';
 import { createMemorySavedDevices, type SavedDeviceStore } from './savedDevices';
 import { connectDelayMilliseconds, discoveryDelayMilliseconds, SimulatedDeviceHost } from './simulatedDeviceHost';
 
@@ -29,11 +30,11 @@ interface Harness {
   host: SimulatedDeviceHost;
   saved: SavedDeviceStore;
   events: unknown[];
-  saveFile: ReturnType<typeof vi.fn<(filename: string, bytes: Uint8Array) => Promise<void>>>;
+  saveFile: ReturnType<typeof vi.fn<SaveFile>>;
 }
 
 function harness(saved: SavedDeviceStore = createMemorySavedDevices()): Harness {
-  const saveFile = vi.fn(async (_filename: string, _bytes: Uint8Array) => {});
+  const saveFile = vi.fn<SaveFile>(async () => 'offered');
   const host = new SimulatedDeviceHost({ savedDevices: saved, saveFile, timers });
   const events: unknown[] = [];
   host.events.listen((event) => events.push(plain(event)));
@@ -295,8 +296,21 @@ describe('savePdf', () => {
     const { host, saveFile } = harness();
     const bytes = Uint8Array.from([0x25, 0x50, 0x44, 0x46, 0x2d, 0xff, 0x00]);
     const data = btoa(String.fromCharCode(...bytes));
-    expect(await host.methods.invoke('savePdf', map({ filename: 'Orlenta-Inventory.pdf', data }))).toBeNull();
-    expect(saveFile).toHaveBeenCalledWith('Orlenta-Inventory.pdf', bytes);
+    expect(await host.methods.invoke('savePdf', map({ filename: 'Orlenta-Inventory.pdf', data }))).toBe('offered');
+    expect(saveFile).toHaveBeenCalledWith('Orlenta-Inventory.pdf', bytes, false);
+  });
+
+  it('asks for the save dialog when told to, and replies how the save ended', async () => {
+    const { host, saveFile } = harness();
+    saveFile.mockResolvedValueOnce('saved');
+    expect(await host.methods.invoke('savePdf', map({ filename: 'a.json', data: '', saveAs: true }))).toBe('saved');
+    expect(saveFile).toHaveBeenCalledWith('a.json', new Uint8Array(), true);
+  });
+
+  it('passes a cancelled save dialog on as it is, not as a failed save', async () => {
+    const { host, saveFile } = harness();
+    saveFile.mockRejectedValueOnce(new PlatformError(saveCancelledCode, 'The save dialog was closed without saving.'));
+    expect((await rejection(host.methods.invoke('savePdf', map({ filename: 'a.json', data: '' })))).code).toBe(saveCancelledCode);
   });
 
   it.each([

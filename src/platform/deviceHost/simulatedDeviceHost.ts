@@ -26,7 +26,7 @@ import { deviceRoles, devicesFor, findDevice, type DeviceRole, type SimulatedDev
 import { barcodeEvent, connectionEvent, deviceMap, statusMap } from './hostEvents';
 import { requireMap, requireRole, requireText } from './hostArgs';
 import type { PrintJob } from './printJob';
-import { savePdf } from './savePdf';
+import { savePdf, type SaveFile } from './savePdf';
 import type { SavedDeviceStore } from './savedDevices';
 
 /** How long a Bluetooth connection takes to come up. */
@@ -38,7 +38,7 @@ export const discoveryDelayMilliseconds = 800;
 export interface SimulatedDeviceHostOptions {
   readonly savedDevices: SavedDeviceStore;
   /** Puts the bytes into the Downloads folder under this name. */
-  readonly saveFile: (filename: string, bytes: Uint8Array) => Promise<void>;
+  readonly saveFile: SaveFile;
   readonly timers: Pick<Clock, 'startTimer'>;
 }
 
@@ -150,8 +150,7 @@ export class SimulatedDeviceHost implements HardwareChannels {
         await this.print(requireMap(args, method));
         return null;
       case 'savePdf':
-        await savePdf(requireMap(args, method), this.options.saveFile);
-        return null;
+        return savePdf(requireMap(args, method), this.options.saveFile);
       default:
         throw new PlatformError('unimplemented', `The device host has no method "${method}".`);
     }

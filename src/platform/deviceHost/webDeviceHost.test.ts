@@ -24,7 +24,7 @@ function scriptedSerial(): { serial: SerialLike; control: SerialControl } {
 /** `null`: a browser without Web Serial. */
 function startHost(serial: SerialLike | null = scriptedSerial().serial) {
   const devices = createMemorySerialDevices();
-  const host = new WebDeviceHost({ serial: serial ?? undefined, devices, roleSettings: { scale: '19200 7E1' }, saveFile: async () => {}, clock });
+  const host = new WebDeviceHost({ serial: serial ?? undefined, devices, roleSettings: { scale: '19200 7E1' }, saveFile: async () => 'offered', clock });
   const events: CodecMap[] = [];
   host.events.listen((event) => events.push(event as CodecMap));
   return { host, devices, events };

@@ -24,7 +24,7 @@ import {
 import { deviceRoles, type DeviceRole, type HostDevice } from './catalogue';
 import { barcodeEvent, connectionEvent, deviceMap, statusMap } from './hostEvents';
 import { requireMap, requireRole, requireText } from './hostArgs';
-import { savePdf } from './savePdf';
+import { savePdf, type SaveFile } from './savePdf';
 import { ScaleFeed, noScaleWeight, sameReport, type ScaleReport } from './scaleFeed';
 import { byteText } from './scaleFrames';
 import type { SerialDeviceStore } from './serialDevices';
@@ -46,7 +46,7 @@ export interface WebDeviceHostOptions {
   readonly devices: SerialDeviceStore;
   /** The settings a port gets when it is assigned to the role, as settings texts. */
   readonly roleSettings: Readonly<Partial<Record<DeviceRole, string>>>;
-  readonly saveFile: (filename: string, bytes: Uint8Array) => Promise<void>;
+  readonly saveFile: SaveFile;
   readonly clock: Clock;
 }
 
@@ -94,7 +94,7 @@ export class WebDeviceHost implements HardwareChannels {
         case 'printLabel':
           return this.print(requireMap(args, method)).then(() => null);
         case 'savePdf':
-          return savePdf(requireMap(args, method), this.options.saveFile).then(() => null);
+          return savePdf(requireMap(args, method), this.options.saveFile);
         default:
           throw new PlatformError('unimplemented', `The device host has no method "${method}".`);
       }

@@ -177,4 +177,14 @@ describe('HardwareService', () => {
     await service.savePdf(bytes);
     expect(channels.calls[0]?.args).toEqual(codecMap({ filename: 'Orlenta-Inventory.pdf', data }));
   });
+
+  it.each([
+    ['"saved"', 'saved'],
+    ['"offered"', 'offered'],
+    ['nothing (a host that does not say)', null],
+  ] as const)('asks for the save dialog and reads the reply %s', async (_reply, reply) => {
+    channels.reply('savePdf', reply);
+    expect(await service.saveFile('a.json', new Uint8Array(), { saveAs: true })).toBe(reply ?? 'offered');
+    expect(channels.calls[0]?.args).toEqual(new Map<string, unknown>([['filename', 'a.json'], ['data', ''], ['saveAs', true]]));
+  });
 });

@@ -7,6 +7,7 @@ import {
   type Clock,
   type CodecMap,
   type CodecValue,
+  type FileSaveOutcome,
   type HardwareChannels,
   type Unsubscribe,
 } from '../../platform/contracts';
@@ -116,15 +117,18 @@ export class HardwareService {
     await this.saveFile(inventoryPdfFileName, bytes);
   }
 
-  /** Saves any file into Downloads through the host's file save (its "savePdf" method takes any name and bytes). */
-  async saveFile(filename: string, bytes: Uint8Array): Promise<void> {
-    await this.channels.methods.invoke(
-      'savePdf',
-      new Map([
-        ['filename', filename],
-        ['data', _base64(bytes)],
-      ]),
-    );
+  /**
+   * Saves any file through the host's file save (its "savePdf" method takes
+   * any name and bytes): with `saveAs`, in the save dialog where the host has
+   * one. A host that does not say how it ended is taken as offering a download.
+   */
+  async saveFile(filename: string, bytes: Uint8Array, { saveAs = false } = {}): Promise<FileSaveOutcome> {
+    const args = new Map<string, CodecValue>([
+      ['filename', filename],
+      ['data', _base64(bytes)],
+    ]);
+    if (saveAs) args.set('saveAs', true);
+    return (await this.channels.methods.invoke('savePdf', args)) === 'saved' ? 'saved' : 'offered';
   }
 }
 

@@ -296,6 +296,49 @@ describe('the outbox beside the records', () => {
     expect(await syncedById(store)).toEqual([['OL-1', 1n], ['OL-2', 0n]]);
   });
 
+  it('reads a version-8 file\'s handed-over entry as waiting for the office, its history and the rest as they were', async () => {
+    makeOldFile(6);
+    withFile((file) => {
+      file.exec(`ALTER TABLE outbox ADD COLUMN status TEXT NOT NULL DEFAULT 'owed';
+        ALTER TABLE outbox ADD COLUMN history TEXT NOT NULL DEFAULT '[]';
+        ALTER TABLE records ADD COLUMN weightSource TEXT NOT NULL DEFAULT 'scale'`);
+      file.exec(`INSERT INTO outbox VALUES ('MC-2', 200, '[{"step":"inventory"}]', '{}', 'Stock locked.', 'handedOver', '["Handed over to the office as Orlenta-Handover-MC-2.json."]')`);
+      file.pragma('user_version = 8');
+    });
+
+    const [entry] = await reopen().owed();
+
+    expect(entry?.row).toEqual({
+      recordId: 'MC-2',
+      queuedAt: 200,
+      steps: '[{"step":"inventory"}]',
+      progress: '{}',
+      lastError: 'Stock locked.',
+      status: 'handedOver',
+      history: '["Handed over to the office as Orlenta-Handover-MC-2.json."]',
+    });
+    expect(userVersion()).toBe(schemaVersion);
+  });
+
+  it.each([
+    ['owed', 'owed'],
+    ['setAside', 'setAside'],
+    ['refused', 'refused'],
+    ['needsAttention', 'needsAttention'],
+    ['untold', 'untold'],
+    ['handingOver', 'handedOver'],
+    ['handedOver', 'handedOver'],
+    ['officeHasIt', 'handedOver'],
+  ] as const)('keeps an entry %s as it was written, its column reading %s: a version-8 app sends only what it reads as owed ("owed", and "setAside", unknown to it)', async (status, column) => {
+    const store = reopen();
+    const row = { ...owedRow('OL-1', 100, 'Server Error'), status, statusBefore: 'refused', serverFailures: 6, retryAt: 1_800_000_000_000_000 } as const;
+    await store.keepOwed(record('OL-1', 'OL-00001'), row);
+
+    // "owed" is the status an entry has when it says none.
+    expect({ status: 'owed', ...(await reopen().owed())[0]?.row }).toEqual(row);
+    expect(withFile((file) => file.prepare('SELECT status FROM outbox').pluck().get())).toBe(column);
+  });
+
   it('reads every entry with its record in one query, however many are owed', async () => {
     const counting = nodeDatabaseOpener(directory);
     let queries = 0;

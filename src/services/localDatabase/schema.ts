@@ -36,11 +36,24 @@
 //
 // Version 8 adds "weightSource" with the default "scale", so every earlier
 // row reads as weighed by the scale.
+//
+// Version 9 gives outbox entries what a hand-over and an entry the ERP keeps
+// failing need. A hand-over has stages: being written ("marked"), waiting for
+// the office ("waiting") and confirmed by the office ("confirmed"), kept in
+// `handOver` while `status` stays "handedOver" for all of them, so that a
+// version 7 or 8 app given this file never sends an entry being handed over;
+// the status a cancelled hand-over goes back to is in `statusBefore`. A
+// "handedOver" row of an earlier file has no stage and reads as waiting for
+// the office: its file was a download whose outcome the tablet never knew.
+// `serverFailures` counts the attempts in a row that failed with a server
+// error or a time limit, and `retryAt` (microseconds) is when an entry set
+// aside (status "setAside", which earlier versions read as owed) may be sent
+// again by a timed pass.
 
 import type { SqlDatabase, SqlStatement } from '../../platform/contracts';
 
 export const databaseFileName = 'orlenta.db';
-export const schemaVersion = 8;
+export const schemaVersion = 9;
 export const listLimit = 500;
 
 type ColumnDefinition = readonly [name: string, declaration: string];
@@ -167,6 +180,15 @@ const _steps: readonly UpgradeStep[] = [
     ],
   },
   { below: 8, statements: _addColumns(_version8Columns) },
+  {
+    below: 9,
+    statements: [
+      'ALTER TABLE outbox ADD COLUMN handOver TEXT',
+      'ALTER TABLE outbox ADD COLUMN statusBefore TEXT',
+      'ALTER TABLE outbox ADD COLUMN serverFailures INTEGER NOT NULL DEFAULT 0',
+      'ALTER TABLE outbox ADD COLUMN retryAt INTEGER',
+    ],
+  },
 ];
 
 /**
@@ -202,7 +224,7 @@ export const selectNewestRecords = `SELECT * FROM records ORDER BY createdAt DES
 /** One row with a value for every column of `recordColumns`, replacing the row with the same id. */
 export const upsertRecord = `INSERT OR REPLACE INTO records(${_columnList}) VALUES (${recordColumns.map(() => '?').join(', ')})`;
 
-export const outboxColumns = ['recordId', 'queuedAt', 'steps', 'progress', 'lastError', 'status', 'history'] as const;
+export const outboxColumns = ['recordId', 'queuedAt', 'steps', 'progress', 'lastError', 'status', 'history', 'handOver', 'statusBefore', 'serverFailures', 'retryAt'] as const;
 
 /** The prefix of an outbox column in `selectOutbox`, which also holds the record's columns. */
 export const outboxColumnPrefix = 'outbox_';
