@@ -189,7 +189,7 @@ export class Outbox {
     this.host.changed();
   }
 
-  /** Sends every entry still owed, oldest first; a pass already running is followed by one more. */
+  /** Sends every entry still owed (set aside ones once due), in the pass order; a pass already running is followed by one more. */
   sendAll(): Promise<void> {
     return this._start('owed');
   }

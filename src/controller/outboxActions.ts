@@ -159,11 +159,11 @@ function _records(controller: AppController, recordIds: readonly string[]): Weig
  * left unfinished.
  */
 export async function handOver(controller: AppController, recordIds: readonly string[]): Promise<void> {
-  // A second tap while its file is being saved does nothing more.
-  const asked = _records(controller, recordIds).filter((record) => !controller.outbox.handingOverNow.has(record.id));
-  if (asked.length === 0) return;
   // Rarely used: loaded with the first hand-over.
   const rules = await import('./handOver');
+  // A second tap while its file is being saved does nothing more: nothing is awaited from here to the claim.
+  const asked = _records(controller, recordIds).filter((record) => !controller.outbox.handingOverNow.has(record.id));
+  if (asked.length === 0) return;
   let marked: StoredOutboxEntry[];
   try {
     marked = await _beginHandOver(
