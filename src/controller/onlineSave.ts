@@ -19,8 +19,7 @@ import type { InventoryPosting } from '../services/api/postingBodies';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import { asStored } from '../services/localDatabase/recordRow';
-import { _exactInventoryItem, _inventoryFor, _sourceModuleFor } from './inventorySelection';
-import { encodeHistory, encodeProgress, encodeSteps, stepKey, type InventoryRequest, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
+import { encodeHistory, encodeProgress, encodeSteps, stepKey, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
 import { mayHaveBooked, plainError, serverFailed, stepFailure } from './stepFailure';
 
 /** What the steps need from the controller. */
@@ -205,10 +204,7 @@ export class OnlineSave {
     const { record, progress } = owed;
     const { unansweredSince } = progress;
     if (unansweredSince === undefined || (step.step !== 'inventory' && step.step !== 'consumption' && step.step !== 'weighbridge')) return undefined;
-    const posting =
-      step.step === 'inventory' ? this._inventoryPosting(owed, step.request)
-      : step.step === 'consumption' ? this._consumptionPosting(owed, step)
-      : undefined;
+    const posting = step.step === 'weighbridge' ? undefined : await this._posting(owed, step);
     // Only a resend after a lost answer needs it: loaded then, not with the app.
     const { lookForBooking } = await import('./lookForBooking');
     return lookForBooking(this.host, record, step, { ...progress, unansweredSince }, posting);
@@ -227,66 +223,23 @@ export class OnlineSave {
         return { ...progress, weighbridgeEntryId: entry.id };
       }
       case 'inventory':
-        await api.saveInventory({ ...this._inventoryPosting(owed, step.request), token: this.host.token(), idempotencyKey });
+        await api.saveInventory({ ...(await this._posting(owed, step)), token: this.host.token(), idempotencyKey });
         return progress;
       case 'operationalRecord':
         await api.saveOperationalRecord(record, this.host.token(), undefined, idempotencyKey, _savedAt(owed));
         return progress;
       case 'consumption':
-        await api.saveInventory({ ...this._consumptionPosting(owed, step), token: this.host.token(), idempotencyKey });
+        await api.saveInventory({ ...(await this._posting(owed, step)), token: this.host.token(), idempotencyKey });
         return progress;
     }
   }
 
-  /** What the inventory step posts, its item chosen from the master data as it is now. */
-  private _inventoryPosting(owed: OwedSave, request: InventoryRequest): InventoryPosting & { readonly at: DateTime } {
-    const { record, progress } = owed;
-    const selection = _inventoryFor(this.host.masterData(), record, request.movement, request.source);
-    return {
-      itemId: selection.item.id,
-      movementType: selection.movement,
-      parentRecordId: request.parentRecordId,
-      productionLineId: selection.productionLine?.id,
-      record,
-      remarks: request.remarks,
-      sourceModule: request.sourceModule ?? _sourceModuleFor(record.type),
-      stockCategory: selection.category,
-      transactionId: progress.transactionId,
-      weighbridgeEntryId: progress.weighbridgeEntryId,
-      at: _savedAt(owed),
-    };
-  }
-
-  /** What books a baby coil's weight out of the mother coil it was cut from. */
-  private _consumptionPosting(
-    owed: OwedSave,
-    { motherCoil, quantity }: Extract<OwedStep, { step: 'consumption' }>,
-  ): InventoryPosting & { readonly at: DateTime } {
-    const { record } = owed;
+  /** What an inventory or consumption step posts (stepPostings.ts). */
+  private async _posting(owed: OwedSave, step: Extract<OwedStep, { step: 'inventory' | 'consumption' }>): Promise<InventoryPosting & { readonly at: DateTime }> {
+    const postings = await import('./stepPostings');
     const masterData = this.host.masterData();
-    let itemId = motherCoil.inventoryItemId ?? 0;
-    if (itemId < 1) {
-      const items = masterData.itemsByCategory.get('mother_coil') ?? [];
-      if (items.length === 0) throw new ApiException('No Mother Coil inventory item is configured.');
-      itemId = _exactInventoryItem('mother_coil', items, motherCoil).id;
-    }
-    const variant = motherCoil.variant.toLowerCase();
-    // A line without a name would match every coil.
-    const line = masterData.productionLines.find((item) => item.name !== '' && variant.includes(item.name.toLowerCase()));
-    return {
-      itemId,
-      movementType: 'outward',
-      parentRecordId: motherCoil.id,
-      productionLineId: line?.id,
-      record,
-      remarks: `Baby Inward \u00b7 Mother Coil ${motherCoil.id} \u00b7 ${record.id}`,
-      sourceModule: 'baby_inward_mother_consumption',
-      stockCategory: 'mother_coil',
-      transactionId: owed.progress.transactionId,
-      referenceNumber: `${record.receipt}-MC`,
-      quantity,
-      includeTransaction: false,
-      at: _savedAt(owed),
-    };
+    return step.step === 'inventory'
+      ? postings.inventoryPosting(masterData, owed, step.request, _savedAt(owed))
+      : postings.consumptionPosting(masterData, owed, step, _savedAt(owed));
   }
 }
