@@ -14,6 +14,7 @@ import type { AppController } from './appController';
 import { sessionEndedText } from './sessionFlow';
 import { staffSessionKey } from './settingKeys';
 import { sessionExpiredText } from './stepFailure';
+import { coilSessionEndedText } from './workflowSaves';
 
 const supervisor = { email: 'supervisor@orlenta.test', password: 'orlenta-demo', name: 'Meera Iyer' } as const;
 const weighbridgePath = '/api/v1/weighbridge-entries';
@@ -84,7 +85,7 @@ const lapses: Lapse[] = [
   { call: 'the inventory report', run: () => expect(controller.exportPdf()).rejects.toThrow('Unable to create the inventory PDF.'), waiting: 0 },
   {
     call: 'a coil\'s Record ID reservation',
-    run: () => expect(controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, controller.masterData.productionLines[0]!, false, 1200, 20)).rejects.toThrow(),
+    run: () => expect(controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, controller.masterData.productionLines[0]!, false, 1200, 20)).rejects.toThrow(coilSessionEndedText),
     waiting: 0,
   },
   { call: 'a truck entry\'s posting', run: () => expect(truckEntry()).rejects.toThrow(sessionExpiredText), waiting: 1 },

@@ -13,10 +13,13 @@ import type { BarcodeView } from './coilStock';
 import type { DispatchInput, ScrapInput } from './scrapDispatch';
 import { operatorError, type SaveFlow, type SaveHost } from './saveFlow';
 import { _newRecordId } from './savePipeline';
+import { stepFailure } from './stepFailure';
 import type { TruckEntryInput, TruckExitInput } from './weighbridgeOperations';
 
 /** A coil's Record ID comes only from the ERP. */
 export const coilNotSavedText = 'Coil not saved: the ERP must be reachable to give it a Record ID.';
+/** A reservation answered 401: no ID, so nothing of the coil was kept on the tablet either. */
+export const coilSessionEndedText = 'Coil not saved: the session has ended. Sign in again, then save the coil.';
 
 /** What the operator reads when a save failed before its weighing reached the tablet store. */
 export const saveNotStartedText = 'The weighing was not saved. Reload the app and save it again.';
@@ -124,7 +127,9 @@ async function _coilId(
       idempotencyKey: `coil-id:${_newRecordId(coilType, () => clock.nowMicros(), (max) => host.random.nextInt(max), new Set())}`,
     });
   } catch (error) {
-    // No answer at all: no ID, so no coil; an answer says why in its own words.
+    // No ID, so no coil, and nothing kept on the tablet: a lapsed session says
+    // so in those words, no answer at all as unreachable, any other answer in its own.
+    if (stepFailure(error) === 'sessionExpired') throw new ApiException(coilSessionEndedText, 401);
     throw error instanceof ApiException ? operatorError(error, coilNotSavedText) : new ApiException(coilNotSavedText);
   }
 }
