@@ -8,6 +8,7 @@
 // instead (and ask for that permission before each list).
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listPaths } from './serverLog';
 import { startJourney, type Journey } from './harness';
 import type { HomeShell } from './pages/homeShell';
 import { readyScrapWeighing } from './pages/scrapScreen';
@@ -21,15 +22,6 @@ const cacheForAYear = {
   'Last-Modified': 'Mon, 01 Jan 2024 00:00:00 GMT',
   ETag: '"the-first-answer"',
 };
-
-const listPaths = [
-  '/api/master-data',
-  '/api/v1/production-lines',
-  '/api/v1/custom-labels',
-  '/api/v1/inventory',
-  '/api/v1/weighbridge-entries',
-  '/api/v1/inventory/available-mother-coils',
-];
 
 describe.each([
   ['that allow Cache-Control', false],

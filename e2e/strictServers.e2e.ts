@@ -8,6 +8,7 @@
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Request } from 'playwright-core';
+import { listPaths } from './serverLog';
 import { startJourney, type Journey } from './harness';
 import { onlineStatusText } from '../src/ui/DashboardPage';
 import type { HomeShell } from './pages/homeShell';
@@ -17,15 +18,6 @@ import { patiently } from '../src/testing/patience';
 
 const strictLine =
   "Neither server accepts Cache-Control or Idempotency-Key: lists bypass the browser cache and resends are checked against the ERP's lists.";
-
-const listPaths = [
-  '/api/master-data',
-  '/api/v1/production-lines',
-  '/api/v1/custom-labels',
-  '/api/v1/inventory',
-  '/api/v1/weighbridge-entries',
-  '/api/v1/inventory/available-mother-coils',
-];
 
 interface World {
   journey: Journey;
