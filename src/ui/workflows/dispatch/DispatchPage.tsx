@@ -30,7 +30,7 @@ import { _TextField } from '../kit/TextField';
 import { _WorkflowPage } from '../kit/WorkflowPage';
 import { _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
-import { RecordTable } from '../shared/RecordTable';
+import { ModuleRecordTable } from '../shared/ModuleRecordTable';
 import { _ScannerConnectionDialog } from './ScannerConnectionDialog';
 import { useModuleRecords } from '../shared/ownRecords';
 import { useChoice } from '../shared/useChoice';
@@ -46,6 +46,9 @@ function _lists(c: AppController) {
     scannerConnected: c.hardwareState.scannerConnected,
   };
 }
+
+/** The module of the screen's records. */
+const dispatchModule = 'Dispatch';
 
 const _validStyle = { background: '#EAF6EE', border: '#7CC39C', icon: '#1F8A55' };
 const _invalidStyle = { background: '#FDECEC', border: '#E9A3A3', icon: '#C62828' };
@@ -97,7 +100,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
 
   // Worked out on every render from the lists as they are now: the weight shown is the weight saved.
   const check = checkDispatch(controller, dispatchKind, barcode);
-  const dispatchRecords = useModuleRecords(records, 'Dispatch');
+  const dispatchRecords = useModuleRecords(records, dispatchModule);
 
   const onSave = () =>
     void save(() => controller.saveDispatch(barcode, customer, _dispatchInvoice(Date.now()), dispatchKind, check.remaining));
@@ -148,7 +151,9 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
         </Button>
       </_FormCard>
       {check.card && <_ValidationCard card={check.card} />}
-      <RecordTable
+      <ModuleRecordTable
+        controller={controller}
+        module={dispatchModule}
         records={dispatchRecords}
         title="Dispatch records"
         transactions={transactions}

@@ -29,7 +29,7 @@ import { _ProductParameterList } from './ProductParameterList';
 import { _productionLists, useSelectableMotherCoils } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import { _manualFieldLabel, _manualValue, _normalisedChoices, _parameterGroups, _parameterMap, _weightLabel } from './productParameters';
-import { RecordTable } from '../shared/RecordTable';
+import { ModuleRecordTable } from '../shared/ModuleRecordTable';
 import { ScreenRefusal } from '../kit/screenRefusal';
 import { useTextInput } from '../kit/textInput';
 
@@ -155,7 +155,9 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
           additionalWeight={additionalWeight}
         />
       ) : null}
-      <RecordTable
+      <ModuleRecordTable
+        controller={controller}
+        module={module}
         records={inwardRecords}
         title="Coil inward records"
         transactions={lists.inventoryTransactions}

@@ -22,7 +22,7 @@ import { useSave } from '../kit/useSave';
 import { _productionLists } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import { _lineItem, _lineMotherCoilProducts } from '../shared/productionOptions';
-import { RecordTable } from '../shared/RecordTable';
+import { ModuleRecordTable } from '../shared/ModuleRecordTable';
 import { useTextInput } from '../kit/textInput';
 import { ScreenRefusal } from '../kit/screenRefusal';
 
@@ -81,7 +81,9 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
         />
       </_FormCard>
       <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
-      <RecordTable
+      <ModuleRecordTable
+        controller={controller}
+        module={module}
         records={outputRecords}
         title="Mother coil outputs"
         transactions={lists.inventoryTransactions}

@@ -18,7 +18,7 @@ import { useSave } from '../kit/useSave';
 import { _productionLists } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import { _lineDrossTypes, _lineItem } from '../shared/productionOptions';
-import { RecordTable } from '../shared/RecordTable';
+import { ModuleRecordTable } from '../shared/ModuleRecordTable';
 import { useTextInput } from '../kit/textInput';
 
 const module = 'Dross Weight';
@@ -56,7 +56,9 @@ export function DrossPage({ controller }: { readonly controller: AppController }
         <_SelectField label="Dross type" value={drossType} options={drossTypeNames} onChange={setDrossTypeChoice} />
       </_FormCard>
       <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
-      <RecordTable
+      <ModuleRecordTable
+        controller={controller}
+        module={module}
         records={drossRecords}
         title="Dross records"
         transactions={lists.inventoryTransactions}

@@ -25,7 +25,7 @@ import { useSave } from '../kit/useSave';
 import { _productionLists, useSelectableMotherCoils } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import { _lineItem, _lineMotherCoils } from '../shared/productionOptions';
-import { RecordTable } from '../shared/RecordTable';
+import { ModuleRecordTable } from '../shared/ModuleRecordTable';
 import { useTextInput } from '../kit/textInput';
 
 const module = 'Scrap Weight';
@@ -93,7 +93,9 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
         </Card>
       ) : null}
       <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
-      <RecordTable
+      <ModuleRecordTable
+        controller={controller}
+        module={module}
         records={scrapRecords}
         title="Scrap weighing records"
         transactions={lists.inventoryTransactions}
