@@ -5,8 +5,9 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from './accessibility';
+import { historyIds, writeTabletHistory } from './fixtures/tabletHistory';
 import { startJourney, tabletViewport, type Journey } from './harness';
-import type { HomeShell } from './pages/homeShell';
+import type { HomeShell, RailItem } from './pages/homeShell';
 import { RecordTableCard } from './pages/recordTableCard';
 import { signInWithScale } from './pages/tabletSession';
 import { patiently } from '../src/testing/patience';
@@ -14,39 +15,12 @@ import { patiently } from '../src/testing/patience';
 let journey: Journey;
 let shell: HomeShell;
 
-/** Rows written to the tablet store before sign-in: dross and scrap in turn, a minute apart, the first the oldest. */
+/** Records in the tablet's store before sign-in; half of them dross. */
 const seeded = 700;
-const seededId = (i: number) => `SEED-${String(i).padStart(4, '0')}`;
-/** The seeded dross IDs as the table lists them, newest first. */
-const seededDross = Array.from({ length: seeded }, (_, i) => i)
-  .filter((i) => i % 2 === 0)
-  .reverse()
-  .map(seededId);
 
 beforeAll(async () => {
   journey = await startJourney();
-  const { page } = journey;
-  await page.goto(`${journey.appUrl}e2e/fixtures/store.html`);
-  await page.waitForFunction(() => document.getElementById('ownership')?.textContent === 'owned');
-  // Long before anything the servers hold: the tablet's own history.
-  const start = Date.now() - 400 * 86_400_000;
-  const rows = Array.from({ length: seeded }, (_, i) =>
-    JSON.stringify({
-      id: seededId(i),
-      receipt: `SR-${i}`,
-      invoice: 'DROSS',
-      material: i % 2 === 0 ? 'Aluminium Dross' : 'Aluminium Scrap',
-      variant: 'Casting Line 3',
-      type: i % 2 === 0 ? 'Dross Weight' : 'Scrap Weight',
-      gross: 100 + i,
-      tare: 0,
-      net: 100 + i,
-      createdAt: new Date(start + i * 60_000).toISOString(),
-    }),
-  );
-  await page.evaluate(async (all) => {
-    for (const row of all) await window.orlentaStore.upsert(row, true);
-  }, rows);
+  await writeTabletHistory(journey.page, journey.appUrl, seeded);
   shell = await signInWithScale(journey);
 });
 
@@ -74,7 +48,7 @@ describe('record tables', () => {
       await expect.poll(() => table.range(), patiently).not.toBe(range);
     }
 
-    expect(seen.filter((id) => id.startsWith('SEED-'))).toEqual(seededDross);
+    expect(seen.filter((id) => id.startsWith('SEED-'))).toEqual(historyIds(seeded, 'Dross Weight'));
     expect(new Set(seen).size).toBe(seen.length);
     expect(ranges[0]).toBe('Records 1–100');
     await table.card.getByText(`${seen.length} records`, { exact: true }).waitFor({ timeout: patiently.timeout });
@@ -87,7 +61,7 @@ describe('record tables', () => {
     const { page } = journey;
     await page.setViewportSize(size);
     try {
-      const views: [string, string, string[]][] = [
+      const views: [RailItem, string, string[]][] = [
         ['Dross Weighing', 'Dross records', ['Record ID', 'Net', 'Date']],
         ['Truck Entry', 'Truck entry records', ['Receipt', 'Net', 'Status', 'Truck entry time']],
         ['Truck Exit', 'Truck exit records', ['Receipt', 'Net', 'Status', 'Truck exit time']],

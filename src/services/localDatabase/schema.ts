@@ -198,9 +198,9 @@ const _steps: readonly UpgradeStep[] = [
   {
     below: 10,
     statements: [
-      'CREATE INDEX records_newest ON records(createdAt, id)',
+      'CREATE INDEX IF NOT EXISTS records_newest ON records(createdAt, id)',
       'DROP INDEX IF EXISTS records_createdAt',
-      'CREATE INDEX records_moduleNewest ON records(type, isTest, createdAt, id)',
+      'CREATE INDEX IF NOT EXISTS records_moduleNewest ON records(type, isTest, createdAt, id)',
     ],
   },
 ];
