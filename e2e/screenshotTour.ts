@@ -98,10 +98,13 @@ try {
   await shoot('scrap');
   const scrapRecords = new RecordTableCard(page, 'Scrap weighing records');
   await shoot('scrap-records', scrapRecords.pages);
-  await scrapRecords.older.click();
-  await scrapRecords.older.click();
-  await scrapRecords.older.click();
-  await scrapRecords.pages.getByText(/^Records 3/).waitFor();
+  // Past the list's pages to the first page read from the store.
+  for (let turn = 0; turn < 3; turn++) {
+    const range = await scrapRecords.range();
+    await scrapRecords.older.click();
+    await scrapRecords.pages.getByText(range, { exact: true }).waitFor({ state: 'detached' });
+  }
+  await scrapRecords.pages.getByText(/^Records \d/).waitFor();
   await shoot('scrap-records-older', scrapRecords.pages);
 
   await shell.open('Dross Weighing');
@@ -186,7 +189,7 @@ try {
 
   await shell.open('Dashboard');
   await shoot('dashboard');
-  await shoot('dashboard-recent', shell.recentOperations);
+  await shoot('dashboard-recent', new RecordTableCard(page, 'Recent operations').card);
   await shell.manualHardware.click();
   await shell.labelPreviewButton.click();
   await shoot('label-preview');
