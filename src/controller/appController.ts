@@ -19,7 +19,7 @@ import { HeaderAllowances } from '../services/api/headerAllowances';
 import { StaffSession } from '../services/api/staffSession';
 import { HardwareService } from '../services/hardware/hardwareService';
 import { HardwareState } from '../services/hardware/hardwareState';
-import { LocalDatabase, type RecordPage, type RecordPageStart } from '../services/localDatabase/localDatabase';
+import { LocalDatabase } from '../services/localDatabase/localDatabase';
 import { availableMotherCoils, barcodeSource, dispatchRemaining, dispatchSource, motherCoilRemaining, selectableMotherCoils } from './coilStock';
 import { DataRefresh } from './dataRefresh';
 import { forgetGroup, groupCalls, saveGroups } from './groupOperations';
@@ -34,8 +34,6 @@ import { requestedTransactionId, withoutTestGroups } from './transactionGroups';
 import * as workflowSaves from './workflowSaves';
 
 /** How long a transient message stays. */
-
-export type { RecordPage, RecordPageStart };
 
 export const messageMilliseconds = 3000;
 
@@ -294,15 +292,6 @@ export class AppController {
       scaleName: manualScaleName,
     });
     this.announce();
-  }
-
-  /**
-   * Up to `limit` of a module's own tablet records older than those `records`
-   * holds (or than `after`), newest first: the pages of a record table beyond
-   * its list. Nothing else reads them, so the list stays the newest 500.
-   */
-  olderRecords(module: string, after: RecordPageStart | undefined, limit: number): Promise<RecordPage> {
-    return this.database.modulePage(module, after, limit);
   }
 
   async exportPdf(): Promise<void> {

@@ -8,8 +8,9 @@ import { truckRecord } from '../../models/fixtures';
 import { WeightRecord } from '../../models/weightRecord';
 import type { Clock, DatabaseOpener, SqlValue } from '../../platform/contracts';
 import { nodeDatabaseOpener } from '../../testing/nodeDatabase';
-import { LocalDatabase, type RecordPageStart } from './localDatabase';
-import { createRecordsTable, recordColumns, schemaVersion, selectListEdge, selectModulePage, selectNewestRecords } from './schema';
+import { LocalDatabase } from './localDatabase';
+import { readModulePage, selectListEdge, selectModulePage, type RecordPageStart } from './modulePages';
+import { createRecordsTable, recordColumns, schemaVersion, selectNewestRecords } from './schema';
 
 let directory: string;
 let path: string;
@@ -271,7 +272,7 @@ describe('pages of a module\'s older records', () => {
     const pages: WeightRecord[][] = [];
     let after: RecordPageStart | undefined;
     do {
-      const page = await store.modulePage(module, after, 25);
+      const page = await readModulePage(await store.database, module, after, 25);
       pages.push(page.records);
       after = page.next;
     } while (after !== undefined);
@@ -286,7 +287,7 @@ describe('pages of a module\'s older records', () => {
   it.each([0, 1, 500])('have nothing beyond the listed records when the store holds %i rows', async (count) => {
     const { store } = await storeOf(count);
 
-    expect(await store.modulePage(module, undefined, 25)).toEqual({ records: [], next: undefined });
+    expect(await readModulePage(await store.database, module, undefined, 25)).toEqual({ records: [], next: undefined });
   });
 
   it('read a page and the list\'s end each as one range of an index, never the whole table', async () => {

@@ -6,15 +6,13 @@
 
 import { DateTime } from '../../models/dateTime';
 import type { WeightRecord } from '../../models/weightRecord';
-import type { Clock, DatabaseOpener, SqlDatabase, SqlRow, SqlStatement } from '../../platform/contracts';
+import type { Clock, DatabaseOpener, SqlDatabase, SqlStatement } from '../../platform/contracts';
 import { outboxFromRow, outboxParams, type OutboxRow } from './outboxRow';
 import { recordFromRow, recordParams } from './recordRow';
 import {
   databaseFileName,
   deleteOutbox,
   prepareRecordStore,
-  selectListEdge,
-  selectModulePage,
   selectNewestRecords,
   selectOutbox,
   upsertOutbox,
@@ -29,20 +27,6 @@ export interface StoredOutboxEntry {
   /** The record's row is marked synchronised: nothing more is to be sent. */
   readonly synced: boolean;
 }
-
-/** Where a page of older records starts: just after the row with this createdAt text and id. */
-export interface RecordPageStart {
-  readonly createdAt: string;
-  readonly id: string;
-}
-
-export interface RecordPage {
-  readonly records: WeightRecord[];
-  /** Where the page after this one starts; undefined when no older row is left. */
-  readonly next: RecordPageStart | undefined;
-}
-
-const _pageStart = (row: SqlRow): RecordPageStart => ({ createdAt: String(row.get('createdAt')), id: String(row.get('id')) });
 
 export class LocalDatabase {
   private _database: Promise<SqlDatabase> | undefined;
@@ -70,23 +54,6 @@ export class LocalDatabase {
   async records(): Promise<WeightRecord[]> {
     const rows = await (await this.database).query(selectNewestRecords);
     return rows.map(recordFromRow);
-  }
-
-  /**
-   * Up to `limit` of a module's own records (test weighings left out), newest
-   * first, older than `after`; without it, older than every record `records`
-   * lists, so the pages go on where that list ends. Each page is one range of
-   * an index: as quick in a file of years as in a new one.
-   */
-  async modulePage(module: string, after: RecordPageStart | undefined, limit: number): Promise<RecordPage> {
-    const database = await this.database;
-    const start = after ?? (await database.query(selectListEdge)).map(_pageStart)[0];
-    if (start === undefined) return { records: [], next: undefined };
-    // One row more than the page tells whether another page follows.
-    const rows = await database.query(selectModulePage, [module, start.createdAt, start.id, limit + 1]);
-    const page = rows.slice(0, limit);
-    const last = page[page.length - 1];
-    return { records: page.map(recordFromRow), next: rows.length > limit && last !== undefined ? _pageStart(last) : undefined };
   }
 
   /** Writes the record's row, replacing the row with the same id. */

@@ -233,23 +233,10 @@ export async function prepareRecordStore(database: SqlDatabase): Promise<void> {
 }
 
 /** The order every listing of records keeps: newest first, createdAt compared as text, ties by id. */
-const _newestFirst = 'ORDER BY createdAt DESC, id DESC';
+export const newestFirst = 'ORDER BY createdAt DESC, id DESC';
 
 /** The newest rows, newest first. */
-export const selectNewestRecords = `SELECT * FROM records ${_newestFirst} LIMIT ${listLimit}`;
-
-/**
- * A page of one module's own rows (not test weighings) older than the given
- * createdAt text and id, newest first; parameters: type, createdAt, id, limit.
- */
-export const selectModulePage = `SELECT * FROM records
-  WHERE type = ? AND isTest = 0 AND (createdAt, id) < (?, ?) ${_newestFirst} LIMIT ?`;
-
-/**
- * The createdAt text and id of the oldest of the rows `selectNewestRecords`
- * lists, when the store holds more than those: where the pages beyond them start.
- */
-export const selectListEdge = `SELECT createdAt, id FROM records ${_newestFirst} LIMIT 1 OFFSET ${listLimit - 1}`;
+export const selectNewestRecords = `SELECT * FROM records ${newestFirst} LIMIT ${listLimit}`;
 
 /** One row with a value for every column of `recordColumns`, replacing the row with the same id. */
 export const upsertRecord = `INSERT OR REPLACE INTO records(${_columnList}) VALUES (${recordColumns.map(() => '?').join(', ')})`;

@@ -5,7 +5,7 @@
 // each store page starts is kept, so going back reads a page again instead of
 // holding every row seen.
 
-import type { RecordPageStart } from '../../../controller/appController';
+import type { RecordPageStart } from '../../../controller/olderRecords';
 import type { WeightRecord } from '../../../models/weightRecord';
 
 /** Rows a page shows, from the list or from the store. */

@@ -3,7 +3,8 @@
 // row read whenever the list changes) and the store page on screen.
 
 import { useEffect, useMemo, useState } from 'react';
-import type { AppController, RecordPage } from '../../../controller/appController';
+import type { AppController } from '../../../controller/appController';
+import { olderRecords, type RecordPage } from '../../../controller/olderRecords';
 import type { WeightRecord } from '../../../models/weightRecord';
 import type { TablePager } from '../kit/TableCard';
 import {
@@ -47,8 +48,7 @@ export function useRecordPages(controller: AppController, module: string, list: 
 
   useEffect(() => {
     let current = true;
-    controller
-      .olderRecords(module, undefined, 1)
+    olderRecords(controller, module, undefined, 1)
       .catch(() => _nothingOlder)
       .then((page) => current && setOlderInStore(page.records.length > 0));
     return () => {
@@ -59,8 +59,7 @@ export function useRecordPages(controller: AppController, module: string, list: 
   useEffect(() => {
     if (storeIndex === undefined) return undefined;
     let current = true;
-    controller
-      .olderRecords(module, starts[storeIndex], recordPageSize)
+    olderRecords(controller, module, starts[storeIndex], recordPageSize)
       .catch(() => _nothingOlder)
       .then((page) => current && setStorePage({ ...page, index: storeIndex, starts }));
     return () => {
