@@ -69,6 +69,11 @@ describe('coil inward', () => {
     await expect(screen.field('Customer Lot *').getAttribute('aria-invalid')).resolves.toBe('true');
 
     await screen.field('Customer Lot *').fill('LOT-4471');
+    // The fields in the screen's order, then the weights.
+    await screen.says('Select a custom label format before saving.');
+    await screen.says('Also missing: Gross weight.');
+    await screen.choose('Label format', 'Baby Coil Compact');
+    await simulator.putLoad(512.5);
     await screen.says('Enter Packing Weight.');
     await save.click();
     await expect(screen.field('Packing Weight *').getAttribute('aria-invalid')).resolves.toBe('true');
