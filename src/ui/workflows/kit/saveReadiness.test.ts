@@ -6,7 +6,7 @@ import { additionalWeightError, weighingMissing, type SavedWeighing } from './we
 describe('what the save bar says', () => {
   it.each([
     ['nothing missing', [], readyTitle, readyDetail, true],
-    ['one field', [{ field: 'Production line', text: 'Select a production line.' }], 'Select a production line.', 'Nothing is stored until it is given.', false],
+    ['one field', [{ field: 'Production line', text: 'Select a production line.' }], 'Select a production line.', 'Nothing is stored until this is put right.', false],
     [
       'several, each field named once after the first',
       [

@@ -41,5 +41,5 @@ export function readiness(missing: readonly Missing[]): Readiness {
   const [first, ...rest] = missing;
   if (first === undefined) return { title: readyTitle, detail: readyDetail, ready: true };
   const others = [...new Set(rest.map((item) => item.field).filter((field) => field !== first.field))];
-  return { title: first.text, detail: others.length === 0 ? 'Nothing is stored until it is given.' : `Also missing: ${others.join(', ')}.`, ready: false };
+  return { title: first.text, detail: others.length === 0 ? 'Nothing is stored until this is put right.' : `Also missing: ${others.join(', ')}.`, ready: false };
 }
