@@ -24,6 +24,8 @@ import { useKeyboardScanner } from './keyboardScannerContext';
 import { _dispatchInvoice, checkDispatch, dispatchKinds, type DispatchCheck } from './dispatchRules';
 import { _FormCard } from '../kit/FormCard';
 import { _SaveBar } from '../kit/SaveBar';
+import { blank, missingOf, refused } from '../kit/saveReadiness';
+import { useReadiness } from '../kit/useReadiness';
 import { _Segmented } from '../kit/Segmented';
 import { _SelectField } from '../kit/SelectField';
 import { _TextField } from '../kit/TextField';
@@ -49,6 +51,7 @@ function _lists(c: AppController) {
 
 /** The module of the screen's records. */
 const dispatchModule = 'Dispatch';
+const barcodeField = 'Barcode / coil code';
 
 const _validStyle = { background: '#EAF6EE', border: '#7CC39C', icon: '#1F8A55' };
 const _invalidStyle = { background: '#FDECEC', border: '#E9A3A3', icon: '#C62828' };
@@ -129,7 +132,11 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
     </Tooltip>
   );
 
-  const saveBar = <_SaveBar label="Save coil dispatch" busy={saving} onSave={onSave} />;
+  const barcodeError = textLimitError('barcode', barcode);
+  const readiness = useReadiness(
+    useMemo(() => missingOf([blank(barcodeField, barcode, 'Enter or scan a coil code.') ?? refused(barcodeField, barcodeError)]), [barcode, barcodeError]),
+  );
+  const saveBar = <_SaveBar label="Save coil dispatch" busy={saving} onSave={onSave} readiness={readiness} />;
   return (
     <_WorkflowPage saveBar={saveBar}
       eyebrow="FINISHED GOODS"
@@ -139,7 +146,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
     >
       <_Segmented label="Dispatch kind" options={dispatchKinds} selected={dispatchKind} onChange={setDispatchKind} />
       <_FormCard title={`${dispatchKind} dispatch`}>
-        <_TextField label="Barcode / coil code" value={barcode} onChange={setBarcode} error={textLimitError('barcode', barcode)} />
+        <_TextField label={barcodeField} value={barcode} onChange={setBarcode} error={barcodeError ?? readiness.errorFor(barcodeField)} />
         <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} />
         <Button
           variant="contained"

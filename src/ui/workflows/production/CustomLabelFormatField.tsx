@@ -12,18 +12,25 @@ export interface CustomLabelFormatFieldProps {
   readonly selectedId: string;
   readonly formats: readonly CustomLabel[];
   readonly onChange: (formatId: string) => void;
+  /** What the save lacks here: shown under the dropdown, which is marked invalid. */
+  readonly error?: string;
 }
 
-function CustomLabelFormatField({ selectedId, formats, onChange }: CustomLabelFormatFieldProps) {
+export const labelFormatField = 'Label format';
+
+function CustomLabelFormatField({ selectedId, formats, onChange, error }: CustomLabelFormatFieldProps) {
   const none = formats.length === 0;
   const shown = formats.some((format) => format.id === selectedId) ? selectedId : '';
   const hint = none ? 'No custom-labels API formats available' : 'Select label format';
   return (
     <TextField
       select
-      label="Label format"
+      label={labelFormatField}
       value={shown}
       disabled={none}
+      error={error !== undefined}
+      helperText={error}
+      data-field={labelFormatField}
       onChange={(event) => {
         if (event.target.value !== '') onChange(event.target.value);
       }}
