@@ -4,7 +4,7 @@
 // reaches the servers, and a refresh shows both rows: each list the refresh
 // reads reached the servers again, without asking for its cross-origin
 // permission again. The same holds against servers whose CORS refuses the
-// Cache-Control header, where the lists go in the browser's "no-store" mode
+// Cache-Control header, where the lists go in the browser's "no-cache" mode
 // instead (and ask for that permission before each list).
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -65,7 +65,7 @@ describe.each([
     for (const path of listPaths) expect(read).toContain(path);
     const askedAgain = servers.requests.filter((request) => request.method === 'OPTIONS' && listPaths.includes(request.path));
     if (strictCors) {
-      // Without the header the browser neither reads nor stores its cache, its preflight cache included.
+      // Without the header the browser's cache mode checks with the server, and skips its preflight cache.
       expect(new Set(askedAgain.map((request) => request.path))).toEqual(new Set(listPaths));
     } else {
       // Each list's URL was asked for its cross-origin permission once, at the first refresh.

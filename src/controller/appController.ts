@@ -100,6 +100,8 @@ export class AppController {
   customLabels: readonly CustomLabel[] = [];
   inventoryTransactions: readonly InventoryTransaction[] = [];
   weighbridgeEntries: readonly WeighbridgeEntry[] = [];
+  /** What the last refresh that reached the servers could not load, in plain words (see refreshNote.ts). */
+  refreshNote: string | undefined;
 
   private readonly listeners = new Set<() => void>();
   private _version = 0;

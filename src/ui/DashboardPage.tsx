@@ -39,9 +39,10 @@ export const onlineStatusText = 'Production API and online inventory are synchro
 export const offlineStatusText = 'Working from the secure tablet cache.';
 
 function Banner({ controller }: { readonly controller: AppController }) {
-  const { online, note } = useControllerValues(controller, (c) => ({
+  const { online, note, refreshNote } = useControllerValues(controller, (c) => ({
     online: c.online,
     note: headerNote(c.headerAllowances.known('erp'), c.headerAllowances.known('plantOps')),
+    refreshNote: c.refreshNote,
   }));
   return (
     <Box
@@ -65,10 +66,12 @@ function Banner({ controller }: { readonly controller: AppController }) {
         <Typography sx={{ color: '#DDF2E5', mt: 1 }}>
           {online ? onlineStatusText : offlineStatusText}
         </Typography>
-        {note === undefined ? null : (
-          <Typography sx={{ color: '#DDF2E5', fontSize: 14, mt: 0.5 }}>
-            {note}
-          </Typography>
+        {[refreshNote, note].map((line) =>
+          line === undefined ? null : (
+            <Typography key={line} sx={{ color: '#DDF2E5', fontSize: 14, mt: 0.5 }}>
+              {line}
+            </Typography>
+          ),
         )}
       </Box>
       <LiveScaleTile controller={controller} />
