@@ -15,7 +15,7 @@ import { tabletPage, type BenchBrowser } from '../browser';
 import { inputToPaint } from '../paintTiming';
 import { figureText, ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
-import { isBabyProductPath, serveCannedPlant } from './plantData';
+import { goesTogether, serveCannedPlant } from './plantData';
 import { latencyMilliseconds } from './refresh';
 
 const _runs = 15;
@@ -63,7 +63,7 @@ function _sendBare(page: Page, requests: readonly BareRequest[]): Promise<number
 /** Plant-size answers delayed 40 ms, the newest online record carrying `receipt`. */
 function _serve(servers: ReferenceServers, receipt: string): void {
   servers.faults.clear();
-  serveCannedPlant(servers, receipt);
+  serveCannedPlant(servers, { newestReceipt: receipt });
   servers.faults.latency(latencyMilliseconds);
 }
 
@@ -91,7 +91,7 @@ export async function measureBrowserRefresh(world: BenchBrowser): Promise<Result
         .map((request) => ({
           url: `${request.server === 'erp' ? new URL(servers.erpApiBaseUrl).origin : servers.plantOpsBaseUrl}${request.path}${request.search}`,
           headers: _pageHeaders(request),
-          together: isBabyProductPath(request.path),
+          together: goesTogether(request.path + request.search),
         }));
       _serve(servers, receipt);
       const bareStart = servers.requests.length;

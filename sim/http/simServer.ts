@@ -118,7 +118,7 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
         entry.answer = sent;
       };
       await pause(faults.requestLatencyMs);
-      const fault = faults.take(method, path, body);
+      const fault = faults.take(method, path, body, search);
       if (fault?.kind === 'drop') {
         request.socket.destroy();
         return;
