@@ -18,6 +18,7 @@ import { tabletPage, type BenchBrowser } from '../browser';
 import { inputToPaint } from '../paintTiming';
 import { figureText, findingResult, ratioResult, scaleResult, type Result } from '../report';
 import { figureOf } from '../stats';
+import { bareRequestsOf, sendBare } from './browserRefresh';
 import { isBabyProductPath, serveCannedPlant, type CannedPlant } from './plantData';
 import { latencyMilliseconds } from './refresh';
 
@@ -88,22 +89,30 @@ async function _scaleRow(page: Page, shell: HomeShell, servers: ReferenceServers
 
 async function _manyProductsRow(page: Page, shell: HomeShell, servers: ReferenceServers): Promise<Result> {
   const times: number[] = [];
-  let answered = 0;
+  const bare: number[] = [];
+  let answered = _manyProducts;
   let most = 0;
-  for (let run = 0; run < 3; run++) {
+  // The first run asks each product's URL for its cross-origin permission; the figure is taken once they are cached, as P1b's.
+  for (let run = -1; run < 3; run++) {
     const { ms, requests } = await _refresh(page, shell, servers, _serve(servers, { babyProducts: _manyProducts }));
     const products = requests.filter((request) => request.method === 'GET' && isBabyProductPath(request.path));
+    answered = Math.min(answered, products.filter((request) => request.answer?.status === 200).length);
+    most = Math.max(most, _mostInFlight(requests.filter((request) => request.method !== 'OPTIONS')));
+    _serve(servers, { babyProducts: _manyProducts });
+    const sentBare = await sendBare(page, bareRequestsOf(servers, requests));
+    if (run < 0) continue;
     times.push(ms);
-    answered = Math.min(run === 0 ? Infinity : answered, products.filter((request) => request.answer?.status === 200).length);
-    most = Math.max(most, _mostInFlight(requests.filter((request) => request.method === 'GET')));
+    bare.push(sentBare);
   }
   const missing = await page.getByText('could not be loaded', { exact: false }).count();
   const figure = figureOf(times);
+  const floor = figureOf(bare);
   return findingResult(
     'P13',
-    `refresh in Chromium with ${_manyProducts.toLocaleString('en-US')} baby products, 250 coils, ${latencyMilliseconds} ms per answer (3 runs)`,
+    `refresh in Chromium with ${_manyProducts.toLocaleString('en-US')} baby products, 250 coils, ${latencyMilliseconds} ms per answer (4 runs, the first with its preflights)`,
     `${answered.toLocaleString('en-US')} of ${_manyProducts.toLocaleString('en-US')} details answered in every run, ${missing === 0 ? 'none' : 'some'} missing on the dashboard; ` +
-      `at most ${most} requests in flight to one server; ${figureText(figure, 'ms')} (${figure.low.toFixed(0)}–${figure.high.toFixed(0)})`,
+      `at most ${most} requests in flight to one server; ${figureText(figure, 'ms')} (${figure.low.toFixed(0)}–${figure.high.toFixed(0)}), ` +
+      `the same GETs sent bare from the page, six at a time: ${figureText(floor, 'ms')} (ratio ${(figure.median / floor.median).toFixed(3)})`,
     `every product, ≤ ${requestsInFlight} in flight`,
     answered === _manyProducts && missing === 0 && most <= requestsInFlight,
   );
