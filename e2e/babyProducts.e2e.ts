@@ -45,11 +45,11 @@ describe(`a plant with ${products.toLocaleString('en-US')} baby products`, () =>
     journey.page.on('request', (request) => {
       if (product(request.url())) pageMostOutstanding = Math.max(pageMostOutstanding, ++outstanding);
     });
-    for (const ended of ['requestfinished', 'requestfailed'] as const) {
-      journey.page.on(ended, (request) => {
-        if (product(request.url())) outstanding--;
-      });
-    }
+    const ended = (request: { url(): string }) => {
+      if (product(request.url())) outstanding--;
+    };
+    journey.page.on('requestfinished', ended);
+    journey.page.on('requestfailed', ended);
     shell = await signInWithScale(journey);
   });
 

@@ -18,13 +18,12 @@ import type { StaffSession } from '../services/api/staffSession';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { AppController } from './appController';
 import { liveRecordList, onlineRecordsOf, tableRecords, withChanges, withWeighbridgeDetails, type ChangedLists, type ListChange } from './recordLists';
-import { refreshNote } from './refreshNote';
 import { RunningCount } from './runningCount';
 
 /** The fields a refresh sets. */
 export type ServerData = Pick<
   AppController,
-  'masterData' | 'records' | 'liveRecords' | 'motherCoilStock' | 'customLabels' | 'inventoryTransactions' | 'weighbridgeEntries' | 'online' | 'refreshNote'
+  'masterData' | 'records' | 'liveRecords' | 'motherCoilStock' | 'customLabels' | 'inventoryTransactions' | 'weighbridgeEntries' | 'online' | 'refreshShortfall'
 >;
 
 /** What the refresh needs from the controller. */
@@ -151,12 +150,13 @@ export class DataRefresh {
         liveRecords: liveRecordList(stock.coils, onlineRecords),
         records: tableRecords(onlineRecords, local),
         online: true,
-        refreshNote: refreshNote(babyProductsMissing, stock.beyondPageLimit),
+        refreshShortfall:
+          babyProductsMissing > 0 || stock.beyondPageLimit ? { babyProductsMissing, stockBeyondPageLimit: stock.beyondPageLimit } : undefined,
       });
       this.host.serversAnswered();
     } catch {
       // Master data that cannot be loaded or read: work from the tablet store.
-      set({ motherCoilStock: [], records: local, online: false, refreshNote: undefined });
+      set({ motherCoilStock: [], records: local, online: false, refreshShortfall: undefined });
     }
     this.host.changed();
   }

@@ -12,6 +12,7 @@ import { nodeDatabaseOpener } from '../testing/nodeDatabase';
 import { createNodePlatform } from '../testing/nodePlatform';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { AppController } from './appController';
+import { refreshNote } from './refreshNote';
 import { patiently } from '../testing/patience';
 
 let harness: TestController;
@@ -419,7 +420,7 @@ describe('a refresh at plant scale', () => {
     serveMasterData();
     serveErpLists();
     await controller.refresh();
-    expect(controller.refreshNote).toBeUndefined();
+    expect(refreshNote(controller.refreshShortfall)).toBeUndefined();
 
     faults.clear();
     faults.respond('GET', paths.babyProduct(13), { status: 503, body: '' });
@@ -427,13 +428,13 @@ describe('a refresh at plant scale', () => {
     serveErpLists();
     await controller.refresh();
     expect(names(controller.masterData.babyProducts)).toEqual(['Loose coil', 'Coil 12 from ERP', 'Coil 13 from ERP']);
-    expect(controller.refreshNote).toBe('The details of 1 baby product could not be loaded: it keeps its last known parameters.');
+    expect(refreshNote(controller.refreshShortfall)).toBe('The details of 1 baby product could not be loaded: it keeps its last known parameters.');
 
     faults.clear();
     serveMasterData();
     serveErpLists();
     await controller.refresh();
-    expect(controller.refreshNote).toBeUndefined();
+    expect(refreshNote(controller.refreshShortfall)).toBeUndefined();
   });
 
   it('gives a product never loaded its master-data entry, and the line counts every one', async () => {
@@ -445,10 +446,10 @@ describe('a refresh at plant scale', () => {
     const controller = signedIn();
     await controller.refresh();
     expect(names(controller.masterData.babyProducts)).toEqual(['Loose coil', 'Coil 12', 'Coil 13']);
-    expect(controller.refreshNote).toBe('The details of 2 baby products could not be loaded: they keep their last known parameters.');
+    expect(refreshNote(controller.refreshShortfall)).toBe('The details of 2 baby products could not be loaded: they keep their last known parameters.');
     // Signed out, the line goes with the lists.
     await controller.logout();
-    expect(controller.refreshNote).toBeUndefined();
+    expect(refreshNote(controller.refreshShortfall)).toBeUndefined();
   });
 
   it('loads 300 baby products six at a time, every one of them', async () => {
@@ -464,7 +465,7 @@ describe('a refresh at plant scale', () => {
     await controller.refresh();
     expect(names(controller.masterData.babyProducts)).toEqual(Array.from({ length: count }, (_, n) => `Coil ${n + 1} from ERP`));
     expect(controller.masterData.babyProducts.every((product) => product.parameters.length === 1)).toBe(true);
-    expect(controller.refreshNote).toBeUndefined();
+    expect(refreshNote(controller.refreshShortfall)).toBeUndefined();
     expect(inFlightAtMost((request) => request.path.startsWith(erp('/baby-products/')))).toBe(6);
   });
 
@@ -479,7 +480,7 @@ describe('a refresh at plant scale', () => {
     await controller.refresh();
     expect(ids(controller.motherCoilStock)).toEqual(['MC-1']);
     expect(harness.servers.requests.filter((request) => request.path === paths.stock)).toHaveLength(maxStockPages);
-    expect(controller.refreshNote).toBe('The ERP lists more than 100,000 mother coils in stock: only the first 100,000 are shown.');
+    expect(refreshNote(controller.refreshShortfall)).toBe('The ERP lists more than 100,000 mother coils in stock: only the first 100,000 are shown.');
     expect(inFlightAtMost((request) => request.path === paths.stock)).toBeLessThanOrEqual(6);
   });
 });

@@ -158,7 +158,7 @@ async function _endSession(host: SessionHost): Promise<void> {
   host.customLabels = [];
   host.inventoryTransactions = [];
   host.weighbridgeEntries = [];
-  host.refreshNote = undefined;
+  host.refreshShortfall = undefined;
   await host.platform.secureStore.delete(staffSessionKey);
   host.announce();
 }

@@ -27,16 +27,9 @@ import {
   type WeighbridgeDetails,
 } from './postingBodies';
 import { requestTimeLimits, type RequestTimeLimits } from './requestTimeLimits';
-import { mapInFlight, requestsInFlight } from './inFlight';
-import { beyondPageLimit, pagesAfter, pagesInStep, readStockPage, type StockPage } from './stockPage';
-import { isStock, stockRecord } from './stockRow';
+import type { MotherCoilStock } from './stockLoad';
 
-/** The mother coils with weight left, as one load reads them. */
-export interface MotherCoilStock {
-  readonly coils: WeightRecord[];
-  /** The ERP announced more pages than one load reads (`maxStockPages`): the coils on those are missing. */
-  readonly beyondPageLimit: boolean;
-}
+export type { MotherCoilStock } from './stockLoad';
 
 /** Any decoded body, bare lists included; text that cannot be decoded reads as an empty map. */
 function _rawBody(response: HttpResponse): Json {
@@ -332,38 +325,20 @@ export class ApiService {
     return InventoryTransaction.fromPayload(_rawBody(response));
   }
 
-  /**
-   * Every mother coil with weight left, one record per record ID (a later row
-   * replaces an earlier one in its place). The first page says where the list
-   * ends; the pages after it go out together, `requestsInFlight` at a time,
-   * and are read in their order. Any failed page fails the whole load. The
-   * load keeps what it read up to a page whose numbers do not follow on
-   * (`pagesInStep`), and reads at most `maxStockPages` pages, saying so when
-   * the ERP has more.
-   */
+  /** Every mother coil with weight left, over the stock's pages: see `loadStock`. */
   async loadAvailableMotherCoils(token: string): Promise<MotherCoilStock> {
-    const first = await this._stockPage(token, 1, 1);
-    const numbers = pagesAfter(first);
-    const later = await mapInFlight(numbers.map((number, index) => ({ number, position: index + 2 })), requestsInFlight, async ({ number, position }) => ({
-      number,
-      page: await this._stockPage(token, number, position),
-    }));
-    const coils = new Map<string, WeightRecord>();
-    for (const { rows } of pagesInStep(first, later)) {
-      for (const record of rows.map(stockRecord)) {
-        if (isStock(record)) coils.set(record.id, record);
-      }
-    }
-    return { coils: [...coils.values()], beyondPageLimit: beyondPageLimit(first) };
+    // The pages' planning and reading load with the first stock, not with the app.
+    const { loadStock } = await import('./stockLoad');
+    return loadStock((page) => this._stockPage(token, page));
   }
 
-  /** Page `number` of the stock, the `position`th page of its load. */
-  private async _stockPage(token: string, number: number, position: number): Promise<StockPage> {
-    const response = await this.erp('GET', `/inventory/available-mother-coils?per_page=100&page=${number}`, _headers(token));
+  /** The decoded body of one page of the stock. */
+  private async _stockPage(token: string, page: number): Promise<Json> {
+    const response = await this.erp('GET', `/inventory/available-mother-coils?per_page=100&page=${page}`, _headers(token));
     if (!isSuccess(response.status)) {
       throw new ApiException('Unable to load available Mother Coil stock.', response.status);
     }
-    return readStockPage(_rawBody(response), number, position);
+    return _rawBody(response);
   }
 
   // ---- looking for a posting whose answer was lost ----
