@@ -13,6 +13,7 @@ import { serveCannedPlant } from './measures/plantData';
 export type PlantServerRequest = { readonly op: 'prepare'; readonly latency: number } | { readonly op: 'close' };
 export type PlantServerReply =
   | { readonly op: 'ready'; readonly erpApiBaseUrl: string; readonly plantOpsBaseUrl: string }
+  /** The paths of the requests since the last "prepare", each with its query. */
   | { readonly op: 'prepared'; readonly paths: readonly string[] };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'orlenta-bench-servers-'));
@@ -27,7 +28,7 @@ process.on('message', (request: PlantServerRequest) => {
     });
     return;
   }
-  const paths = servers.requests.map((r) => r.path);
+  const paths = servers.requests.map((r) => r.path + r.search);
   servers.faults.clear();
   servers.faults.latency(request.latency);
   serveCannedPlant(servers);

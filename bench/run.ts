@@ -8,6 +8,7 @@ import { measureJsonDecoding, measureSelectableMotherCoils } from './measures/co
 import { measureCoilInward } from './measures/coilInward';
 import { buildForBench, startBenchBrowser } from './browser';
 import { measureBrowserRefresh } from './measures/browserRefresh';
+import { measurePlantScale } from './measures/plantScale';
 import { measureRefresh } from './measures/refresh';
 import { measureShell } from './measures/shell';
 import { measureWebHostFrames } from './measures/webHost';
@@ -34,13 +35,14 @@ await take('P4', measureJsonDecoding);
 const screenMeasures = ['P2', 'P6', 'P7', 'P8'].filter(wanted);
 let chromium = machine.chromium;
 // The browser figures need the app built; a run of Node figures alone skips that.
-if (screenMeasures.length > 0 || wanted('P1B') || wanted('P5') || wanted('P5B') || wanted('P9')) {
+if (screenMeasures.length > 0 || wanted('P1B') || wanted('P5') || wanted('P5B') || wanted('P9') || wanted('P13')) {
   console.log('building the app into dist-bench …');
   buildForBench();
   const world = await startBenchBrowser();
   chromium = world.journey.browser.version();
   try {
     await take('P1B', () => measureBrowserRefresh(world));
+    await take('P13', () => measurePlantScale(world));
     await take('P5', () => measureBrowserStore(world));
     await take('P5B', () => measureBrowserPages(world));
     await take('P9', () => measureShell(world));

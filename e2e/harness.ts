@@ -50,6 +50,8 @@ export interface JourneyOptions {
   readonly clock?: { readonly at: Date; readonly timeZone: string };
   /** Servers whose CORS allows only Accept, Authorization and Content-Type and exposes no Date, as set up for the written requests alone. */
   readonly strictCors?: boolean;
+  /** False: servers that send no ETag, as an ERP that does not tag its answers; tagged unless said. */
+  readonly entityTags?: boolean;
   /** False: the browser refuses every download, as one set so may; accepted unless said. */
   readonly acceptDownloads?: boolean;
 }
@@ -69,6 +71,7 @@ export async function startJourney(world: JourneyWorld = e2eWorld, options: Jour
     plantOpsPort: world.ports.plantOps,
     allowedOrigins: [world.appOrigin],
     strictCors: options.strictCors ?? false,
+    entityTags: options.entityTags ?? true,
   });
   const app: StaticServer = await startStaticServer({ root: world.buildDir, host: '127.0.0.1', port: world.ports.app });
   const executablePath = findChromium();

@@ -4,10 +4,14 @@
 // reaches the servers, and a refresh shows both rows: each list the refresh
 // reads reached the servers again, without asking for its cross-origin
 // permission again. The same holds against servers whose CORS refuses the
-// Cache-Control header, where the lists go in the browser's "no-store" mode
-// instead (and ask for that permission before each list).
+// Cache-Control header, where the lists go in the browser's "no-cache" mode
+// instead (and ask for that permission before each list). A list that has not
+// changed since the last refresh is answered 304 without its body, from
+// servers that tag their answers, whatever their CORS allows; and in full from
+// servers that send no tags.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { patiently } from '../src/testing/patience';
 import { listPaths } from './serverLog';
 import { startJourney, type Journey } from './harness';
 import type { HomeShell } from './pages/homeShell';
@@ -65,11 +69,51 @@ describe.each([
     for (const path of listPaths) expect(read).toContain(path);
     const askedAgain = servers.requests.filter((request) => request.method === 'OPTIONS' && listPaths.includes(request.path));
     if (strictCors) {
-      // Without the header the browser neither reads nor stores its cache, its preflight cache included.
+      // Without the header the browser's cache mode checks with the server, and skips its preflight cache.
       expect(new Set(askedAgain.map((request) => request.path))).toEqual(new Set(listPaths));
     } else {
       // Each list's URL was asked for its cross-origin permission once, at the first refresh.
       expect(askedAgain.map((request) => request.path)).toEqual([]);
     }
+  });
+});
+
+describe.each([
+  ['tagging servers that allow Cache-Control', { strictCors: false, entityTags: true }],
+  ['tagging servers that refuse Cache-Control', { strictCors: true, entityTags: true }],
+  ['servers that send no ETag', { strictCors: false, entityTags: false }],
+])('a refresh with nothing changed since the last, from %s', (_servers, options) => {
+  let journey: Journey;
+  let shell: HomeShell;
+
+  beforeAll(async () => {
+    journey = await startJourney(undefined, options);
+    shell = await signInWithScale(journey);
+  });
+
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it(options.entityTags ? 'gets every list as a 304 without its body, and shows the same lists' : 'gets every list in full', async () => {
+    const { servers } = journey;
+    const listGets = () =>
+      servers.requests.filter((request) => request.method === 'GET' && (listPaths.includes(request.path) || request.path.startsWith('/api/v1/baby-products/')));
+    const answered = async () => {
+      await expect.poll(() => listGets().filter((request) => request.answer !== undefined).map((request) => request.path), patiently)
+        .toEqual(expect.arrayContaining([...listPaths]));
+      await expect.poll(() => listGets().filter((request) => request.answer === undefined).length, patiently).toBe(0);
+      return listGets();
+    };
+    // The sign-in's refresh is the first: every list in full.
+    const first = await answered();
+    const shown = await shell.recentOperations.textContent();
+    servers.clearRequests();
+    await shell.refresh.click();
+    const again = await answered();
+    expect(new Set(again.map((request) => request.answer?.status))).toEqual(new Set([options.entityTags ? 304 : 200]));
+    const bytes = (requests: typeof first) => requests.reduce((sum, request) => sum + (request.answer?.bytes ?? 0), 0);
+    if (options.entityTags) expect(bytes(again)).toBeLessThan(bytes(first) * 0.2);
+    expect(await shell.recentOperations.textContent()).toBe(shown);
   });
 });

@@ -17,7 +17,7 @@ import { signInWithScale } from './pages/tabletSession';
 import { patiently } from '../src/testing/patience';
 
 const strictLine =
-  "Neither server accepts Cache-Control or Idempotency-Key: lists bypass the browser cache and resends are checked against the ERP's lists.";
+  "Neither server accepts Cache-Control or Idempotency-Key: each list waits for a CORS preflight and resends are checked against the ERP's lists.";
 
 interface World {
   journey: Journey;
@@ -104,7 +104,7 @@ describe('servers set up for the written requests alone', () => {
     const [download] = await Promise.all([journey.page.waitForEvent('download', { timeout: patiently.timeout }), shell.inventoryPdf.click()]);
     expect(download.suggestedFilename()).toBe('Orlenta-Inventory.pdf');
     await shell.messageText('Inventory PDF saved in Downloads.');
-    // A GET without Cache-Control goes in the browser's "no-store" mode, which asks caches on the way itself.
+    // A GET without Cache-Control goes in the browser's "no-cache" mode, which asks caches on the way itself.
     expect(getPreflights(world).filter((headers) => headers.includes('cache-control'))).toEqual([]);
     expect(world.failed).toEqual(refusedAtSignIn);
   });

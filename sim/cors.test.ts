@@ -24,7 +24,7 @@ describe('CORS for the app origin', () => {
     expect(answer.headers).toMatchObject({
       'access-control-allow-origin': origin,
       'access-control-allow-methods': 'GET, POST, OPTIONS',
-      'access-control-allow-headers': 'Accept, Authorization, Cache-Control, Content-Type, Idempotency-Key',
+      'access-control-allow-headers': 'Accept, Authorization, Cache-Control, Content-Type, Idempotency-Key, If-None-Match',
       'access-control-max-age': '600',
     });
     expect(answer.headers['access-control-allow-credentials']).toBeUndefined();
@@ -48,8 +48,8 @@ describe('CORS for the app origin', () => {
     expect(answers.map((answer) => answer.status)).toEqual([500, 401, 404]);
     for (const answer of answers) {
       expect(answer.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
-      // The tablet compares its clock with the servers' on every answer it reads.
-      expect(answer.headers['access-control-expose-headers']).toBe('Date');
+      // The tablet compares its clock with the servers' on every answer it reads; ETag for clients that keep copies.
+      expect(answer.headers['access-control-expose-headers']).toBe('Date, ETag');
       expect(Number.isNaN(Date.parse(String(answer.headers.date)))).toBe(false);
     }
   });

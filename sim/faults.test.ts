@@ -64,6 +64,18 @@ describe('faults on demand', () => {
     expect([other.status, (await login()).status]).toEqual([500, 200]);
   });
 
+  it('applies a fault with a query only to requests with exactly that query', async () => {
+    const page = (n: number) => `{"current_page":${n},"data":[]}`;
+    const path = '/api/v1/inventory/available-mother-coils';
+    for (const n of [2, 1]) servers.faults.respond('GET', path, { status: 200, body: page(n) }, { search: `?per_page=100&page=${n}` });
+    const pages = [];
+    for (const search of ['?per_page=100&page=1', '?per_page=100&page=2', '?per_page=100&page=1']) {
+      pages.push(await (await fetch(`${servers.erpApiBaseUrl}/inventory/available-mother-coils${search}`)).text());
+    }
+    expect(pages).toEqual([page(1), page(2), page(1)]);
+    expect((await fetch(`${servers.erpApiBaseUrl}/inventory/available-mother-coils?page=1`)).status).toBe(401);
+  });
+
   it('drops the connection without an answer', async () => {
     servers.faults.drop('POST', '/api/v1/login', { times: 1 });
     await expect(login()).rejects.toThrow(TypeError);

@@ -23,7 +23,7 @@ import type { IdempotencyKeyHandling } from './settings';
 export type { StaffAccountSetting } from './auth/staffAccounts';
 export type { IdempotencyKeyHandling } from './settings';
 export type { FaultAnswer, FaultControls, FaultOptions } from './http/faults';
-export type { RecordedRequest, ServerName } from './http/requestLog';
+export type { RecordedRequest, SentAnswer, ServerName } from './http/requestLog';
 
 export const DEFAULT_ERP_PORT = 8787;
 export const DEFAULT_PLANT_OPS_PORT = 8788;
@@ -51,6 +51,11 @@ export interface ReferenceServerOptions {
    * Off unless given (`npm run sim` reads ORLENTA_STRICT_CORS).
    */
   readonly strictCors?: boolean;
+  /**
+   * Tag every successful GET answer with an ETag of its body and answer a GET whose
+   * If-None-Match names it with 304 and no body. On unless false, as an ERP that sends no tags.
+   */
+  readonly entityTags?: boolean;
 }
 
 export interface ReferenceServers {
@@ -93,6 +98,7 @@ export async function startReferenceServers(options: ReferenceServerOptions): Pr
         const token = bearerToken(headers);
         return token === undefined ? undefined : tokens.staffFor(token)?.id;
       }, now),
+      entityTags: options.entityTags ?? true,
       log: requests,
       host: options.host ?? '127.0.0.1',
       now,

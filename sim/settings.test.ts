@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_STAFF, idempotencyKeyFromEnv, originsFromEnv, parseStaffSetting, portFromEnv, staffFromEnv, strictCorsFromEnv } from './settings';
+import { DEMO_STAFF, entityTagsFromEnv, idempotencyKeyFromEnv, originsFromEnv, parseStaffSetting, portFromEnv, staffFromEnv, strictCorsFromEnv } from './settings';
 
 const account = { email: 'a@plant.test', password: 'secret pass', name: 'Asha', role: 'operator' };
 
@@ -70,5 +70,21 @@ describe('strict CORS setting', () => {
 
   it('refuses a value it cannot read', () => {
     expect(() => strictCorsFromEnv({ ORLENTA_STRICT_CORS: 'strict' })).toThrow('ORLENTA_STRICT_CORS');
+  });
+});
+
+describe('entity tag setting', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['1', true],
+    ['0', false],
+    [' No ', false],
+  ])('reads ORLENTA_ETAGS %j', (text, tags) => {
+    expect(entityTagsFromEnv({ ORLENTA_ETAGS: text })).toBe(tags);
+  });
+
+  it('refuses a value it cannot read', () => {
+    expect(() => entityTagsFromEnv({ ORLENTA_ETAGS: 'weak' })).toThrow('ORLENTA_ETAGS');
   });
 });

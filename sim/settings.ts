@@ -63,12 +63,23 @@ export function idempotencyKeyFromEnv(env: Env = process.env): IdempotencyKeyHan
   throw new Error(`ORLENTA_IDEMPOTENCY_KEY must be "honour" or "ignore", not "${text}".`);
 }
 
-/** Reads ORLENTA_STRICT_CORS: on for "1", "true" or "yes", off when unset, blank, "0", "false" or "no". */
-export function strictCorsFromEnv(env: Env = process.env): boolean {
-  const text = env.ORLENTA_STRICT_CORS?.trim().toLowerCase() ?? '';
+/** Reads an on/off setting: on for "1", "true" or "yes", off for "0", "false" or "no", `fallback` when unset or blank. */
+function switchFromEnv(env: Env, name: string, fallback: boolean): boolean {
+  const text = env[name]?.trim().toLowerCase() ?? '';
+  if (text === '') return fallback;
   if (['1', 'true', 'yes'].includes(text)) return true;
-  if (['', '0', 'false', 'no'].includes(text)) return false;
-  throw new Error(`ORLENTA_STRICT_CORS must be 1 or 0, not "${env.ORLENTA_STRICT_CORS ?? ''}".`);
+  if (['0', 'false', 'no'].includes(text)) return false;
+  throw new Error(`${name} must be 1 or 0, not "${env[name] ?? ''}".`);
+}
+
+/** Reads ORLENTA_STRICT_CORS: off unless set. */
+export function strictCorsFromEnv(env: Env = process.env): boolean {
+  return switchFromEnv(env, 'ORLENTA_STRICT_CORS', false);
+}
+
+/** Reads ORLENTA_ETAGS: on unless set to 0, as an ERP that tags its answers. */
+export function entityTagsFromEnv(env: Env = process.env): boolean {
+  return switchFromEnv(env, 'ORLENTA_ETAGS', true);
 }
 
 export function portFromEnv(env: Env, name: string, fallback: number): number {

@@ -36,21 +36,27 @@ describe('the sim database file', () => {
     const folder = temporaryFolder();
     try {
       await (await startTestServers(folder.path, { now: () => TEST_NOW })).close();
-      // The file as the version before left it: answers kept per staff account, without fingerprints.
+      // The file as the version two before left it: answers kept per staff account, without
+      // fingerprints, and the coils indexed by time alone.
       const file = new Database(join(folder.path, SIM_DATABASE_FILE));
-      file.exec(`DROP TABLE idempotent_answers;
+      file.exec(`DROP INDEX coils_stock_order;
+        DROP INDEX coil_movements_sum;
+        CREATE INDEX coil_movements_by_coil ON coil_movements (coil_record_id);
+        DROP TABLE idempotent_answers;
         CREATE TABLE idempotent_answers (server TEXT NOT NULL, staff_id INTEGER NOT NULL, idempotency_key TEXT NOT NULL,
           method TEXT NOT NULL, path TEXT NOT NULL, status INTEGER NOT NULL, content_type TEXT, body BLOB NOT NULL,
           answered_at TEXT NOT NULL, PRIMARY KEY (server, staff_id, idempotency_key));
         INSERT INTO idempotent_answers VALUES ('plantOps', 1, 'OL-MX1-0043:operational-record', 'POST', '/api/transactions', 201, 'application/json', X'7B7D', '2026-04-01T06:30:00.000Z');`);
       const version = file.pragma('user_version', { simple: true }) as number;
-      file.pragma(`user_version = ${version - 1}`);
+      file.pragma(`user_version = ${version - 2}`);
       file.close();
 
       const upgraded = await startTestServers(folder.path, { now: () => TEST_NOW });
       try {
         expect(upgraded.db.pragma('user_version', { simple: true })).toBe(version);
         expect(upgraded.db.prepare('SELECT COUNT(*) FROM idempotent_answers').pluck().get()).toBe(0);
+        const indexes = upgraded.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'coil%'").pluck().all();
+        expect(indexes.sort()).toEqual(['coil_movements_sum', 'coils_by_time', 'coils_stock_order']);
         const post = async (email: string) =>
           (await postJson(`${upgraded.plantOpsBaseUrl}/api/transactions`, tabletRecord({ id: 'OL-MX1-0043' }), {
             ...bearer(await signIn(upgraded, email)),

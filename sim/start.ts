@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_ERP_PORT, DEFAULT_PLANT_OPS_PORT, startReferenceServers } from './index';
-import { DEMO_STAFF, idempotencyKeyFromEnv, portFromEnv, staffFromEnv, strictCorsFromEnv } from './settings';
+import { DEMO_STAFF, entityTagsFromEnv, idempotencyKeyFromEnv, portFromEnv, staffFromEnv, strictCorsFromEnv } from './settings';
 import { startStaticServer } from './staticServer';
 
 const HOST = '127.0.0.1';
@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     staff,
     idempotencyKey: idempotencyKeyFromEnv(env),
     strictCors,
+    entityTags: entityTagsFromEnv(env),
   });
   const appRoot = resolve('dist');
   if (!existsSync(join(appRoot, 'index.html'))) console.warn(`${appRoot} holds no built app yet: run npm run build.`);

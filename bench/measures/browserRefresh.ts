@@ -2,8 +2,8 @@
 // P1's plant-size answers each delayed 40 ms, from the tap on "Refresh API
 // data" to the painted frame that shows its newest record. Divided by its
 // platform floor: the same GETs sent bare from the page in the same order, the
-// baby products together, with the same headers and their CORS preflights
-// cached. The preflights the servers saw are counted for both.
+// baby products and the stock's later pages six at a time as the refresh sends
+// them, with the same headers and their CORS preflights cached. The preflights the servers saw are counted for both.
 
 import type { Page } from 'playwright-core';
 import { HomeShell } from '../../e2e/pages/homeShell';
@@ -13,15 +13,16 @@ import type { ReferenceServers } from '../../sim/index';
 import type { RecordedRequest } from '../../sim/http/requestLog';
 import { tabletPage, type BenchBrowser } from '../browser';
 import { inputToPaint } from '../paintTiming';
+import { requestsInFlight } from '../../src/services/api/inFlight';
 import { figureText, ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
-import { isBabyProductPath, serveCannedPlant } from './plantData';
+import { goesTogether, serveCannedPlant } from './plantData';
 import { latencyMilliseconds } from './refresh';
 
 const _runs = 15;
 const _warmup = 2;
 
-interface BareRequest {
+export interface BareRequest {
   readonly url: string;
   readonly headers: Record<string, string>;
   /** Sent together with the requests beside it that share the flag. */
@@ -43,9 +44,12 @@ function _pageHeaders(request: RecordedRequest): Record<string, string> {
   return headers;
 }
 
-/** Sends the requests from the page in order, each run of `together` ones at once; gives the milliseconds. */
-function _sendBare(page: Page, requests: readonly BareRequest[]): Promise<number> {
-  return page.evaluate(async (requests) => {
+/**
+ * Sends the requests from the page in order, each run of `together` ones
+ * `requestsInFlight` at a time as the refresh sends them; gives the milliseconds.
+ */
+export function sendBare(page: Page, requests: readonly BareRequest[]): Promise<number> {
+  return page.evaluate(async ({ requests, limit }) => {
     const send = async ({ url, headers }: { url: string; headers: Record<string, string> }) => {
       await (await fetch(url, { headers, credentials: 'omit' })).arrayBuffer();
     };
@@ -53,17 +57,33 @@ function _sendBare(page: Page, requests: readonly BareRequest[]): Promise<number
     for (let i = 0; i < requests.length; i++) {
       let end = i + 1;
       while (requests[i]!.together && end < requests.length && requests[end]!.together) end++;
-      await Promise.all(requests.slice(i, end).map(send));
+      const run = requests.slice(i, end);
+      let next = 0;
+      const worker = async () => {
+        while (next < run.length) await send(run[next++]!);
+      };
+      await Promise.all(Array.from({ length: Math.min(limit, run.length) }, worker));
       i = end - 1;
     }
     return performance.now() - started;
-  }, requests);
+  }, { requests, limit: requestsInFlight });
+}
+
+/** The GETs among the requests the servers received, to be sent bare from the page. */
+export function bareRequestsOf(servers: ReferenceServers, sent: readonly RecordedRequest[]): BareRequest[] {
+  return sent
+    .filter((request) => request.method === 'GET')
+    .map((request) => ({
+      url: `${request.server === 'erp' ? new URL(servers.erpApiBaseUrl).origin : servers.plantOpsBaseUrl}${request.path}${request.search}`,
+      headers: _pageHeaders(request),
+      together: goesTogether(request.path + request.search),
+    }));
 }
 
 /** Plant-size answers delayed 40 ms, the newest online record carrying `receipt`. */
 function _serve(servers: ReferenceServers, receipt: string): void {
   servers.faults.clear();
-  serveCannedPlant(servers, receipt);
+  serveCannedPlant(servers, { newestReceipt: receipt });
   servers.faults.latency(latencyMilliseconds);
 }
 
@@ -86,16 +106,11 @@ export async function measureBrowserRefresh(world: BenchBrowser): Promise<Result
       const before = servers.requests.length;
       const refreshed = await inputToPaint(page, 'click', { selector: 'td', texts: [receipt] }, () => shell.refresh.click());
       const sent = since(before);
-      const requests = sent
-        .filter((request) => request.method === 'GET')
-        .map((request) => ({
-          url: `${request.server === 'erp' ? new URL(servers.erpApiBaseUrl).origin : servers.plantOpsBaseUrl}${request.path}${request.search}`,
-          headers: _pageHeaders(request),
-          together: isBabyProductPath(request.path),
-        }));
-      _serve(servers, receipt);
+      const requests = bareRequestsOf(servers, sent);
+      // Changed lists again, as the refresh had them: no answer of the bare requests is a 304.
+      _serve(servers, `${receipt}-bare`);
       const bareStart = servers.requests.length;
-      const sentBare = await _sendBare(page, requests);
+      const sentBare = await sendBare(page, requests);
       if (run < 0) continue;
       refreshes.push(refreshed);
       bare.push(sentBare);

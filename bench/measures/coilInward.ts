@@ -122,7 +122,7 @@ function _servePlantLoad(servers: ReferenceServers): void {
     `"production_line":{"id":1,"name":"Cold Rolling Line 1","code":"CRL1"},"weights":{"gross_weight_kg":2000.0,"tare_weight_kg":20.0},"created_at":"2026-12-01T10:00:00Z"}`;
   for (let page = 1; page <= pages; page++) {
     const rows = Array.from({ length: 100 }, (_, i) => coil((page - 1) * 100 + i + 1)).join(',');
-    servers.faults.respond('GET', _stockPath, { status: 200, body: `{"data":{"current_page":${page},"last_page":${pages},"data":[${rows}]}}` }, { times: 1 });
+    servers.faults.respond('GET', _stockPath, { status: 200, body: `{"data":{"current_page":${page},"last_page":${pages},"data":[${rows}]}}` }, { search: `?per_page=100&page=${page}` });
   }
 }
 

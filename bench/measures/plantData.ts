@@ -1,6 +1,6 @@
-// Plant-size data for the Node figures: the canned server answers of a busy
-// plant (100 rows in every list, 100 baby products, 250 stock coils over three
-// pages), tablet records, and the coil lists of the mother-coil screens.
+// Plant-size data for the figures: the canned server answers of a busy plant
+// (100 rows in every list, 100 baby products, 250 stock coils over three pages,
+// or more of either), tablet records, and the coil lists of the mother-coil screens.
 
 import type { ReferenceServers } from '../../sim/index';
 import { liveRecordList } from '../../src/controller/recordLists';
@@ -8,6 +8,7 @@ import type { CoilStockView } from '../../src/controller/coilStock';
 import { DateTime } from '../../src/models/dateTime';
 import { encodeJson } from '../../src/models/json';
 import { WeightRecord } from '../../src/models/weightRecord';
+import { requestsInFlight } from '../../src/services/api/inFlight';
 
 export const rowsPerList = 100;
 export const stockCoils = 250;
@@ -34,58 +35,93 @@ export function scrapRecord(n: number, type = 'Scrap Weight'): WeightRecord {
   });
 }
 
+export interface CannedPlant {
+  /**
+   * The first online record (the first the dashboard lists) carries it, and
+   * every list's names and references: a screen can tell this refresh's
+   * answers from the last one's, and every list has changed since.
+   */
+  readonly newestReceipt?: string;
+  /** 250 unless given. */
+  readonly stockCoils?: number;
+  /** 100 unless given. */
+  readonly babyProducts?: number;
+}
+
 /**
- * Makes both servers give plant-size answers; the online records overlap half
- * the tablet records by receipt. With `newestReceipt`, the first of them (the
- * first the dashboard lists) carries that receipt, so a screen can tell this
- * refresh's answers from the last one's.
+ * Makes both servers give plant-size answers, each stock page to its own page
+ * number; the online records overlap half the tablet records by receipt.
  */
-export function serveCannedPlant(servers: ReferenceServers, newestReceipt?: string): void {
+export function serveCannedPlant(servers: ReferenceServers, plant: CannedPlant = {}): void {
+  const { newestReceipt, stockCoils: coils = stockCoils, babyProducts = rowsPerList } = plant;
   const { faults } = servers;
-  const item = (n: number) => `{"id":${n},"name":"Item ${n}","code":"c${n}"}`;
+  const mark = newestReceipt ?? '';
+  const item = (n: number) => `{"id":${n},"name":"Item ${n}${mark}","code":"c${n}"}`;
   const online = _list(rowsPerList, (n) => {
     const record = scrapRecord(n * 5, n % 2 === 0 ? 'Truck Entry' : 'Line Output');
     return encodeJson(WeightRecord.toJson(n === 1 && newestReceipt !== undefined ? { ...record, receipt: newestReceipt } : record));
   });
-  const members = ['suppliers', 'customers', 'staff', 'weighbridges', 'metalAlloys', 'drossTypes', 'motherCoils', 'rawMaterials', 'productionLines', 'babyProducts'];
-  const masterData = `{${members.map((key) => `"${key}":${_list(rowsPerList, item)}`).join(',')},"inventory":[],"privateTransactions":${online}}`;
+  const members = ['suppliers', 'customers', 'staff', 'weighbridges', 'metalAlloys', 'drossTypes', 'motherCoils', 'rawMaterials', 'productionLines'];
+  const lists = members.map((key) => `"${key}":${_list(rowsPerList, item)}`).join(',');
+  const masterData = `{${lists},"babyProducts":${_list(babyProducts, item)},"inventory":[],"privateTransactions":${online}}`;
   faults.respond('GET', '/api/master-data', { status: 200, body: masterData });
-  for (let n = 1; n <= rowsPerList; n++) {
+  for (let n = 1; n <= babyProducts; n++) {
     faults.respond('GET', _erp(`/baby-products/${n}`), {
       status: 200,
-      body: `{"data":{"id":${n},"name":"Coil ${n}","parameters":[{"name":"Width","values":"1000,1250","unit":"mm"}]}}`,
+      body: `{"data":{"id":${n},"name":"Coil ${n}${mark}","parameters":[{"name":"Width","values":"1000,1250","unit":"mm"}]}}`,
     });
   }
   faults.respond('GET', _erp('/production-lines'), { status: 200, body: `{"data":${_list(rowsPerList, item)}}` });
   faults.respond('GET', _erp('/custom-labels'), {
     status: 200,
-    body: _list(rowsPerList, (n) => `{"id":${n},"name":"Label ${n}","fields":[{"key":"id","label":"Coil"},{"key":"net","label":"Net"}]}`),
+    body: _list(rowsPerList, (n) => `{"id":${n},"name":"Label ${n}${mark}","fields":[{"key":"id","label":"Coil"},{"key":"net","label":"Net"}]}`),
   });
   faults.respond('GET', _erp('/inventory'), {
     status: 200,
-    body: `{"data":{"data":${_list(rowsPerList, (n) => `{"id":${n},"reference":"INV-${n}","quantity":12.5,"movement_type":"in","created_at":"2024-05-01 10:00:00"}`)}}}`,
+    body: `{"data":{"data":${_list(rowsPerList, (n) => `{"id":${n},"reference":"INV-${mark}${n}","quantity":12.5,"movement_type":"in","created_at":"2024-05-01 10:00:00"}`)}}}`,
   });
   faults.respond('GET', _erp('/weighbridge-entries'), {
     status: 200,
-    body: `{"data":{"data":${_list(rowsPerList, (n) => `{"id":${n},"receipt_number":"OL-${String(n * 10).padStart(5, '0')}","truck_number":"KA-${n}","driver_name":"Driver ${n}","gross_weight":18000.0,"tare_weight":6000.0,"entry_at":"2024-05-01 08:00:00","exit_at":"2024-05-01 09:00:00"}`)}}}`,
+    body: `{"data":{"data":${_list(rowsPerList, (n) => `{"id":${n},"receipt_number":"OL-${String(n * 10).padStart(5, '0')}","truck_number":"KA-${n}","driver_name":"Driver ${n}${mark}","gross_weight":18000.0,"tare_weight":6000.0,"entry_at":"2024-05-01 08:00:00","exit_at":"2024-05-01 09:00:00"}`)}}}`,
   });
   const coil = (n: number) =>
-    `{"record_id":"MC-${n}","reference":"R-${n}","remaining_quantity":"${n}.5","item":{"id":7,"name":"Mother coil"},"production_line":{"id":3,"name":"Line 3","code":"l3"},"weights":{"gross_weight_kg":1000.0,"tare_weight_kg":20.0},"created_at":"2024-05-01T10:00:00Z"}`;
-  const pages = Math.ceil(stockCoils / rowsPerList);
+    `{"record_id":"MC-${n}","reference":"R-${mark}${n}","remaining_quantity":"${n}.5","item":{"id":7,"name":"Mother coil"},"production_line":{"id":3,"name":"Line 3","code":"l3"},"weights":{"gross_weight_kg":1000.0,"tare_weight_kg":20.0},"created_at":"2024-05-01T10:00:00Z"}`;
+  const pages = Math.ceil(coils / rowsPerList);
   for (let page = 1; page <= pages; page++) {
-    const count = Math.min(rowsPerList, stockCoils - (page - 1) * rowsPerList);
+    const count = Math.min(rowsPerList, coils - (page - 1) * rowsPerList);
     const body = `{"data":{"current_page":${page},"last_page":${pages},"data":${_list(count, (n) => coil((page - 1) * rowsPerList + n))}}}`;
-    faults.respond('GET', _erp('/inventory/available-mother-coils'), { status: 200, body }, { times: 1 });
+    faults.respond('GET', stockPath, { status: 200, body }, { search: `?per_page=100&page=${page}` });
   }
 }
 
-/** Whether the request loads one baby product; the refresh sends those together. */
-export const isBabyProductPath = (path: string): boolean => path.startsWith(_erp('/baby-products/'));
+const stockPath = _erp('/inventory/available-mother-coils');
 
-/** Requests one after another: every request but the baby products, which go out together. */
-export function sequentialRequests(paths: readonly string[]): number {
-  const babies = paths.filter(isBabyProductPath).length;
-  return paths.length - babies + (babies > 0 ? 1 : 0);
+/** Whether the request (a path with its query) loads one baby product. */
+export const isBabyProductPath = (target: string): boolean => target.startsWith(_erp('/baby-products/'));
+
+/**
+ * Whether the refresh sends the request (a path with its query) together with
+ * the ones of its kind beside it, `requestsInFlight` at a time: the baby
+ * products, and the stock's pages after the first.
+ */
+export const goesTogether = (target: string): boolean =>
+  isBabyProductPath(target) || (target.startsWith(`${stockPath}?`) && !target.endsWith('&page=1'));
+
+/** The requests (paths with their queries) in runs: one alone, or the run of those beside it that go together. */
+export function requestRuns(targets: readonly string[]): string[][] {
+  const runs: string[][] = [];
+  for (const target of targets) {
+    const last = runs[runs.length - 1];
+    const kind = (other: string) => (isBabyProductPath(other) ? 'baby' : 'stock');
+    if (goesTogether(target) && last !== undefined && goesTogether(last[0]!) && kind(last[0]!) === kind(target)) last.push(target);
+    else runs.push([target]);
+  }
+  return runs;
+}
+
+/** Round trips one after another: one per request, a run that goes together one per `requestsInFlight`. */
+export function sequentialRequests(targets: readonly string[]): number {
+  return requestRuns(targets).reduce((sum, run) => sum + Math.ceil(run.length / requestsInFlight), 0);
 }
 
 /**

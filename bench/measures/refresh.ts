@@ -3,7 +3,8 @@
 // and 500 tablet records; divided by the requests it makes one after another
 // times 40 ms (1.00 would mean the refresh adds nothing of its own to the
 // network's waits). In turns with each refresh the same requests go out bare,
-// through fetch alone in the same order with the same headers; the second row
+// through fetch alone in the same order with the same headers, those the
+// refresh sends together six at a time as it does; the second row
 // divides the refresh by them, its platform floor: what Node's fetch and the
 // loopback cost before the app does anything.
 
@@ -20,7 +21,8 @@ import { demoStaff } from '../../src/testing/testController';
 import { forkPlantServers, type PlantServers } from '../plantServers';
 import { figureText, ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
-import { isBabyProductPath, scrapRecord, sequentialRequests } from './plantData';
+import { mapInFlight, requestsInFlight } from '../../src/services/api/inFlight';
+import { requestRuns, scrapRecord, sequentialRequests } from './plantData';
 
 export const latencyMilliseconds = 40;
 const _runs = 15;
@@ -41,22 +43,13 @@ async function _timed(action: () => Promise<unknown>): Promise<number> {
 }
 
 async function _bareGet(origin: string, path: string, token: string): Promise<void> {
-  const response = await fetch(origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}`, 'Cache-Control': 'no-cache' } });
+  const response = await fetch(origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}`, 'Cache-Control': 'max-age=0' } });
   await response.arrayBuffer();
 }
 
-/** The refresh's requests, one after another, the baby products among themselves together. */
+/** The refresh's requests in its order: one after another, a run that goes together `requestsInFlight` at a time, as the refresh sends it. */
 async function _inRefreshOrder(paths: readonly string[], send: (path: string) => Promise<void>): Promise<void> {
-  for (let i = 0; i < paths.length; i++) {
-    if (!isBabyProductPath(paths[i]!)) {
-      await send(paths[i]!);
-      continue;
-    }
-    let end = i;
-    while (end < paths.length && isBabyProductPath(paths[end]!)) end++;
-    await Promise.all(paths.slice(i, end).map(send));
-    i = end - 1;
-  }
+  for (const run of requestRuns(paths)) await mapInFlight(run, requestsInFlight, send);
 }
 
 export async function measureRefresh(): Promise<Result[]> {

@@ -4,13 +4,22 @@
 import type Database from 'better-sqlite3';
 import type { PageRequest } from '../http/paging';
 
-// Rounded to grams so that a coil consumed in full reads 0, not a float remainder.
-const REMAINING = `
-  WITH remaining AS (
-    SELECT c.record_id, ROUND(c.quantity - COALESCE(
-      (SELECT SUM(m.quantity) FROM coil_movements m WHERE m.coil_record_id = c.record_id), 0), 3) AS remaining_quantity
-    FROM coils c
-  )`;
+// What coil `c` has left, rounded to grams so that a coil consumed in full reads 0, not a float
+// remainder.
+const LEFT = `ROUND(c.quantity - COALESCE(
+  (SELECT SUM(m.quantity) FROM coil_movements m WHERE m.coil_record_id = c.record_id), 0), 3)`;
+
+const REMAINING = `WITH remaining AS (SELECT c.record_id, ${LEFT} AS remaining_quantity FROM coils c)`;
+
+// The mother coils with stock left, counted without working out what every coil has left: those
+// made with a quantity, less those of them whose movements have used it up. Movements never add
+// (their quantity is at least 0), so a coil without any has its quantity left.
+const AVAILABLE_COUNT = `
+  SELECT (SELECT COUNT(*) FROM coils WHERE coil_type = 'mother' AND ROUND(quantity, 3) > 0)
+    - (SELECT COUNT(*)
+       FROM (SELECT coil_record_id, SUM(quantity) AS used FROM coil_movements GROUP BY coil_record_id) g
+       CROSS JOIN coils c ON c.record_id = g.coil_record_id
+       WHERE c.coil_type = 'mother' AND ROUND(c.quantity, 3) > 0 AND ROUND(c.quantity - g.used, 3) <= 0) AS total`;
 
 interface StockRow {
   readonly record_id: string;
@@ -29,20 +38,17 @@ interface StockRow {
 
 /** Mother coils with stock left, newest first. */
 export function availableMotherCoilPage(db: Database.Database, page: PageRequest): { rows: unknown[]; total: number } {
-  const { total } = db.prepare(
-    `${REMAINING} SELECT COUNT(*) AS total FROM remaining r JOIN coils c ON c.record_id = r.record_id
-     WHERE c.coil_type = 'mother' AND r.remaining_quantity > 0`,
-  ).get() as { total: number };
+  const { total } = db.prepare(AVAILABLE_COUNT).get() as { total: number };
+  // Walks the coils in the order of the page (index coils_stock_order), working out what is left
+  // of each one on the way, until the page is full.
   const rows = db.prepare(
-    `${REMAINING}
-     SELECT c.record_id, c.reference_number, i.id AS item_id, i.name AS item_name,
+    `SELECT c.record_id, c.reference_number, i.id AS item_id, i.name AS item_name,
        l.id AS line_id, l.name AS line_name, l.code AS line_code,
-       c.gross_weight, c.tare_weight, c.quantity, r.remaining_quantity, c.created_at
-     FROM remaining r
-     JOIN coils c ON c.record_id = r.record_id
+       c.gross_weight, c.tare_weight, c.quantity, ${LEFT} AS remaining_quantity, c.created_at
+     FROM coils c
      JOIN inventory_items i ON i.id = c.item_id
      JOIN production_lines l ON l.id = c.production_line_id
-     WHERE c.coil_type = 'mother' AND r.remaining_quantity > 0
+     WHERE c.coil_type = 'mother' AND remaining_quantity > 0
      ORDER BY c.created_at DESC, c.record_id DESC
      LIMIT ? OFFSET ?`,
   ).all(page.perPage, page.offset) as StockRow[];

@@ -265,6 +265,11 @@ const UPGRADES: readonly string[] = [
      answered_at TEXT NOT NULL,
      PRIMARY KEY (server, idempotency_key)
    );`,
+  // The page of mother coils with stock left walks the coils in its own order, quantity at hand,
+  // and sums each coil's movements from the index alone.
+  `CREATE INDEX coils_stock_order ON coils (coil_type, created_at DESC, record_id DESC, quantity);
+   CREATE INDEX coil_movements_sum ON coil_movements (coil_record_id, quantity);
+   DROP INDEX coil_movements_by_coil;`,
 ];
 
 export interface OpenedSimDatabase {

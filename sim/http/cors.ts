@@ -5,7 +5,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 const CORS_MAX_AGE_SECONDS = 600;
 
 /** What the app's requests carry beyond the written API's headers, and what it reads from answers. */
-const APP_HEADERS = 'Accept, Authorization, Cache-Control, Content-Type, Idempotency-Key';
+const APP_HEADERS = 'Accept, Authorization, Cache-Control, Content-Type, Idempotency-Key, If-None-Match';
 /** A plant's servers set up for the written requests alone allow these and expose nothing. */
 const WRITTEN_API_HEADERS = 'Accept, Authorization, Content-Type';
 
@@ -31,9 +31,9 @@ export class CorsPolicy {
     const origin = requestHeaders.origin;
     if (origin === undefined || !this.origins.has(origin)) return { Vary: 'Origin' };
     if (this.strict) return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
-    // Date is not a header the browser shows a cross-origin page unless told: the app compares
-    // its clock with it.
-    return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Expose-Headers': 'Date', Vary: 'Origin' };
+    // Neither is shown to a cross-origin page unless named: the app compares its clock with Date,
+    // and a client that keeps its own copies of the lists asks again with the ETag.
+    return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Expose-Headers': 'Date, ETag', Vary: 'Origin' };
   }
 
   preflightHeaders(requestHeaders: IncomingHttpHeaders): Record<string, string> {

@@ -17,6 +17,8 @@ export interface FaultOptions {
   readonly after?: number;
   /** Only requests whose body holds this text match: one weighing among others on the same path. */
   readonly bodyIncludes?: string;
+  /** Only requests with exactly this query (with its "?") match: one page of a list among the others. */
+  readonly search?: string;
 }
 
 export type FaultAction =
@@ -48,6 +50,7 @@ interface FaultRule {
   readonly path: string;
   readonly action: FaultAction;
   readonly bodyIncludes: string | undefined;
+  readonly search: string | undefined;
   remaining: number;
   passes: number;
 }
@@ -100,10 +103,14 @@ export class Faults implements FaultControls {
   }
 
   /** The oldest rule with uses left wins, so tests can queue "fail once, then answer normally". */
-  take(method: string, path: string, body = ''): FaultAction | undefined {
+  take(method: string, path: string, body = '', search = ''): FaultAction | undefined {
     const upper = method.toUpperCase();
     const rule = this.rules.find(
-      (candidate) => candidate.method === upper && candidate.path === path && (candidate.bodyIncludes === undefined || body.includes(candidate.bodyIncludes)),
+      (candidate) =>
+        candidate.method === upper &&
+        candidate.path === path &&
+        (candidate.bodyIncludes === undefined || body.includes(candidate.bodyIncludes)) &&
+        (candidate.search === undefined || candidate.search === search),
     );
     if (rule === undefined) return undefined;
     if (rule.passes > 0) {
@@ -120,6 +127,6 @@ export class Faults implements FaultControls {
     if (!(times >= 1)) throw new RangeError('A fault must apply to at least one request.');
     const passes = options?.after ?? 0;
     if (!(passes >= 0)) throw new RangeError('A fault cannot start before the first request.');
-    this.rules.push({ method: method.toUpperCase(), path, action, bodyIncludes: options?.bodyIncludes, remaining: times, passes });
+    this.rules.push({ method: method.toUpperCase(), path, action, bodyIncludes: options?.bodyIncludes, search: options?.search, remaining: times, passes });
   }
 }

@@ -7,7 +7,8 @@ import type { CorsPolicy } from './cors';
 import type { FaultAnswer, Faults } from './faults';
 import type { IdempotentAnswers } from './idempotency';
 import { closeServer, listen } from './listen';
-import type { RecordedRequest, ServerName } from './requestLog';
+import { withEntityTag } from './entityTags';
+import type { RecordedRequest, SentAnswer, ServerName } from './requestLog';
 import { message } from './responses';
 import type { Router } from './router';
 import type { SimResponse } from './types';
@@ -22,6 +23,8 @@ export interface SimServerOptions {
    * the key is ignored and every posting is booked, as by an ERP that does not honour it.
    */
   readonly idempotency?: IdempotentAnswers;
+  /** Tag every successful GET answer and answer 304 to a GET that names the tag (see entityTags.ts). */
+  readonly entityTags: boolean;
   readonly log: RecordedRequest[];
   readonly host: string;
   readonly port: number;
@@ -60,16 +63,20 @@ function faultResponse(answer: FaultAnswer): SimResponse {
   };
 }
 
-function send(response: ServerResponse, answer: SimResponse, extraHeaders: Record<string, string>, at: Date): void {
+/** Writes the answer; gives what went out. A 304 carries no body and no length of one. */
+function send(response: ServerResponse, answer: SimResponse, extraHeaders: Record<string, string>, at: Date): SentAnswer {
   const body = answer.body ?? '';
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
-  response.writeHead(answer.status, {
+  const headers: Record<string, string> = {
     Date: at.toUTCString(),
     ...extraHeaders,
     ...answer.headers,
-    'Content-Length': String(bytes.length),
-  });
+    ...(answer.status === 304 ? {} : { 'Content-Length': String(bytes.length) }),
+  };
+  response.writeHead(answer.status, headers);
   response.end(bytes);
+  const head = Object.entries(headers).reduce((sum, [name, value]) => sum + name.length + value.length + 4, 17);
+  return { status: answer.status, bytes: head + bytes.length, sentAt: performance.now() };
 }
 
 export async function startSimServer(options: SimServerOptions): Promise<RunningServer> {
@@ -103,9 +110,15 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
     const { path, search } = splitTarget(request.url ?? '/');
     try {
       const body = (await readBody(request)).toString('utf8');
-      log.push({ server: name, method, path, search, headers: request.headers, body });
+      const entry: { -readonly [K in keyof RecordedRequest]: RecordedRequest[K] } = {
+        server: name, method, path, search, headers: request.headers, body, receivedAt: performance.now(),
+      };
+      log.push(entry);
+      const answered = (sent: SentAnswer) => {
+        entry.answer = sent;
+      };
       await pause(faults.requestLatencyMs);
-      const fault = faults.take(method, path, body);
+      const fault = faults.take(method, path, body, search);
       if (fault?.kind === 'drop') {
         request.socket.destroy();
         return;
@@ -120,9 +133,11 @@ export async function startSimServer(options: SimServerOptions): Promise<Running
         request.socket.destroy();
         return;
       }
-      const answer = fault?.kind === 'loseAnswer' && fault.instead ? faultResponse(fault.instead) : routed;
+      const given = fault?.kind === 'loseAnswer' && fault.instead ? faultResponse(fault.instead) : routed;
+      const ifNoneMatch = request.headers['if-none-match'];
+      const answer = options.entityTags ? withEntityTag(method, ifNoneMatch, given) : given;
       const withHeaders = method === 'OPTIONS' ? answer : { ...answer, headers: { ...faults.answerHeaderFields, ...answer.headers } };
-      send(response, withHeaders, cors.headersFor(request.headers), options.now());
+      answered(send(response, withHeaders, cors.headersFor(request.headers), options.now()));
     } catch (error) {
       if (closing.signal.aborted || request.socket.destroyed) {
         request.socket.destroy();

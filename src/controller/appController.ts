@@ -22,6 +22,7 @@ import { HardwareState } from '../services/hardware/hardwareState';
 import { LocalDatabase } from '../services/localDatabase/localDatabase';
 import { availableMotherCoils, barcodeSource, dispatchRemaining, dispatchSource, motherCoilRemaining, selectableMotherCoils } from './coilStock';
 import { DataRefresh } from './dataRefresh';
+import type { RefreshShortfall } from './refreshNote';
 import { forgetGroup, groupCalls, saveGroups } from './groupOperations';
 import { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
@@ -100,6 +101,8 @@ export class AppController {
   customLabels: readonly CustomLabel[] = [];
   inventoryTransactions: readonly InventoryTransaction[] = [];
   weighbridgeEntries: readonly WeighbridgeEntry[] = [];
+  /** What the last refresh that reached the servers could not load; the dashboard words it (refreshNote.ts). */
+  refreshShortfall: RefreshShortfall | undefined;
 
   private readonly listeners = new Set<() => void>();
   private _version = 0;

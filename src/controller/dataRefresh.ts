@@ -4,13 +4,16 @@
 // overlap (the operator's, a save's, the outbox's): each is numbered, and one
 // that a newer refresh has overtaken, or that sign-out has, writes nothing.
 // A save that changes the lists while a refresh runs has its change made
-// again over every list that refresh loaded before it (`saved`).
+// again over every list that refresh loaded before it (`saved`). Loads of one
+// kind (the baby products' details, the stock's pages) go out together, six
+// at a time.
 
 import type { ApiItem } from '../models/apiItem';
 import { InventoryTransaction } from '../models/inventoryTransaction';
 import { member } from '../models/json';
 import { MasterData } from '../models/masterData';
-import type { ApiService } from '../services/api/apiService';
+import type { ApiService, MotherCoilStock } from '../services/api/apiService';
+import { mapInFlight, requestsInFlight } from '../services/api/inFlight';
 import type { StaffSession } from '../services/api/staffSession';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { AppController } from './appController';
@@ -20,7 +23,7 @@ import { RunningCount } from './runningCount';
 /** The fields a refresh sets. */
 export type ServerData = Pick<
   AppController,
-  'masterData' | 'records' | 'liveRecords' | 'motherCoilStock' | 'customLabels' | 'inventoryTransactions' | 'weighbridgeEntries' | 'online'
+  'masterData' | 'records' | 'liveRecords' | 'motherCoilStock' | 'customLabels' | 'inventoryTransactions' | 'weighbridgeEntries' | 'online' | 'refreshShortfall'
 >;
 
 /** What the refresh needs from the controller. */
@@ -56,6 +59,8 @@ export class DataRefresh {
   /** Numbers the saves' changes to the lists; those made while refreshes run, kept until none runs. */
   private _changesMade = 0;
   private _changes: { readonly number: number; readonly change: ListChange }[] = [];
+  /** The baby products' details as last loaded, by product ID, for the session they were loaded in. */
+  private _babyDetails: { session: StaffSession | undefined; readonly byId: Map<number, ApiItem> } = { session: undefined, byId: new Map() };
 
   constructor(private readonly host: DataRefreshHost) {}
 
@@ -81,8 +86,8 @@ export class DataRefresh {
    * failure is absorbed: a failed list falls back on its own, and only
    * unusable master data switches to the tablet records (`online` false).
    * Fails only when the tablet store cannot be read. The loads run one after
-   * another, the baby products among themselves concurrently; the store is
-   * read during the first of them.
+   * another, the baby products among themselves and the stock's pages after
+   * its first six at a time; the store is read during the first of them.
    */
   async run(): Promise<void> {
     const session = this.host.session();
@@ -119,7 +124,11 @@ export class DataRefresh {
     try {
       const payload = await masterDataLoad;
       const data = MasterData.fromPayload(payload);
-      const babyProducts = await Promise.all(data.babyProducts.map((item) => this._babyProduct(token, item)));
+      const details = this._detailsOf(session);
+      let babyProductsMissing = 0;
+      const babyProducts = await mapInFlight(data.babyProducts, requestsInFlight, (item) =>
+        this._babyProduct(token, item, details, () => babyProductsMissing++),
+      );
       const withBabyProducts = MasterData.withBabyProducts(data, babyProducts);
       set({ masterData: withBabyProducts });
       const withLines = api.loadProductionLines(token).then((lines) => MasterData.withProductionLines(withBabyProducts, lines));
@@ -135,24 +144,42 @@ export class DataRefresh {
       // A truck entry joined with its ERP weighbridge entry, for the driver and exit details.
       const visits = this.host.lists().weighbridgeEntries;
       const onlineRecords = onlineRecordsOf(payload).map((record) => withWeighbridgeDetails(record, visits));
-      const stock = await _orElse(api.loadAvailableMotherCoils(token), () => []);
+      const stock = await _orElse<MotherCoilStock>(api.loadAvailableMotherCoils(token), () => ({ coils: [], beyondPageLimit: false }));
       set({
-        motherCoilStock: stock,
-        liveRecords: liveRecordList(stock, onlineRecords),
+        motherCoilStock: stock.coils,
+        liveRecords: liveRecordList(stock.coils, onlineRecords),
         records: tableRecords(onlineRecords, local),
         online: true,
+        refreshShortfall:
+          babyProductsMissing > 0 || stock.beyondPageLimit ? { babyProductsMissing, stockBeyondPageLimit: stock.beyondPageLimit } : undefined,
       });
       this.host.serversAnswered();
     } catch {
       // Master data that cannot be loaded or read: work from the tablet store.
-      set({ motherCoilStock: [], records: local, online: false });
+      set({ motherCoilStock: [], records: local, online: false, refreshShortfall: undefined });
     }
     this.host.changed();
   }
 
-  /** The ERP's fuller copy of a baby product; the master-data item when there is none. */
-  private _babyProduct(token: string, item: ApiItem): Promise<ApiItem> {
-    if (item.id <= 0) return Promise.resolve(item);
-    return _orElse(this.host.api.loadBabyProduct(token, item.id), () => item);
+  /** The details kept from this session's refreshes; none yet for a session not seen before. */
+  private _detailsOf(session: StaffSession): Map<number, ApiItem> {
+    if (this._babyDetails.session !== session) this._babyDetails = { session, byId: new Map() };
+    return this._babyDetails.byId;
+  }
+
+  /**
+   * The ERP's fuller copy of a baby product, kept in `details`. When it cannot
+   * be loaded, the copy last loaded, else the master-data item, and `missing` is told.
+   */
+  private async _babyProduct(token: string, item: ApiItem, details: Map<number, ApiItem>, missing: () => void): Promise<ApiItem> {
+    if (item.id <= 0) return item;
+    try {
+      const loaded = await this.host.api.loadBabyProduct(token, item.id);
+      details.set(item.id, loaded);
+      return loaded;
+    } catch {
+      missing();
+      return details.get(item.id) ?? item;
+    }
   }
 }

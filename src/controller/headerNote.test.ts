@@ -13,18 +13,18 @@ describe('the line on what the servers accept', () => {
     ['both servers allow both', all, all, undefined],
     ['the ERP without the key', noKey, all, 'The ERP does not accept Idempotency-Key: resends are checked against its lists.'],
     ['the ERP without the key, the other server not known yet', noKey, undefined, 'The ERP does not accept Idempotency-Key: resends are checked against its lists.'],
-    ['the plant-operations service without the cache header', all, noCache, 'The plant-operations service does not accept Cache-Control: lists bypass the browser cache.'],
+    ['the plant-operations service without the cache header', all, noCache, 'The plant-operations service does not accept Cache-Control: each list waits for a CORS preflight.'],
     [
       'both servers set up for the written requests alone',
       none,
       none,
-      "Neither server accepts Cache-Control or Idempotency-Key: lists bypass the browser cache and resends are checked against the ERP's lists.",
+      "Neither server accepts Cache-Control or Idempotency-Key: each list waits for a CORS preflight and resends are checked against the ERP's lists.",
     ],
     [
       'each server refusing something else',
       noCache,
       noKey,
-      "The ERP does not accept Cache-Control: lists bypass the browser cache. The plant-operations service does not accept Idempotency-Key: resends are checked against the ERP's lists.",
+      "The ERP does not accept Cache-Control: each list waits for a CORS preflight. The plant-operations service does not accept Idempotency-Key: resends are checked against the ERP's lists.",
     ],
   ])('%s', (_case, erp, plantOps, line) => {
     expect(headerNote(erp, plantOps)).toBe(line);

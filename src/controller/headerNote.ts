@@ -1,7 +1,8 @@
 // The one line beside the servers' state that says which of the app's
 // additions a server's CORS does not let through, and what the tablet does
-// instead: lists bypass the browser cache rather than ask caches in a header,
-// and resends are checked against the ERP's lists rather than trusted to a key.
+// instead: lists ask caches to check with the server through the browser's
+// cache mode rather than in a header, which costs each a CORS preflight, and
+// resends are checked against the ERP's lists rather than trusted to a key.
 
 import type { HeaderAllowance } from '../services/api/headerProbe';
 
@@ -21,7 +22,7 @@ function _refused(allowance: HeaderAllowance | undefined): Addition[] {
 function _sentence(subject: string, refused: readonly Addition[]): string {
   const lists = subject === 'The ERP' ? 'its lists' : "the ERP's lists";
   const effects = refused.map((addition) =>
-    addition === 'cacheControl' ? 'lists bypass the browser cache' : `resends are checked against ${lists}`,
+    addition === 'cacheControl' ? 'each list waits for a CORS preflight' : `resends are checked against ${lists}`,
   );
   const names = refused.map((addition) => headerNames[addition]).join(' or ');
   const verb = subject === 'Neither server' ? 'accepts' : 'does not accept';

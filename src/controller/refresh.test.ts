@@ -7,10 +7,12 @@ import { MasterData } from '../models/masterData';
 import { WeightRecord } from '../models/weightRecord';
 import type { DatabaseOpener, SqlRow } from '../platform/contracts';
 import type { StaffSession } from '../services/api/staffSession';
+import { maxStockPages } from '../services/api/stockPage';
 import { nodeDatabaseOpener } from '../testing/nodeDatabase';
 import { createNodePlatform } from '../testing/nodePlatform';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { AppController } from './appController';
+import { refreshNote } from './refreshNote';
 import { patiently } from '../testing/patience';
 
 let harness: TestController;
@@ -402,5 +404,83 @@ describe('refreshes that overlap', () => {
     await older;
     expect(controller.online).toBe(false);
     expect(controller.motherCoilStock).toEqual([]);
+  });
+});
+
+describe('a refresh at plant scale', () => {
+  const inFlightAtMost = (path: (request: { path: string }) => boolean) => {
+    const requests = harness.servers.requests.filter(path);
+    return Math.max(...requests.map((request) =>
+      requests.filter((other) => other.receivedAt <= request.receivedAt && (other.answer?.sentAt ?? Infinity) > request.receivedAt).length));
+  };
+
+  it('keeps the last known details of a baby product that cannot be loaded, and says how many could not', async () => {
+    const { faults } = harness.servers;
+    const controller = signedIn();
+    serveMasterData();
+    serveErpLists();
+    await controller.refresh();
+    expect(refreshNote(controller.refreshShortfall)).toBeUndefined();
+
+    faults.clear();
+    faults.respond('GET', paths.babyProduct(13), { status: 503, body: '' });
+    serveMasterData();
+    serveErpLists();
+    await controller.refresh();
+    expect(names(controller.masterData.babyProducts)).toEqual(['Loose coil', 'Coil 12 from ERP', 'Coil 13 from ERP']);
+    expect(refreshNote(controller.refreshShortfall)).toBe('The details of 1 baby product could not be loaded: it keeps its last known parameters.');
+
+    faults.clear();
+    serveMasterData();
+    serveErpLists();
+    await controller.refresh();
+    expect(refreshNote(controller.refreshShortfall)).toBeUndefined();
+  });
+
+  it('gives a product never loaded its master-data entry, and the line counts every one', async () => {
+    const { faults } = harness.servers;
+    faults.drop('GET', paths.babyProduct(12));
+    faults.respond('GET', paths.babyProduct(13), { status: 404, body: '{"message":"Baby product not found."}' });
+    serveMasterData();
+    serveErpLists();
+    const controller = signedIn();
+    await controller.refresh();
+    expect(names(controller.masterData.babyProducts)).toEqual(['Loose coil', 'Coil 12', 'Coil 13']);
+    expect(refreshNote(controller.refreshShortfall)).toBe('The details of 2 baby products could not be loaded: they keep their last known parameters.');
+    // Signed out, the line goes with the lists.
+    await controller.logout();
+    expect(refreshNote(controller.refreshShortfall)).toBeUndefined();
+  });
+
+  it('loads 300 baby products six at a time, every one of them', async () => {
+    const { faults } = harness.servers;
+    const count = 300;
+    serveMasterData({ babyProducts: `[${Array.from({ length: count }, (_, n) => `{"id":${n + 1},"name":"Coil ${n + 1}"}`).join(',')}]` });
+    for (let id = 1; id <= count; id++) {
+      faults.respond('GET', paths.babyProduct(id), { status: 200, body: `{"data":{"id":${id},"name":"Coil ${id} from ERP","parameters":[{"name":"Width","values":"1000"}]}}` });
+    }
+    serveErpLists();
+    faults.latency(3);
+    const controller = signedIn();
+    await controller.refresh();
+    expect(names(controller.masterData.babyProducts)).toEqual(Array.from({ length: count }, (_, n) => `Coil ${n + 1} from ERP`));
+    expect(controller.masterData.babyProducts.every((product) => product.parameters.length === 1)).toBe(true);
+    expect(refreshNote(controller.refreshShortfall)).toBeUndefined();
+    expect(inFlightAtMost((request) => request.path.startsWith(erp('/baby-products/')))).toBe(6);
+  });
+
+  it('says so when the ERP lists more stock than one refresh reads', async () => {
+    const { faults } = harness.servers;
+    const pages = maxStockPages + 5;
+    faults.respond('GET', paths.stock, { status: 200, body: `{"last_page":${pages},"data":[${stockRow('MC-1', '5.0')}]}` }, { times: 1 });
+    faults.respond('GET', paths.stock, { status: 200, body: `{"last_page":${pages},"data":[]}` });
+    serveMasterData();
+    serveErpLists();
+    const controller = signedIn();
+    await controller.refresh();
+    expect(ids(controller.motherCoilStock)).toEqual(['MC-1']);
+    expect(harness.servers.requests.filter((request) => request.path === paths.stock)).toHaveLength(maxStockPages);
+    expect(refreshNote(controller.refreshShortfall)).toBe('The ERP lists more than 100,000 mother coils in stock: only the first 100,000 are shown.');
+    expect(inFlightAtMost((request) => request.path === paths.stock)).toBeLessThanOrEqual(6);
   });
 });

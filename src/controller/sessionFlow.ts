@@ -158,6 +158,7 @@ async function _endSession(host: SessionHost): Promise<void> {
   host.customLabels = [];
   host.inventoryTransactions = [];
   host.weighbridgeEntries = [];
+  host.refreshShortfall = undefined;
   await host.platform.secureStore.delete(staffSessionKey);
   host.announce();
 }

@@ -12,7 +12,7 @@ import type { AppController } from './appController';
 import { headerNote } from './headerNote';
 
 const strictLine =
-  "Neither server accepts Cache-Control or Idempotency-Key: lists bypass the browser cache and resends are checked against the ERP's lists.";
+  "Neither server accepts Cache-Control or Idempotency-Key: each list waits for a CORS preflight and resends are checked against the ERP's lists.";
 
 async function signedIn(cors: BrowserCors): Promise<TestController> {
   const harness = await createTestController({ cors });

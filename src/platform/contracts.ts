@@ -57,10 +57,11 @@ export interface HttpRequest {
    */
   readonly timeLimitMillis?: number;
   /**
-   * A GET's answer always comes from the server itself, never from a cache.
-   * It asks so in a `Cache-Control: no-cache` header unless this is false;
-   * then it leaves the header out and has the browser neither read nor store
-   * a cached answer instead, for servers whose CORS does not allow the header.
+   * A GET's answer is always one the server gives or confirms (a 304 for a
+   * kept copy), never a cache's alone. It asks so in a
+   * `Cache-Control: max-age=0` header unless this is false; then it leaves
+   * the header out and has the browser check its kept answer with the server
+   * itself, for servers whose CORS does not allow the header.
    */
   readonly cacheControl?: boolean;
 }

@@ -125,12 +125,12 @@ describe('FetchHttpClient', () => {
   });
 
   // Chromium reuses a CORS preflight only in the cache mode "default"; a GET
-  // asks every cache on the way to pass it through to the server instead, in
-  // a header or, where the server's CORS refuses that header, through the
+  // asks every cache on the way to check a kept answer with the server, in a
+  // header or, where the server's CORS refuses that header, through the
   // browser's cache mode.
   it.each([
-    ['GET', undefined, 'default', [['Accept', 'application/json'], ['Cache-Control', 'no-cache']]],
-    ['GET', false, 'no-store', [['Accept', 'application/json']]],
+    ['GET', undefined, 'default', [['Accept', 'application/json'], ['Cache-Control', 'max-age=0']]],
+    ['GET', false, 'no-cache', [['Accept', 'application/json']]],
     ['POST', undefined, 'default', [['Accept', 'application/json']]],
     ['POST', false, 'default', [['Accept', 'application/json']]],
   ] as const)('asks fetch for no credentials and for a %s with cacheControl %s the cache mode %s and the headers %j', async (method, cacheControl, cache, headers) => {
@@ -143,15 +143,15 @@ describe('FetchHttpClient', () => {
     expect(inits[0]).toMatchObject({ credentials: 'omit', cache, headers });
   });
 
-  // The header left out is the app's own; fetch in the mode "no-store" asks
-  // every cache on the way for a fresh answer itself, after any CORS check.
+  // The header left out is the app's own; fetch in the mode "no-cache" asks
+  // every cache on the way to check with the server itself, after any CORS check.
   it('sends a GET without the cache header in the mode that has fetch ask caches to pass it through', async () => {
     routes.set('/fresh', (_request, response) => response.writeHead(200, { 'Content-Type': 'text/plain' }).end('fresh'));
     received.length = 0;
     const response = await client.send({ method: 'GET', url: `${base}/fresh`, headers: [['Accept', 'text/plain']], cacheControl: false });
     expect(response.text()).toBe('fresh');
     const sent = received[0]?.rawHeaders ?? [];
-    expect(sent.map((value) => value.toLowerCase()).join(' ')).toContain('pragma no-cache cache-control no-cache');
+    expect(sent.map((value) => value.toLowerCase()).join(' ')).toContain('cache-control max-age=0');
   });
 });
 

@@ -1,5 +1,5 @@
-// The HTTP client on fetch: one plain request per call, without cookies,
-// cached answers or retry, so every answer comes from the server itself. Transport
+// The HTTP client on fetch: one plain request per call, without cookies or
+// retry, and no answer the server has not confirmed (see _cacheMode). Transport
 // failures reject with fetch's own error; a request given a time limit is
 // abandoned when it passes it and rejects with RequestTimeoutError, which
 // callers treat like any other transport failure.
@@ -57,15 +57,19 @@ function _builtHeaders(request: HttpRequest): [string, string][] {
  * Chromium reuses its CORS preflight permission (600 s from the servers'
  * Access-Control-Max-Age) instead of asking again before every request: with
  * over a hundred GETs a refresh, that halves its round trips. A GET carries
- * `Cache-Control: no-cache` instead, which keeps an answer from being served
- * from the browser's or a proxy's cache whatever the server's cache headers
- * say, so a list is never one from before the last save. A GET told to go
- * without that header goes in the mode "no-store": the browser then neither
- * reads nor stores a cached answer (and asks for its preflight permission
- * each time). A POST's answer is never stored or reused.
+ * `Cache-Control: max-age=0`, which has the browser's cache and any proxy
+ * check a kept answer with the server before giving it, whatever the
+ * server's cache headers say, so a list is never one from before the last
+ * save; a server that tags its answers (ETag) then answers an unchanged list
+ * with a 304 and no body, and the browser gives the page its kept copy. The
+ * check is the browser's own request, made after the CORS check, so it needs
+ * no allowance and the page no ETag. A GET told to go without that header
+ * goes in the mode "no-cache": the browser then checks its kept answer with
+ * the server in the same way (and asks for its preflight permission each
+ * time). A POST's answer is never stored or reused.
  */
 function _cacheMode(request: HttpRequest): RequestCache {
-  return _withoutCacheHeader(request) ? 'no-store' : 'default';
+  return _withoutCacheHeader(request) ? 'no-cache' : 'default';
 }
 
 function _withoutCacheHeader(request: HttpRequest): boolean {
@@ -74,7 +78,7 @@ function _withoutCacheHeader(request: HttpRequest): boolean {
 
 function _headers(request: HttpRequest): [string, string][] {
   const headers = request.headers.map(([name, value]): [string, string] => [name, value]);
-  return request.method === 'GET' && !_withoutCacheHeader(request) ? [...headers, ['Cache-Control', 'no-cache']] : headers;
+  return request.method === 'GET' && !_withoutCacheHeader(request) ? [...headers, ['Cache-Control', 'max-age=0']] : headers;
 }
 
 export class FetchHttpClient implements HttpClient {

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import type { AppController } from '../controller/appController';
 import { headerNote } from '../controller/headerNote';
+import { refreshNote } from '../controller/refreshNote';
 import type { WeightRecord } from '../models/weightRecord';
 import { dashboardWideFrom } from './shell/dashboardLayout';
 import { DevicesCard } from './shell/DevicesCard';
@@ -39,9 +40,10 @@ export const onlineStatusText = 'Production API and online inventory are synchro
 export const offlineStatusText = 'Working from the secure tablet cache.';
 
 function Banner({ controller }: { readonly controller: AppController }) {
-  const { online, note } = useControllerValues(controller, (c) => ({
+  const { online, note, missing } = useControllerValues(controller, (c) => ({
     online: c.online,
     note: headerNote(c.headerAllowances.known('erp'), c.headerAllowances.known('plantOps')),
+    missing: refreshNote(c.refreshShortfall),
   }));
   return (
     <Box
@@ -65,10 +67,12 @@ function Banner({ controller }: { readonly controller: AppController }) {
         <Typography sx={{ color: '#DDF2E5', mt: 1 }}>
           {online ? onlineStatusText : offlineStatusText}
         </Typography>
-        {note === undefined ? null : (
-          <Typography sx={{ color: '#DDF2E5', fontSize: 14, mt: 0.5 }}>
-            {note}
-          </Typography>
+        {[missing, note].map((line) =>
+          line === undefined ? null : (
+            <Typography key={line} sx={{ color: '#DDF2E5', fontSize: 14, mt: 0.5 }}>
+              {line}
+            </Typography>
+          ),
         )}
       </Box>
       <LiveScaleTile controller={controller} />

@@ -27,8 +27,9 @@ import {
   type WeighbridgeDetails,
 } from './postingBodies';
 import { requestTimeLimits, type RequestTimeLimits } from './requestTimeLimits';
-import { readStockPage } from './stockPage';
-import { isStock, stockRecord } from './stockRow';
+import type { MotherCoilStock } from './stockLoad';
+
+export type { MotherCoilStock } from './stockLoad';
 
 /** Any decoded body, bare lists included; text that cannot be decoded reads as an empty map. */
 function _rawBody(response: HttpResponse): Json {
@@ -324,27 +325,20 @@ export class ApiService {
     return InventoryTransaction.fromPayload(_rawBody(response));
   }
 
-  /**
-   * Every mother coil with weight left, page by page, one record per record ID
-   * (a later row replaces an earlier one in its place). Any failed page fails
-   * the whole load. Paging ends early, keeping what was read, when the
-   * service's page numbers stop advancing or after `maxStockPages` pages.
-   */
-  async loadAvailableMotherCoils(token: string): Promise<WeightRecord[]> {
-    const coils = new Map<string, WeightRecord>();
-    let page: number | undefined = 1;
-    for (let pagesRead = 1; page !== undefined; pagesRead++) {
-      const response = await this.erp('GET', `/inventory/available-mother-coils?per_page=100&page=${page}`, _headers(token));
-      if (!isSuccess(response.status)) {
-        throw new ApiException('Unable to load available Mother Coil stock.', response.status);
-      }
-      const { rows, next } = readStockPage(_rawBody(response), page, pagesRead);
-      for (const record of rows.map(stockRecord)) {
-        if (isStock(record)) coils.set(record.id, record);
-      }
-      page = next;
+  /** Every mother coil with weight left, over the stock's pages: see `loadStock`. */
+  async loadAvailableMotherCoils(token: string): Promise<MotherCoilStock> {
+    // The pages' planning and reading load with the first stock, not with the app.
+    const { loadStock } = await import('./stockLoad');
+    return loadStock((page) => this._stockPage(token, page));
+  }
+
+  /** The decoded body of one page of the stock. */
+  private async _stockPage(token: string, page: number): Promise<Json> {
+    const response = await this.erp('GET', `/inventory/available-mother-coils?per_page=100&page=${page}`, _headers(token));
+    if (!isSuccess(response.status)) {
+      throw new ApiException('Unable to load available Mother Coil stock.', response.status);
     }
-    return [...coils.values()];
+    return _rawBody(response);
   }
 
   // ---- looking for a posting whose answer was lost ----

@@ -73,7 +73,7 @@ describe('requests as each server allows them', () => {
       `OPTIONS ${path} authorization,cache-control`,
       `OPTIONS ${path} authorization,idempotency-key`,
       `OPTIONS ${path} authorization`,
-      // The browser's own no-cache, asked for by the cache mode after the CORS check.
+      // The browser's own max-age=0, asked for by the cache mode after the CORS check.
       `GET ${path} +cache`,
       `OPTIONS ${path} authorization`,
       `GET ${path} +cache`,

@@ -3,6 +3,8 @@ import { MasterData } from '../../models/masterData';
 import { failure, referenceServersForFile } from '../../testing/referenceServers';
 import { demoStaff } from '../../testing/testController';
 import { ApiException } from './apiException';
+import { requestsInFlight } from './inFlight';
+import { maxStockPages } from './stockPage';
 
 const world = referenceServersForFile();
 
@@ -87,11 +89,13 @@ describe('the seeded plant', () => {
     expect((await world.api.loadInventoryTransactions(token)).length).toBeGreaterThan(0);
 
     world.servers.clearRequests();
-    const coils = await world.api.loadAvailableMotherCoils(token);
-    const pages = world.servers.requests.map((r) => r.search);
+    const { coils, beyondPageLimit } = await world.api.loadAvailableMotherCoils(token);
+    // The pages after the first go out together, so they may arrive in any order.
+    const pages = world.servers.requests.map((r) => r.search).sort((a, b) => a.length - b.length || a.localeCompare(b));
     expect(pages.length).toBeGreaterThan(1);
     expect(pages).toEqual(pages.map((_, n) => `?per_page=100&page=${n + 1}`));
     expect(coils.length).toBeGreaterThan(100);
+    expect(beyondPageLimit).toBe(false);
     expect(new Set(coils.map((coil) => coil.id)).size).toBe(coils.length);
     expect(coils.every((coil) => coil.net > 0 && coil.type === 'Line Output')).toBe(true);
   });
@@ -198,8 +202,10 @@ describe('mother-coil stock', () => {
   const servePages = (...bodies: string[]) => {
     for (const body of bodies) world.servers.faults.respond('GET', stockPath, { status: 200, body }, { times: 1 });
   };
-  const pagesRequested = () => world.servers.requests.filter((r) => r.path === stockPath).map((r) => r.search);
-  const ids = async () => (await world.api.loadAvailableMotherCoils('t')).map((coil) => `${coil.id}:${coil.net}`);
+  const stockRequests = () => world.servers.requests.filter((r) => r.path === stockPath);
+  const pagesRequested = () => stockRequests().map((r) => r.search);
+  const load = () => world.api.loadAvailableMotherCoils('t');
+  const ids = async () => (await load()).coils.map((coil) => `${coil.id}:${coil.net}`);
 
   it('reads pages 1 to 3 and stops at the last', async () => {
     servePages(page(1, 3, row('MC-1', '100.0')), page(2, 3, row('MC-2', '200.0')), page(3, 3, row('MC-3', '300.0')), page(4, 4, row('MC-4', '1.0')));
@@ -217,10 +223,16 @@ describe('mother-coil stock', () => {
     expect(pagesRequested()).toHaveLength(1);
   });
 
-  it('stops, keeping what it read, when the page numbers do not advance', async () => {
+  it('keeps what it read up to the first page whose numbers do not follow on', async () => {
+    // Every page answers as page 1 of 3: page 2 is read, page 3 (asked for with it) is not.
     world.servers.faults.respond('GET', stockPath, { status: 200, body: page(1, 3, row('MC-1', '5.0')) });
     expect(await ids()).toEqual(['MC-1:5']);
-    expect(pagesRequested()).toEqual(['?per_page=100&page=1', '?per_page=100&page=2']);
+    expect(new Set(pagesRequested())).toEqual(new Set(['?per_page=100&page=1', '?per_page=100&page=2', '?per_page=100&page=3']));
+  });
+
+  it('ends where a list that shrank while it was read now ends', async () => {
+    servePages(page(1, 4, row('MC-1', '1.0')), page(2, 4, row('MC-2', '2.0')), page(3, 3, row('MC-3', '3.0')), page(4, 4, row('MC-4', '4.0')));
+    expect((await ids()).sort()).toEqual(['MC-1:1', 'MC-2:2', 'MC-3:3']);
   });
 
   it('keeps one record per record ID, at the first position, with the last values', async () => {
@@ -233,11 +245,53 @@ describe('mother-coil stock', () => {
     expect(await ids()).toEqual(['MC-3:0.5']);
   });
 
-  it('fails as a whole when page 2 fails, returning none of page 1', async () => {
-    servePages(page(1, 3, row('MC-1', '5.0')));
+  it('asks for the pages after the first six at a time and reads them in their order, whatever order they come in', async () => {
+    const { db } = world.servers;
+    const made = db.prepare(
+      `INSERT INTO coils (record_id, coil_type, reference_number, item_id, production_line_id, gross_weight, tare_weight, quantity, created_at)
+       SELECT 'MC-MANY-' || n, 'mother', 'R-' || n, (SELECT MIN(id) FROM inventory_items), (SELECT MIN(id) FROM production_lines), 1000, 20, 980,
+         strftime('%Y-%m-%dT%H:%M:%fZ', '2020-01-01', '+' || n || ' minutes')
+       FROM (WITH RECURSIVE k(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM k WHERE n < 2000) SELECT n FROM k)`,
+    );
+    made.run();
+    try {
+      const { token } = await world.api.login(demoStaff.email, demoStaff.password);
+      world.servers.clearRequests();
+      world.servers.faults.latency(5);
+      // The second request is answered last of its six.
+      world.servers.faults.delay('GET', stockPath, 60, { after: 1, times: 1 });
+      const { coils } = await world.api.loadAvailableMotherCoils(token);
+      world.servers.faults.clear();
+      const listed = db.prepare("SELECT COUNT(*) FROM coils WHERE coil_type = 'mother'").pluck().get() as number;
+      expect(coils.length).toBeGreaterThanOrEqual(2000);
+      expect(coils.length).toBeLessThanOrEqual(listed);
+      // Newest first, as the ERP lists them: every page in its place.
+      const many = coils.map((coil) => coil.id).filter((id) => id.startsWith('MC-MANY-'));
+      expect(many).toEqual(Array.from({ length: 2000 }, (_, n) => `MC-MANY-${2000 - n}`));
+      const requests = stockRequests();
+      const inFlight = requests.map((request) =>
+        requests.filter((other) => other.receivedAt <= request.receivedAt && (other.answer?.sentAt ?? Infinity) > request.receivedAt).length);
+      expect(Math.max(...inFlight)).toBe(requestsInFlight);
+    } finally {
+      db.prepare("DELETE FROM coils WHERE record_id LIKE 'MC-MANY-%'").run();
+    }
+  });
+
+  it('reads as many pages as one load may and says that the ERP has more', async () => {
+    world.servers.faults.respond('GET', stockPath, { status: 200, body: page(1, 5000, row('MC-1', '5.0')) }, { times: 1 });
+    world.servers.faults.respond('GET', stockPath, { status: 200, body: page(2, 5000) }, { times: 1 });
+    // Every later page answers for the page it was asked for, as the ERP would.
+    for (let n = 3; n <= maxStockPages + 1; n++) world.servers.faults.respond('GET', stockPath, { status: 200, body: `{"current_page":${n},"last_page":5000,"data":[]}` }, { times: 1 });
+    const answer = await load();
+    expect(answer.beyondPageLimit).toBe(true);
+    expect(stockRequests()).toHaveLength(maxStockPages);
+  });
+
+  it('fails as a whole when a later page fails, returning none of page 1, and starts no more pages', async () => {
+    servePages(page(1, 30, row('MC-1', '5.0')));
     world.servers.faults.respond('GET', stockPath, { status: 500, body: '{"message":"down"}' }, { times: 1 });
-    const error = await failure(world.api.loadAvailableMotherCoils('t'));
+    const error = await failure(load());
     expect(error).toMatchObject({ message: 'Unable to load available Mother Coil stock.', statusCode: 500 });
-    expect(pagesRequested()).toHaveLength(2);
+    expect(pagesRequested().length).toBeLessThanOrEqual(1 + 2 * requestsInFlight);
   });
 });

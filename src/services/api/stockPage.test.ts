@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { payload } from '../../models/fixtures';
-import { maxStockPages, readStockPage } from './stockPage';
+import { beyondPageLimit, maxStockPages, pagesAfter, pagesInStep, readStockPage, type StockPage } from './stockPage';
 
 const row = '{"record_id":"MC-1"}';
 
@@ -37,5 +37,34 @@ describe('readStockPage', () => {
     const body = payload(`{"current_page":${maxStockPages},"last_page":1000000}`);
     expect(readStockPage(body, maxStockPages, maxStockPages - 1).next).toBe(maxStockPages + 1);
     expect(readStockPage(body, maxStockPages, maxStockPages).next).toBeUndefined();
+  });
+});
+
+describe('the pages one load asks for together', () => {
+  const first = (next: number | undefined, last: number | undefined): StockPage => ({ rows: [], next, last });
+
+  it.each<[string, StockPage, number[], boolean]>([
+    ['none after a single page', first(undefined, 1), [], false],
+    ['none when no last page is named', first(undefined, undefined), [], false],
+    ['pages 2 to the last', first(2, 5), [2, 3, 4, 5], false],
+    ['from a page the service jumped to', first(6, 8), [6, 7, 8], false],
+    ['as many as one load reads, and no more', first(2, maxStockPages), Array.from({ length: maxStockPages - 1 }, (_, n) => n + 2), false],
+    ['the first pages of a longer list, saying so', first(2, maxStockPages + 1), Array.from({ length: maxStockPages - 1 }, (_, n) => n + 2), true],
+  ])('%s', (_name, page, numbers, beyond) => {
+    expect(pagesAfter(page)).toEqual(numbers);
+    expect(beyondPageLimit(page)).toBe(beyond);
+  });
+
+  it('keeps the pages while each was named next by the one before', () => {
+    const page = (marker: string, next: number | undefined): StockPage => ({ rows: [new Map([['record_id', marker]])], next, last: 4 });
+    const later = [
+      { number: 2, page: page('2', 3) },
+      { number: 3, page: page('3', undefined) },
+      { number: 4, page: page('4', undefined) },
+    ];
+    const markers = (pages: StockPage[]) => pages.map((read) => read.rows[0]?.get('record_id'));
+    expect(markers(pagesInStep(page('1', 2), later))).toEqual(['1', '2', '3']);
+    expect(markers(pagesInStep(page('1', 3), later))).toEqual(['1']);
+    expect(markers(pagesInStep(page('1', 2), []))).toEqual(['1']);
   });
 });
