@@ -100,6 +100,35 @@ export function boundResult(id: string, measure: string, figure: Figure, unit: s
   };
 }
 
+/** A figure taken at one size of the plant (500 owed entries, 250 coils, …). */
+export interface SizedFigure {
+  /** The size in words, as the row shows it: "500 owed". */
+  readonly size: string;
+  readonly figure: Figure;
+}
+
+/**
+ * A scale row: the same figure at a small and a large size, and the growth
+ * between them (the large median over the small one); met when the growth is
+ * at most `maxGrowth`. Every run is held to it by the slowest large run over
+ * the small median.
+ */
+export function scaleResult(id: string, measure: string, small: SizedFigure, large: SizedFigure, unit: string, maxGrowth: number): Result {
+  const growth = large.figure.median / small.figure.median;
+  return {
+    id,
+    measure,
+    figure: `${small.size}: ${figureText(small.figure, unit)}; ${large.size}: ${figureText(large.figure, unit)}`,
+    spread: [small, large].map(({ figure }) => `${_number(figure.low)}–${_number(figure.high)} (n=${figure.runs})`).join('; '),
+    reference: `at ${small.size}`,
+    ratio: `${growth.toFixed(3)} (growth)`,
+    ..._uncalibrated,
+    target: `growth ≤ ${maxGrowth}`,
+    met: growth <= maxGrowth,
+    everyRun: large.figure.high / small.figure.median <= maxGrowth,
+  };
+}
+
 /** A single finding against a bound (such as the kilobytes a first visit loads): no runs to spread over. */
 export function findingResult(id: string, measure: string, finding: string, target: string, met: boolean): Result {
   return { id, measure, figure: finding, spread: '—', reference: '—', ratio: '—', ..._uncalibrated, target, met, everyRun: met };
