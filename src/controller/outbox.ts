@@ -11,6 +11,11 @@
 // Only a successful send removes an entry; an entry whose record is already
 // marked synchronised is dropped unsent. While entries are owed, passes follow
 // by themselves on a timer that backs off, and an entry set aside has its own.
+//
+// The list is read from the store in full only when the store opens, at the
+// start of a pass and after a change it cannot follow otherwise; a pass then
+// keeps it as it goes (a sent entry leaves it, a failed one is read again by
+// its ID), so a pass costs in proportion to what it sends, not to its square.
 
 import type { Timer } from '../platform/contracts';
 import type { MasterData } from '../models/masterData';
@@ -19,7 +24,7 @@ import type { LocalDatabase, StoredOutboxEntry } from '../services/localDatabase
 import type { OutboxRow, OutboxStatus } from '../services/localDatabase/outboxRow';
 import type { OnlineSave, SendOptions } from './onlineSave';
 import { decodeHistory, decodeProgress, decodeSteps, type OwedSave } from './owedSteps';
-import type { PassScope } from './passRules';
+import type { PassQueue, PassScope } from './passRules';
 import { serverFailed, stepFailure } from './stepFailure';
 
 /** The last error of an entry this app cannot read (written by another version, or damaged). */
@@ -105,40 +110,42 @@ function _transactionId(progress: string): string | undefined {
   }
 }
 
-function _listed(entry: StoredOutboxEntry): OutboxEntry[] {
+/** The entry as the panel lists it; none for one no longer listed. */
+function _listed(entry: StoredOutboxEntry): OutboxEntry | undefined {
   const { record, row } = entry;
   const status = row.status ?? 'owed';
-  if (!record || entry.synced || status === 'officeHasIt') return [];
+  if (!record || entry.synced || status === 'officeHasIt') return undefined;
   const transactionId = _transactionId(row.progress);
-  return [
-    {
-      record,
-      queuedAt: row.queuedAt,
-      ...(row.lastError === undefined ? {} : { lastError: row.lastError }),
-      status,
-      history: decodeHistory(row.history),
-      ...(transactionId === undefined ? {} : { transactionId }),
-      serverFailures: row.serverFailures ?? 0,
-      ...(row.retryAt === undefined ? {} : { retryAt: row.retryAt }),
-    },
-  ];
+  return {
+    record,
+    queuedAt: row.queuedAt,
+    ...(row.lastError === undefined ? {} : { lastError: row.lastError }),
+    status,
+    history: decodeHistory(row.history),
+    ...(transactionId === undefined ? {} : { transactionId }),
+    serverFailures: row.serverFailures ?? 0,
+    ...(row.retryAt === undefined ? {} : { retryAt: row.retryAt }),
+  };
+}
+
+/** Queue order: by queuedAt, then by record ID, as the store's index holds them. */
+function _queueOrder(a: OutboxEntry, b: OutboxEntry): number {
+  return a.queuedAt - b.queuedAt || (a.record.id < b.record.id ? -1 : a.record.id > b.record.id ? 1 : 0);
+}
+
+function _sameEntry(entry: OutboxEntry, other: OutboxEntry | undefined): boolean {
+  return (
+    entry.record.id === other?.record.id &&
+    entry.lastError === other.lastError &&
+    entry.status === other.status &&
+    entry.history.length === other.history.length &&
+    entry.serverFailures === other.serverFailures &&
+    entry.retryAt === other.retryAt
+  );
 }
 
 function _sameEntries(a: readonly OutboxEntry[], b: readonly OutboxEntry[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((entry, i) => {
-      const other = b[i];
-      return (
-        entry.record.id === other?.record.id &&
-        entry.lastError === other.lastError &&
-        entry.status === other.status &&
-        entry.history.length === other.history.length &&
-        entry.serverFailures === other.serverFailures &&
-        entry.retryAt === other.retryAt
-      );
-    })
-  );
+  return a.length === b.length && a.every((entry, i) => _sameEntry(entry, b[i]));
 }
 
 /** When the first entry set aside may be sent again, if any is set aside. */
@@ -149,13 +156,16 @@ function _firstRetryAt(entries: readonly OutboxEntry[]): number | undefined {
 }
 
 export class Outbox {
-  /** Oldest first. */
-  entries: readonly OutboxEntry[] = [];
   /** The record being sent now, if any. */
   sendingRecordId: string | undefined;
   /** Records whose hand-over runs now in this app: no pass sends them, and the panel offers nothing for them meanwhile. */
   handingOverNow: ReadonlySet<string> = new Set();
 
+  /** The listed entries by record ID; `_list` is them in queue order, made again once they change. */
+  private _byId = new Map<string, OutboxEntry>();
+  private _list: readonly OutboxEntry[] | undefined = [];
+  /** The order of the pass running now, told of every entry that changes meanwhile. */
+  private _queue: PassQueue | undefined;
   private _pass: Promise<void> | undefined;
   /** The send of `sendingRecordId`, settled once its outcome is in the store. */
   private _sending: Promise<unknown> = Promise.resolve();
@@ -171,22 +181,78 @@ export class Outbox {
     this._delay = delays?.firstMillis ?? 0;
   }
 
+  /** The listed entries, oldest first (in queue order). */
+  get entries(): readonly OutboxEntry[] {
+    if (this._list === undefined) {
+      const list = [...this._byId.values()];
+      // Kept in queue order as read; only an entry added out of it needs the sort.
+      if (list.some((entry, i) => i > 0 && _queueOrder(list[i - 1] as OutboxEntry, entry) > 0)) list.sort(_queueOrder);
+      this._list = list;
+    }
+    return this._list;
+  }
+
+  /** How many entries are listed (what the header's badge shows). */
+  get count(): number {
+    return this._byId.size;
+  }
+
   /**
-   * Reads the entries from the tablet store, announcing only a change; a
+   * Reads every entry from the tablet store, announcing only a change; a
    * failing store leaves the list as it was. Records left unsynchronised by a
    * version before the outbox get their steps here, once the master data is in.
    */
   async reload(): Promise<void> {
-    let entries: OutboxEntry[];
+    let stored: StoredOutboxEntry[] | undefined;
     try {
-      entries = (await this._read()).flatMap(_listed);
+      stored = await this._read(() => false);
     } catch {
       return;
     }
-    this._schedule(entries);
+    if (stored) this._listAll(stored);
+    this._schedule();
+  }
+
+  /**
+   * Reads the records' entries again by their IDs (after a save, a send or an
+   * action of the panel), announcing only a change; a failing store leaves
+   * the list as it was.
+   */
+  async reloadEntries(recordIds: readonly string[]): Promise<void> {
+    let changed = false;
+    try {
+      for (const id of recordIds) changed = this._listOne(id, await this.host.database.owedEntry(id)) || changed;
+    } catch {
+      return;
+    }
+    this._schedule();
+    if (changed) this.host.changed();
+  }
+
+  /** The list as the store holds it, announced when it changed. */
+  private _listAll(stored: readonly StoredOutboxEntry[]): void {
+    const byId = new Map<string, OutboxEntry>();
+    for (const entry of stored) {
+      const listed = _listed(entry);
+      if (listed) byId.set(listed.record.id, listed);
+    }
+    const entries = [...byId.values()];
     if (_sameEntries(entries, this.entries)) return;
-    this.entries = entries;
+    this._byId = byId;
+    this._list = entries;
     this.host.changed();
+  }
+
+  /** One record's entry as the store holds it now (none: gone), for the list and the pass running; true when the list changed. */
+  private _listOne(recordId: string, stored: StoredOutboxEntry | undefined): boolean {
+    this._queue?.settled(recordId, stored, this.host.now());
+    const listed = stored && _listed(stored);
+    const before = this._byId.get(recordId);
+    if (listed === undefined ? before === undefined : _sameEntry(listed, before)) return false;
+    if (listed === undefined) this._byId.delete(recordId);
+    else this._byId.set(recordId, listed);
+    this._list = undefined;
+    return true;
   }
 
   /** Sends every entry still owed (set aside ones once due), in the pass order; a pass already running is followed by one more. */
@@ -224,10 +290,10 @@ export class Outbox {
    */
   async rewrite(recordId: string, change: (entry: StoredOutboxEntry, record: WeightRecord) => Promise<OutboxRow>): Promise<boolean> {
     await this.whenIdle();
-    const entry = (await this.host.database.owed()).find((stored) => stored.row.recordId === recordId);
+    const entry = await this.host.database.owedEntry(recordId);
     if (!entry?.record) return false;
     await this.host.database.updateOwed(await change(entry, entry.record));
-    await this.reload();
+    await this.reloadEntries([recordId]);
     return true;
   }
 
@@ -259,12 +325,17 @@ export class Outbox {
   }
 
   /**
-   * The stored entries, those a version before the outbox left ("untold")
+   * The stored entries, read a page at a time (none once `stop` says so
+   * between two pages), those a version before the outbox left ("untold")
    * told first once the master data is in: their steps, or a note that they
    * need attention. They keep their place at the front.
    */
-  private async _read(): Promise<StoredOutboxEntry[]> {
-    const stored = await this.host.database.owed();
+  private async _read(stop: () => boolean): Promise<StoredOutboxEntry[] | undefined> {
+    const stored: StoredOutboxEntry[] = [];
+    for await (const page of this.host.database.owedPages()) {
+      stored.push(...page);
+      if (stop()) return undefined;
+    }
     const masterData = this.host.masterData();
     const untold = stored.filter((entry) => entry.row.status === 'untold');
     if (untold.length === 0 || (masterData.weighbridges.length === 0 && masterData.productionLines.length === 0)) return stored;
@@ -283,8 +354,9 @@ export class Outbox {
    * is due, and on the same backing-off delay once it is (the servers still
    * out of reach leave it due).
    */
-  private _schedule(entries: readonly OutboxEntry[]): void {
+  private _schedule(): void {
     if (!this.delays || this._timer || this._pass || !this.host.signedIn()) return;
+    const { entries } = this;
     const owed = entries.some((entry) => entry.status === 'owed');
     const retryAt = _firstRetryAt(entries);
     if (!owed && retryAt === undefined) return;
@@ -297,7 +369,7 @@ export class Outbox {
       this._timer = undefined;
       this._delay = Math.min(this._delay * 2, this.delays?.longestMillis ?? this._delay);
       // A retry that sends nothing (the servers still away) sets the next one.
-      void this.host.retry().finally(() => this._schedule(this.entries));
+      void this.host.retry().finally(() => this._schedule());
     });
   }
 
@@ -309,7 +381,7 @@ export class Outbox {
     this.stop();
     const pass = this._run(which).finally(() => {
       this._pass = undefined;
-      this._schedule(this.entries);
+      this._schedule();
     });
     this._pass = pass;
     return pass;
@@ -323,7 +395,7 @@ export class Outbox {
       sent += await this._sendEntries(which);
       which = this._again;
     }
-    await this.reload();
+    // The list was read at the pass's start and kept since: no read again here, so a save waiting for the pass waits for its request alone.
     await this.host.passEnded();
     if (sent > 0) {
       if (this.delays) this._delay = this.delays.firstMillis;
@@ -337,35 +409,44 @@ export class Outbox {
   }
 
   /**
-   * One pass over the stored entries, read again before each one (so that an
-   * entry marked meanwhile, or named by the one just sent, is seen); gives how
-   * many were sent.
+   * One pass over the stored entries, read a page at a time as it starts, in
+   * the order of a `PassQueue` kept as each entry is sent; gives how many were
+   * sent. A save beginning meanwhile ends it after the request in flight.
    */
   private async _sendEntries(which: PassScope): Promise<number> {
     // Only a pass needs its rules: loaded with the first one, not with the app.
     const rules = await import('./passRules');
+    const stopped = () => this.host.saveRunning() || !this.host.signedIn();
+    let stored: StoredOutboxEntry[] | undefined;
+    try {
+      stored = await this._read(stopped);
+    } catch {
+      return 0;
+    }
+    if (stored === undefined) return 0;
+    this._listAll(stored);
+    const queue = new rules.PassQueue(stored, which, this.host.now());
+    this._queue = queue;
     let sent = 0;
-    const passed = new Set<string>();
-    for (;;) {
-      let stored: StoredOutboxEntry[];
-      try {
-        stored = await this._read();
-      } catch {
-        break;
+    try {
+      for (;;) {
+        // Nothing is awaited from here to the send's start, so a hand-over begun meanwhile is seen.
+        const entry = queue.next(this.handingOverNow, this.host.now());
+        if (entry === undefined || stopped()) break;
+        const othersSent = sent > 0;
+        const outcome = await this._sendEntry(entry, (kept, error) => (serverFailed(error) ? rules.keptAfterFailure(kept, othersSent, this.host.now()) : kept));
+        const id = entry.row.recordId;
+        if (outcome === 'sent') {
+          sent++;
+          // Sent, its entry is gone from the store: it leaves the list without a read, and the badge follows at once.
+          if (this._listOne(id, undefined)) this.host.changed();
+        } else {
+          await this.reloadEntries([id]);
+        }
+        if (outcome === 'stop' || (outcome === 'serverFailed' && sent === 0)) break;
       }
-      // Nothing is awaited from here to the send's start, so a hand-over begun meanwhile is seen.
-      const entry = rules.nextToSend(stored, which, new Set([...passed, ...this.handingOverNow]), this.host.now());
-      if (entry === undefined) break;
-      passed.add(entry.row.recordId);
-      if (this.host.saveRunning() || !this.host.signedIn()) break;
-      const othersSent = sent > 0;
-      const outcome = await this._sendEntry(entry, (kept, error) => (serverFailed(error) ? rules.keptAfterFailure(kept, othersSent, this.host.now()) : kept));
-      if (outcome === 'sent') {
-        sent++;
-        // The badge follows each record as it goes, not only the pass's end.
-        await this.reload();
-      }
-      if (outcome === 'stop' || (outcome === 'serverFailed' && sent === 0)) break;
+    } finally {
+      this._queue = undefined;
     }
     return sent;
   }

@@ -49,11 +49,17 @@
 // error or a time limit, and `retryAt` (microseconds) is when an entry set
 // aside (status "setAside", which earlier versions read as owed) may be sent
 // again by a timed pass.
+//
+// Version 10 indexes the outbox in its queue order (queuedAt, then recordId),
+// so that a pass reads the entries a page at a time, each page a seek into
+// the index rather than a sort of every entry.
 
 import type { SqlDatabase, SqlStatement } from '../../platform/contracts';
 
 export const databaseFileName = 'orlenta.db';
-export const schemaVersion = 9;
+export const schemaVersion = 10;
+/** The outbox entries one read of a pass takes. */
+export const outboxPageSize = 500;
 export const listLimit = 500;
 
 type ColumnDefinition = readonly [name: string, declaration: string];
@@ -189,6 +195,7 @@ const _steps: readonly UpgradeStep[] = [
       'ALTER TABLE outbox ADD COLUMN retryAt INTEGER',
     ],
   },
+  { below: 10, statements: ['CREATE INDEX outbox_queue ON outbox(queuedAt, recordId)'] },
 ];
 
 /**
@@ -229,12 +236,21 @@ export const outboxColumns = ['recordId', 'queuedAt', 'steps', 'progress', 'last
 /** The prefix of an outbox column in `selectOutbox`, which also holds the record's columns. */
 export const outboxColumnPrefix = 'outbox_';
 
+const _selectOutbox = `SELECT ${outboxColumns.map((column) => `o.${column} AS ${outboxColumnPrefix}${column}`).join(', ')}, r.*
+  FROM outbox o LEFT JOIN records r ON r.id = o.recordId`;
+
 /**
- * Every outbox entry with its record's row (null columns when the row is
- * gone), oldest first, in one query.
+ * The first page of outbox entries with their records' rows (null columns
+ * when the row is gone), in queue order, oldest first: parameters the page's
+ * size.
  */
-export const selectOutbox = `SELECT ${outboxColumns.map((column) => `o.${column} AS ${outboxColumnPrefix}${column}`).join(', ')}, r.*
-  FROM outbox o LEFT JOIN records r ON r.id = o.recordId ORDER BY o.queuedAt, o.recordId`;
+export const selectOutboxFirstPage = `${_selectOutbox} ORDER BY o.queuedAt, o.recordId LIMIT ?`;
+
+/** The page after the entry (queuedAt, recordId): parameters those two and the page's size. */
+export const selectOutboxPageAfter = `${_selectOutbox} WHERE (o.queuedAt, o.recordId) > (?, ?) ORDER BY o.queuedAt, o.recordId LIMIT ?`;
+
+/** One outbox entry with its record's row, by its record ID. */
+export const selectOutboxEntry = `${_selectOutbox} WHERE o.recordId = ?`;
 
 /** One outbox entry, replacing the record's earlier one. */
 export const upsertOutbox = `INSERT OR REPLACE INTO outbox(${outboxColumns.join(', ')}) VALUES (${outboxColumns.map(() => '?').join(', ')})`;
