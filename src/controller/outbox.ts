@@ -24,6 +24,7 @@ import type { LocalDatabase, StoredOutboxEntry } from '../services/localDatabase
 import type { OutboxRow, OutboxStatus } from '../services/localDatabase/outboxRow';
 import type { OnlineSave, SendOptions } from './onlineSave';
 import { decodeHistory, decodeProgress, decodeSteps, type OwedSave } from './owedSteps';
+import type { OutboxList } from './outboxList';
 import type { PassQueue, PassScope } from './passRules';
 import { serverFailed, stepFailure } from './stepFailure';
 
@@ -102,68 +103,14 @@ export function owedSaveOf(entry: StoredOutboxEntry, record: WeightRecord): Owed
   };
 }
 
-function _transactionId(progress: string): string | undefined {
-  try {
-    return decodeProgress(progress).transactionId;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The entry as the panel lists it; none for one no longer listed. */
-function _listed(entry: StoredOutboxEntry): OutboxEntry | undefined {
-  const { record, row } = entry;
-  const status = row.status ?? 'owed';
-  if (!record || entry.synced || status === 'officeHasIt') return undefined;
-  const transactionId = _transactionId(row.progress);
-  return {
-    record,
-    queuedAt: row.queuedAt,
-    ...(row.lastError === undefined ? {} : { lastError: row.lastError }),
-    status,
-    history: decodeHistory(row.history),
-    ...(transactionId === undefined ? {} : { transactionId }),
-    serverFailures: row.serverFailures ?? 0,
-    ...(row.retryAt === undefined ? {} : { retryAt: row.retryAt }),
-  };
-}
-
-/** Queue order: by queuedAt, then by record ID, as the store's index holds them. */
-function _queueOrder(a: OutboxEntry, b: OutboxEntry): number {
-  return a.queuedAt - b.queuedAt || (a.record.id < b.record.id ? -1 : a.record.id > b.record.id ? 1 : 0);
-}
-
-function _sameEntry(entry: OutboxEntry, other: OutboxEntry | undefined): boolean {
-  return (
-    entry.record.id === other?.record.id &&
-    entry.lastError === other.lastError &&
-    entry.status === other.status &&
-    entry.history.length === other.history.length &&
-    entry.serverFailures === other.serverFailures &&
-    entry.retryAt === other.retryAt
-  );
-}
-
-function _sameEntries(a: readonly OutboxEntry[], b: readonly OutboxEntry[]): boolean {
-  return a.length === b.length && a.every((entry, i) => _sameEntry(entry, b[i]));
-}
-
-/** When the first entry set aside may be sent again, if any is set aside. */
-function _firstRetryAt(entries: readonly OutboxEntry[]): number | undefined {
-  let first: number | undefined;
-  for (const { status, retryAt } of entries) if (status === 'setAside' && retryAt !== undefined && (first === undefined || retryAt < first)) first = retryAt;
-  return first;
-}
-
 export class Outbox {
   /** The record being sent now, if any. */
   sendingRecordId: string | undefined;
   /** Records whose hand-over runs now in this app: no pass sends them, and the panel offers nothing for them meanwhile. */
   handingOverNow: ReadonlySet<string> = new Set();
 
-  /** The listed entries by record ID; `_list` is them in queue order, made again once they change. */
-  private _byId = new Map<string, OutboxEntry>();
-  private _list: readonly OutboxEntry[] | undefined = [];
+  /** The listed entries, loaded with the first read of the store (not with the app). */
+  private _list: OutboxList | undefined;
   /** The order of the pass running now, told of every entry that changes meanwhile. */
   private _queue: PassQueue | undefined;
   private _pass: Promise<void> | undefined;
@@ -183,18 +130,12 @@ export class Outbox {
 
   /** The listed entries, oldest first (in queue order). */
   get entries(): readonly OutboxEntry[] {
-    if (this._list === undefined) {
-      const list = [...this._byId.values()];
-      // Kept in queue order as read; only an entry added out of it needs the sort.
-      if (list.some((entry, i) => i > 0 && _queueOrder(list[i - 1] as OutboxEntry, entry) > 0)) list.sort(_queueOrder);
-      this._list = list;
-    }
-    return this._list;
+    return this._list?.entries ?? [];
   }
 
   /** How many entries are listed (what the header's badge shows). */
   get count(): number {
-    return this._byId.size;
+    return this._list?.count ?? 0;
   }
 
   /**
@@ -209,7 +150,7 @@ export class Outbox {
     } catch {
       return;
     }
-    if (stored) this._listAll(stored);
+    if (stored) await this._listAll(stored);
     this._schedule();
   }
 
@@ -221,7 +162,8 @@ export class Outbox {
   async reloadEntries(recordIds: readonly string[]): Promise<void> {
     let changed = false;
     try {
-      for (const id of recordIds) changed = this._listOne(id, await this.host.database.owedEntry(id)) || changed;
+      const list = await this._listed();
+      for (const id of recordIds) changed = this._listOne(list, id, await this.host.database.owedEntry(id)) || changed;
     } catch {
       return;
     }
@@ -229,30 +171,23 @@ export class Outbox {
     if (changed) this.host.changed();
   }
 
-  /** The list as the store holds it, announced when it changed. */
-  private _listAll(stored: readonly StoredOutboxEntry[]): void {
-    const byId = new Map<string, OutboxEntry>();
-    for (const entry of stored) {
-      const listed = _listed(entry);
-      if (listed) byId.set(listed.record.id, listed);
+  private async _listed(): Promise<OutboxList> {
+    if (this._list === undefined) {
+      const { OutboxList } = await import('./outboxList');
+      this._list ??= new OutboxList();
     }
-    const entries = [...byId.values()];
-    if (_sameEntries(entries, this.entries)) return;
-    this._byId = byId;
-    this._list = entries;
-    this.host.changed();
+    return this._list;
+  }
+
+  /** The list as the store holds it, announced when it changed. */
+  private async _listAll(stored: readonly StoredOutboxEntry[]): Promise<void> {
+    if ((await this._listed()).setAll(stored)) this.host.changed();
   }
 
   /** One record's entry as the store holds it now (none: gone), for the list and the pass running; true when the list changed. */
-  private _listOne(recordId: string, stored: StoredOutboxEntry | undefined): boolean {
+  private _listOne(list: OutboxList, recordId: string, stored: StoredOutboxEntry | undefined): boolean {
     this._queue?.settled(recordId, stored, this.host.now());
-    const listed = stored && _listed(stored);
-    const before = this._byId.get(recordId);
-    if (listed === undefined ? before === undefined : _sameEntry(listed, before)) return false;
-    if (listed === undefined) this._byId.delete(recordId);
-    else this._byId.set(recordId, listed);
-    this._list = undefined;
-    return true;
+    return list.set(recordId, stored);
   }
 
   /** Sends every entry still owed (set aside ones once due), in the pass order; a pass already running is followed by one more. */
@@ -355,10 +290,8 @@ export class Outbox {
    * out of reach leave it due).
    */
   private _schedule(): void {
-    if (!this.delays || this._timer || this._pass || !this.host.signedIn()) return;
-    const { entries } = this;
-    const owed = entries.some((entry) => entry.status === 'owed');
-    const retryAt = _firstRetryAt(entries);
+    if (!this.delays || this._timer || this._pass || !this.host.signedIn() || !this._list) return;
+    const { owed, retryAt } = this._list.due();
     if (!owed && retryAt === undefined) return;
     // A fifth either way, so tablets that lost the servers together do not all come back at once.
     const backedOff = Math.round(this._delay * (0.8 + this.host.randomInt(401) / 1000));
@@ -424,7 +357,8 @@ export class Outbox {
       return 0;
     }
     if (stored === undefined) return 0;
-    this._listAll(stored);
+    await this._listAll(stored);
+    const list = await this._listed();
     const queue = new rules.PassQueue(stored, which, this.host.now());
     this._queue = queue;
     let sent = 0;
@@ -439,7 +373,7 @@ export class Outbox {
         if (outcome === 'sent') {
           sent++;
           // Sent, its entry is gone from the store: it leaves the list without a read, and the badge follows at once.
-          if (this._listOne(id, undefined)) this.host.changed();
+          if (this._listOne(list, id, undefined)) this.host.changed();
         } else {
           await this.reloadEntries([id]);
         }
