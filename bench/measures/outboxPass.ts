@@ -1,5 +1,6 @@
 // P11 and the first row of P12: the outbox in Node on a real SQLite file
-// (better-sqlite3) against the reference servers in a process of their own,
+// (better-sqlite3, in WAL mode with every commit flushed, as the tablet's
+// store worker keeps its file) against the reference servers in a process of their own,
 // every answer delayed 40 ms. Each owed weighing owes one request (its record
 // copy), so a pass can take no less than its entries × 40 ms.
 //
@@ -13,19 +14,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppController } from '../../src/controller/appController';
+import type { AppController } from '../../src/controller/appController';
 import { outboxRowOf } from '../../src/controller/onlineSave';
 import { outboxParams } from '../../src/services/localDatabase/outboxRow';
 import { recordParams } from '../../src/services/localDatabase/recordRow';
 import { upsertOutbox, upsertRecord } from '../../src/services/localDatabase/schema';
 import type { SqlStatement } from '../../src/platform/contracts';
-import { nodeDatabaseOpener } from '../../src/testing/nodeDatabase';
-import { createNodePlatform } from '../../src/testing/nodePlatform';
-import { ScriptedHardwareChannels } from '../../src/testing/scriptedHardwareChannels';
-import { demoStaff } from '../../src/testing/testController';
 import { forkPlantServers, type PlantServers } from '../plantServers';
 import { boundResult, ratioResult, scaleResult, type Result } from '../report';
 import { figureOf } from '../stats';
+import { signedInTablet } from './nodeTablet';
 import { scrapRecord } from './plantData';
 import { latencyMilliseconds } from './refresh';
 
@@ -124,16 +122,11 @@ export async function measureOutboxPass(wanted: (id: string) => boolean): Promis
   const servers = await forkPlantServers();
   const directory = mkdtempSync(join(tmpdir(), 'orlenta-bench-outbox-'));
   try {
-    const controller = new AppController(
-      createNodePlatform({
-        erpApiBaseUrl: servers.erpApiBaseUrl,
-        plantOpsBaseUrl: servers.plantOpsBaseUrl,
-        hardware: new ScriptedHardwareChannels(),
-        openDatabase: nodeDatabaseOpener(directory),
-      }),
-      { resendDelays: false },
-    );
-    controller.staffSession = await controller.api.login(demoStaff.email, demoStaff.password);
+    const controller = await signedInTablet(servers, directory, { resendDelays: false });
+    // The file as the tablet's store worker keeps it: one flush a commit, into its write-ahead log.
+    const file = await controller.database.database;
+    await file.query('PRAGMA journal_mode = WAL');
+    await file.query('PRAGMA synchronous = FULL');
     const results: Result[] = [];
     let from = 1;
     if (wanted('P11')) {
