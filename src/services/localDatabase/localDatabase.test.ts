@@ -9,7 +9,7 @@ import { WeightRecord } from '../../models/weightRecord';
 import type { Clock, DatabaseOpener } from '../../platform/contracts';
 import { nodeDatabaseOpener } from '../../testing/nodeDatabase';
 import { LocalDatabase } from './localDatabase';
-import { createRecordsTable, recordColumns, schemaVersion } from './schema';
+import { createRecordsTable, recordColumns, schemaVersion, selectOutboxFirstPage, selectOutboxPageAfter } from './schema';
 
 let directory: string;
 let path: string;
@@ -370,10 +370,10 @@ describe('the outbox beside the records', () => {
     expect(await store.owedEntry('OL-9')).toBeUndefined();
   });
 
-  it.each([
-    ['a page', 'SELECT 1 FROM outbox o WHERE (o.queuedAt, o.recordId) > (100, \'OL-1\') ORDER BY o.queuedAt, o.recordId LIMIT 500'],
-    ['the first page', 'SELECT 1 FROM outbox o ORDER BY o.queuedAt, o.recordId LIMIT 500'],
-  ])('reads %s over the queue-order index, sorting nothing, in a file upgraded from version 9', async (_case, query) => {
+  it.each<[string, string, unknown[]]>([
+    ['a page', selectOutboxPageAfter, [100n, 'OL-1', 500]],
+    ['the first page', selectOutboxFirstPage, [500]],
+  ])('reads %s over the queue-order index, sorting nothing, in a file upgraded from version 9', async (_case, query, params) => {
     makeOldFile(6);
     withFile((file) => {
       file.exec(`ALTER TABLE outbox ADD COLUMN status TEXT NOT NULL DEFAULT 'owed';
@@ -387,7 +387,7 @@ describe('the outbox beside the records', () => {
 
     expect((await reopen().owed()).map((entry) => entry.row.recordId)).toEqual(['MC-2']);
 
-    const plan = withFile((file) => (file.prepare(`EXPLAIN QUERY PLAN ${query}`).all() as { detail: string }[]).map((step) => step.detail).join('; '));
+    const plan = withFile((file) => (file.prepare(`EXPLAIN QUERY PLAN ${query}`).all(...params) as { detail: string }[]).map((step) => step.detail).join('; '));
     expect(userVersion()).toBe(schemaVersion);
     expect(plan).toContain('outbox_queue');
     expect(plan).not.toContain('TEMP B-TREE');

@@ -233,7 +233,7 @@ export const upsertRecord = `INSERT OR REPLACE INTO records(${_columnList}) VALU
 
 export const outboxColumns = ['recordId', 'queuedAt', 'steps', 'progress', 'lastError', 'status', 'history', 'handOver', 'statusBefore', 'serverFailures', 'retryAt'] as const;
 
-/** The prefix of an outbox column in `selectOutbox`, which also holds the record's columns. */
+/** The prefix of an outbox column in the outbox selects below, which also hold the record's columns. */
 export const outboxColumnPrefix = 'outbox_';
 
 const _selectOutbox = `SELECT ${outboxColumns.map((column) => `o.${column} AS ${outboxColumnPrefix}${column}`).join(', ')}, r.*
