@@ -7,8 +7,8 @@
 // P11: a pass over 5,000 owed weighings against 5,000 × 40 ms, and its cost
 // per entry against a pass over 500, the per-entry cost taken over tenths of
 // each pass (the first tenth holds the pass's reading of the list). P12: what
-// a save waits for a pass running over 20,000 owed, at random moments of it:
-// the save's own wait, as `SaveFlow` makes it (in `exclusive`, then
+// a save waits for a pass running over 20,000 owed, at random moments while
+// it sends: the save's own wait, as `SaveFlow` makes it (in `exclusive`, then
 // `whenIdle`).
 
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -99,9 +99,13 @@ async function _saveWaits(controller: AppController, servers: PlantServers, from
   const stand = scrapRecord(0);
   const waits: number[] = [];
   for (let run = 0; run < _waits; run++) {
+    // The refresh the last save's pass started is over: what is timed is the pass alone.
+    while (controller.refreshes.running) await _pause(20);
+    const before = controller.outbox.count;
     void controller.outbox.sendAll();
-    // Anywhere in the pass: reading its list, or between and during its requests.
-    await _pause(Math.random() * 600);
+    // Once the pass sends (its first quarter second reads the list), at any moment of a request or between two.
+    while (controller.outbox.count === before) await _pause(5);
+    await _pause(Math.random() * 2 * latencyMilliseconds);
     if (!controller.outbox.passRunning) throw new Error('The pass over 20,000 owed weighings ended before the save.');
     const started = performance.now();
     await controller.saves.exclusive(async () => {

@@ -53,15 +53,22 @@ function _pending(entry: StoredOutboxEntry): boolean {
   return entry.record !== undefined && !entry.synced && (status === 'owed' || status === 'setAside');
 }
 
+const _jsonString = /"((?:[^"\\]|\\.)*)"/g;
+
 /** The JSON strings a stored text holds, as their values: the IDs its steps may name. */
 function _strings(json: string): string[] {
-  return (json.match(/"(?:[^"\\]|\\.)*"/g) ?? []).flatMap((token) => {
-    try {
-      return [JSON.parse(token) as string];
-    } catch {
-      return [];
+  const strings: string[] = [];
+  for (const [token, inner = ''] of json.matchAll(_jsonString)) {
+    if (!inner.includes('\\')) strings.push(inner);
+    else {
+      try {
+        strings.push(JSON.parse(token) as string);
+      } catch {
+        // Not a string this app wrote: it names nothing.
+      }
     }
-  });
+  }
+  return strings;
 }
 
 interface _Item {
@@ -110,11 +117,12 @@ export class PassQueue {
       // A "Send now" of one record sends it, whatever it names.
       if (typeof scope !== 'object' && entry.record) {
         const { record } = entry;
-        const named = new Set<_Item>([
-          ...(record.sourceReceipt === undefined ? [] : (pendingByReceipt.get(record.sourceReceipt) ?? [])),
-          ...[record.variant, ..._strings(entry.row.steps)].flatMap((id) => pendingById.get(id) ?? []),
-        ]);
-        for (const other of named) {
+        const named: _Item[] = record.sourceReceipt === undefined ? [] : [...(pendingByReceipt.get(record.sourceReceipt) ?? [])];
+        for (const id of [record.variant, ..._strings(entry.row.steps)]) {
+          const other = pendingById.get(id);
+          if (other) named.push(other);
+        }
+        for (const other of new Set(named)) {
           if (other.entry.record === undefined || !names(entry, other.entry.record)) continue;
           item.blockers++;
           other.waiters.push(item);
@@ -122,7 +130,9 @@ export class PassQueue {
       }
       if (item.pending && entry.record) {
         pendingById.set(entry.record.id, item);
-        pendingByReceipt.set(entry.record.receipt, [...(pendingByReceipt.get(entry.record.receipt) ?? []), item]);
+        const sameReceipt = pendingByReceipt.get(entry.record.receipt);
+        if (sameReceipt) sameReceipt.push(item);
+        else pendingByReceipt.set(entry.record.receipt, [item]);
       }
       this._admit(item, now);
     });

@@ -79,7 +79,8 @@ const _headings = ['Weighing', 'Type', 'Material', 'Net (kg)', 'Age', 'Why it is
 const _tableStyle = {
   '& [role="row"]': {
     display: 'grid',
-    gridTemplateColumns: 'minmax(0, 1.4fr) minmax(0, 0.9fr) minmax(0, 1fr) minmax(0, 0.6fr) minmax(0, 0.7fr) minmax(0, 2.4fr) auto',
+    // Fixed widths but for the fractions, so that every row, each a grid of its own, lines up with the headings.
+    gridTemplateColumns: 'minmax(0, 1.4fr) minmax(0, 0.9fr) minmax(0, 1fr) minmax(0, 0.6fr) minmax(0, 0.7fr) minmax(0, 2.4fr) 13.5rem',
     columnGap: 2,
     alignItems: 'start',
     py: 1,
@@ -200,7 +201,8 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
           {unsentLabel(entries.length)}. They are kept on the tablet and sent again by themselves whenever the servers answer.
         </Typography>
         <Box role="table" aria-label={outboxTitle} aria-rowcount={entries.length + 1} sx={_tableStyle}>
-          <div role="rowgroup">
+          {/* The headings keep the scroll bar's room too, so that their columns line up with the rows'. */}
+          <Box role="rowgroup" sx={{ overflowY: 'hidden', scrollbarGutter: 'stable' }}>
             <div role="row" aria-rowindex={1}>
               {_headings.map((heading) => (
                 <div key={heading} role="columnheader">
@@ -208,8 +210,8 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
                 </div>
               ))}
             </div>
-          </div>
-          <Box ref={scrollRef} role="rowgroup" sx={{ maxHeight: '50vh', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+          </Box>
+          <Box ref={scrollRef} role="rowgroup" sx={{ maxHeight: '50vh', overflowY: 'auto', overscrollBehavior: 'contain', scrollbarGutter: 'stable' }}>
             <div data-body="" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
               {virtualizer.getVirtualItems().map((row) => {
                 const entry = entries[row.index]!;
