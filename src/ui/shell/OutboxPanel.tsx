@@ -80,7 +80,7 @@ const _tableStyle = {
   '& [role="row"]': {
     display: 'grid',
     // Fixed widths but for the fractions, so that every row, each a grid of its own, lines up with the headings.
-    gridTemplateColumns: 'minmax(0, 1.4fr) minmax(0, 0.9fr) minmax(0, 1fr) minmax(0, 0.6fr) minmax(0, 0.7fr) minmax(0, 2.4fr) 13.5rem',
+    gridTemplateColumns: 'minmax(0, 1.4fr) minmax(0, 0.9fr) minmax(0, 1fr) 5rem 5.5rem minmax(0, 2.4fr) 13.5rem',
     columnGap: 2,
     alignItems: 'start',
     py: 1,
