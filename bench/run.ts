@@ -6,6 +6,8 @@
 import { writeFileSync } from 'node:fs';
 import { measureJsonDecoding, measureSelectableMotherCoils } from './measures/codec';
 import { measureCoilInward } from './measures/coilInward';
+import { measureOutboxPanel } from './measures/outboxPanel';
+import { measureOutboxPass } from './measures/outboxPass';
 import { buildForBench, startBenchBrowser } from './browser';
 import { measureBrowserRefresh } from './measures/browserRefresh';
 import { measurePlantScale } from './measures/plantScale';
@@ -31,11 +33,15 @@ const take = async (id: string, measure: () => Promise<Result | readonly Result[
 await take('P1', measureRefresh);
 await take('P3', measureSelectableMotherCoils);
 await take('P4', measureJsonDecoding);
+if (wanted('P11') || wanted('P12')) {
+  console.log('measuring P11, P12 (the outbox in Node; P11 alone takes about four minutes) …');
+  results.push(...(await measureOutboxPass(wanted)));
+}
 
 const screenMeasures = ['P2', 'P6', 'P7', 'P8'].filter(wanted);
 let chromium = machine.chromium;
 // The browser figures need the app built; a run of Node figures alone skips that.
-if (screenMeasures.length > 0 || wanted('P1B') || wanted('P5') || wanted('P5B') || wanted('P9') || wanted('P13')) {
+if (screenMeasures.length > 0 || wanted('P1B') || wanted('P5') || wanted('P5B') || wanted('P9') || wanted('P13') || wanted('P12')) {
   console.log('building the app into dist-bench …');
   buildForBench();
   const world = await startBenchBrowser();
@@ -46,6 +52,7 @@ if (screenMeasures.length > 0 || wanted('P1B') || wanted('P5') || wanted('P5B') 
     await take('P5', () => measureBrowserStore(world));
     await take('P5B', () => measureBrowserPages(world));
     await take('P9', () => measureShell(world));
+    await take('P12', () => measureOutboxPanel(world));
     if (screenMeasures.length > 0) {
       console.log(`measuring ${screenMeasures.join(', ')} …`);
       results.push(...(await measureCoilInward(world, wanted)));

@@ -83,8 +83,8 @@ describe('downloads refused by the browser', () => {
     await refusedTruckEntry('MH 12 HO 0001');
     await outbox.badgeFor(1).waitFor();
     await outbox.open();
-    const [row] = await outbox.rows();
-    const truckId = row?.[0] ?? '';
+    const [truckId = ''] = await outbox.recordIds();
+    expect((await outbox.row(truckId))[0]).toMatch(/^truck MH 12 HO 0001Receipt OL-\d{5}$/);
 
     await outbox.action('Hand over to the office', truckId).click();
     const question = outbox.question('Hand over truck MH 12 HO 0001 to the office?');
@@ -113,8 +113,7 @@ describe('the browser\'s save dialog', () => {
     await keptMotherCoil();
     await outbox.badgeFor(2).waitFor();
     await outbox.open();
-    const [truckRow, coilRow] = await outbox.rows();
-    const [truckId, coilId] = [truckRow?.[0] ?? '', coilRow?.[0] ?? ''];
+    const [truckId = '', coilId = ''] = await outbox.recordIds();
     const title = 'Hand over 2 weighings to the office?';
 
     await pickerMode('cancel');

@@ -53,7 +53,8 @@ describe('a weighing saved while the servers are down', () => {
     servers.clearRequests();
     await outbox.open();
     const [row] = await outbox.rows();
-    const recordId = row?.[0] ?? '';
+    const [recordId = ''] = await outbox.recordIds();
+    expect(row?.[0]).toMatch(new RegExp(`^scrap weighing ${recordId}Receipt OL-\\d{5}$`));
     expect(row?.slice(1, 5)).toEqual(['Scrap Weight', 'Aluminium Scrap', '140', 'just now']);
     expect(row?.[5]).toBe('The servers could not be reached.');
     expect(await seriousAccessibilityFindings(page)).toEqual([]);
@@ -99,7 +100,8 @@ describe('weighings the ERP refused', () => {
 
     await outbox.open();
     const [scrapRow, truckRow] = await outbox.rows();
-    const [scrapId, truckId] = [scrapRow?.[0] ?? '', truckRow?.[0] ?? ''];
+    const [scrapId = '', truckId = ''] = await outbox.recordIds();
+    expect(truckRow?.[0]).toMatch(/^truck MH 12 ZZ 0001Receipt OL-\d{5}$/);
     expect(scrapRow?.[5]).toBe('Refused: This transaction group is already completed.');
     expect(truckRow?.[5]).toBe('Refused: This truck is barred.');
     for (const button of [outbox.action('Send into the open group', scrapId), outbox.action('Hand over to the office', scrapId), outbox.action('Hand over to the office', truckId)]) {

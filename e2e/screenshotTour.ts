@@ -172,7 +172,7 @@ try {
 
   // A hand-over: asked first, then waiting for the office; all of them asked at once (one the app stopped in at the end).
   const outbox = new OutboxPanel(page);
-  const [refusedScrap, refusedTruck] = (await outbox.rows()).map((row) => row[0] ?? '');
+  const [refusedScrap, refusedTruck] = await outbox.recordIds();
   await savePicker('save');
   await outbox.action('Hand over to the office', refusedTruck!).click();
   await outbox.question('Hand over truck MH 12 ZZ 0001 to the office?').waitFor();

@@ -46,7 +46,7 @@ async function readyTruck(truck: string, kilograms: number): Promise<TruckEntryS
 /** The Record IDs the outbox panel lists, oldest first. */
 async function waitingIds(outbox: OutboxPanel): Promise<string[]> {
   await outbox.open();
-  const ids = (await outbox.rows()).map((row) => row[0] ?? '');
+  const ids = await outbox.recordIds();
   await outbox.close.click();
   await outbox.dialog.waitFor({ state: 'detached' });
   return ids;

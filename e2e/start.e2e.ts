@@ -55,7 +55,7 @@ describe('the start of the app', () => {
     await scrap.saveButton('Save scrap weight').click();
     await outbox.badgeFor(1).waitFor();
     await outbox.open();
-    const recordId = (await outbox.rows())[0]?.[0] ?? '';
+    const [recordId = ''] = await outbox.recordIds();
     await outbox.close.click();
 
     const scripts = await watchScriptLoads(journey.context);

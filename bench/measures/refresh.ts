@@ -11,17 +11,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppController } from '../../src/controller/appController';
 import { recordParams } from '../../src/services/localDatabase/recordRow';
 import { upsertRecord } from '../../src/services/localDatabase/schema';
-import { nodeDatabaseOpener } from '../../src/testing/nodeDatabase';
-import { createNodePlatform } from '../../src/testing/nodePlatform';
-import { ScriptedHardwareChannels } from '../../src/testing/scriptedHardwareChannels';
-import { demoStaff } from '../../src/testing/testController';
 import { forkPlantServers, type PlantServers } from '../plantServers';
 import { figureText, ratioResult, type Result } from '../report';
 import { figureOf } from '../stats';
 import { mapInFlight, requestsInFlight } from '../../src/services/api/inFlight';
+import { signedInTablet } from './nodeTablet';
 import { requestRuns, scrapRecord, sequentialRequests } from './plantData';
 
 export const latencyMilliseconds = 40;
@@ -56,15 +52,8 @@ export async function measureRefresh(): Promise<Result[]> {
   const servers = await forkPlantServers();
   const directory = mkdtempSync(join(tmpdir(), 'orlenta-bench-tablet-'));
   try {
-    const controller = new AppController(
-      createNodePlatform({
-        erpApiBaseUrl: servers.erpApiBaseUrl,
-        plantOpsBaseUrl: servers.plantOpsBaseUrl,
-        hardware: new ScriptedHardwareChannels(),
-        openDatabase: nodeDatabaseOpener(directory),
-      }),
-    );
-    controller.staffSession = await controller.api.login(demoStaff.email, demoStaff.password);
+    const controller = await signedInTablet(servers, directory);
+    if (!controller.staffSession) throw new Error('The benchmark tablet is not signed in.');
     const database = await controller.database.database;
     await database.run(Array.from({ length: _tabletRecords }, (_, n) => ({ sql: upsertRecord, params: recordParams(scrapRecord(n + 1), n % 3 !== 0) })));
     let sequential = 0;

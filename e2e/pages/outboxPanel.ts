@@ -29,12 +29,23 @@ export class OutboxPanel {
     await this.dialog.waitFor();
   }
 
+  /** The listed records' rows, the heading's left out. */
+  private _rows(): Locator {
+    return this.dialog.getByRole('table').locator('[role="row"][data-record-id]');
+  }
+
   /** The listed records, each as its cells' texts. */
   async rows(): Promise<string[][]> {
-    const rows = this.dialog.getByRole('table').getByRole('row');
     const texts: string[][] = [];
-    for (const row of (await rows.all()).slice(1)) texts.push(await row.getByRole('cell').allTextContents());
+    for (const row of await this._rows().all()) texts.push(await row.getByRole('cell').allTextContents());
     return texts;
+  }
+
+  /** The Record IDs of the listed records, in the list's order (a row names its weighing as the operator knows it). */
+  async recordIds(): Promise<string[]> {
+    const ids: string[] = [];
+    for (const row of await this._rows().all()) ids.push((await row.getAttribute('data-record-id')) ?? '');
+    return ids;
   }
 
   sendOne(recordId: string): Locator {
@@ -58,9 +69,9 @@ export class OutboxPanel {
     await question.waitFor({ state: 'detached' });
   }
 
-  /** The row of a record: the one whose first cell is its Record ID (another's history may name it). */
+  /** The row of a record, by its Record ID (another's history may name it). */
   rowOf(recordId: string): Locator {
-    return this.dialog.getByRole('row').filter({ has: this.page.getByRole('cell', { name: recordId, exact: true }) });
+    return this.dialog.locator(`[role="row"][data-record-id=${JSON.stringify(recordId)}]`);
   }
 
   /** The row of a record, as its cells' texts. */

@@ -157,6 +157,31 @@ describe('sending again', () => {
     await controller.outbox.reload();
   });
 
+  it('reads the list once a pass however many it sends, each sent entry leaving it unread, a failed one read again by its ID', async () => {
+    const owed = [await owedTruckEntry(), await owedTruckEntry(), await owedTruckEntry(), await owedTruckEntry()];
+    harness.servers.faults.respond('POST', weighbridgePath, { status: 422, body: '{"message":"This truck is barred."}' }, { times: 1 });
+    const listReads = vi.spyOn(controller.database, 'owedPages');
+    const entryReads = vi.spyOn(controller.database, 'owedEntry');
+    const counts: number[] = [];
+    const unsubscribe = controller.subscribe(() => counts.push(controller.outbox.count));
+
+    try {
+      await controller.outbox.sendAll();
+    } finally {
+      unsubscribe();
+    }
+
+    expect(listReads).toHaveBeenCalledTimes(1);
+    expect(entryReads.mock.calls).toEqual([[owed[0]?.id]]);
+    // The badge follows each record as it goes.
+    expect([...new Set(counts)]).toEqual([4, 3, 2, 1]);
+    expect(controller.outbox.entries.map((entry) => entry.record.id)).toEqual([owed[0]?.id]);
+    listReads.mockRestore();
+    entryReads.mockRestore();
+    await controller.outbox.sendEverything();
+    expect(controller.outbox.count).toBe(0);
+  });
+
   it('sends nothing while a save runs, and sends once the save is through', async () => {
     const owed = await owedTruckEntry();
     harness.servers.clearRequests();

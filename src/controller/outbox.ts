@@ -11,6 +11,11 @@
 // Only a successful send removes an entry; an entry whose record is already
 // marked synchronised is dropped unsent. While entries are owed, passes follow
 // by themselves on a timer that backs off, and an entry set aside has its own.
+//
+// The list is read from the store in full only when the store opens, at the
+// start of a pass and after a change it cannot follow otherwise; a pass then
+// keeps it as it goes (a sent entry leaves it, a failed one is read again by
+// its ID), so a pass costs in proportion to what it sends, not to its square.
 
 import type { Timer } from '../platform/contracts';
 import type { MasterData } from '../models/masterData';
@@ -19,7 +24,8 @@ import type { LocalDatabase, StoredOutboxEntry } from '../services/localDatabase
 import type { OutboxRow, OutboxStatus } from '../services/localDatabase/outboxRow';
 import type { OnlineSave, SendOptions } from './onlineSave';
 import { decodeHistory, decodeProgress, decodeSteps, type OwedSave } from './owedSteps';
-import type { PassScope } from './passRules';
+import type { OutboxList } from './outboxList';
+import type { PassQueue, PassScope } from './passRules';
 import { serverFailed, stepFailure } from './stepFailure';
 
 /** The last error of an entry this app cannot read (written by another version, or damaged). */
@@ -97,65 +103,16 @@ export function owedSaveOf(entry: StoredOutboxEntry, record: WeightRecord): Owed
   };
 }
 
-function _transactionId(progress: string): string | undefined {
-  try {
-    return decodeProgress(progress).transactionId;
-  } catch {
-    return undefined;
-  }
-}
-
-function _listed(entry: StoredOutboxEntry): OutboxEntry[] {
-  const { record, row } = entry;
-  const status = row.status ?? 'owed';
-  if (!record || entry.synced || status === 'officeHasIt') return [];
-  const transactionId = _transactionId(row.progress);
-  return [
-    {
-      record,
-      queuedAt: row.queuedAt,
-      ...(row.lastError === undefined ? {} : { lastError: row.lastError }),
-      status,
-      history: decodeHistory(row.history),
-      ...(transactionId === undefined ? {} : { transactionId }),
-      serverFailures: row.serverFailures ?? 0,
-      ...(row.retryAt === undefined ? {} : { retryAt: row.retryAt }),
-    },
-  ];
-}
-
-function _sameEntries(a: readonly OutboxEntry[], b: readonly OutboxEntry[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((entry, i) => {
-      const other = b[i];
-      return (
-        entry.record.id === other?.record.id &&
-        entry.lastError === other.lastError &&
-        entry.status === other.status &&
-        entry.history.length === other.history.length &&
-        entry.serverFailures === other.serverFailures &&
-        entry.retryAt === other.retryAt
-      );
-    })
-  );
-}
-
-/** When the first entry set aside may be sent again, if any is set aside. */
-function _firstRetryAt(entries: readonly OutboxEntry[]): number | undefined {
-  let first: number | undefined;
-  for (const { status, retryAt } of entries) if (status === 'setAside' && retryAt !== undefined && (first === undefined || retryAt < first)) first = retryAt;
-  return first;
-}
-
 export class Outbox {
-  /** Oldest first. */
-  entries: readonly OutboxEntry[] = [];
   /** The record being sent now, if any. */
   sendingRecordId: string | undefined;
   /** Records whose hand-over runs now in this app: no pass sends them, and the panel offers nothing for them meanwhile. */
   handingOverNow: ReadonlySet<string> = new Set();
 
+  /** The listed entries, loaded with the first read of the store (not with the app). */
+  private _list: OutboxList | undefined;
+  /** The order of the pass running now, told of every entry that changes meanwhile. */
+  private _queue: PassQueue | undefined;
   private _pass: Promise<void> | undefined;
   /** The send of `sendingRecordId`, settled once its outcome is in the store. */
   private _sending: Promise<unknown> = Promise.resolve();
@@ -171,22 +128,66 @@ export class Outbox {
     this._delay = delays?.firstMillis ?? 0;
   }
 
+  /** The listed entries, oldest first (in queue order). */
+  get entries(): readonly OutboxEntry[] {
+    return this._list?.entries ?? [];
+  }
+
+  /** How many entries are listed (what the header's badge shows). */
+  get count(): number {
+    return this._list?.count ?? 0;
+  }
+
   /**
-   * Reads the entries from the tablet store, announcing only a change; a
+   * Reads every entry from the tablet store, announcing only a change; a
    * failing store leaves the list as it was. Records left unsynchronised by a
    * version before the outbox get their steps here, once the master data is in.
    */
   async reload(): Promise<void> {
-    let entries: OutboxEntry[];
+    let stored: StoredOutboxEntry[] | undefined;
     try {
-      entries = (await this._read()).flatMap(_listed);
+      stored = await this._read(() => false);
     } catch {
       return;
     }
-    this._schedule(entries);
-    if (_sameEntries(entries, this.entries)) return;
-    this.entries = entries;
-    this.host.changed();
+    if (stored) await this._listAll(stored);
+    this._schedule();
+  }
+
+  /**
+   * Reads the records' entries again by their IDs (after a save, a send or an
+   * action of the panel), announcing only a change; a failing store leaves
+   * the list as it was.
+   */
+  async reloadEntries(recordIds: readonly string[]): Promise<void> {
+    let changed = false;
+    try {
+      const list = await this._listed();
+      for (const id of recordIds) changed = this._listOne(list, id, await this.host.database.owedEntry(id)) || changed;
+    } catch {
+      return;
+    }
+    this._schedule();
+    if (changed) this.host.changed();
+  }
+
+  private async _listed(): Promise<OutboxList> {
+    if (this._list === undefined) {
+      const { OutboxList } = await import('./outboxList');
+      this._list ??= new OutboxList();
+    }
+    return this._list;
+  }
+
+  /** The list as the store holds it, announced when it changed. */
+  private async _listAll(stored: readonly StoredOutboxEntry[]): Promise<void> {
+    if ((await this._listed()).setAll(stored)) this.host.changed();
+  }
+
+  /** One record's entry as the store holds it now (none: gone), for the list and the pass running; true when the list changed. */
+  private _listOne(list: OutboxList, recordId: string, stored: StoredOutboxEntry | undefined): boolean {
+    this._queue?.settled(recordId, stored, this.host.now());
+    return list.set(recordId, stored);
   }
 
   /** Sends every entry still owed (set aside ones once due), in the pass order; a pass already running is followed by one more. */
@@ -224,10 +225,10 @@ export class Outbox {
    */
   async rewrite(recordId: string, change: (entry: StoredOutboxEntry, record: WeightRecord) => Promise<OutboxRow>): Promise<boolean> {
     await this.whenIdle();
-    const entry = (await this.host.database.owed()).find((stored) => stored.row.recordId === recordId);
+    const entry = await this.host.database.owedEntry(recordId);
     if (!entry?.record) return false;
     await this.host.database.updateOwed(await change(entry, entry.record));
-    await this.reload();
+    await this.reloadEntries([recordId]);
     return true;
   }
 
@@ -259,12 +260,17 @@ export class Outbox {
   }
 
   /**
-   * The stored entries, those a version before the outbox left ("untold")
+   * The stored entries, read a page at a time (none once `stop` says so
+   * between two pages), those a version before the outbox left ("untold")
    * told first once the master data is in: their steps, or a note that they
    * need attention. They keep their place at the front.
    */
-  private async _read(): Promise<StoredOutboxEntry[]> {
-    const stored = await this.host.database.owed();
+  private async _read(stop: () => boolean): Promise<StoredOutboxEntry[] | undefined> {
+    const stored: StoredOutboxEntry[] = [];
+    for await (const page of this.host.database.owedPages()) {
+      stored.push(...page);
+      if (stop()) return undefined;
+    }
     const masterData = this.host.masterData();
     const untold = stored.filter((entry) => entry.row.status === 'untold');
     if (untold.length === 0 || (masterData.weighbridges.length === 0 && masterData.productionLines.length === 0)) return stored;
@@ -283,10 +289,9 @@ export class Outbox {
    * is due, and on the same backing-off delay once it is (the servers still
    * out of reach leave it due).
    */
-  private _schedule(entries: readonly OutboxEntry[]): void {
-    if (!this.delays || this._timer || this._pass || !this.host.signedIn()) return;
-    const owed = entries.some((entry) => entry.status === 'owed');
-    const retryAt = _firstRetryAt(entries);
+  private _schedule(): void {
+    if (!this.delays || this._timer || this._pass || !this.host.signedIn() || !this._list) return;
+    const { owed, retryAt } = this._list.due();
     if (!owed && retryAt === undefined) return;
     // A fifth either way, so tablets that lost the servers together do not all come back at once.
     const backedOff = Math.round(this._delay * (0.8 + this.host.randomInt(401) / 1000));
@@ -297,7 +302,7 @@ export class Outbox {
       this._timer = undefined;
       this._delay = Math.min(this._delay * 2, this.delays?.longestMillis ?? this._delay);
       // A retry that sends nothing (the servers still away) sets the next one.
-      void this.host.retry().finally(() => this._schedule(this.entries));
+      void this.host.retry().finally(() => this._schedule());
     });
   }
 
@@ -309,7 +314,7 @@ export class Outbox {
     this.stop();
     const pass = this._run(which).finally(() => {
       this._pass = undefined;
-      this._schedule(this.entries);
+      this._schedule();
     });
     this._pass = pass;
     return pass;
@@ -323,7 +328,7 @@ export class Outbox {
       sent += await this._sendEntries(which);
       which = this._again;
     }
-    await this.reload();
+    // The list was read at the pass's start and kept since: no read again here, so a save waiting for the pass waits for its request alone.
     await this.host.passEnded();
     if (sent > 0) {
       if (this.delays) this._delay = this.delays.firstMillis;
@@ -337,35 +342,45 @@ export class Outbox {
   }
 
   /**
-   * One pass over the stored entries, read again before each one (so that an
-   * entry marked meanwhile, or named by the one just sent, is seen); gives how
-   * many were sent.
+   * One pass over the stored entries, read a page at a time as it starts, in
+   * the order of a `PassQueue` kept as each entry is sent; gives how many were
+   * sent. A save beginning meanwhile ends it after the request in flight.
    */
   private async _sendEntries(which: PassScope): Promise<number> {
     // Only a pass needs its rules: loaded with the first one, not with the app.
     const rules = await import('./passRules');
+    const stopped = () => this.host.saveRunning() || !this.host.signedIn();
+    let stored: StoredOutboxEntry[] | undefined;
+    try {
+      stored = await this._read(stopped);
+    } catch {
+      return 0;
+    }
+    if (stored === undefined) return 0;
+    await this._listAll(stored);
+    const list = await this._listed();
+    const queue = new rules.PassQueue(stored, which, this.host.now());
+    this._queue = queue;
     let sent = 0;
-    const passed = new Set<string>();
-    for (;;) {
-      let stored: StoredOutboxEntry[];
-      try {
-        stored = await this._read();
-      } catch {
-        break;
+    try {
+      for (;;) {
+        // Nothing is awaited from here to the send's start, so a hand-over begun meanwhile is seen.
+        const entry = queue.next(this.handingOverNow, this.host.now());
+        if (entry === undefined || stopped()) break;
+        const othersSent = sent > 0;
+        const outcome = await this._sendEntry(entry, (kept, error) => (serverFailed(error) ? rules.keptAfterFailure(kept, othersSent, this.host.now()) : kept));
+        const id = entry.row.recordId;
+        if (outcome === 'sent') {
+          sent++;
+          // Sent, its entry is gone from the store: it leaves the list without a read, and the badge follows at once.
+          if (this._listOne(list, id, undefined)) this.host.changed();
+        } else {
+          await this.reloadEntries([id]);
+        }
+        if (outcome === 'stop' || (outcome === 'serverFailed' && sent === 0)) break;
       }
-      // Nothing is awaited from here to the send's start, so a hand-over begun meanwhile is seen.
-      const entry = rules.nextToSend(stored, which, new Set([...passed, ...this.handingOverNow]), this.host.now());
-      if (entry === undefined) break;
-      passed.add(entry.row.recordId);
-      if (this.host.saveRunning() || !this.host.signedIn()) break;
-      const othersSent = sent > 0;
-      const outcome = await this._sendEntry(entry, (kept, error) => (serverFailed(error) ? rules.keptAfterFailure(kept, othersSent, this.host.now()) : kept));
-      if (outcome === 'sent') {
-        sent++;
-        // The badge follows each record as it goes, not only the pass's end.
-        await this.reload();
-      }
-      if (outcome === 'stop' || (outcome === 'serverFailed' && sent === 0)) break;
+    } finally {
+      this._queue = undefined;
     }
     return sent;
   }

@@ -95,8 +95,8 @@ async function _beginHandOver(controller: AppController, ids: readonly string[],
   outbox.claim(ids, true);
   try {
     await outbox.notSending(ids);
-    const marked = (await database.owed()).flatMap((entry) => {
-      const row = entry.record && !entry.synced && ids.includes(entry.row.recordId) ? mark(entry.row) : undefined;
+    const marked = (await _storedEntries(controller, ids)).flatMap((entry) => {
+      const row = entry.record && !entry.synced ? mark(entry.row) : undefined;
       return row === undefined ? [] : [{ ...entry, row }];
     });
     for (const entry of marked) await database.updateOwed(entry.row);
@@ -104,7 +104,7 @@ async function _beginHandOver(controller: AppController, ids: readonly string[],
       ids.filter((id) => !marked.some((entry) => entry.row.recordId === id)),
       false,
     );
-    await outbox.reload();
+    await outbox.reloadEntries(ids);
     return marked;
   } catch (error) {
     outbox.claim(ids, false);
@@ -112,10 +112,20 @@ async function _beginHandOver(controller: AppController, ids: readonly string[],
   }
 }
 
+/** The stored entries of the records, read by their IDs, in the order asked; those with none left out. */
+async function _storedEntries(controller: AppController, ids: readonly string[]): Promise<StoredOutboxEntry[]> {
+  const entries: StoredOutboxEntry[] = [];
+  for (const id of ids) {
+    const entry = await controller.database.owedEntry(id);
+    if (entry) entries.push(entry);
+  }
+  return entries;
+}
+
 /** Rewrites the stored entries as `change` makes them (none: left as they are). */
 async function _writeRows(controller: AppController, ids: readonly string[], change: (row: OutboxRow) => OutboxRow | undefined): Promise<void> {
-  for (const entry of await controller.database.owed()) {
-    const row = ids.includes(entry.row.recordId) ? change(entry.row) : undefined;
+  for (const entry of await _storedEntries(controller, ids)) {
+    const row = change(entry.row);
     if (row !== undefined) await controller.database.updateOwed(row);
   }
 }
@@ -126,7 +136,7 @@ async function _endHandOver(controller: AppController, ids: readonly string[], c
     await _writeRows(controller, ids, change);
   } finally {
     controller.outbox.claim(ids, false);
-    await controller.outbox.reload();
+    await controller.outbox.reloadEntries(ids);
   }
 }
 
@@ -141,7 +151,7 @@ async function _rewriteRows(controller: AppController, ids: readonly string[], c
     ids.filter((id) => !controller.outbox.handingOverNow.has(id)),
     change,
   );
-  await controller.outbox.reload();
+  await controller.outbox.reloadEntries(ids);
 }
 
 /** The records of the listed entries, in the list's order. */
@@ -203,8 +213,8 @@ export async function exportAgain(controller: AppController, recordId: string): 
   const rules = await import('./handOver');
   const records = _records(controller, [recordId]);
   try {
-    const entry = (await controller.database.owed()).find((stored) => stored.row.recordId === recordId && stored.row.status === 'handedOver');
-    if (!entry) return;
+    const entry = await controller.database.owedEntry(recordId);
+    if (entry?.row.status !== 'handedOver') return;
     const file = rules.handOverFile([entry], controller.platform.clock.nowMicros());
     const outcome = await controller.hardware.saveFile(file.name, file.bytes, { saveAs: true });
     await _rewriteRows(controller, [recordId], (row) => rules.exportedAgainRow(row, file.name, outcome));

@@ -47,24 +47,188 @@ export function names(entry: StoredOutboxEntry, other: WeightRecord): boolean {
   return record.sourceReceipt === other.receipt || record.variant === other.id || row.steps.includes(JSON.stringify(other.id));
 }
 
+/** Pending: a pass may still send it, whatever its scope, so an entry naming it waits. */
+function _pending(entry: StoredOutboxEntry): boolean {
+  const status = _statusOf(entry);
+  return entry.record !== undefined && !entry.synced && (status === 'owed' || status === 'setAside');
+}
+
+const _jsonString = /"((?:[^"\\]|\\.)*)"/g;
+
+/** The JSON strings a stored text holds, as their values: the IDs its steps may name. */
+function _strings(json: string): string[] {
+  const strings: string[] = [];
+  for (const [token, inner = ''] of json.matchAll(_jsonString)) {
+    if (!inner.includes('\\')) strings.push(inner);
+    else {
+      try {
+        strings.push(JSON.parse(token) as string);
+      } catch {
+        // Not a string this app wrote: it names nothing.
+      }
+    }
+  }
+  return strings;
+}
+
+interface _Item {
+  entry: StoredOutboxEntry;
+  readonly age: number;
+  /** Older pending entries it names that are still pending. */
+  blockers: number;
+  /** Younger entries that name it. */
+  readonly waiters: _Item[];
+  pending: boolean;
+  passed: boolean;
+  /** In the heap or among those set aside until their time. */
+  queued: boolean;
+}
+
+/** Fewest failures on the servers first, then the oldest. */
+function _before(a: _Item, b: _Item): boolean {
+  const failures = (a.entry.row.serverFailures ?? 0) - (b.entry.row.serverFailures ?? 0);
+  return failures < 0 || (failures === 0 && a.age < b.age);
+}
+
+/**
+ * The order of one pass, kept as it goes: built once from the stored entries
+ * in queue order, it gives the next entry as `nextToSend` would over the
+ * store read again before each one, in logarithmic time. Told what became of
+ * each entry sent (and of any entry changed meanwhile), it lets the entries
+ * that waited for one no longer pending go in their place.
+ */
+export class PassQueue {
+  private readonly _items = new Map<string, _Item>();
+  private readonly _heap: _Item[] = [];
+  /** Set aside until their time, the soonest last: admitted once it has come. */
+  private _timed: _Item[] = [];
+
+  constructor(
+    stored: readonly StoredOutboxEntry[],
+    private readonly scope: PassScope,
+    now: number,
+    passed: ReadonlySet<string> = new Set(),
+  ) {
+    const pendingById = new Map<string, _Item>();
+    const pendingByReceipt = new Map<string, _Item[]>();
+    stored.forEach((entry, age) => {
+      const item: _Item = { entry, age, blockers: 0, waiters: [], pending: _pending(entry), passed: passed.has(entry.row.recordId), queued: false };
+      this._items.set(entry.row.recordId, item);
+      // A "Send now" of one record sends it, whatever it names.
+      if (typeof scope !== 'object' && entry.record) {
+        const { record } = entry;
+        const named: _Item[] = record.sourceReceipt === undefined ? [] : [...(pendingByReceipt.get(record.sourceReceipt) ?? [])];
+        for (const id of [record.variant, ..._strings(entry.row.steps)]) {
+          const other = pendingById.get(id);
+          if (other) named.push(other);
+        }
+        for (const other of new Set(named)) {
+          if (other.entry.record === undefined || !names(entry, other.entry.record)) continue;
+          item.blockers++;
+          other.waiters.push(item);
+        }
+      }
+      if (item.pending && entry.record) {
+        pendingById.set(entry.record.id, item);
+        const sameReceipt = pendingByReceipt.get(entry.record.receipt);
+        if (sameReceipt) sameReceipt.push(item);
+        else pendingByReceipt.set(entry.record.receipt, [item]);
+      }
+      this._admit(item, now);
+    });
+  }
+
+  /** The next entry to send, none left; `excluded` ones (being handed over) are left for later. */
+  next(excluded: ReadonlySet<string>, now: number): StoredOutboxEntry | undefined {
+    while (this._timed.length > 0 && (this._timed[this._timed.length - 1]?.entry.row.retryAt ?? 0) <= now) {
+      const item = this._timed.pop() as _Item;
+      item.queued = false;
+      this._admit(item, now);
+    }
+    const skipped: _Item[] = [];
+    let found: _Item | undefined;
+    for (let item = this._pop(); item !== undefined; item = this._pop()) {
+      item.queued = false;
+      if (item.passed || !_inScope(item.entry, this.scope, now)) continue;
+      if (excluded.has(item.entry.row.recordId)) skipped.push(item);
+      else {
+        found = item;
+        break;
+      }
+    }
+    for (const item of skipped) this._push(item);
+    if (found) found.passed = true;
+    return found?.entry;
+  }
+
+  /** What became of an entry: as it is stored now, or gone. Those that waited for it go once it is no longer pending. */
+  settled(recordId: string, stored: StoredOutboxEntry | undefined, now: number): void {
+    const item = this._items.get(recordId);
+    if (!item) return;
+    if (stored) item.entry = stored;
+    const pending = stored !== undefined && _pending(stored);
+    if (item.pending && !pending) {
+      for (const waiter of item.waiters) {
+        waiter.blockers--;
+        this._admit(waiter, now);
+      }
+    }
+    item.pending = pending;
+    if (stored) this._admit(item, now);
+  }
+
+  private _admit(item: _Item, now: number): void {
+    if (item.passed || item.queued || item.blockers > 0 || !_sentStatuses.has(_statusOf(item.entry))) return;
+    if (_inScope(item.entry, this.scope, now)) {
+      this._push(item);
+      return;
+    }
+    if (this.scope !== 'owed' || _statusOf(item.entry) !== 'setAside') return;
+    item.queued = true;
+    this._timed.push(item);
+    this._timed.sort((a, b) => (b.entry.row.retryAt ?? 0) - (a.entry.row.retryAt ?? 0));
+  }
+
+  private _push(item: _Item): void {
+    item.queued = true;
+    const heap = this._heap;
+    let i = heap.push(item) - 1;
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (!_before(item, heap[parent] as _Item)) break;
+      heap[i] = heap[parent] as _Item;
+      i = parent;
+    }
+    heap[i] = item;
+  }
+
+  private _pop(): _Item | undefined {
+    const heap = this._heap;
+    const top = heap[0];
+    const last = heap.pop();
+    if (top === undefined || last === undefined || heap.length === 0) return top;
+    let i = 0;
+    for (;;) {
+      const left = 2 * i + 1;
+      if (left >= heap.length) break;
+      const right = left + 1;
+      const child = right < heap.length && _before(heap[right] as _Item, heap[left] as _Item) ? right : left;
+      if (!_before(heap[child] as _Item, last)) break;
+      heap[i] = heap[child] as _Item;
+      i = child;
+    }
+    heap[i] = last;
+    return top;
+  }
+}
+
 /**
  * The next entry the pass sends, of those not yet `passed`: the fewest
  * failures on the servers first, then the oldest; none when every one left
  * is out of scope or waits for another still to be sent.
  */
 export function nextToSend(stored: readonly StoredOutboxEntry[], scope: PassScope, passed: ReadonlySet<string>, now: number): StoredOutboxEntry | undefined {
-  // Entries a pass may still send, whatever its scope: an entry naming one of them waits.
-  const pending = stored.filter((entry) => entry.record !== undefined && !entry.synced && (_statusOf(entry) === 'owed' || _statusOf(entry) === 'setAside'));
-  const candidates = stored
-    .map((entry, age) => ({ entry, age }))
-    .filter(({ entry, age }) => {
-      if (passed.has(entry.row.recordId) || !_inScope(entry, scope, now)) return false;
-      // A "Send now" of one record sends it, whatever it names.
-      if (typeof scope === 'object') return true;
-      return !pending.some((other) => stored.indexOf(other) < age && other.record !== undefined && names(entry, other.record));
-    });
-  candidates.sort((a, b) => (a.entry.row.serverFailures ?? 0) - (b.entry.row.serverFailures ?? 0) || a.age - b.age);
-  return candidates[0]?.entry;
+  return new PassQueue(stored, scope, now, passed).next(new Set(), now);
 }
 
 /**

@@ -51,7 +51,7 @@ export interface SaveHost extends GroupHost {
   readonly random: SecureRandom;
   readonly database: LocalDatabase;
   readonly hardware: Pick<HardwareService, 'printLabel'>;
-  readonly outbox: Pick<Outbox, 'sendAll' | 'owesInto' | 'whenIdle' | 'reload'>;
+  readonly outbox: Pick<Outbox, 'sendAll' | 'owesInto' | 'whenIdle' | 'reloadEntries'>;
   readonly dataRefresh: Pick<DataRefresh, 'saved'>;
   readonly masterData: MasterData;
   readonly testMode: boolean;
@@ -215,7 +215,7 @@ export class SaveFlow {
       // one go; the outbox tells again only when its entries changed.
       host.saving = false;
       host.announce();
-      await host.outbox.reload();
+      await host.outbox.reloadEntries([record.id]);
     }
   }
 

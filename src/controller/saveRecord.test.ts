@@ -13,7 +13,7 @@ import { ApiException } from '../services/api/apiException';
 import { createNodePlatform } from '../testing/nodePlatform';
 import { nodeDatabaseOpener } from '../testing/nodeDatabase';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
-import { deleteOutbox, selectOutbox, upsertRecord } from '../services/localDatabase/schema';
+import { deleteOutbox, selectOutboxEntry, selectOutboxFirstPage, selectOutboxPageAfter, upsertRecord } from '../services/localDatabase/schema';
 import { AppController } from './appController';
 
 let harness: TestController;
@@ -286,7 +286,7 @@ function loggedStore(inner: DatabaseOpener, log: string[]): DatabaseOpener {
     return {
       query: async (sql, params) => {
         const rows = await database.query(sql, params);
-        if (sql === selectOutbox) log.push('outbox read');
+        if ([selectOutboxFirstPage, selectOutboxPageAfter, selectOutboxEntry].includes(sql)) log.push('outbox read');
         return rows;
       },
       run: (statements) => {

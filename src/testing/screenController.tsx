@@ -18,15 +18,15 @@ type _Settable = Pick<
 export class ScreenController extends AppController {
   readonly channels: ScriptedHardwareChannels;
 
-  /** Without `openDatabase` there is no tablet store: every read of it fails. */
-  constructor(channels = new ScriptedHardwareChannels(), openDatabase?: DatabaseOpener) {
+  /** `openDatabase`: a tablet store for the screens that list what it holds; none unless given. */
+  constructor(channels = new ScriptedHardwareChannels(), openDatabase: DatabaseOpener = () => Promise.reject(new Error('Screen tests have no tablet store.'))) {
     super(
       createNodePlatform({
         // Nothing listens here: a screen test that reaches a server is a broken test.
         erpApiBaseUrl: 'http://127.0.0.1:9/api/v1',
         plantOpsBaseUrl: 'http://127.0.0.1:9',
         hardware: channels,
-        openDatabase: openDatabase ?? (() => Promise.reject(new Error('Screen tests have no tablet store.'))),
+        openDatabase,
       }),
     );
     this.channels = channels;

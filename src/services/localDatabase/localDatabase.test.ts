@@ -10,7 +10,7 @@ import type { Clock, DatabaseOpener, SqlValue } from '../../platform/contracts';
 import { nodeDatabaseOpener } from '../../testing/nodeDatabase';
 import { LocalDatabase } from './localDatabase';
 import { readModulePage, selectListEdge, selectModulePage, type RecordPageStart } from './modulePages';
-import { createRecordsTable, recordColumns, schemaVersion, selectNewestRecords } from './schema';
+import { createRecordsTable, recordColumns, schemaVersion, selectNewestRecords, selectOutboxFirstPage, selectOutboxPageAfter } from './schema';
 
 let directory: string;
 let path: string;
@@ -416,6 +416,42 @@ describe('the outbox beside the records', () => {
     expect(queries).toBe(1);
     expect(listed).toHaveLength(50);
     expect(listed.every((entry) => entry.record?.id === entry.row.recordId && !entry.synced)).toBe(true);
+  });
+
+  it('reads the entries a page at a time in queue order, ties by Record ID, and one entry by its ID', async () => {
+    const store = reopen();
+    const queued: [string, number][] = [['OL-5', 300], ['OL-3', 100], ['OL-1', 100], ['OL-4', 200], ['OL-2', 100]];
+    for (const [id, at] of queued) await store.keepOwed(record(id, `R-${id}`), owedRow(id, at));
+
+    const pages: string[][] = [];
+    for await (const page of store.owedPages(2)) pages.push(page.map((entry) => entry.row.recordId));
+
+    expect(pages).toEqual([['OL-1', 'OL-2'], ['OL-3', 'OL-4'], ['OL-5']]);
+    expect((await store.owedEntry('OL-4'))?.record?.receipt).toBe('R-OL-4');
+    expect(await store.owedEntry('OL-9')).toBeUndefined();
+  });
+
+  it.each<[string, string, unknown[]]>([
+    ['a page', selectOutboxPageAfter, [100n, 'OL-1', 500]],
+    ['the first page', selectOutboxFirstPage, [500]],
+  ])('reads %s over the queue-order index, sorting nothing, in a file upgraded from version 9', async (_case, query, params) => {
+    makeOldFile(6);
+    withFile((file) => {
+      file.exec(`ALTER TABLE outbox ADD COLUMN status TEXT NOT NULL DEFAULT 'owed';
+        ALTER TABLE outbox ADD COLUMN history TEXT NOT NULL DEFAULT '[]';
+        ALTER TABLE records ADD COLUMN weightSource TEXT NOT NULL DEFAULT 'scale';
+        ALTER TABLE outbox ADD COLUMN handOver TEXT; ALTER TABLE outbox ADD COLUMN statusBefore TEXT;
+        ALTER TABLE outbox ADD COLUMN serverFailures INTEGER NOT NULL DEFAULT 0; ALTER TABLE outbox ADD COLUMN retryAt INTEGER`);
+      file.exec(`INSERT INTO outbox(recordId, queuedAt, steps, progress) VALUES ('MC-2', 200, '[{"step":"inventory"}]', '{}')`);
+      file.pragma('user_version = 9');
+    });
+
+    expect((await reopen().owed()).map((entry) => entry.row.recordId)).toEqual(['MC-2']);
+
+    const plan = withFile((file) => (file.prepare(`EXPLAIN QUERY PLAN ${query}`).all(...params) as { detail: string }[]).map((step) => step.detail).join('; '));
+    expect(userVersion()).toBe(schemaVersion);
+    expect(plan).toContain('outbox_queue');
+    expect(plan).not.toContain('TEMP B-TREE');
   });
 
   it('writes neither the record nor its entry when one of the two cannot be written', async () => {

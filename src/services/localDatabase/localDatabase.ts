@@ -6,15 +6,18 @@
 
 import { DateTime } from '../../models/dateTime';
 import type { WeightRecord } from '../../models/weightRecord';
-import type { Clock, DatabaseOpener, SqlDatabase, SqlStatement } from '../../platform/contracts';
+import type { Clock, DatabaseOpener, SqlDatabase, SqlRow, SqlStatement } from '../../platform/contracts';
 import { outboxFromRow, outboxParams, type OutboxRow } from './outboxRow';
 import { recordFromRow, recordParams } from './recordRow';
 import {
   databaseFileName,
   deleteOutbox,
+  outboxPageSize,
   prepareRecordStore,
   selectNewestRecords,
-  selectOutbox,
+  selectOutboxEntry,
+  selectOutboxFirstPage,
+  selectOutboxPageAfter,
   upsertOutbox,
   upsertRecord,
 } from './schema';
@@ -26,6 +29,15 @@ export interface StoredOutboxEntry {
   readonly record: WeightRecord | undefined;
   /** The record's row is marked synchronised: nothing more is to be sent. */
   readonly synced: boolean;
+}
+
+function _storedEntry(row: SqlRow): StoredOutboxEntry {
+  const hasRecord = row.get('id') !== null && row.get('id') !== undefined;
+  return {
+    row: outboxFromRow(row),
+    record: hasRecord ? recordFromRow(row) : undefined,
+    synced: Number(row.get('synced') ?? 0) === 1,
+  };
 }
 
 export class LocalDatabase {
@@ -81,17 +93,35 @@ export class LocalDatabase {
     await (await this.database).run([{ sql: deleteOutbox, params: [recordId] }]);
   }
 
-  /** Every outbox entry with its record, oldest first. */
+  /** Every outbox entry with its record, oldest first, read a page at a time. */
   async owed(): Promise<StoredOutboxEntry[]> {
-    const rows = await (await this.database).query(selectOutbox);
-    return rows.map((row) => {
-      const hasRecord = row.get('id') !== null && row.get('id') !== undefined;
-      return {
-        row: outboxFromRow(row),
-        record: hasRecord ? recordFromRow(row) : undefined,
-        synced: Number(row.get('synced') ?? 0) === 1,
-      };
-    });
+    const entries: StoredOutboxEntry[] = [];
+    for await (const page of this.owedPages()) entries.push(...page);
+    return entries;
+  }
+
+  /**
+   * The outbox entries in queue order, oldest first, `pageSize` at a time;
+   * each page is read when asked for, so writes go between them.
+   */
+  async *owedPages(pageSize = outboxPageSize): AsyncGenerator<StoredOutboxEntry[]> {
+    let last: OutboxRow | undefined;
+    for (;;) {
+      const database = await this.database;
+      const rows = await (last === undefined
+        ? database.query(selectOutboxFirstPage, [pageSize])
+        : database.query(selectOutboxPageAfter, [BigInt(Math.trunc(last.queuedAt)), last.recordId, pageSize]));
+      const page = rows.map(_storedEntry);
+      if (page.length > 0) yield page;
+      if (page.length < pageSize) return;
+      last = page[page.length - 1]?.row;
+    }
+  }
+
+  /** One record's outbox entry with its record; undefined when it has none. */
+  async owedEntry(recordId: string): Promise<StoredOutboxEntry | undefined> {
+    const [row] = await (await this.database).query(selectOutboxEntry, [recordId]);
+    return row && _storedEntry(row);
   }
 
   private _recordWrite(record: WeightRecord, synced: boolean): SqlStatement {

@@ -89,7 +89,7 @@ function _text(value: SqlValue | undefined): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** The entry of a row of `selectOutbox`, whose outbox columns carry the prefix. */
+/** The entry of a row of the outbox selects (schema.ts), whose outbox columns carry the prefix. */
 export function outboxFromRow(row: SqlRow): OutboxRow {
   const column = (name: (typeof outboxColumns)[number]) => row.get(`${outboxColumnPrefix}${name}`);
   const lastError = column('lastError');

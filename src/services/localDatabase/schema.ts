@@ -55,11 +55,16 @@
 // refresh reads) and within one module's own weighings (`type`, `isTest`), so a
 // page of older records is a range of one index whatever the file holds. The
 // createdAt index of version 5 is replaced by the first, which starts with it.
+// It also indexes the outbox in its queue order (queuedAt, then recordId), so
+// that a pass reads the entries a page at a time, each page a seek into the
+// index rather than a sort of every entry.
 
 import type { SqlDatabase, SqlStatement } from '../../platform/contracts';
 
 export const databaseFileName = 'orlenta.db';
 export const schemaVersion = 10;
+/** The outbox entries one read of a pass takes. */
+export const outboxPageSize = 500;
 export const listLimit = 500;
 
 type ColumnDefinition = readonly [name: string, declaration: string];
@@ -201,6 +206,7 @@ const _steps: readonly UpgradeStep[] = [
       'CREATE INDEX IF NOT EXISTS records_newest ON records(createdAt, id)',
       'DROP INDEX IF EXISTS records_createdAt',
       'CREATE INDEX IF NOT EXISTS records_moduleNewest ON records(type, isTest, createdAt, id)',
+      'CREATE INDEX IF NOT EXISTS outbox_queue ON outbox(queuedAt, recordId)',
     ],
   },
 ];
@@ -243,15 +249,24 @@ export const upsertRecord = `INSERT OR REPLACE INTO records(${_columnList}) VALU
 
 export const outboxColumns = ['recordId', 'queuedAt', 'steps', 'progress', 'lastError', 'status', 'history', 'handOver', 'statusBefore', 'serverFailures', 'retryAt'] as const;
 
-/** The prefix of an outbox column in `selectOutbox`, which also holds the record's columns. */
+/** The prefix of an outbox column in the outbox selects below, which also hold the record's columns. */
 export const outboxColumnPrefix = 'outbox_';
 
+const _selectOutbox = `SELECT ${outboxColumns.map((column) => `o.${column} AS ${outboxColumnPrefix}${column}`).join(', ')}, r.*
+  FROM outbox o LEFT JOIN records r ON r.id = o.recordId`;
+
 /**
- * Every outbox entry with its record's row (null columns when the row is
- * gone), oldest first, in one query.
+ * The first page of outbox entries with their records' rows (null columns
+ * when the row is gone), in queue order, oldest first: parameters the page's
+ * size.
  */
-export const selectOutbox = `SELECT ${outboxColumns.map((column) => `o.${column} AS ${outboxColumnPrefix}${column}`).join(', ')}, r.*
-  FROM outbox o LEFT JOIN records r ON r.id = o.recordId ORDER BY o.queuedAt, o.recordId`;
+export const selectOutboxFirstPage = `${_selectOutbox} ORDER BY o.queuedAt, o.recordId LIMIT ?`;
+
+/** The page after the entry (queuedAt, recordId): parameters those two and the page's size. */
+export const selectOutboxPageAfter = `${_selectOutbox} WHERE (o.queuedAt, o.recordId) > (?, ?) ORDER BY o.queuedAt, o.recordId LIMIT ?`;
+
+/** One outbox entry with its record's row, by its record ID. */
+export const selectOutboxEntry = `${_selectOutbox} WHERE o.recordId = ?`;
 
 /** One outbox entry, replacing the record's earlier one. */
 export const upsertOutbox = `INSERT OR REPLACE INTO outbox(${outboxColumns.join(', ')}) VALUES (${outboxColumns.map(() => '?').join(', ')})`;

@@ -13,7 +13,7 @@ import { OutboxPanel } from './OutboxPanel';
 import { unsentLabel } from './outboxRules';
 
 export function OutboxBadge({ controller }: { readonly controller: AppController }) {
-  const count = useControllerValue(controller, (c) => c.outbox.entries.length);
+  const count = useControllerValue(controller, (c) => c.outbox.count);
   const [open, setOpen] = useState(false);
   useHeldWhile(controller.openWork, open);
   // Once everything is sent the panel closes with the badge, and stays closed until opened again.

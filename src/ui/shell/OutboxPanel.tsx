@@ -1,10 +1,12 @@
-// The records the servers do not have yet, oldest first: what each is, how
-// long ago it was weighed and why it did not go (a refusal's reason, an
+// The records the servers do not have yet, oldest first, and how many: each
+// named as the operator knows it (its truck number, its coil ID, its receipt),
+// what it is, how long ago it was weighed and why it did not go (a refusal's reason, an
 // entry that needs attention, one handed over and waiting for the office,
 // what happened to it), with "Send now" and "Hand over all" for all of them
 // and, for each one, what can still be done: send it now, send a refused
 // grouped entry into the open group, hand it over to the office, export it
-// again or say the office has it. A hand-over is asked first.
+// again or say the office has it. A hand-over is asked first. A tablet that
+// was offline for long holds thousands, so only the rows in view are drawn.
 
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,18 +14,15 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Stack from '@mui/material/Stack';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useId, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useId, useRef, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { _formatWeight } from '../../controller/coilOutput';
 import type { OutboxEntry } from '../../controller/outbox';
 import { cancelHandOver, exportAgain, handOver, officeHasIt, sendIntoOpenGroup, sendOutboxNow } from '../../controller/outboxActions';
+import { weighingName } from '../../controller/weighingName';
 import { DateTime } from '../../models/dateTime';
 import { WeightWithSource } from '../TypedMark';
 import { useControllerValues } from '../useController';
@@ -36,6 +35,7 @@ import {
   handableEntries,
   handOverQuestion,
   officeHasItQuestion,
+  unsentLabel,
   type EntryAction,
   type OutboxQuestion,
 } from './outboxRules';
@@ -68,6 +68,101 @@ function _step(controller: AppController, action: EntryAction, { record }: Outbo
   }
 }
 
+/** A row's height before it is measured: a name, a reason with a line of history and two buttons. */
+const _rowEstimate = 120;
+const _headings = ['Weighing', 'Type', 'Material', 'Net (kg)', 'Age', 'Why it is here', ''] as const;
+/**
+ * The rows are plain elements styled from the table, so that scrolling or
+ * opening the panel draws rows without working out styles for each; a row is
+ * a grid of the headings' columns.
+ */
+const _tableStyle = {
+  '& [role="row"]': {
+    display: 'grid',
+    // Fixed widths but for the fractions, so that every row, each a grid of its own, lines up with the headings.
+    gridTemplateColumns: 'minmax(0, 1.4fr) minmax(0, 0.9fr) minmax(0, 1fr) 5rem 5.5rem minmax(0, 2.4fr) 13.5rem',
+    columnGap: 2,
+    alignItems: 'start',
+    py: 1,
+    borderBottom: 1,
+    borderColor: 'divider',
+    typography: 'body2',
+    overflowWrap: 'anywhere',
+  },
+  '& [role="columnheader"]': { fontWeight: 700 },
+  '& [data-body] > [role="row"]': { position: 'absolute', top: 0, left: 0, right: 0 },
+  '& [data-name]': { fontWeight: 600 },
+  '& [data-note]': { display: 'block', typography: 'caption', color: 'text.secondary' },
+  '& [data-attention]': { fontWeight: 700 },
+  '& [data-attention="error"]': { color: 'error.main' },
+  '& [data-actions]': { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1 },
+} as const;
+
+interface _EntryRowProps {
+  readonly controller: AppController;
+  readonly entry: OutboxEntry;
+  readonly index: number;
+  readonly start: number;
+  readonly inHandOver: boolean;
+  readonly sendingRecordId: string | undefined;
+  readonly now: number;
+  readonly measure: (element: HTMLElement | null) => void;
+  readonly onStep: (step: _Step) => void;
+}
+
+function _EntryRow({ controller, entry, index, start, inHandOver, sendingRecordId, now, measure, onStep }: _EntryRowProps) {
+  const { record, queuedAt, history, status } = entry;
+  const attention = status === 'refused' || status === 'needsAttention' || status === 'setAside';
+  // With the office, or on its way: the operator's to follow up, not an error.
+  const withOffice = inHandOver || status === 'handingOver' || status === 'handedOver';
+  return (
+    <div
+      role="row"
+      ref={measure}
+      data-index={index}
+      data-record-id={record.id}
+      aria-rowindex={index + 2}
+      // The offset is an inline style: as a styled class, every row position
+      // scrolled to would add a rule of its own to the page's stylesheet.
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <div role="cell">
+        <span data-name="">{weighingName(record)}</span>
+        <span data-note="">Receipt {record.receipt}</span>
+      </div>
+      <div role="cell">{record.type}</div>
+      <div role="cell">{record.material}</div>
+      <div role="cell">
+        <WeightWithSource source={record.weightSource}>{_formatWeight(record.net)}</WeightWithSource>
+      </div>
+      <div role="cell">{ageText(queuedAt, now)}</div>
+      <div role="cell">
+        <span data-attention={attention && !inHandOver ? 'error' : withOffice || attention ? '' : undefined}>{entryReason(entry, inHandOver)}</span>
+        {history.map((line, lineIndex) => (
+          <span key={lineIndex} data-note="">
+            {line}
+          </span>
+        ))}
+      </div>
+      <div role="cell" data-actions="">
+        {entryActions(entry, inHandOver).map((action) => (
+          <Button
+            key={action}
+            variant="outlined"
+            disabled={sendingRecordId !== undefined}
+            aria-label={`${action} ${record.id}`}
+            onClick={() => onStep(_step(controller, action, entry))}
+            sx={{ minHeight: 48, whiteSpace: 'nowrap' }}
+            startIcon={action === 'Send now' && sendingRecordId === record.id ? <CircularProgress size={16} aria-label="Sending" /> : undefined}
+          >
+            {action}
+          </Button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 export interface OutboxPanelProps {
   readonly controller: AppController;
   readonly onClose: () => void;
@@ -81,6 +176,16 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
     handingOverNow: c.outbox.handingOverNow,
   }));
   const [asking, setAsking] = useState<_Step & { readonly question: OutboxQuestion }>();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => _rowEstimate,
+    getItemKey: (index) => entries[index]?.record.id ?? index,
+    overscan: 2,
+    // The first rows are drawn at once, before the scroll box has been measured.
+    initialRect: { width: 0, height: 4 * _rowEstimate },
+  });
   const busy = sendingRecordId !== undefined;
   const now = DateTime.now().epochMicros;
   const handable = handableEntries(entries, handingOverNow);
@@ -93,66 +198,41 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
       </DialogTitle>
       <DialogContent sx={{ width: 1040, maxWidth: '100%', boxSizing: 'border-box' }}>
         <Typography sx={{ color: 'text.secondary', mb: 1.5 }}>
-          These weighings are kept on the tablet. They are sent again by themselves whenever the servers answer.
+          {unsentLabel(entries.length)}. They are kept on the tablet and sent again by themselves whenever the servers answer.
         </Typography>
-        <Table size="small" aria-label={outboxTitle}>
-          <TableHead>
-            <TableRow>
-              {['Record ID', 'Type', 'Material', 'Net (kg)', 'Age', 'Why it is here', ''].map((heading) => (
-                <TableCell key={heading} sx={{ fontWeight: 700 }}>
+        <Box role="table" aria-label={outboxTitle} aria-rowcount={entries.length + 1} sx={_tableStyle}>
+          {/* The headings keep the scroll bar's room too, so that their columns line up with the rows'. */}
+          <Box role="rowgroup" sx={{ overflowY: 'hidden', scrollbarGutter: 'stable' }}>
+            <div role="row" aria-rowindex={1}>
+              {_headings.map((heading) => (
+                <div key={heading} role="columnheader">
                   {heading}
-                </TableCell>
+                </div>
               ))}
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {entries.map((entry) => {
-              const { record, queuedAt, history, status } = entry;
-              const attention = status === 'refused' || status === 'needsAttention' || status === 'setAside';
-              const inHandOver = handingOverNow.has(record.id);
-              // With the office, or on its way: the operator's to follow up, not an error.
-              const withOffice = inHandOver || status === 'handingOver' || status === 'handedOver';
-              return (
-                <TableRow key={record.id}>
-                  <TableCell sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>{record.id}</TableCell>
-                  <TableCell>{record.type}</TableCell>
-                  <TableCell>{record.material}</TableCell>
-                  <TableCell>
-                    <WeightWithSource source={record.weightSource}>{_formatWeight(record.net)}</WeightWithSource>
-                  </TableCell>
-                  <TableCell sx={{ whiteSpace: 'nowrap' }}>{ageText(queuedAt, now)}</TableCell>
-                  <TableCell>
-                    <Typography variant="body2" sx={{ fontWeight: attention || withOffice ? 700 : 400, color: attention && !inHandOver ? 'error.main' : 'text.primary' }}>
-                      {entryReason(entry, inHandOver)}
-                    </Typography>
-                    {history.map((line, index) => (
-                      <Typography key={index} variant="caption" component="p" sx={{ color: 'text.secondary' }}>
-                        {line}
-                      </Typography>
-                    ))}
-                  </TableCell>
-                  <TableCell align="right">
-                    <Stack spacing={1} sx={{ alignItems: 'flex-end' }}>
-                      {entryActions(entry, inHandOver).map((action) => (
-                        <Button
-                          key={action}
-                          variant="outlined"
-                          disabled={busy}
-                          aria-label={`${action} ${record.id}`}
-                          onClick={() => start(_step(controller, action, entry))}
-                          sx={{ minHeight: 48, whiteSpace: 'nowrap' }}
-                          startIcon={action === 'Send now' && sendingRecordId === record.id ? <CircularProgress size={16} aria-label="Sending" /> : undefined}
-                        >
-                          {action}
-                        </Button>
-                      ))}
-                    </Stack>
-                  </TableCell>
-                </TableRow>
-              );
-            })}
-          </TableBody>
-        </Table>
+            </div>
+          </Box>
+          <Box ref={scrollRef} role="rowgroup" sx={{ maxHeight: '50vh', overflowY: 'auto', overscrollBehavior: 'contain', scrollbarGutter: 'stable' }}>
+            <div data-body="" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+              {virtualizer.getVirtualItems().map((row) => {
+                const entry = entries[row.index]!;
+                return (
+                  <_EntryRow
+                    key={row.key}
+                    controller={controller}
+                    entry={entry}
+                    index={row.index}
+                    start={row.start}
+                    inHandOver={handingOverNow.has(entry.record.id)}
+                    sendingRecordId={sendingRecordId}
+                    now={now}
+                    measure={virtualizer.measureElement}
+                    onStep={start}
+                  />
+                );
+              })}
+            </div>
+          </Box>
+        </Box>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
         <Button onClick={onClose} sx={{ minHeight: 48 }}>
