@@ -62,6 +62,12 @@ interface _Ledger {
    * only ever consumes coils of its own mode.
    */
   readonly consumption: { readonly normal: ReadonlyMap<string, Readonly<_Consumption>>; readonly test: ReadonlyMap<string, Readonly<_Consumption>> };
+  /**
+   * The key of a text, each text brought to its key once: the records name
+   * the same few coils over and over, and looking a text up costs less than
+   * trimming and lowering it again.
+   */
+  readonly keyOf: (text: string) => string;
 }
 
 const _nothingUsed: Readonly<_Consumption> = { baby: 0, scrap: 0, dispatch: 0 };
@@ -80,6 +86,15 @@ function _consumeOne(byKey: _ConsumptionByKey, kind: keyof _Consumption, key: st
 function _ledger(records: readonly WeightRecord[]): _Ledger {
   const ownCoils = new Map<string, Set<string>>();
   const consumption = { normal: new Map<string, _Consumption>(), test: new Map<string, _Consumption>() };
+  const keys = new Map<string, string>();
+  const keyOf = (text: string): string => {
+    let key = keys.get(text);
+    if (key === undefined) {
+      key = _key(text);
+      keys.set(text, key);
+    }
+    return key;
+  };
   // A record whose fields name the same coil twice still consumes it once.
   const consume = (record: WeightRecord, kind: keyof _Consumption, first: string, second?: string): void => {
     const byKey = record.isTest ? consumption.test : consumption.normal;
@@ -92,22 +107,22 @@ function _ledger(records: readonly WeightRecord[]): _Ledger {
     switch (record.type) {
       case lineOutput: {
         const ids = ownCoils.get(record.receipt) ?? new Set<string>();
-        ids.add(_key(record.id));
+        ids.add(keyOf(record.id));
         ownCoils.set(record.receipt, ids);
         break;
       }
       case babyInward:
-        consume(record, 'baby', _key(record.invoice), _key(record.variant));
+        consume(record, 'baby', keyOf(record.invoice), keyOf(record.variant));
         break;
       case scrapWeight:
-        consume(record, 'scrap', _key(record.invoice), record.sourceReceipt === undefined ? undefined : _key(record.sourceReceipt));
+        consume(record, 'scrap', keyOf(record.invoice), record.sourceReceipt === undefined ? undefined : keyOf(record.sourceReceipt));
         break;
       case dispatch:
-        consume(record, 'dispatch', _key(record.variant));
+        consume(record, 'dispatch', keyOf(record.variant));
         break;
     }
   }
-  return { ownCoils, consumption };
+  return { ownCoils, consumption, keyOf };
 }
 
 function _used(ledger: _Ledger, key: string, isTest: boolean): Readonly<_Consumption> {
@@ -120,7 +135,7 @@ function _unrounded(ledger: _Ledger, coil: WeightRecord): number {
   // movements made from it are already in that figure.
   const ownIds = ledger.ownCoils.get(coil.receipt);
   if (ownIds === undefined) return coil.net;
-  const key = _key(coil.id);
+  const key = ledger.keyOf(coil.id);
   if (!ownIds.has(key)) return coil.net;
   const used = _used(ledger, key, coil.isTest);
   const remaining = coil.net - used.baby - used.scrap - used.dispatch;
@@ -195,20 +210,34 @@ export function availableMotherCoils(view: CoilStockView): WeightRecord[] {
   return _uniqueById(_availableCandidates(view, _ledger(view.records)));
 }
 
+/** A stock entry that replaced its ID's record and still has to show it has weight. */
+interface _UncheckedStock {
+  readonly unchecked: WeightRecord;
+}
+
 /** Every mother coil that may be chosen as a source; an ERP stock entry stands for the own record of its ID. */
 export function selectableMotherCoils(view: CoilStockView): WeightRecord[] {
   const ledger = _ledger(view.records);
   // One removal of duplicates over the own candidates and the stock gives the
   // same list as removing them from the own coils first: every ID keeps the
-  // place of its first record and the last record. The lists are walked in
-  // place, without copies: this runs on every rebuild of a coil screen.
-  const byId = new Map<string, WeightRecord>();
+  // place of its first record and the last record, which must have weight.
+  // The lists are walked in place, without copies: this runs on every
+  // rebuild of a coil screen.
+  const byId = new Map<string, WeightRecord | _UncheckedStock>();
   for (const list of [view.liveRecords, view.records]) {
     for (const record of list) if (_isNormalMotherCoil(record) && _hasWeight(ledger, record)) byId.set(record.id, record);
   }
-  for (const record of view.motherCoilStock) if (_isNormalMotherCoil(record)) byId.set(record.id, record);
+  // The live records hold the stock entries themselves: one already kept
+  // above is its ID's last record and has shown its weight, so only the
+  // others are set and weighed at the end.
+  for (const record of view.motherCoilStock) {
+    if (_isNormalMotherCoil(record) && byId.get(record.id) !== record) byId.set(record.id, { unchecked: record });
+  }
   const selectable: WeightRecord[] = [];
-  for (const record of byId.values()) if (_hasWeight(ledger, record)) selectable.push(record);
+  for (const entry of byId.values()) {
+    if (!('unchecked' in entry)) selectable.push(entry);
+    else if (_hasWeight(ledger, entry.unchecked)) selectable.push(entry.unchecked);
+  }
   return selectable;
 }
 

@@ -100,16 +100,26 @@ export function tryDecodeJson(text: string): Json | undefined {
   }
 }
 
-/** A backslash or a character JSON text must escape. */
-// eslint-disable-next-line no-control-regex
-const _escapeOrControl = /[\\\u0000-\u001f]/;
-
 function _isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
+/** Powers of ten up to 1e15, each an exact double. */
+const _powersOfTen = Array.from({ length: 16 }, (_, n) => 10 ** n);
+
+/** The most digits whose value a double holds exactly. */
+const _exactDigits = 15;
+
 class _Parser {
   private index = 0;
+  /**
+   * The member names of the last object read under each name (the member
+   * whose value it is, or holds it in a list; "" at the top): a list's rows
+   * have the same names in the same order, so each name is matched against the
+   * text where it is expected and the one string is used again, instead of a
+   * new string made and hashed for every member of every row.
+   */
+  private readonly names = new Map<string, (string | undefined)[]>();
 
   constructor(private readonly text: string) {}
 
@@ -124,6 +134,8 @@ class _Parser {
   skipSpace(): void {
     const text = this.text;
     let i = this.index;
+    // Compact text, as servers send it, has no space at all.
+    if (text.charCodeAt(i) > 0x20) return;
     for (;;) {
       const c = text.charCodeAt(i);
       if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
@@ -132,20 +144,20 @@ class _Parser {
     this.index = i;
   }
 
-  value(): Json {
-    const c = this.text[this.index];
-    switch (c) {
-      case '{':
-        return this.object();
-      case '[':
-        return this.list();
-      case '"':
+  /** The value at the index; `under` is the name of the member it is, for the names of its objects. */
+  value(under = ''): Json {
+    switch (this.text.charCodeAt(this.index)) {
+      case 0x7b:
+        return this.object(under);
+      case 0x5b:
+        return this.list(under);
+      case 0x22:
         return this.string();
-      case 't':
+      case 0x74:
         return this.word('true', true);
-      case 'f':
+      case 0x66:
         return this.word('false', false);
-      case 'n':
+      case 0x6e:
         return this.word('null', null);
       default:
         return this.number();
@@ -172,86 +184,128 @@ class _Parser {
     const negative = text.charCodeAt(start) === 0x2d;
     let i = negative ? start + 1 : start;
     let c = text.charCodeAt(i);
-    // The integer's value is added up while it is read; exact up to 15 digits.
-    let integer = 0;
-    if (c === 0x30) i++;
+    // The digits' value is added up while they are read, the fraction's
+    // included; it is exact while there are at most 15 of them.
+    let digits = 0;
+    if (c === 0x30) c = text.charCodeAt(++i);
     else if (c >= 0x31 && c <= 0x39) {
       do {
-        integer = integer * 10 + (c - 0x30);
+        digits = digits * 10 + (c - 0x30);
         c = text.charCodeAt(++i);
       } while (c >= 0x30 && c <= 0x39);
     } else this.fail('expected a value');
     const integerEnd = i;
+    let digitCount = integerEnd - (negative ? start + 1 : start);
     // A fraction or an exponent counts only with a digit after it; otherwise the number ends before it.
-    if (text.charCodeAt(i) === 0x2e && _isDigit(text.charCodeAt(i + 1))) i = this.digitsFrom(i + 2);
-    const e = text.charCodeAt(i);
-    if (e === 0x65 || e === 0x45) {
+    if (c === 0x2e && _isDigit(text.charCodeAt(i + 1))) {
+      c = text.charCodeAt(++i);
+      do {
+        digits = digits * 10 + (c - 0x30);
+        digitCount++;
+        c = text.charCodeAt(++i);
+      } while (c >= 0x30 && c <= 0x39);
+    }
+    const fractionEnd = i;
+    if (c === 0x65 || c === 0x45) {
       const sign = text.charCodeAt(i + 1);
       const exponent = sign === 0x2b || sign === 0x2d ? i + 2 : i + 1;
       if (_isDigit(text.charCodeAt(exponent))) i = this.digitsFrom(exponent + 1);
     }
     this.index = i;
-    if (i !== integerEnd) return Number(text.slice(start, i));
-    // BigInt makes an integer from a number much faster than from its text.
-    return i - start <= 15 ? BigInt(negative ? -integer : integer) : BigInt(text.slice(start, i));
+    const exact = digitCount <= _exactDigits;
+    if (i === integerEnd) {
+      // BigInt makes an integer from a number much faster than from its text.
+      return exact ? BigInt(negative ? -digits : digits) : BigInt(text.slice(start, i));
+    }
+    if (i === fractionEnd && exact) {
+      // Both exact, so the one rounding of the division is the rounding of the
+      // decimal itself: the double Number() reads from the text.
+      const value = digits / _powersOfTen[fractionEnd - integerEnd - 1]!;
+      return negative ? -value : value;
+    }
+    return Number(text.slice(start, i));
   }
 
-  private object(): JsonMap {
+  private object(under: string): JsonMap {
     const result = new Map<string, Json>();
     this.index++;
     this.skipSpace();
-    if (this.text[this.index] === '}') {
+    if (this.text.charCodeAt(this.index) === 0x7d) {
       this.index++;
       return result;
     }
-    for (;;) {
+    let names = this.names.get(under);
+    if (names === undefined) {
+      names = [];
+      this.names.set(under, names);
+    }
+    for (let member = 0; ; member++) {
       this.skipSpace();
-      if (this.text[this.index] !== '"') this.fail('expected a member name');
-      const key = this.string();
+      if (this.text.charCodeAt(this.index) !== 0x22) this.fail('expected a member name');
+      const key = this.name(names, member);
       this.skipSpace();
-      if (this.text[this.index] !== ':') this.fail('expected ":"');
+      if (this.text.charCodeAt(this.index) !== 0x3a) this.fail('expected ":"');
       this.index++;
       this.skipSpace();
-      result.set(key, this.value());
+      result.set(key, this.value(key));
       this.skipSpace();
-      const next = this.text[this.index++];
-      if (next === '}') return result;
-      if (next !== ',') this.fail('expected "," or "}"');
+      const next = this.text.charCodeAt(this.index++);
+      if (next === 0x7d) return result;
+      if (next !== 0x2c) this.fail('expected "," or "}"');
     }
   }
 
-  private list(): Json[] {
+  /** The member name at the index: the expected one when the text has it, else read and expected from now on. */
+  private name(names: (string | undefined)[], member: number): string {
+    const text = this.text;
+    const start = this.index + 1;
+    const expected = names[member];
+    // An expected name was read without escapes, so the text matches it only where it is written plainly.
+    if (expected !== undefined && text.startsWith(expected, start) && text.charCodeAt(start + expected.length) === 0x22) {
+      this.index = start + expected.length + 1;
+      return expected;
+    }
+    const name = this.string();
+    if (this.index - start - 1 === name.length) names[member] = name;
+    return name;
+  }
+
+  private list(under: string): Json[] {
     const result: Json[] = [];
     this.index++;
     this.skipSpace();
-    if (this.text[this.index] === ']') {
+    if (this.text.charCodeAt(this.index) === 0x5d) {
       this.index++;
       return result;
     }
     for (;;) {
       this.skipSpace();
-      result.push(this.value());
+      result.push(this.value(under));
       this.skipSpace();
-      const next = this.text[this.index++];
-      if (next === ']') return result;
-      if (next !== ',') this.fail('expected "," or "]"');
+      const next = this.text.charCodeAt(this.index++);
+      if (next === 0x5d) return result;
+      if (next !== 0x2c) this.fail('expected "," or "]"');
     }
   }
 
   private string(): string {
     const text = this.text;
+    const open = this.index;
     // Most texts have no escape: the closing quote ends them, with no control character before it.
-    const close = text.indexOf('"', this.index + 1);
-    if (close !== -1) {
-      const plain = text.slice(this.index + 1, close);
-      if (!_escapeOrControl.test(plain)) {
-        this.index = close + 1;
-        return plain;
-      }
+    let i = open + 1;
+    let c = text.charCodeAt(i);
+    while (c >= 0x20 && c !== 0x22 && c !== 0x5c) c = text.charCodeAt(++i);
+    if (c === 0x22) {
+      this.index = i + 1;
+      return text.slice(open + 1, i);
     }
-    let i = this.index + 1;
+    return this.escapedString(open + 1, i);
+  }
+
+  /** The text opened before `runStart`, read from `i`, the first backslash or control character. */
+  private escapedString(runStart: number, i: number): string {
+    const text = this.text;
     let out = '';
-    let runStart = i;
     for (;;) {
       const c = text.charCodeAt(i);
       if (Number.isNaN(c)) this.fail('unterminated text');
