@@ -62,12 +62,6 @@ interface _Ledger {
    * only ever consumes coils of its own mode.
    */
   readonly consumption: { readonly normal: ReadonlyMap<string, Readonly<_Consumption>>; readonly test: ReadonlyMap<string, Readonly<_Consumption>> };
-  /**
-   * The key of a text, each text brought to its key once: the records name
-   * the same few coils over and over, and looking a text up costs less than
-   * trimming and lowering it again.
-   */
-  readonly keyOf: (text: string) => string;
 }
 
 const _nothingUsed: Readonly<_Consumption> = { baby: 0, scrap: 0, dispatch: 0 };
@@ -86,15 +80,6 @@ function _consumeOne(byKey: _ConsumptionByKey, kind: keyof _Consumption, key: st
 function _ledger(records: readonly WeightRecord[]): _Ledger {
   const ownCoils = new Map<string, Set<string>>();
   const consumption = { normal: new Map<string, _Consumption>(), test: new Map<string, _Consumption>() };
-  const keys = new Map<string, string>();
-  const keyOf = (text: string): string => {
-    let key = keys.get(text);
-    if (key === undefined) {
-      key = _key(text);
-      keys.set(text, key);
-    }
-    return key;
-  };
   // A record whose fields name the same coil twice still consumes it once.
   const consume = (record: WeightRecord, kind: keyof _Consumption, first: string, second?: string): void => {
     const byKey = record.isTest ? consumption.test : consumption.normal;
@@ -107,22 +92,22 @@ function _ledger(records: readonly WeightRecord[]): _Ledger {
     switch (record.type) {
       case lineOutput: {
         const ids = ownCoils.get(record.receipt) ?? new Set<string>();
-        ids.add(keyOf(record.id));
+        ids.add(_key(record.id));
         ownCoils.set(record.receipt, ids);
         break;
       }
       case babyInward:
-        consume(record, 'baby', keyOf(record.invoice), keyOf(record.variant));
+        consume(record, 'baby', _key(record.invoice), _key(record.variant));
         break;
       case scrapWeight:
-        consume(record, 'scrap', keyOf(record.invoice), record.sourceReceipt === undefined ? undefined : keyOf(record.sourceReceipt));
+        consume(record, 'scrap', _key(record.invoice), record.sourceReceipt === undefined ? undefined : _key(record.sourceReceipt));
         break;
       case dispatch:
-        consume(record, 'dispatch', keyOf(record.variant));
+        consume(record, 'dispatch', _key(record.variant));
         break;
     }
   }
-  return { ownCoils, consumption, keyOf };
+  return { ownCoils, consumption };
 }
 
 function _used(ledger: _Ledger, key: string, isTest: boolean): Readonly<_Consumption> {
@@ -135,7 +120,7 @@ function _unrounded(ledger: _Ledger, coil: WeightRecord): number {
   // movements made from it are already in that figure.
   const ownIds = ledger.ownCoils.get(coil.receipt);
   if (ownIds === undefined) return coil.net;
-  const key = ledger.keyOf(coil.id);
+  const key = _key(coil.id);
   if (!ownIds.has(key)) return coil.net;
   const used = _used(ledger, key, coil.isTest);
   const remaining = coil.net - used.baby - used.scrap - used.dispatch;

@@ -4,18 +4,12 @@
 // that imported its modules again each time waited a frame before its first
 // request and between its steps. Awaiting the kept promise takes no task.
 
-/** `load` called once; every later call gives the same promise, or calls it again after it failed. */
+/** `load` called once; every later call gives the same promise, or calls it again after it failed (the file may be there next time). */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
-  return () => {
-    if (loading === undefined) {
-      const started = load();
-      loading = started;
-      // A file that could not be fetched may be there on the next try.
-      started.catch(() => {
-        if (loading === started) loading = undefined;
-      });
-    }
-    return loading;
-  };
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
 }

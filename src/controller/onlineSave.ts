@@ -153,10 +153,9 @@ export class OnlineSave {
   async send(owed: OwedSave, { pause = () => false, resend = false, kept, posting }: SendOptions = {}): Promise<SendOutcome> {
     let current = owed;
     let reproposed = false;
-    let onWay = posting;
     const sent = <T>(request: Promise<T>): Promise<T> => {
-      onWay?.();
-      onWay = undefined;
+      posting?.();
+      posting = undefined;
       return request;
     };
     try {

@@ -85,7 +85,7 @@ export function encodeJson(value: Json): string {
 export function decodeJson(text: string): Json {
   const parser = new _Parser(text);
   parser.skipSpace();
-  const value = parser.value();
+  const value = parser.value('');
   parser.skipSpace();
   if (!parser.atEnd()) parser.fail('unexpected text after the value');
   return value;
@@ -134,8 +134,6 @@ class _Parser {
   skipSpace(): void {
     const text = this.text;
     let i = this.index;
-    // Compact text, as servers send it, has no space at all.
-    if (text.charCodeAt(i) > 0x20) return;
     for (;;) {
       const c = text.charCodeAt(i);
       if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
@@ -145,19 +143,19 @@ class _Parser {
   }
 
   /** The value at the index; `under` is the name of the member it is, for the names of its objects. */
-  value(under = ''): Json {
-    switch (this.text.charCodeAt(this.index)) {
-      case 0x7b:
+  value(under: string): Json {
+    switch (this.text[this.index]) {
+      case '{':
         return this.object(under);
-      case 0x5b:
+      case '[':
         return this.list(under);
-      case 0x22:
+      case '"':
         return this.string();
-      case 0x74:
+      case 't':
         return this.word('true', true);
-      case 0x66:
+      case 'f':
         return this.word('false', false);
-      case 0x6e:
+      case 'n':
         return this.word('null', null);
       default:
         return this.number();
@@ -170,53 +168,36 @@ class _Parser {
     return result;
   }
 
-  /** Index past the digits from `i` on. */
-  private digitsFrom(i: number): number {
-    const text = this.text;
-    let c = text.charCodeAt(i);
-    while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++i);
-    return i;
-  }
-
   private number(): bigint | number {
     const text = this.text;
     const start = this.index;
     const negative = text.charCodeAt(start) === 0x2d;
-    let i = negative ? start + 1 : start;
-    let c = text.charCodeAt(i);
-    // The digits' value is added up while they are read, the fraction's
-    // included; it is exact while there are at most 15 of them.
-    let digits = 0;
-    if (c === 0x30) c = text.charCodeAt(++i);
-    else if (c >= 0x31 && c <= 0x39) {
-      do {
-        digits = digits * 10 + (c - 0x30);
-        c = text.charCodeAt(++i);
-      } while (c >= 0x30 && c <= 0x39);
-    } else this.fail('expected a value');
+    const first = negative ? start + 1 : start;
+    let c = text.charCodeAt(first);
+    if (!_isDigit(c)) this.fail('expected a value');
+    // The value of the digits, the fraction's included, is added up while
+    // they are read; exact while there are at most 15 of them. A leading 0
+    // ends the integer.
+    let digits = c - 0x30;
+    let i = first + 1;
+    if (digits !== 0) for (c = text.charCodeAt(i); _isDigit(c); c = text.charCodeAt(++i)) digits = digits * 10 + c - 0x30;
     const integerEnd = i;
-    let digitCount = integerEnd - (negative ? start + 1 : start);
     // A fraction or an exponent counts only with a digit after it; otherwise the number ends before it.
-    if (c === 0x2e && _isDigit(text.charCodeAt(i + 1))) {
-      c = text.charCodeAt(++i);
-      do {
-        digits = digits * 10 + (c - 0x30);
-        digitCount++;
-        c = text.charCodeAt(++i);
-      } while (c >= 0x30 && c <= 0x39);
+    if (text.charCodeAt(i) === 0x2e && _isDigit(text.charCodeAt(i + 1))) {
+      for (c = text.charCodeAt(++i); _isDigit(c); c = text.charCodeAt(++i)) digits = digits * 10 + c - 0x30;
     }
     const fractionEnd = i;
-    if (c === 0x65 || c === 0x45) {
+    const e = text.charCodeAt(i);
+    if (e === 0x65 || e === 0x45) {
       const sign = text.charCodeAt(i + 1);
       const exponent = sign === 0x2b || sign === 0x2d ? i + 2 : i + 1;
-      if (_isDigit(text.charCodeAt(exponent))) i = this.digitsFrom(exponent + 1);
+      if (_isDigit(text.charCodeAt(exponent))) for (i = exponent + 1; _isDigit(text.charCodeAt(i)); i++);
     }
     this.index = i;
-    const exact = digitCount <= _exactDigits;
-    if (i === integerEnd) {
-      // BigInt makes an integer from a number much faster than from its text.
-      return exact ? BigInt(negative ? -digits : digits) : BigInt(text.slice(start, i));
-    }
+    // The point counted as a digit: the fast ways below are taken a digit early.
+    const exact = fractionEnd - first <= _exactDigits;
+    // BigInt makes an integer from a number much faster than from its text.
+    if (i === integerEnd) return exact ? BigInt(negative ? -digits : digits) : BigInt(text.slice(start, i));
     if (i === fractionEnd && exact) {
       // Both exact, so the one rounding of the division is the rounding of the
       // decimal itself: the double Number() reads from the text.
@@ -227,10 +208,11 @@ class _Parser {
   }
 
   private object(under: string): JsonMap {
+    const text = this.text;
     const result = new Map<string, Json>();
     this.index++;
     this.skipSpace();
-    if (this.text.charCodeAt(this.index) === 0x7d) {
+    if (text[this.index] === '}') {
       this.index++;
       return result;
     }
@@ -241,40 +223,32 @@ class _Parser {
     }
     for (let member = 0; ; member++) {
       this.skipSpace();
-      if (this.text.charCodeAt(this.index) !== 0x22) this.fail('expected a member name');
-      const key = this.name(names, member);
+      if (text[this.index] !== '"') this.fail('expected a member name');
+      // A name kept was read without escapes, so the text matches it only where it is written plainly.
+      const start = this.index + 1;
+      let key = names[member];
+      if (key !== undefined && text.startsWith(key, start) && text.charCodeAt(start + key.length) === 0x22) this.index = start + key.length + 1;
+      else {
+        key = this.string();
+        if (this.index - start - 1 === key.length) names[member] = key;
+      }
       this.skipSpace();
-      if (this.text.charCodeAt(this.index) !== 0x3a) this.fail('expected ":"');
+      if (text[this.index] !== ':') this.fail('expected ":"');
       this.index++;
       this.skipSpace();
       result.set(key, this.value(key));
       this.skipSpace();
-      const next = this.text.charCodeAt(this.index++);
-      if (next === 0x7d) return result;
-      if (next !== 0x2c) this.fail('expected "," or "}"');
+      const next = text[this.index++];
+      if (next === '}') return result;
+      if (next !== ',') this.fail('expected "," or "}"');
     }
-  }
-
-  /** The member name at the index: the expected one when the text has it, else read and expected from now on. */
-  private name(names: (string | undefined)[], member: number): string {
-    const text = this.text;
-    const start = this.index + 1;
-    const expected = names[member];
-    // An expected name was read without escapes, so the text matches it only where it is written plainly.
-    if (expected !== undefined && text.startsWith(expected, start) && text.charCodeAt(start + expected.length) === 0x22) {
-      this.index = start + expected.length + 1;
-      return expected;
-    }
-    const name = this.string();
-    if (this.index - start - 1 === name.length) names[member] = name;
-    return name;
   }
 
   private list(under: string): Json[] {
     const result: Json[] = [];
     this.index++;
     this.skipSpace();
-    if (this.text.charCodeAt(this.index) === 0x5d) {
+    if (this.text[this.index] === ']') {
       this.index++;
       return result;
     }
@@ -282,29 +256,23 @@ class _Parser {
       this.skipSpace();
       result.push(this.value(under));
       this.skipSpace();
-      const next = this.text.charCodeAt(this.index++);
-      if (next === 0x5d) return result;
-      if (next !== 0x2c) this.fail('expected "," or "]"');
+      const next = this.text[this.index++];
+      if (next === ']') return result;
+      if (next !== ',') this.fail('expected "," or "]"');
     }
   }
 
   private string(): string {
     const text = this.text;
-    const open = this.index;
+    let runStart = this.index + 1;
     // Most texts have no escape: the closing quote ends them, with no control character before it.
-    let i = open + 1;
+    let i = runStart;
     let c = text.charCodeAt(i);
     while (c >= 0x20 && c !== 0x22 && c !== 0x5c) c = text.charCodeAt(++i);
     if (c === 0x22) {
       this.index = i + 1;
-      return text.slice(open + 1, i);
+      return text.slice(runStart, i);
     }
-    return this.escapedString(open + 1, i);
-  }
-
-  /** The text opened before `runStart`, read from `i`, the first backslash or control character. */
-  private escapedString(runStart: number, i: number): string {
-    const text = this.text;
     let out = '';
     for (;;) {
       const c = text.charCodeAt(i);
