@@ -95,7 +95,7 @@ export async function measureJsonDecoding(): Promise<Result> {
     figureOf(ours),
     'ms',
     { text: 'JSON.parse of the same text', value: figureOf(native).median },
-    2.5,
-    { targetText: '≤ 2.5×' },
+    1.5,
+    { targetText: '≤ 1.5×' },
   );
 }

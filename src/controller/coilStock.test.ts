@@ -194,6 +194,17 @@ describe('selectableMotherCoils', () => {
       { numRuns: 500 },
     );
   });
+
+  it('gives the same list when the live records hold the stock entries themselves, as the refresh builds them', () => {
+    fc.assert(
+      fc.property(anyList, anyList, anyList, fc.array(fc.boolean(), { maxLength: 8 }), (records, online, motherCoilStock, listed) => {
+        const liveRecords = [...motherCoilStock.filter((_, index) => listed[index] === true), ...online];
+        const lists = view({ records, liveRecords, motherCoilStock });
+        expect(selectableMotherCoils(lists)).toEqual(stepByStep(lists));
+      }),
+      { numRuns: 500 },
+    );
+  });
 });
 
 describe('barcodeSource', () => {

@@ -195,20 +195,34 @@ export function availableMotherCoils(view: CoilStockView): WeightRecord[] {
   return _uniqueById(_availableCandidates(view, _ledger(view.records)));
 }
 
+/** A stock entry that replaced its ID's record and still has to show it has weight. */
+interface _UncheckedStock {
+  readonly unchecked: WeightRecord;
+}
+
 /** Every mother coil that may be chosen as a source; an ERP stock entry stands for the own record of its ID. */
 export function selectableMotherCoils(view: CoilStockView): WeightRecord[] {
   const ledger = _ledger(view.records);
   // One removal of duplicates over the own candidates and the stock gives the
   // same list as removing them from the own coils first: every ID keeps the
-  // place of its first record and the last record. The lists are walked in
-  // place, without copies: this runs on every rebuild of a coil screen.
-  const byId = new Map<string, WeightRecord>();
+  // place of its first record and the last record, which must have weight.
+  // The lists are walked in place, without copies: this runs on every
+  // rebuild of a coil screen.
+  const byId = new Map<string, WeightRecord | _UncheckedStock>();
   for (const list of [view.liveRecords, view.records]) {
     for (const record of list) if (_isNormalMotherCoil(record) && _hasWeight(ledger, record)) byId.set(record.id, record);
   }
-  for (const record of view.motherCoilStock) if (_isNormalMotherCoil(record)) byId.set(record.id, record);
+  // The live records hold the stock entries themselves: one already kept
+  // above is its ID's last record and has shown its weight, so only the
+  // others are set and weighed at the end.
+  for (const record of view.motherCoilStock) {
+    if (_isNormalMotherCoil(record) && byId.get(record.id) !== record) byId.set(record.id, { unchecked: record });
+  }
   const selectable: WeightRecord[] = [];
-  for (const record of byId.values()) if (_hasWeight(ledger, record)) selectable.push(record);
+  for (const entry of byId.values()) {
+    if (!('unchecked' in entry)) selectable.push(entry);
+    else if (_hasWeight(ledger, entry.unchecked)) selectable.push(entry.unchecked);
+  }
   return selectable;
 }
 

@@ -8,11 +8,12 @@ import type { Platform, PreferenceStore } from '../platform/contracts';
 import type { ApiService } from '../services/api/apiService';
 import type { StaffSession } from '../services/api/staffSession';
 import type { Outbox } from './outbox';
+import { loadOnce } from './loadOnce';
 import { activeTransactionGroupsKey, owedGroupStopsKey } from './settingKeys';
 import { decodeOwedStops, decodeTransactionGroups, encodeOwedStops, encodeTransactionGroups } from './transactionGroups';
 
 /** The calls that open and close groups with the ERP, loaded with the first of them. */
-export const groupCalls = () => import('./groupCalls');
+export const groupCalls = loadOnce(() => import('./groupCalls'));
 
 /** What the group operations read and change on the controller. */
 export interface GroupHost {

@@ -19,8 +19,11 @@ import type { InventoryPosting } from '../services/api/postingBodies';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import { asStored } from '../services/localDatabase/recordRow';
+import { loadOnce } from './loadOnce';
 import { encodeHistory, encodeProgress, encodeSteps, stepKey, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
 import { mayHaveBooked, plainError, serverFailed, stepFailure } from './stepFailure';
+
+const _stepPostings = loadOnce(() => import('./stepPostings'));
 
 /** What the steps need from the controller. */
 export interface OnlineSaveHost {
@@ -125,6 +128,12 @@ export interface SendOptions {
   readonly resend?: boolean;
   /** How a failed send's entry is kept, from what `withFailure` made of it: the outbox's say on setting it aside. */
   readonly kept?: (entry: OwedSave, error: unknown) => OwedSave;
+  /**
+   * Called once the first step's request is on its way: what the caller does
+   * then (a save redraws its screens) runs while the request travels instead
+   * of holding it back.
+   */
+  readonly posting?: () => void;
 }
 
 export class OnlineSave {
@@ -141,9 +150,14 @@ export class OnlineSave {
    * steps. A failing step keeps the record with the steps still owed and the
    * failure in the operator's words, and the failure goes on to the caller.
    */
-  async send(owed: OwedSave, { pause = () => false, resend = false, kept }: SendOptions = {}): Promise<SendOutcome> {
+  async send(owed: OwedSave, { pause = () => false, resend = false, kept, posting }: SendOptions = {}): Promise<SendOutcome> {
     let current = owed;
     let reproposed = false;
+    const sent = <T>(request: Promise<T>): Promise<T> => {
+      posting?.();
+      posting = undefined;
+      return request;
+    };
     try {
       current = _asKept(owed);
       for (let first = true; current.steps.length > 0; first = false) {
@@ -156,7 +170,7 @@ export class OnlineSave {
         let done: StepDone;
         try {
           // A step that may have been booked is looked for before it is sent again; a failed look sends nothing.
-          done = (await this._lookedUp(current, step)) ?? { progress: await this._sendStep(current, step) };
+          done = (await this._lookedUp(current, step)) ?? { progress: await this._sendStep(current, step, sent) };
         } catch (error) {
           // A step marked before keeps its mark: the earliest attempt is the one the look reaches back to.
           if (mayHaveBooked(error)) current = _unanswered(current, sentAt);
@@ -210,33 +224,34 @@ export class OnlineSave {
     return lookForBooking(this.host, record, step, { ...progress, unansweredSince }, posting);
   }
 
-  private async _sendStep(owed: OwedSave, step: OwedStep): Promise<SaveProgress> {
+  /** Sends one step; `sent` is handed its request as soon as the request is made. */
+  private async _sendStep(owed: OwedSave, step: OwedStep, sent: <T>(request: Promise<T>) => Promise<T>): Promise<SaveProgress> {
     const { api } = this.host;
     const { record, progress } = owed;
     const idempotencyKey = stepKey(record.id, step);
     switch (step.step) {
       case 'group':
-        return { ...progress, transactionId: await this.host.groupFor(step.module, step.requestedId, step.startedAt ?? _savedAt(owed), idempotencyKey) };
+        return { ...progress, transactionId: await sent(this.host.groupFor(step.module, step.requestedId, step.startedAt ?? _savedAt(owed), idempotencyKey)) };
       case 'weighbridge': {
-        const entry = await api.syncWeighbridgeEntry({ ...step.details, token: this.host.token(), idempotencyKey });
+        const entry = await sent(api.syncWeighbridgeEntry({ ...step.details, token: this.host.token(), idempotencyKey }));
         this.host.weighbridgeSynced(entry);
         return { ...progress, weighbridgeEntryId: entry.id };
       }
       case 'inventory':
-        await api.saveInventory({ ...(await this._posting(owed, step)), token: this.host.token(), idempotencyKey });
+      case 'consumption': {
+        const posting = await this._posting(owed, step);
+        await sent(api.saveInventory({ ...posting, token: this.host.token(), idempotencyKey }));
         return progress;
+      }
       case 'operationalRecord':
-        await api.saveOperationalRecord(record, this.host.token(), undefined, idempotencyKey, _savedAt(owed));
-        return progress;
-      case 'consumption':
-        await api.saveInventory({ ...(await this._posting(owed, step)), token: this.host.token(), idempotencyKey });
+        await sent(api.saveOperationalRecord(record, this.host.token(), undefined, idempotencyKey, _savedAt(owed)));
         return progress;
     }
   }
 
   /** What an inventory or consumption step posts (stepPostings.ts). */
   private async _posting(owed: OwedSave, step: Extract<OwedStep, { step: 'inventory' | 'consumption' }>): Promise<InventoryPosting & { readonly at: DateTime }> {
-    const postings = await import('./stepPostings');
+    const postings = await _stepPostings();
     const masterData = this.host.masterData();
     return step.step === 'inventory'
       ? postings.inventoryPosting(masterData, owed, step.request, _savedAt(owed))

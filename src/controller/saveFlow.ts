@@ -18,6 +18,7 @@ import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import { motherCoilSourceError } from './coilStock';
 import type { DataRefresh } from './dataRefresh';
 import { groupBooked, groupCalls, type GroupHost } from './groupOperations';
+import { loadOnce } from './loadOnce';
 import { OnlineSave } from './onlineSave';
 import type { Outbox } from './outbox';
 import { owedSteps, type OwedGroup, type OwedSave } from './owedSteps';
@@ -28,7 +29,7 @@ import { isUnreachable, sessionExpiredText, stepFailure, unreachableText } from 
 import { isGroupModule, shownModuleName } from './transactionGroups';
 
 // The checks and the cleaning of the texts come with the first save, not with the sign-in screen.
-const _saveChecks = () => import('./saveChecks');
+const _saveChecks = loadOnce(() => import('./saveChecks'));
 
 /** What the operator reads when a save could not reach the servers. */
 
@@ -168,11 +169,8 @@ export class SaveFlow {
       steps: owedSteps(record, options, owedGroup),
       progress: transactionId === undefined ? {} : { transactionId },
     };
-    // The tablet write is on its way before the screens redraw for the save,
-    // so the store works while they draw instead of after them.
     const written = this.onlineSave.begin(owed);
     host.saving = true;
-    host.announce();
     return this._saveOnline(owed, written, groupFailure, options);
   }
 
@@ -185,6 +183,9 @@ export class SaveFlow {
    * Sends the record once `written` (its write with what its save owes) is
    * through. `groupFailure` is the failure that left the module's group start
    * owed: the weighing is then kept and nothing more is tried until the outbox sends it.
+   * The screens redraw for the save (the busy save bar, the record first in
+   * the list) once its first request is on its way: drawn before, they held
+   * the write's answer and then the request back by a redraw and a frame each.
    */
   private async _saveOnline(owed: OwedSave, written: Promise<void>, groupFailure: unknown, options: SaveRecordOptions): Promise<WeightRecord> {
     const { host } = this;
@@ -193,10 +194,9 @@ export class SaveFlow {
     try {
       await written;
       host.dataRefresh.saved({ records: (records) => withRecordFirst(records, record) });
-      host.announce();
       if (groupFailure !== undefined) throw groupFailure;
       sending = true;
-      await this.onlineSave.send(owed);
+      await this.onlineSave.send(owed, { posting: () => host.announce() });
       host.dataRefresh.saved({ liveRecords: (records) => withRecordFirst(records, record) });
       host.online = true;
       this._announceSaved(record, options);

@@ -10,6 +10,7 @@ import { ApiException } from '../services/api/apiException';
 import { StaffSession } from '../services/api/staffSession';
 import type { BabyInwardInput, LineOutputInput } from './coilOutput';
 import type { BarcodeView } from './coilStock';
+import { loadOnce } from './loadOnce';
 import type { DispatchInput, ScrapInput } from './scrapDispatch';
 import { operatorError, type SaveFlow, type SaveHost } from './saveFlow';
 import { _newRecordId } from './savePipeline';
@@ -31,9 +32,9 @@ export const saveNotStartedText = 'The weighing was not saved. Reload the app an
  * new version put on the server might have taken away.
  */
 export const saveLogic = {
-  weighbridge: () => import('./weighbridgeOperations'),
-  scrapDispatch: () => import('./scrapDispatch'),
-  coilOutput: () => import('./coilOutput'),
+  weighbridge: loadOnce(() => import('./weighbridgeOperations')),
+  scrapDispatch: loadOnce(() => import('./scrapDispatch')),
+  coilOutput: loadOnce(() => import('./coilOutput')),
 } as const;
 const { weighbridge: _weighbridgeOperations, scrapDispatch: _scrapDispatch, coilOutput: _coilOutput } = saveLogic;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { decodeJson, encodeJson, floatText, isJsonMap, jsonObject, textForm, tryDecodeJson, type Json } from './json';
+import { decodeJson, encodeJson, floatText, isJsonList, isJsonMap, jsonObject, textForm, tryDecodeJson, type Json } from './json';
 
 describe('decodeJson', () => {
   it('keeps member order, integer-like keys included', () => {
@@ -36,6 +36,41 @@ describe('decodeJson', () => {
       expect(tryDecodeJson(text)).toBeUndefined();
     },
   );
+
+  it.each(['0.1', '-0.0', '2450.5', '0.000000000000001', '123456789012.345', '1234567890123.4567', '9007199254740.993', '-1800.125', '5e-324', '1.7976931348623157e308'])(
+    'reads the decimal %s as Number() does',
+    (text) => {
+      expect(Object.is(decodeJson(text), Number(text))).toBe(true);
+    },
+  );
+
+  it('reads any decimal as Number() does', () => {
+    const digits = fc.stringMatching(/^[0-9]{1,12}$/);
+    fc.assert(
+      fc.property(fc.boolean(), fc.bigInt({ min: 0n, max: 10n ** 12n }), digits, (negative, integer, fraction) => {
+        const text = `${negative ? '-' : ''}${integer}.${fraction}`;
+        expect(Object.is(decodeJson(text), Number(text))).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('reads the member names of rows whatever each row writes', () => {
+    const text = '[{"id":1,"name":"a"},{"id":2,"name":"b"},{"i\\u0064":3,"na\\"me":"c"},{"name":"d","id":4},{"id":5,"names":"e"},{"item":{"id":6}}]';
+    const rows = decodeJson(text);
+    expect(isJsonList(rows) && rows.map((row) => isJsonMap(row) && [...row.keys()])).toEqual([
+      ['id', 'name'],
+      ['id', 'name'],
+      ['id', 'na"me'],
+      ['name', 'id'],
+      ['id', 'names'],
+      ['item'],
+    ]);
+  });
+
+  it.each(['[{"ab":1},{"ab"x:1}]', '[{"ab":1},{"ab":1,}]', '[{"ab":1},{"ab]', '[{"a\\"b":1},{"a"b":2}]'])('refuses %j after rows it has read', (text) => {
+    expect(tryDecodeJson(text)).toBeUndefined();
+  });
 
   it('accepts every text JSON.parse accepts and agrees on the values', () => {
     fc.assert(

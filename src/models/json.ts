@@ -85,7 +85,7 @@ export function encodeJson(value: Json): string {
 export function decodeJson(text: string): Json {
   const parser = new _Parser(text);
   parser.skipSpace();
-  const value = parser.value();
+  const value = parser.value('');
   parser.skipSpace();
   if (!parser.atEnd()) parser.fail('unexpected text after the value');
   return value;
@@ -100,16 +100,26 @@ export function tryDecodeJson(text: string): Json | undefined {
   }
 }
 
-/** A backslash or a character JSON text must escape. */
-// eslint-disable-next-line no-control-regex
-const _escapeOrControl = /[\\\u0000-\u001f]/;
-
 function _isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
+/** Powers of ten up to 1e15, each an exact double. */
+const _powersOfTen = Array.from({ length: 16 }, (_, n) => 10 ** n);
+
+/** The most digits whose value a double holds exactly. */
+const _exactDigits = 15;
+
 class _Parser {
   private index = 0;
+  /**
+   * The member names of the last object read under each name (the member
+   * whose value it is, or holds it in a list; "" at the top): a list's rows
+   * have the same names in the same order, so each name is matched against the
+   * text where it is expected and the one string is used again, instead of a
+   * new string made and hashed for every member of every row.
+   */
+  private readonly names = new Map<string, (string | undefined)[]>();
 
   constructor(private readonly text: string) {}
 
@@ -132,13 +142,13 @@ class _Parser {
     this.index = i;
   }
 
-  value(): Json {
-    const c = this.text[this.index];
-    switch (c) {
+  /** The value at the index; `under` is the name of the member it is, for the names of its objects. */
+  value(under: string): Json {
+    switch (this.text[this.index]) {
       case '{':
-        return this.object();
+        return this.object(under);
       case '[':
-        return this.list();
+        return this.list(under);
       case '"':
         return this.string();
       case 't':
@@ -158,69 +168,83 @@ class _Parser {
     return result;
   }
 
-  /** Index past the digits from `i` on. */
-  private digitsFrom(i: number): number {
-    const text = this.text;
-    let c = text.charCodeAt(i);
-    while (c >= 0x30 && c <= 0x39) c = text.charCodeAt(++i);
-    return i;
-  }
-
   private number(): bigint | number {
     const text = this.text;
     const start = this.index;
     const negative = text.charCodeAt(start) === 0x2d;
-    let i = negative ? start + 1 : start;
-    let c = text.charCodeAt(i);
-    // The integer's value is added up while it is read; exact up to 15 digits.
-    let integer = 0;
-    if (c === 0x30) i++;
-    else if (c >= 0x31 && c <= 0x39) {
-      do {
-        integer = integer * 10 + (c - 0x30);
-        c = text.charCodeAt(++i);
-      } while (c >= 0x30 && c <= 0x39);
-    } else this.fail('expected a value');
+    const first = negative ? start + 1 : start;
+    let c = text.charCodeAt(first);
+    if (!_isDigit(c)) this.fail('expected a value');
+    // The value of the digits, the fraction's included, is added up while
+    // they are read; exact while there are at most 15 of them. A leading 0
+    // ends the integer.
+    let digits = c - 0x30;
+    let i = first + 1;
+    if (digits !== 0) for (c = text.charCodeAt(i); _isDigit(c); c = text.charCodeAt(++i)) digits = digits * 10 + c - 0x30;
     const integerEnd = i;
     // A fraction or an exponent counts only with a digit after it; otherwise the number ends before it.
-    if (text.charCodeAt(i) === 0x2e && _isDigit(text.charCodeAt(i + 1))) i = this.digitsFrom(i + 2);
+    if (text.charCodeAt(i) === 0x2e && _isDigit(text.charCodeAt(i + 1))) {
+      for (c = text.charCodeAt(++i); _isDigit(c); c = text.charCodeAt(++i)) digits = digits * 10 + c - 0x30;
+    }
+    const fractionEnd = i;
     const e = text.charCodeAt(i);
     if (e === 0x65 || e === 0x45) {
       const sign = text.charCodeAt(i + 1);
       const exponent = sign === 0x2b || sign === 0x2d ? i + 2 : i + 1;
-      if (_isDigit(text.charCodeAt(exponent))) i = this.digitsFrom(exponent + 1);
+      if (_isDigit(text.charCodeAt(exponent))) for (i = exponent + 1; _isDigit(text.charCodeAt(i)); i++);
     }
     this.index = i;
-    if (i !== integerEnd) return Number(text.slice(start, i));
+    // The point counted as a digit: the fast ways below are taken a digit early.
+    const exact = fractionEnd - first <= _exactDigits;
     // BigInt makes an integer from a number much faster than from its text.
-    return i - start <= 15 ? BigInt(negative ? -integer : integer) : BigInt(text.slice(start, i));
+    if (i === integerEnd) return exact ? BigInt(negative ? -digits : digits) : BigInt(text.slice(start, i));
+    if (i === fractionEnd && exact) {
+      // Both exact, so the one rounding of the division is the rounding of the
+      // decimal itself: the double Number() reads from the text.
+      const value = digits / _powersOfTen[fractionEnd - integerEnd - 1]!;
+      return negative ? -value : value;
+    }
+    return Number(text.slice(start, i));
   }
 
-  private object(): JsonMap {
+  private object(under: string): JsonMap {
+    const text = this.text;
     const result = new Map<string, Json>();
     this.index++;
     this.skipSpace();
-    if (this.text[this.index] === '}') {
+    if (text[this.index] === '}') {
       this.index++;
       return result;
     }
-    for (;;) {
+    let names = this.names.get(under);
+    if (names === undefined) {
+      names = [];
+      this.names.set(under, names);
+    }
+    for (let member = 0; ; member++) {
       this.skipSpace();
-      if (this.text[this.index] !== '"') this.fail('expected a member name');
-      const key = this.string();
+      if (text[this.index] !== '"') this.fail('expected a member name');
+      // A name kept was read without escapes, so the text matches it only where it is written plainly.
+      const start = this.index + 1;
+      let key = names[member];
+      if (key !== undefined && text.startsWith(key, start) && text.charCodeAt(start + key.length) === 0x22) this.index = start + key.length + 1;
+      else {
+        key = this.string();
+        if (this.index - start - 1 === key.length) names[member] = key;
+      }
       this.skipSpace();
-      if (this.text[this.index] !== ':') this.fail('expected ":"');
+      if (text[this.index] !== ':') this.fail('expected ":"');
       this.index++;
       this.skipSpace();
-      result.set(key, this.value());
+      result.set(key, this.value(key));
       this.skipSpace();
-      const next = this.text[this.index++];
+      const next = text[this.index++];
       if (next === '}') return result;
       if (next !== ',') this.fail('expected "," or "}"');
     }
   }
 
-  private list(): Json[] {
+  private list(under: string): Json[] {
     const result: Json[] = [];
     this.index++;
     this.skipSpace();
@@ -230,7 +254,7 @@ class _Parser {
     }
     for (;;) {
       this.skipSpace();
-      result.push(this.value());
+      result.push(this.value(under));
       this.skipSpace();
       const next = this.text[this.index++];
       if (next === ']') return result;
@@ -240,18 +264,16 @@ class _Parser {
 
   private string(): string {
     const text = this.text;
+    let runStart = this.index + 1;
     // Most texts have no escape: the closing quote ends them, with no control character before it.
-    const close = text.indexOf('"', this.index + 1);
-    if (close !== -1) {
-      const plain = text.slice(this.index + 1, close);
-      if (!_escapeOrControl.test(plain)) {
-        this.index = close + 1;
-        return plain;
-      }
+    let i = runStart;
+    let c = text.charCodeAt(i);
+    while (c >= 0x20 && c !== 0x22 && c !== 0x5c) c = text.charCodeAt(++i);
+    if (c === 0x22) {
+      this.index = i + 1;
+      return text.slice(runStart, i);
     }
-    let i = this.index + 1;
     let out = '';
-    let runStart = i;
     for (;;) {
       const c = text.charCodeAt(i);
       if (Number.isNaN(c)) this.fail('unterminated text');
