@@ -15,13 +15,15 @@ export interface SelectFieldProps {
   readonly onChange: (option: string) => void;
   /** What an option reads as, where that is more than the option itself. */
   readonly optionText?: (option: string) => string;
+  /** Said under the field after its choice left the options (`useChoice`). */
+  readonly gone?: string | undefined;
 }
 
 const _itself = (option: string) => option;
 
 export const noOptionsHint = 'No API data available';
 
-export const _SelectField = memo(function SelectField({ label, value, options, onChange, optionText = _itself }: SelectFieldProps) {
+export const _SelectField = memo(function SelectField({ label, value, options, onChange, optionText = _itself, gone }: SelectFieldProps) {
   const entries = useMemo(() => [...new Set(options)], [options]);
   const shown = _selectedOrEmpty(value, entries);
   const hint = entries.length === 0 ? noOptionsHint : `Select ${label}`;
@@ -31,11 +33,14 @@ export const _SelectField = memo(function SelectField({ label, value, options, o
       label={label}
       value={shown}
       disabled={entries.length === 0}
+      error={gone !== undefined}
+      helperText={gone}
       onChange={(event) => {
         if (event.target.value !== '') onChange(event.target.value);
       }}
       slotProps={{
         inputLabel: { shrink: true },
+        formHelperText: { role: 'alert' },
         select: {
           displayEmpty: true,
           renderValue: (selected) =>

@@ -15,7 +15,7 @@ import { useChoice } from '../shared/useChoice';
 import { useControllerValues } from '../../useController';
 import { _BabyInwardSummaryCard } from './BabyInwardSummaryCard';
 import { _WeightPanel } from '../kit/WeightPanel';
-import { _CustomLabelFormatField } from './CustomLabelFormatField';
+import { _CustomLabelFormatField, useLabelFormatChoice } from './CustomLabelFormatField';
 import { _FormCard } from '../kit/FormCard';
 import { _SaveBar } from '../kit/SaveBar';
 import { _SelectField } from '../kit/SelectField';
@@ -40,7 +40,6 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
   const { masterData, records, liveRecords, motherCoilStock, customLabels } = lists;
   const { save, errorBar } = useSave();
 
-  const [labelFormatChoice, setLabelFormatChoice] = useState('');
   const [lastGeneratedId, setLastGeneratedId] = useState('');
   const [choices, setChoices] = useState<ReadonlyMap<string, string>>(new Map());
   const [manualTexts, setManualTexts] = useState<ReadonlyMap<string, string>>(new Map());
@@ -49,17 +48,17 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
   const [requestedRecordId, setRequestedRecordId] = useState('');
 
   const productNames = useMemo(() => _names(masterData.babyProducts), [masterData]);
-  const [productName, setProductChoice] = useChoice(productNames);
+  const [productName, setProductChoice, productGone] = useChoice(productNames);
   const product = masterData.babyProducts.find((item) => item.name === productName);
   const { select, manual } = useMemo(() => _parameterGroups(product), [product]);
   const parameterChoices = useMemo(() => _normalisedChoices(select, choices), [select, choices]);
 
   const motherCoils = useSelectableMotherCoils({ records, liveRecords, motherCoilStock });
   const motherCoilIds = useMemo(() => motherCoils.map((coil) => coil.id), [motherCoils]);
-  const [motherCoilId, setMotherCoilChoice] = useChoice(motherCoilIds);
+  const [motherCoilId, setMotherCoilChoice, motherCoilGone] = useChoice(motherCoilIds);
   const motherCoil = motherCoils.find((coil) => coil.id === motherCoilId);
 
-  const labelFormat = customLabels.find((format) => format.id === labelFormatChoice);
+  const labelFormat = useLabelFormatChoice(customLabels);
   const weightLabel = _weightLabel(product);
   const manualGross = product?.manualGrossEnabled ?? false;
   const inwardRecords = useModuleRecords(records, module);
@@ -91,7 +90,7 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
       });
       if ('refusal' in entry) throw new ScreenRefusal(entry.refusal);
       const record = await controller.saveBabyInward(
-        labelFormat,
+        labelFormat.format,
         weightLabel,
         requestedRecordId,
         motherCoil,
@@ -110,7 +109,7 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
     <_WorkflowPage saveBar={saveBar} eyebrow="FINISHED GOOD PRODUCTION" title="Coil inward" subtitle="Create a finished good coil, save it, and print its label">
       <_TransactionBar controller={controller} module={module} />
       <_FormCard title="Finished good details">
-        <_SelectField label="Finished good product" value={productName} options={productNames} onChange={chooseProduct} />
+        <_SelectField label="Finished good product" value={productName} options={productNames} onChange={chooseProduct} gone={productGone} />
         <_TextField
           label="Record ID (optional)"
           value={requestedRecordId}
@@ -135,8 +134,9 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
           coils={motherCoils}
           controller={controller}
           onChange={setMotherCoilChoice}
+          gone={motherCoilGone}
         />
-        <_CustomLabelFormatField selectedId={labelFormat?.id ?? ''} formats={customLabels} onChange={setLabelFormatChoice} />
+        <_CustomLabelFormatField selectedId={labelFormat.format?.id ?? ''} formats={customLabels} onChange={labelFormat.choose} gone={labelFormat.gone} />
       </_FormCard>
       <_WeightPanel
         controller={controller}

@@ -5,16 +5,19 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { CustomLabel } from '../../../models/customLabel';
+import { useChoice } from '../shared/useChoice';
 
 export interface CustomLabelFormatFieldProps {
   readonly selectedId: string;
   readonly formats: readonly CustomLabel[];
   readonly onChange: (formatId: string) => void;
+  /** Said under the field after the chosen format left the list (`useLabelFormatChoice`). */
+  readonly gone?: string | undefined;
 }
 
-function CustomLabelFormatField({ selectedId, formats, onChange }: CustomLabelFormatFieldProps) {
+function CustomLabelFormatField({ selectedId, formats, onChange, gone }: CustomLabelFormatFieldProps) {
   const none = formats.length === 0;
   const shown = formats.some((format) => format.id === selectedId) ? selectedId : '';
   const hint = none ? 'No custom-labels API formats available' : 'Select label format';
@@ -24,11 +27,14 @@ function CustomLabelFormatField({ selectedId, formats, onChange }: CustomLabelFo
       label="Label format"
       value={shown}
       disabled={none}
+      error={gone !== undefined}
+      helperText={gone}
       onChange={(event) => {
         if (event.target.value !== '') onChange(event.target.value);
       }}
       slotProps={{
         inputLabel: { shrink: true },
+        formHelperText: { role: 'alert' },
         select: {
           displayEmpty: true,
           renderValue: (id) =>
@@ -55,3 +61,11 @@ function CustomLabelFormatField({ selectedId, formats, onChange }: CustomLabelFo
 }
 
 export const _CustomLabelFormatField = memo(CustomLabelFormatField);
+
+/** The chosen format: none until the operator chooses one; one that leaves the list is cleared with a message naming it. */
+export function useLabelFormatChoice(formats: readonly CustomLabel[]) {
+  const ids = useMemo(() => formats.map((format) => format.id), [formats]);
+  const name = useCallback((id: string) => formats.find((format) => format.id === id)?.name ?? id, [formats]);
+  const [id, choose, gone] = useChoice(ids, { preselect: false, name });
+  return { format: formats.find((format) => format.id === id), choose, gone };
+}

@@ -11,13 +11,13 @@ import type { AppController } from '../../../controller/appController';
 import { useChoice } from '../shared/useChoice';
 import { useControllerValues } from '../../useController';
 import { _WeightPanel } from '../kit/WeightPanel';
-import { _CustomLabelFormatField } from './CustomLabelFormatField';
+import { _CustomLabelFormatField, useLabelFormatChoice } from './CustomLabelFormatField';
 import { _FormCard } from '../kit/FormCard';
 import { _SaveBar } from '../kit/SaveBar';
 import { _SelectField } from '../kit/SelectField';
 import { _TransactionBar } from '../kit/TransactionBar';
 import { _WorkflowPage } from '../kit/WorkflowPage';
-import { _names, _savedWeight, _selectedOrEmpty } from '../kit/screenRules';
+import { _names, _savedWeight } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { _productionLists } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
@@ -33,31 +33,29 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
   const { masterData, customLabels } = lists;
   const { save, errorBar } = useSave();
 
-  const [lineChoice, setLineChoice] = useState('');
-  const [labelFormatChoice, setLabelFormatChoice] = useState('');
   const [print, setPrint] = useState(true);
   const boxWeight = useTextInput();
 
   const lineNames = useMemo(() => _names(masterData.productionLines), [masterData]);
   // A line is never chosen for the operator: its coil goes into that line's stock.
-  const lineName = _selectedOrEmpty(lineChoice, lineNames);
+  const [lineName, setLineChoice, lineGone] = useChoice(lineNames, { preselect: false });
   const line = _lineItem(masterData.productionLines, lineName);
   const productNames = useMemo(() => _names(_lineMotherCoilProducts(masterData.motherCoils, line)), [masterData, line]);
-  const [productName, setProductChoice] = useChoice(productNames);
+  const [productName, setProductChoice, productGone] = useChoice(productNames);
   const alloyNames = useMemo(() => _names(masterData.metalAlloys), [masterData]);
-  const [alloyName, setAlloyChoice] = useChoice(alloyNames);
-  const labelFormat = customLabels.find((format) => format.id === labelFormatChoice);
+  const [alloyName, setAlloyChoice, alloyGone] = useChoice(alloyNames);
+  const labelFormat = useLabelFormatChoice(customLabels);
   const outputRecords = useModuleRecords(lists.records, module);
 
   const chooseLine = useCallback((name: string) => {
     setLineChoice(name);
     setProductChoice('');
-  }, [setProductChoice]);
+  }, [setLineChoice, setProductChoice]);
 
   const onSave = () =>
     void save(async () => {
       if (!line) throw new ScreenRefusal('Select a production line.');
-      await controller.saveLineOutput(alloyName, productName, labelFormat, line, print, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text));
+      await controller.saveLineOutput(alloyName, productName, labelFormat.format, line, print, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text));
     });
 
   const saveBar = <_SaveBar label={print ? 'Save and print mother coil output' : 'Save mother coil output'} busy={lists.busy} onSave={onSave} />;
@@ -65,10 +63,10 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
     <_WorkflowPage saveBar={saveBar} eyebrow="PRODUCTION OUTPUT" title="Line output weighing" subtitle="Create a weighed mother coil output and print its label">
       <_TransactionBar controller={controller} module={module} />
       <_FormCard title="Output details">
-        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} />
-        <_SelectField label="Mother coil" value={productName} options={productNames} onChange={setProductChoice} />
-        <_SelectField label="Metal alloy" value={alloyName} options={alloyNames} onChange={setAlloyChoice} />
-        {print ? <_CustomLabelFormatField selectedId={labelFormat?.id ?? ''} formats={customLabels} onChange={setLabelFormatChoice} /> : null}
+        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} gone={lineGone} />
+        <_SelectField label="Mother coil" value={productName} options={productNames} onChange={setProductChoice} gone={productGone} />
+        <_SelectField label="Metal alloy" value={alloyName} options={alloyNames} onChange={setAlloyChoice} gone={alloyGone} />
+        {print ? <_CustomLabelFormatField selectedId={labelFormat.format?.id ?? ''} formats={customLabels} onChange={labelFormat.choose} gone={labelFormat.gone} /> : null}
         <FormControlLabel
           control={<Switch checked={print} onChange={(event) => setPrint(event.target.checked)} />}
           label={

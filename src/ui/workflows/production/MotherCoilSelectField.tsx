@@ -20,21 +20,23 @@ export interface MotherCoilSelectFieldProps {
   /** Its record lists tell what remains of each coil in view. */
   readonly controller: AppController;
   readonly onChange: (recordId: string) => void;
+  /** Said under the field after the chosen coil left the list (`useChoice`). */
+  readonly gone?: string | undefined;
 }
 
 /** The open list is at least this wide, however narrow the field. */
 const _listMinWidth = 320;
 
-function MotherCoilSelectField({ label, selectedId, coils, controller, onChange }: MotherCoilSelectFieldProps) {
+function MotherCoilSelectField({ label, selectedId, coils, controller, onChange, gone }: MotherCoilSelectFieldProps) {
   const unique = useMemo(() => _uniqueCoils(coils), [coils]);
   // Built afresh when the label, the choice or the number of coils changes, so
   // an open list never outlives the coils it was opened on.
-  return <CoilDropdown key={`${label}\n${selectedId}\n${unique.length}`} {...{ label, selectedId, controller, onChange }} coils={unique} />;
+  return <CoilDropdown key={`${label}\n${selectedId}\n${unique.length}`} {...{ label, selectedId, controller, onChange, gone }} coils={unique} />;
 }
 
 export const _MotherCoilSelectField = memo(MotherCoilSelectField);
 
-function CoilDropdown({ label, selectedId, coils, controller, onChange }: MotherCoilSelectFieldProps) {
+function CoilDropdown({ label, selectedId, coils, controller, onChange, gone }: MotherCoilSelectFieldProps) {
   const fieldRef = useRef<HTMLDivElement>(null);
   // A list opened from the keyboard starts in its search, with any character
   // typed on the field; one opened by touch leaves the soft keyboard closed
@@ -60,6 +62,8 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange }: Mother
         label={label}
         value={shown}
         disabled={none}
+        error={gone !== undefined}
+        helperText={gone}
         placeholder={none ? 'No Mother Coil stock available' : 'Select Mother Coil ID'}
         onClick={() => {
           if (!none) setOpen({ touch: true });
@@ -67,6 +71,7 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange }: Mother
         onKeyDown={onFieldKey}
         slotProps={{
           inputLabel: { shrink: true },
+          formHelperText: { role: 'alert' },
           input: {
             readOnly: true,
             endAdornment: (

@@ -31,14 +31,14 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
   const supplierNames = useMemo(() => _names(masterData.suppliers), [masterData]);
   const materialNames = useMemo(() => _names(masterData.rawMaterials), [masterData]);
   const weighbridgeNames = useMemo(() => _names(masterData.weighbridges), [masterData]);
-  const [supplier, setSupplier] = useChoice(supplierNames);
-  const [material, setMaterial] = useChoice(materialNames);
+  const [supplier, setSupplier, supplierGone] = useChoice(supplierNames);
+  const [material, setMaterial, materialGone] = useChoice(materialNames);
   const variantNames = useMemo(
     () => _names(masterData.rawMaterials.find((item) => item.name === material)?.variants ?? []),
     [masterData, material],
   );
-  const [variant, setVariant] = useChoice(variantNames);
-  const [weighbridge, setWeighbridge] = useChoice(weighbridgeNames);
+  const [variant, setVariant, variantGone] = useChoice(variantNames);
+  const [weighbridge, setWeighbridge, weighbridgeGone] = useChoice(weighbridgeNames);
   const [invoice, setInvoice] = useState('');
   const [truck, setTruck] = useState('');
   const entryRecords = useModuleRecords(records, 'Truck Entry');
@@ -58,12 +58,12 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="INBOUND MATERIAL" title="New truck entry" subtitle="Record supplier material and inbound truck weight">
       <_FormCard title="Material & vehicle details">
-        <_SelectField label="Supplier" value={supplier} options={supplierNames} onChange={setSupplier} />
-        <_SelectField label="Raw material" value={material} options={materialNames} onChange={chooseMaterial} />
-        <_SelectField label="Material variant" value={variant} options={variantNames} onChange={setVariant} />
+        <_SelectField label="Supplier" value={supplier} options={supplierNames} onChange={setSupplier} gone={supplierGone} />
+        <_SelectField label="Raw material" value={material} options={materialNames} onChange={chooseMaterial} gone={materialGone} />
+        <_SelectField label="Material variant" value={variant} options={variantNames} onChange={setVariant} gone={variantGone} />
         <_TextField label="Supplier invoice no." value={invoice} onChange={setInvoice} error={textLimitError('invoice', invoice)} />
         <_TextField label="Truck number" value={truck} onChange={setTruck} error={textLimitError('truck', truck)} />
-        <_SelectField label="Weighbridge" value={weighbridge} options={weighbridgeNames} onChange={setWeighbridge} />
+        <_SelectField label="Weighbridge" value={weighbridge} options={weighbridgeNames} onChange={setWeighbridge} gone={weighbridgeGone} />
       </_FormCard>
       <TruckWeightPanel controller={controller} title="Truck entry weight" />
       <TruckDetailsTable records={entryRecords} entries={entries} title="Truck entry records" completedOnly={false} showExit={false} />
