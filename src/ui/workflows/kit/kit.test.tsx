@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ToldFailure } from '../../../controller/toldFailure';
 import { ApiException } from '../../../services/api/apiException';
 import { ScreenController, renderInTheme } from '../../../testing/screenController';
 import { patiently } from '../../../testing/patience';
@@ -87,10 +88,11 @@ describe('_save', () => {
     expect(showError).toHaveBeenCalledWith(text);
   });
 
-  it('shows nothing for a success or on a screen that is gone', async () => {
+  it('shows nothing for a success, on a screen that is gone, or for a failure the controller has told in its own message', async () => {
     const showError = vi.fn();
     await expect(_save({ shown: () => true, showError }, () => Promise.resolve())).resolves.toBe(true);
     await _save({ shown: () => false, showError }, () => Promise.reject(new ApiException('late')));
+    await expect(_save({ shown: () => true, showError }, () => Promise.reject(new ToldFailure('Stock locked.', 422)))).resolves.toBe(false);
     expect(showError).not.toHaveBeenCalled();
   });
 
