@@ -27,7 +27,7 @@ import { cancelHandOver, exportAgain, handOver, officeHasIt, sendIntoOpenGroup, 
 import { DateTime } from '../../models/dateTime';
 import { WeightWithSource } from '../TypedMark';
 import { useControllerValues } from '../useController';
-import { OutboxQuestionDialog } from './OutboxQuestionDialog';
+import { QuestionDialog } from '../QuestionDialog';
 import {
   ageText,
   cancelHandOverQuestion,
@@ -173,7 +173,7 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
         </Button>
       </DialogActions>
       {asking && (
-        <OutboxQuestionDialog
+        <QuestionDialog
           question={asking.question}
           onAnswer={(goAhead) => {
             setAsking(undefined);
