@@ -84,7 +84,7 @@ describe('signing out', () => {
 
   it('with the servers out of reach says that nobody can sign in until they answer', async () => {
     await journey.goOffline();
-    await shell.refresh.click();
+    await shell.refreshNow();
     await shell.messageText('Servers not reachable. Working from the tablet cache.');
     const question = new QuestionDialog(journey.page, 'Sign out with 1 weighing not yet sent?');
     await shell.signOut.click();

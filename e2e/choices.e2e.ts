@@ -57,7 +57,7 @@ describe('a mother coil another tablet dispatches', () => {
 
   it('is cleared after the refresh with a message naming it, never swapped for another coil', async () => {
     await otherTablet.dispatchCoil(chosen);
-    await shell.refresh.click();
+    await shell.refreshNow();
     await vi.waitFor(async () => expect(await screen.dropdownMessage('Mother Coil ID')).toBe(`${chosen} is no longer available.`), patiently);
     await expect(screen.motherCoil.inputValue()).resolves.toBe('');
     await expect(screen.motherCoil.getAttribute('aria-invalid')).resolves.toBe('true');
@@ -131,7 +131,7 @@ describe('a truck another tablet lets out', () => {
     await exit.receipt.choose(offered(0));
     await expect(exit.truck.inputValue()).resolves.toBe(trucks[0]);
     await otherTablet.letTruckOut(receipts[0]!, 6100);
-    await shell.refresh.click();
+    await shell.refreshNow();
     await vi.waitFor(async () => expect(await exitScreen.dropdownMessage('Receipt / inbound record')).toBe(`${offered(0)} is no longer available.`), patiently);
     await expect(exit.receipt.value()).resolves.toBe('Select Receipt / inbound record');
     await expect(exit.truck.inputValue()).resolves.toBe('');

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 export class QuestionDialog {
   readonly dialog: Locator;
 
-  constructor(readonly page: Page, title: string) {
+  constructor(readonly page: Page, title: string | RegExp) {
     this.dialog = page.getByRole('dialog', { name: title, exact: true });
   }
 
