@@ -10,19 +10,19 @@ describe('nextChoice', () => {
     ['takes the first option while nothing is chosen', { choice: '' }, coils, {}, { choice: 'MC-0260', named: 'MC-0260' }],
     ['waits for options to take the first', { choice: '' }, [], {}, { choice: '' }],
     ['takes none where the screen chooses nothing for the operator', { choice: '' }, coils, { preselect: false }, { choice: '' }],
-    ['keeps a choice still offered', { choice: 'MC-0257', named: 'MC-0257' }, coils, {}, { choice: 'MC-0257', named: 'MC-0257' }],
+    ['keeps a choice still offered', { choice: 'MC-0257', chosen: true, named: 'MC-0257' }, coils, {}, { choice: 'MC-0257', chosen: true, named: 'MC-0257' }],
     [
-      'clears a choice that left and names it as it was shown',
-      { choice: 'MC-0258', named: 'MC-0258 · Slitting Line 2' },
+      'clears the operator\'s choice that left and names it as it was shown, never taking another',
+      { choice: 'MC-0258', chosen: true, named: 'MC-0258 · Slitting Line 2' },
       coils,
       {},
       { choice: '', gone: 'MC-0258 · Slitting Line 2 is no longer available.' },
     ],
-    ['clears a preselected choice that left, never taking the next', { choice: 'MC-0261', named: 'MC-0261' }, coils, {}, { choice: '', gone: 'MC-0261 is no longer available.' }],
-    ['clears a choice whose whole list went', { choice: 'White Dross', named: 'White Dross' }, [], {}, { choice: '', gone: 'White Dross is no longer available.' }],
+    ['takes the next first option when the one it took left', { choice: 'MC-0261', named: 'MC-0261' }, coils, {}, { choice: 'MC-0260', named: 'MC-0260' }],
+    ['clears a choice whose whole list went', { choice: 'White Dross', chosen: true, named: 'White Dross' }, [], {}, { choice: '', gone: 'White Dross is no longer available.' }],
     ['stays cleared until the operator chooses', { choice: '', gone: 'MC-0258 is no longer available.' }, coils, {}, { choice: '', gone: 'MC-0258 is no longer available.' }],
-    ['takes the first after a departure the screen expects', { choice: 'OL-1', named: 'OL-1' }, ['OL-2'], { expected: (gone) => gone === 'OL-1' }, { choice: 'OL-2', named: 'OL-2' }],
-    ['follows the name of an option as it changes', { choice: '7', named: 'Old name' }, ['7'], { name: () => 'New name' }, { choice: '7', named: 'New name' }],
+    ['takes the first after a departure the screen expects', { choice: 'OL-1', chosen: true, named: 'OL-1' }, ['OL-2'], { expected: (gone) => gone === 'OL-1' }, { choice: 'OL-2', named: 'OL-2' }],
+    ['follows the name of an option as it changes', { choice: '7', chosen: true, named: 'Old name' }, ['7'], { name: () => 'New name' }, { choice: '7', chosen: true, named: 'New name' }],
   ])('%s', (_case, state, options, rules, expected) => {
     expect(nextChoice(state, options, rules)).toEqual(expected);
   });
@@ -34,7 +34,7 @@ describe('nextChoice', () => {
 });
 
 describe('useChoice', () => {
-  it('starts at the first option, keeps a choice while offered, and clears it with a message when it leaves', () => {
+  it('starts at the first option, keeps the operator\'s choice while offered, and clears it with a message when it leaves', () => {
     const { result, rerender } = renderHook(({ options }) => useChoice(options), { initialProps: { options: ['P1020', 'P0610'] } });
     expect(result.current[0]).toBe('P1020');
     act(() => result.current[1]('P0610'));

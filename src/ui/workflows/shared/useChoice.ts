@@ -1,8 +1,9 @@
 // A screen's choice among options that change with the controller's data.
-// While nothing is chosen the first option is taken (the screen's default);
-// a choice is kept while it is offered. One that leaves its options (a coil
-// another tablet used up, a truck let out elsewhere) is never swapped for
-// another without a word: the field is cleared and says which went, and
+// While nothing is chosen the first option is taken (the screen's default,
+// which gives way to the next first option when it leaves). A choice the
+// operator made is kept while it is offered, and one that leaves its options
+// (a coil another tablet used up, a truck let out elsewhere) is never swapped
+// for another without a word: the field is cleared and says which went, and
 // stays empty until the operator chooses again. A screen may name departures
 // it expects (its own save took the choice), after which the default returns.
 
@@ -10,9 +11,11 @@ import { useCallback, useState } from 'react';
 
 export interface ChoiceState {
   readonly choice: string;
+  /** The operator chose it, rather than the screen taking its first option. */
+  readonly chosen?: boolean;
   /** How the field names the choice while it is offered, so that it can still be named once it has gone. */
   readonly named?: string;
-  /** What the field says after its choice left the options: the operator must choose again. */
+  /** What the field says after the operator's choice left the options: the operator must choose again. */
   readonly gone?: string;
 }
 
@@ -37,24 +40,24 @@ export function nextChoice(state: ChoiceState, options: readonly string[], rules
   const { preselect = true, name = (choice: string) => choice, expected } = rules;
   let next = state;
   if (state.choice !== '' && !options.includes(state.choice)) {
-    next = expected?.(state.choice) ? _nothing : { choice: '', gone: noLongerAvailableText(state.named ?? state.choice) };
+    next = state.chosen === true && !expected?.(state.choice) ? { choice: '', gone: noLongerAvailableText(state.named ?? state.choice) } : _nothing;
   }
   const first = options[0];
   if (next.choice === '' && next.gone === undefined && preselect && first !== undefined) next = { choice: first };
-  if (next.choice !== '' && next.named !== name(next.choice)) next = { choice: next.choice, named: name(next.choice) };
+  if (next.choice !== '' && next.named !== name(next.choice)) next = { ...next, named: name(next.choice) };
   return next;
 }
 
 /**
  * The choice, the operator's way to set it ("" goes back to the default, as
  * when a field it depends on changes), and the field's message when the
- * choice has left its options.
+ * operator's choice has left its options.
  */
 export function useChoice(options: readonly string[], rules?: ChoiceRules): readonly [string, (choice: string) => void, string | undefined] {
   const [state, setState] = useState(_nothing);
   const next = nextChoice(state, options, rules);
   // Storing the replacement during render: React renders again at once, before anything is shown.
   if (next !== state) setState(next);
-  const choose = useCallback((choice: string) => setState(choice === '' ? _nothing : { choice }), []);
+  const choose = useCallback((choice: string) => setState(choice === '' ? _nothing : { choice, chosen: true }), []);
   return [next.choice, choose, next.gone];
 }
