@@ -11,7 +11,7 @@ import { measureBrowserRefresh } from './measures/browserRefresh';
 import { measureRefresh } from './measures/refresh';
 import { measureShell } from './measures/shell';
 import { measureWebHostFrames } from './measures/webHost';
-import { measureBrowserStore } from './measures/store';
+import { measureBrowserPages, measureBrowserStore } from './measures/store';
 import { resultsMarkdown, thisMachine, type Result } from './report';
 
 const only = new Set(process.argv.slice(2).map((id) => id.toUpperCase()));
@@ -34,7 +34,7 @@ await take('P4', measureJsonDecoding);
 const screenMeasures = ['P2', 'P6', 'P7', 'P8'].filter(wanted);
 let chromium = machine.chromium;
 // The browser figures need the app built; a run of Node figures alone skips that.
-if (screenMeasures.length > 0 || wanted('P1B') || wanted('P5') || wanted('P9')) {
+if (screenMeasures.length > 0 || wanted('P1B') || wanted('P5') || wanted('P5B') || wanted('P9')) {
   console.log('building the app into dist-bench …');
   buildForBench();
   const world = await startBenchBrowser();
@@ -42,6 +42,7 @@ if (screenMeasures.length > 0 || wanted('P1B') || wanted('P5') || wanted('P9')) 
   try {
     await take('P1B', () => measureBrowserRefresh(world));
     await take('P5', () => measureBrowserStore(world));
+    await take('P5B', () => measureBrowserPages(world));
     await take('P9', () => measureShell(world));
     if (screenMeasures.length > 0) {
       console.log(`measuring ${screenMeasures.join(', ')} …`);

@@ -77,9 +77,14 @@ describe('a mother coil another tablet dispatches', () => {
     await screen.field('Packing Weight *').fill('3');
     await screen.choose('Label format', 'Baby Coil Compact');
     await simulator.putLoad(412.5);
+    // The save bar names the emptied field as missing; the field keeps its one message, the coil that went.
+    await screen.says('Select an available Mother Coil ID.');
+    await screen.says('Nothing is stored until this is put right.');
     journey.servers.clearRequests();
     await screen.saveButton(CoilInwardScreen.saveLabel).click();
-    expect(await screen.refusal()).toBe('Select an available Mother Coil ID.');
+    await expect(screen.motherCoil.getAttribute('aria-invalid')).resolves.toBe('true');
+    await expect(screen.dropdownMessage('Mother Coil ID')).resolves.toBe(`${chosen} is no longer available.`);
+    await screen.says('Select an available Mother Coil ID.');
     expect(writes()).toEqual([]);
   });
 
@@ -138,9 +143,12 @@ describe('a truck another tablet lets out', () => {
     expect(await exit.receipt.options()).not.toContain(offered(0));
 
     await simulator.putLoad(6300);
+    await exitScreen.says('Select a truck entry receipt.');
     journey.servers.clearRequests();
     await exit.saveButton('Empty exit').click();
-    expect(await exitScreen.refusal()).toBe('Select a truck entry receipt.');
+    await expect(exitScreen.dropdown('Receipt / inbound record').getAttribute('aria-invalid')).resolves.toBe('true');
+    await expect(exitScreen.dropdownMessage('Receipt / inbound record')).resolves.toBe(`${offered(0)} is no longer available.`);
+    await exitScreen.says('Select a truck entry receipt.');
     expect(writes()).toEqual([]);
     const visit = journey.servers.db.prepare('SELECT status, tare_weight FROM weighbridge_entries WHERE receipt_number = ?').get(receipts[0]);
     expect(visit).toEqual({ status: 'completed', tare_weight: 6100 });

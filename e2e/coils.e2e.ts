@@ -49,24 +49,35 @@ describe('coil inward', () => {
   it('refuses a missing parameter, typed value or packing weight before anything is sent', async () => {
     journey.servers.clearRequests();
     const save = screen.saveButton(CoilInwardScreen.saveLabel);
+    await screen.says('Select Width.');
+    await expect(screen.parameters.getAttribute('aria-invalid')).resolves.toBe('false');
     await save.click();
-    expect(await screen.refusal()).toBe('Select Width.');
+    await expect(screen.parameters.getAttribute('aria-invalid')).resolves.toBe('true');
     await expect(screen.parameters.textContent()).resolves.toContain('Select all required values');
 
     await screen.chooseParameter('Width', '25 mm');
     await expect(screen.picker.getByRole('button', { name: /^Width/ }).textContent()).resolves.toContain('25 mm');
     await screen.closePicker();
     await expect(screen.parameters.textContent()).resolves.toContain('1 of 1 selected');
-    await save.click();
-    expect(await screen.refusal()).toBe('Enter Core ID.');
+    await expect(screen.parameters.getAttribute('aria-invalid')).resolves.toBe('false');
+    await screen.says('Enter Core ID.');
+    await expect(screen.field('Core ID (mm) *').getAttribute('aria-invalid')).resolves.toBe('true');
 
     await screen.field('Core ID (mm) *').fill('76');
+    await screen.says('Enter Customer Lot.');
     await save.click();
-    expect(await screen.refusal()).toBe('Enter Customer Lot.');
+    await expect(screen.field('Customer Lot *').getAttribute('aria-invalid')).resolves.toBe('true');
 
     await screen.field('Customer Lot *').fill('LOT-4471');
+    // The fields in the screen's order, then the weights.
+    await screen.says('Select a custom label format before saving.');
+    await screen.says('Also missing: Gross weight.');
+    await screen.choose('Label format', 'Baby Coil Compact');
+    await simulator.putLoad(512.5);
+    await screen.says('Enter Packing Weight.');
     await save.click();
-    expect(await screen.refusal()).toBe('Enter Packing Weight.');
+    await expect(screen.field('Packing Weight *').getAttribute('aria-invalid')).resolves.toBe('true');
+    await expect(screen.errorBar.count()).resolves.toBe(0);
     expect(posts()).toEqual([]);
   });
 
@@ -167,7 +178,8 @@ describe('line output', () => {
     journey.servers.clearRequests();
     await expect(screen.dropdown('Mother coil').textContent()).resolves.toBe('No API data available');
     await screen.saveButton('Save and print mother coil output').click();
-    expect(await screen.refusal()).toBe('Select a production line.');
+    await screen.says('Select a production line.');
+    await expect(screen.dropdown('Production line').getAttribute('aria-invalid')).resolves.toBe('true');
     expect(posts()).toEqual([]);
   });
 

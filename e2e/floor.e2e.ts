@@ -11,8 +11,10 @@ import { animationsSettled } from './animations';
 import { startJourney, type Journey } from './harness';
 import { DispatchScreen } from './pages/dispatchScreen';
 import type { HomeShell, RailItem } from './pages/homeShell';
+import { LineOutputScreen } from './pages/lineOutputScreen';
 import { SimulatorPanel } from './pages/simulatorPanel';
-import { signInWithScale } from './pages/tabletSession';
+import { connectScale, signInWithScale } from './pages/tabletSession';
+import { WorkflowScreen } from './pages/workflowScreen';
 import { readOnlyValue, tableRecords, TruckEntryScreen, TruckExitScreen } from './pages/weighbridgeScreens';
 import { postsEndingIn } from './serverLog';
 
@@ -32,6 +34,8 @@ const workflowScreens: readonly [RailItem, RegExp][] = [
   ['Coil Dispatch', /^Save coil dispatch$/],
   ['Coil Inward', /^Save and print coil inward$/],
 ];
+
+const weighingScreens = workflowScreens.filter(([item]) => item !== 'Coil Dispatch');
 
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
@@ -73,6 +77,44 @@ describe.each([
     });
   }
 
+  /**
+   * Of the texts at least partly in the viewport, the largest font size, and
+   * the largest of the weight figures among them (the weighing section's and
+   * the save bar's weight to save).
+   */
+  function fontSizesInView(): Promise<{ largest: number; weight: number }> {
+    return page().evaluate(() => {
+      const size = (element: Element) => Number.parseFloat(getComputedStyle(element).fontSize);
+      const inView = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        const hasText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '');
+        return hasText && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      };
+      // Parts scrolled out of the page's frame are not in view either.
+      const frame = [...document.querySelectorAll('main div')].find((element) => element.scrollHeight > element.clientHeight + 1);
+      const frameBox = frame?.getBoundingClientRect();
+      const shown = (element: Element) => {
+        if (!inView(element)) return false;
+        if (frame === undefined || !frame.contains(element)) return true;
+        const box = element.getBoundingClientRect();
+        return box.bottom > frameBox!.top && box.top < frameBox!.bottom;
+      };
+      const main = document.querySelector('main')!;
+      const figures = [
+        ...main.querySelectorAll('section[aria-label="Weighing section"] [role="group"] *'),
+        ...main.querySelectorAll('[role="group"][aria-label="Weight to save"] *'),
+      ].filter(shown);
+      return { largest: Math.max(...[...main.querySelectorAll('*')].filter(shown).map(size)), weight: Math.max(0, ...figures.map(size)) };
+    });
+  }
+
+  /** Scrolls the page's frame to its top or its foot. */
+  function scrollFrame(to: 'top' | 'foot'): Promise<void> {
+    return page().locator('main div').evaluateAll((elements, end) => {
+      for (const element of elements) if (element.scrollHeight > element.clientHeight + 1) element.scrollTop = end === 'top' ? 0 : element.scrollHeight;
+    }, to);
+  }
+
   async function viewportHolds(box: Box | null): Promise<void> {
     expect(box).not.toBeNull();
     expect(box!.y).toBeGreaterThanOrEqual(0);
@@ -95,6 +137,21 @@ describe.each([
         const { largest, weight } = await fontSizes();
         expect(weight).toBeGreaterThanOrEqual(48);
         expect(weight).toBe(largest);
+      }
+    });
+
+    it.each(weighingScreens)('on %s: the weight to save and "Stable" in view with Save at the top and the foot of the page, the largest text in view', async (item, save) => {
+      await shell.open(item);
+      const button = page().getByRole('button', { name: save });
+      const weight = page().getByRole('group', { name: 'Weight to save' });
+      await button.waitFor();
+      for (const end of ['top', 'foot'] as const) {
+        await scrollFrame(end);
+        await viewportHolds(await button.boundingBox());
+        await viewportHolds(await weight.boundingBox());
+        await vi.waitFor(async () => expect(await weight.textContent()).toMatch(/^(Gross weight|Truck (entry|exit) weight)Stable22340(\.000)?kg$/), { timeout: 10_000 });
+        const { largest, weight: figure } = await fontSizesInView();
+        expect(figure).toBe(largest);
       }
     });
 
@@ -163,6 +220,124 @@ describe.each([
       await shell.labelPreviewButton.waitFor({ state: 'detached' });
       await expect(shell.manualHardware.isChecked()).resolves.toBe(false);
       await expect(shell.dialog.count()).resolves.toBe(0);
+    });
+  });
+
+  describe('a switch under the finger', () => {
+    /** The switch's label, which holds the switch and its text: what a tap on either toggles. */
+    const labelOf = (name: string | RegExp) => page().getByRole('switch', { name }).locator('xpath=ancestor::label[1]');
+
+    /** Whether a 48 px square round the knob's middle lands on the switch's label everywhere, its corners included. */
+    async function squareHits(name: string | RegExp): Promise<boolean> {
+      const knob = (await page().getByRole('switch', { name }).boundingBox())!;
+      const middle = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
+      return page().getByRole('switch', { name }).evaluate((input, { x, y }) => {
+        const label = input.closest('label')!;
+        const corners = [-23, 23].flatMap((dx) => [-23, 23].map((dy) => document.elementFromPoint(x + dx, y + dy)));
+        return corners.every((hit) => hit !== null && label.contains(hit));
+      }, middle);
+    }
+
+    it('gives the Line Output print switch a 48 px target that stays in its place turned off and on again', async () => {
+      await shell.open('Line Output');
+      const name = /^Print mother coil label/;
+      const toggle = page().getByRole('switch', { name });
+      await toggle.scrollIntoViewIfNeeded();
+      const knob = (await toggle.boundingBox())!;
+      expect(knob.height).toBeGreaterThanOrEqual(48);
+      await expect(squareHits(name)).resolves.toBe(true);
+      const on = await labelOf(name).boundingBox();
+      // Two taps on the same spot: the second lands on the switch only if it stayed.
+      const spot = { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 };
+      await page().mouse.click(spot.x, spot.y);
+      await page().getByRole('combobox', { name: 'Label format', exact: true }).waitFor({ state: 'detached' });
+      await expect(toggle.isChecked()).resolves.toBe(false);
+      expect(await labelOf(name).boundingBox()).toEqual(on);
+      await page().mouse.click(spot.x, spot.y);
+      await page().getByRole('combobox', { name: 'Label format', exact: true }).waitFor();
+      await expect(toggle.isChecked()).resolves.toBe(true);
+      expect(await labelOf(name).boundingBox()).toEqual(on);
+    });
+
+    it('keeps the Manual Hardware switch in its place while the scale is offline and the mode shows it connected', async () => {
+      await simulator.dropDevice('scale');
+      await shell.deviceButton('Scale', 'Connect').waitFor();
+      await expect(squareHits('Manual Hardware')).resolves.toBe(true);
+      const off = await labelOf('Manual Hardware').boundingBox();
+      await shell.manualHardware.click();
+      await shell.deviceButton('Scale', 'Connected').waitFor();
+      await shell.labelPreviewButton.waitFor();
+      expect(await labelOf('Manual Hardware').boundingBox()).toEqual(off);
+      await shell.manualHardware.click();
+      await shell.deviceButton('Scale', 'Connect').waitFor();
+      expect(await labelOf('Manual Hardware').boundingBox()).toEqual(off);
+      await connectScale(shell);
+      await simulator.putLoad(22340);
+    });
+  });
+
+  describe('what the save lacks', () => {
+    it('names the missing line, then the label format, marks each on Save and brings it into view, then says all is ready', async () => {
+      await shell.open('Line Output');
+      const screen = new LineOutputScreen(page());
+      const line = screen.dropdown('Production line');
+      await screen.says('Select a production line.');
+      await screen.says('Also missing: Label format.');
+      await expect(line.getAttribute('aria-invalid')).resolves.toBe(null);
+      await scrollFrame('foot');
+      journey.servers.clearRequests();
+      await screen.saveButton('Save and print mother coil output').click();
+      await expect(line.getAttribute('aria-invalid')).resolves.toBe('true');
+      await screen.page.getByRole('main').getByText('Select a production line.', { exact: true }).first().waitFor();
+      await viewportHolds(await line.boundingBox());
+      await expect(line.evaluate((element) => element === document.activeElement)).resolves.toBe(true);
+      await expect(screen.errorBar.count()).resolves.toBe(0);
+
+      await screen.choose('Production line', 'Cold Rolling Line 1');
+      await expect(line.getAttribute('aria-invalid')).resolves.toBe(null);
+      await screen.says('Select a custom label format before saving.');
+      const format = screen.dropdown('Label format');
+      await expect(format.getAttribute('aria-invalid')).resolves.toBe('true');
+      await scrollFrame('foot');
+      await screen.saveButton('Save and print mother coil output').click();
+      await viewportHolds(await format.boundingBox());
+      expect(journey.servers.requests.filter((request) => request.method === 'POST')).toEqual([]);
+
+      await screen.choose('Label format', (await screen.options('Label format'))[0]!);
+      await screen.says('All required fields are ready');
+      await screen.says('The record will be stored online and on this tablet.');
+    });
+
+    it('names an empty truck number and marks it on Save', async () => {
+      await shell.open('Truck Entry');
+      const entry = new TruckEntryScreen(page());
+      const screen = new WorkflowScreen(page(), 'New truck entry', '');
+      await screen.says('Truck number is required.');
+      await scrollFrame('foot');
+      await entry.save.click();
+      await expect(entry.truck.getAttribute('aria-invalid')).resolves.toBe('true');
+      await viewportHolds(await entry.truck.boundingBox());
+      await entry.truck.fill('MH 14 GH 5521');
+      await screen.says('All required fields are ready');
+      await expect(entry.truck.getAttribute('aria-invalid')).resolves.toBe('false');
+    });
+
+    it('names the weight the save would refuse, from the scale and from the box weight, and brings the box weight into view', async () => {
+      await shell.open('Scrap Weighing');
+      const screen = new WorkflowScreen(page(), 'Scrap weighing', 'Scrap weighing records');
+      await simulator.putLoad(0);
+      await screen.says('Live gross weight is required.');
+      await simulator.putLoad(40);
+      await screen.says('All required fields are ready');
+      await screen.boxWeight.fill('-2');
+      await screen.says('Box weight must be 0 kg or more.');
+      await scrollFrame('top');
+      await screen.saveButton('Save scrap weight').click();
+      await viewportHolds(await screen.boxWeight.boundingBox());
+      await expect(screen.boxWeight.getAttribute('aria-invalid')).resolves.toBe('true');
+      await expect(screen.errorBar.count()).resolves.toBe(0);
+      await screen.boxWeight.fill('');
+      await simulator.putLoad(22340);
     });
   });
 

@@ -148,20 +148,26 @@ describe('dross', () => {
     await screen.choose('Dross type', 'Spent Flux');
     await simulator.putLoad(40);
     journey.servers.clearRequests();
-    const boxRefusal = journey.page.getByText('Box weight must be 0 kg or more.', { exact: true });
+    const weighing = journey.page.getByRole('region', { name: 'Weighing section' });
+    const boxRefusal = weighing.getByText('Box weight must be 0 kg or more.', { exact: true });
     await screen.boxWeight.fill('-50');
     await boxRefusal.waitFor();
     await expect(screen.boxWeight.getAttribute('aria-invalid')).resolves.toBe('true');
     await expect(screen.boxWeight.getAttribute('aria-describedby')).resolves.toBe(await boxRefusal.getAttribute('id'));
+    await screen.says('Box weight must be 0 kg or more.');
     await screen.saveButton('Save dross').click();
-    await expect(screen.refusal()).resolves.toBe('Box weight must be 0 kg or more.');
 
     await screen.boxWeight.fill('12,500');
-    await journey.page.getByText('Box weight "12,500" could be 12500 kg or 12.5 kg: type 12500 or 12.5, without the comma.').waitFor();
+    await weighing.getByText('Box weight "12,500" could be 12500 kg or 12.5 kg: type 12500 or 12.5, without the comma.').waitFor();
     await simulator.putLoad(70_000);
     await journey.page.getByRole('alert').filter({ hasText: "Gross weight must be at most 60,000 kg, the floor scale's capacity." }).waitFor();
+    // The save's own order: the gross weight's refusal before the box weight's.
+    await screen.says("Gross weight must be at most 60,000 kg, the floor scale's capacity.");
     await screen.saveButton('Save dross').click();
-    await expect(screen.refusal()).resolves.toBe('Box weight "12,500" could be 12500 kg or 12.5 kg: type 12500 or 12.5, without the comma.');
+    await simulator.putLoad(40);
+    await screen.says('Box weight "12,500" could be 12500 kg or 12.5 kg: type 12500 or 12.5, without the comma.');
+    await screen.saveButton('Save dross').click();
+    await expect(screen.errorBar.count()).resolves.toBe(0);
     expect(posted('/entries')).toEqual([]);
 
     await simulator.putLoad(40);

@@ -5,8 +5,10 @@
 
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Locator } from 'playwright-core';
 import { animationsSettled } from './animations';
 import { addOperatorCoils, operatorCoils } from './fixtures/operatorCoils';
+import { writeTabletHistory } from './fixtures/tabletHistory';
 import { buildForJourneys } from './globalSetup';
 import { startJourney, tabletViewport } from './harness';
 import { scriptedSavePickerScript, type SavePickerControl, type SavePickerMode } from './fixtures/scriptedSavePicker';
@@ -16,6 +18,7 @@ import { DispatchScreen } from './pages/dispatchScreen';
 import { OtherTablet } from './otherTablet';
 import { OutboxPanel } from './pages/outboxPanel';
 import { QuestionDialog } from './pages/questionDialog';
+import { RecordTableCard } from './pages/recordTableCard';
 import { TruckExitScreen } from './pages/weighbridgeScreens';
 import { WorkflowScreen } from './pages/workflowScreen';
 import { SignInPage } from './pages/signInPage';
@@ -45,10 +48,11 @@ const savePicker = (mode: SavePickerMode) =>
     (window as unknown as { __savePicker: SavePickerControl }).__savePicker.mode = next;
   }, mode);
 
-/** Both sizes of what is on screen now, the page's transitions run. */
-async function shoot(name: string): Promise<void> {
+/** Both sizes of what is on screen now, the page's transitions run; with `showing`, scrolled to show it. */
+async function shoot(name: string, showing?: Locator): Promise<void> {
   for (const size of sizes) {
     await page.setViewportSize(size);
+    await showing?.scrollIntoViewIfNeeded();
     await animationsSettled(page);
     await page.waitForTimeout(150);
     await page.screenshot({ path: join(folder, `${name}-${size.width}.png`) });
@@ -58,6 +62,8 @@ async function shoot(name: string): Promise<void> {
 
 try {
   addOperatorCoils(journey.servers, 'operator@orlenta.test');
+  // Older records than the newest 500 on the tablet, so the scrap and dross tables have pages.
+  await writeTabletHistory(page, journey.appUrl, 700);
   await page.goto(journey.appUrl);
   await new SignInPage(page).email.waitFor();
   await shoot('sign-in');
@@ -76,10 +82,13 @@ try {
   await shoot('truck-entry');
   await entry.saveButton('Save truck entry').click();
   await shell.messageText('saved');
+  await shoot('truck-entry-log', new RecordTableCard(page, 'Truck entry records').card);
 
   await shell.open('Truck Exit');
   await new TruckExitScreen(page).exitKind('Dispatch').click();
   await shoot('truck-exit');
+  await shoot('truck-exit-inside', new RecordTableCard(page, 'Available truck entries').card);
+  await shoot('truck-exit-log', new RecordTableCard(page, 'Truck exit records').card);
 
   await shell.open('Scrap Weighing');
   const scrap = new WorkflowScreen(page, 'Scrap weighing', 'Scrap records');
@@ -94,6 +103,16 @@ try {
   await stop.dialog.waitFor();
   await shoot('stop-question');
   await stop.answer('Cancel');
+  const scrapRecords = new RecordTableCard(page, 'Scrap weighing records');
+  await shoot('scrap-records', scrapRecords.pages);
+  // Past the list's pages to the first page read from the store.
+  for (let turn = 0; turn < 3; turn++) {
+    const range = await scrapRecords.range();
+    await scrapRecords.older.click();
+    await scrapRecords.pages.getByText(range, { exact: true }).waitFor({ state: 'detached' });
+  }
+  await scrapRecords.pages.getByText(/^Records \d/).waitFor();
+  await shoot('scrap-records-older', scrapRecords.pages);
 
   await shell.open('Dross Weighing');
   const dross = new WorkflowScreen(page, 'Dross weighing', 'Dross records');
@@ -123,6 +142,7 @@ try {
   await inward.saveButton(CoilInwardScreen.saveLabel).click();
   await shell.messageText('Coil Inward label printed.');
   await shoot('coil-inward');
+  await shoot('coil-inward-records', new RecordTableCard(page, 'Coil inward records').card);
   // The coil chosen goes out at another tablet: after the refresh the field says so.
   await inward.chooseMotherCoil('MC-2026-0257');
   await (await OtherTablet.signIn(journey.servers)).dispatchCoil('MC-2026-0257');
@@ -134,6 +154,7 @@ try {
   const dispatch = new DispatchScreen(page);
   await dispatch.barcode.fill(String(operatorCoils.typed.id));
   await shoot('dispatch');
+  await shoot('dispatch-records', new RecordTableCard(page, 'Dispatch records').card);
   await dispatch.scannerButton(false).click();
   await shoot('scanner-dialog');
   await page.keyboard.press('Escape');
@@ -189,6 +210,7 @@ try {
 
   await shell.open('Dashboard');
   await shoot('dashboard');
+  await shoot('dashboard-recent', new RecordTableCard(page, 'Recent operations').card);
   await shell.manualHardware.click();
   await shell.labelPreviewButton.click();
   await shoot('label-preview');

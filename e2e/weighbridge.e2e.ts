@@ -269,7 +269,9 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
     it('refuses an exit with no truck inside before anything is sent', async () => {
       journey.servers.clearRequests();
       await screen.saveButton('Dispatch').click();
-      await journey.page.getByRole('alert').filter({ hasText: 'Select a truck entry receipt.' }).waitFor();
+      // The save bar says what is missing, and the receipt's dropdown is marked.
+      await journey.page.getByRole('group', { name: 'Save readiness' }).getByText('Select a truck entry receipt.', { exact: true }).waitFor();
+      await expect(journey.page.getByRole('combobox', { name: 'Receipt / inbound record' }).getAttribute('aria-invalid')).resolves.toBe('true');
       expect(writes()).toEqual([]);
     });
   });

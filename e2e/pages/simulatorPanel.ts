@@ -30,6 +30,13 @@ export class SimulatorPanel {
     await this.close();
   }
 
+  /** Drops the connection of a device, as one switched off or out of range. */
+  async dropDevice(role: 'scale' | 'printer' | 'scanner'): Promise<void> {
+    const panel = await this.opened();
+    await panel.getByRole('button', { name: `Drop ${role}`, exact: true }).click();
+    await this.close();
+  }
+
   /** Pulls the Bluetooth scanner's trigger on a code, exactly as typed. */
   async scan(code: string): Promise<void> {
     const panel = await this.opened();

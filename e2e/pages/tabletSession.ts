@@ -14,8 +14,13 @@ export async function signInWithScale(journey: Journey, scaleName = 'Avery Weigh
   await new SignInPage(page).signIn(demoOperator.email, demoOperator.password);
   const shell = new HomeShell(page);
   await page.getByRole('heading', { level: 1, name: 'Dashboard', exact: true }).waitFor();
+  await connectScale(shell, scaleName);
+  return shell;
+}
+
+/** Connects the scale from the header, as the operator does. */
+export async function connectScale(shell: HomeShell, scaleName = 'Avery Weigh-Tronix ZM405'): Promise<void> {
   await shell.deviceButton('Scale', 'Connect').click();
   await shell.dialog.getByRole('button', { name: new RegExp(`^${scaleName}`) }).click();
   await shell.deviceButton('Scale', 'Connected').waitFor();
-  return shell;
 }

@@ -1,6 +1,7 @@
 // What every workflow screen offers a journey: its dropdowns and fields by
-// label, the weighing panel's box weight, the save bar, the red bar of a
-// refused save, the transaction bar and the saved-records table.
+// label, the weighing panel's box weight, the save bar with what the save
+// lacks and the weight it books, the red bar of a refused save, the
+// transaction bar and the saved-records table.
 
 import type { Locator, Page } from 'playwright-core';
 import { animationsSettled } from '../animations';
@@ -12,6 +13,10 @@ export class WorkflowScreen {
   readonly startTransaction: Locator;
   readonly stopTransaction: Locator;
   readonly transactionBar: Locator;
+  /** The save bar's first lines: what the save lacks, or that all is ready. */
+  readonly readiness: Locator;
+  /** The weight the save books, beside Save. */
+  readonly weightToSave: Locator;
 
   constructor(
     readonly page: Page,
@@ -25,6 +30,13 @@ export class WorkflowScreen {
     this.transactionBar = page.getByRole('region', { name: 'Transaction group' });
     this.startTransaction = page.getByRole('button', { name: 'Start transaction' });
     this.stopTransaction = page.getByRole('button', { name: 'Stop', exact: true });
+    this.readiness = page.getByRole('group', { name: 'Save readiness' });
+    this.weightToSave = page.getByRole('group', { name: 'Weight to save' });
+  }
+
+  /** Waits until the save bar says this. */
+  async says(text: string): Promise<void> {
+    await this.readiness.getByText(text, { exact: true }).waitFor();
   }
 
   /** What a dropdown says under itself (its accessible description), such as why its choice was cleared; "" for nothing. */

@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { AppController } from '../controller/appController';
+import type { DatabaseOpener } from '../platform/contracts';
 import { createNodePlatform } from './nodePlatform';
 import { ScriptedHardwareChannels } from './scriptedHardwareChannels';
 import { orlentaTheme } from '../ui/theme';
@@ -17,14 +18,15 @@ type _Settable = Pick<
 export class ScreenController extends AppController {
   readonly channels: ScriptedHardwareChannels;
 
-  constructor(channels = new ScriptedHardwareChannels()) {
+  /** Without `openDatabase` there is no tablet store: every read of it fails. */
+  constructor(channels = new ScriptedHardwareChannels(), openDatabase?: DatabaseOpener) {
     super(
       createNodePlatform({
         // Nothing listens here: a screen test that reaches a server is a broken test.
         erpApiBaseUrl: 'http://127.0.0.1:9/api/v1',
         plantOpsBaseUrl: 'http://127.0.0.1:9',
         hardware: channels,
-        openDatabase: () => Promise.reject(new Error('Screen tests have no tablet store.')),
+        openDatabase: openDatabase ?? (() => Promise.reject(new Error('Screen tests have no tablet store.'))),
       }),
     );
     this.channels = channels;

@@ -6,10 +6,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../models/dateTime';
 import { truckRecord } from '../../models/fixtures';
 import { WeightRecord } from '../../models/weightRecord';
-import type { Clock, DatabaseOpener } from '../../platform/contracts';
+import type { Clock, DatabaseOpener, SqlValue } from '../../platform/contracts';
 import { nodeDatabaseOpener } from '../../testing/nodeDatabase';
 import { LocalDatabase } from './localDatabase';
-import { createRecordsTable, recordColumns, schemaVersion } from './schema';
+import { readModulePage, selectListEdge, selectModulePage, type RecordPageStart } from './modulePages';
+import { createRecordsTable, recordColumns, schemaVersion, selectNewestRecords } from './schema';
 
 let directory: string;
 let path: string;
@@ -238,6 +239,66 @@ describe('records and upsert', () => {
     const listed = (await store.records()).map((r) => r.createdAt?.toTimestampText());
 
     expect(listed).toEqual(texts.sort().reverse().slice(0, 500));
+  });
+});
+
+describe('pages of a module\'s older records', () => {
+  const module = 'Scrap Weight';
+
+  /** `count` rows written out of order: scrap and dross in turn, every tenth a test weighing, three at a time sharing a createdAt. */
+  async function storeOf(count: number): Promise<{ store: LocalDatabase; written: WeightRecord[] }> {
+    const store = reopen();
+    const written: WeightRecord[] = [];
+    for (let i = 0; i < count; i += 1) {
+      // Stepping by a number coprime to the count writes every row once, out of order.
+      const step = (i * 7) % count;
+      const moment = Math.floor(step / 3);
+      const row = WeightRecord.create({
+        ...record(`R-${String(step).padStart(4, '0')}`, `OL-${step}`, at(1 + Math.floor(moment / 60), moment % 60)),
+        type: step % 2 === 0 ? module : 'Dross Weight',
+        isTest: step % 10 === 0,
+      });
+      written.push(row);
+      await store.upsert(row, true);
+    }
+    return { store, written };
+  }
+
+  const newestFirst = (records: readonly WeightRecord[]) =>
+    [...records].sort((a, b) => (b.createdAt?.toTimestampText() ?? '').localeCompare(a.createdAt?.toTimestampText() ?? '') || b.id.localeCompare(a.id));
+
+  it('go on where the newest 500 end, newest first, each of the module\'s own records once, test weighings left out', async () => {
+    const { store, written } = await storeOf(640);
+    const pages: WeightRecord[][] = [];
+    let after: RecordPageStart | undefined;
+    do {
+      const page = await readModulePage(await store.database, module, after, 25);
+      pages.push(page.records);
+      after = page.next;
+    } while (after !== undefined);
+
+    const own = (records: readonly WeightRecord[]) => records.filter((r) => r.type === module && !r.isTest);
+    const listed = own(await store.records());
+    expect([...listed, ...pages.flat()].map((r) => r.id)).toEqual(newestFirst(own(written)).map((r) => r.id));
+    expect(pages.slice(0, -1).every((page) => page.length === 25)).toBe(true);
+    expect(pages.at(-1)?.length).toBeGreaterThan(0);
+  });
+
+  it.each([0, 1, 500])('have nothing beyond the listed records when the store holds %i rows', async (count) => {
+    const { store } = await storeOf(count);
+
+    expect(await readModulePage(await store.database, module, undefined, 25)).toEqual({ records: [], next: undefined });
+  });
+
+  it('read a page and the list\'s end each as one range of an index, never the whole table', async () => {
+    const { store } = await storeOf(3);
+    const database = await store.database;
+    const plan = async (sql: string, params: SqlValue[]) =>
+      (await database.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => String(row.get('detail'))).join('; ');
+
+    expect(await plan(selectModulePage, [module, 'x', 'y', 26])).toMatch(/^SEARCH records USING INDEX records_moduleNewest \(type=\? AND isTest=\? AND \(createdAt,id\)<\(\?,\?\)\)$/);
+    expect(await plan(selectListEdge, [])).toBe('SCAN records USING COVERING INDEX records_newest');
+    expect(await plan(selectNewestRecords, [])).toBe('SCAN records USING INDEX records_newest');
   });
 });
 

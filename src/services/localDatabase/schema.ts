@@ -49,11 +49,17 @@
 // error or a time limit, and `retryAt` (microseconds) is when an entry set
 // aside (status "setAside", which earlier versions read as owed) may be sent
 // again by a timed pass.
+//
+// Version 10 indexes the order the record tables page in: newest first by
+// createdAt, ties by id, both over the whole table (the newest rows every
+// refresh reads) and within one module's own weighings (`type`, `isTest`), so a
+// page of older records is a range of one index whatever the file holds. The
+// createdAt index of version 5 is replaced by the first, which starts with it.
 
 import type { SqlDatabase, SqlStatement } from '../../platform/contracts';
 
 export const databaseFileName = 'orlenta.db';
-export const schemaVersion = 9;
+export const schemaVersion = 10;
 export const listLimit = 500;
 
 type ColumnDefinition = readonly [name: string, declaration: string];
@@ -189,6 +195,14 @@ const _steps: readonly UpgradeStep[] = [
       'ALTER TABLE outbox ADD COLUMN retryAt INTEGER',
     ],
   },
+  {
+    below: 10,
+    statements: [
+      'CREATE INDEX IF NOT EXISTS records_newest ON records(createdAt, id)',
+      'DROP INDEX IF EXISTS records_createdAt',
+      'CREATE INDEX IF NOT EXISTS records_moduleNewest ON records(type, isTest, createdAt, id)',
+    ],
+  },
 ];
 
 /**
@@ -218,8 +232,11 @@ export async function prepareRecordStore(database: SqlDatabase): Promise<void> {
   await database.run(upgrade);
 }
 
-/** The newest rows, newest first; createdAt is compared as text. */
-export const selectNewestRecords = `SELECT * FROM records ORDER BY createdAt DESC LIMIT ${listLimit}`;
+/** The order every listing of records keeps: newest first, createdAt compared as text, ties by id. */
+export const newestFirst = 'ORDER BY createdAt DESC, id DESC';
+
+/** The newest rows, newest first. */
+export const selectNewestRecords = `SELECT * FROM records ${newestFirst} LIMIT ${listLimit}`;
 
 /** One row with a value for every column of `recordColumns`, replacing the row with the same id. */
 export const upsertRecord = `INSERT OR REPLACE INTO records(${_columnList}) VALUES (${recordColumns.map(() => '?').join(', ')})`;

@@ -1,5 +1,5 @@
 // A header button for one device: its role over "Connected" or "Connect",
-// green while connected.
+// green while connected. Its width never changes with the status.
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -35,8 +35,12 @@ export function _DeviceButton({ role, connected, icon, onPress }: DeviceButtonPr
         <Box component="span" sx={{ fontWeight: 700, fontSize: 14 }}>
           {deviceButtonTitle(role)}
         </Box>{' '}
-        <Box component="span" sx={{ fontSize: 12 }}>
-          {status}
+        {/* As wide as "Connected" either way, so a device connecting never moves what stands before the button. */}
+        <Box component="span" sx={{ fontSize: 12, display: 'grid', '& > *': { gridArea: '1 / 1' } }}>
+          <span>{status}</span>
+          <Box component="span" aria-hidden sx={{ visibility: 'hidden' }}>
+            Connected
+          </Box>
         </Box>
       </Box>
     </Button>

@@ -11,12 +11,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { AppController } from '../../controller/appController';
 import { manualOrange } from '../workflows/kit/kitColours';
+import { _TouchSwitch } from '../workflows/kit/TouchSwitch';
 import { useControllerValue, useControllerValues } from '../useController';
 import { _DeviceButton } from './DeviceButton';
 import { OutboxBadge } from './OutboxBadge';
@@ -122,19 +122,7 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
         label="Manual Hardware"
         labelPlacement="start"
         control={
-          <Switch
-            checked={testMode}
-            onChange={(_event, enabled) => void controller.setTestMode(enabled)}
-            sx={{
-              // A 48 px target: the knob's tap area fills the switch's full height.
-              width: 68,
-              height: 48,
-              padding: '17px',
-              '& .MuiSwitch-switchBase': { padding: '14px' },
-              '& .MuiSwitch-switchBase.Mui-checked': { color: manualOrange },
-              '& .Mui-checked + .MuiSwitch-track': { bgcolor: `${manualOrange} !important` },
-            }}
-          />
+          <_TouchSwitch checked={testMode} onChange={(enabled) => void controller.setTestMode(enabled)} onColour={manualOrange} />
         }
         sx={{
           m: 0,

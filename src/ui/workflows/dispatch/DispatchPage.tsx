@@ -24,13 +24,15 @@ import { useKeyboardScanner } from './keyboardScannerContext';
 import { _dispatchInvoice, checkDispatch, dispatchKinds, type DispatchCheck } from './dispatchRules';
 import { _FormCard } from '../kit/FormCard';
 import { _SaveBar } from '../kit/SaveBar';
+import { blank, missingOf, refused } from '../kit/saveReadiness';
+import { useReadiness } from '../kit/useReadiness';
 import { _Segmented } from '../kit/Segmented';
 import { _SelectField } from '../kit/SelectField';
 import { _TextField } from '../kit/TextField';
 import { _WorkflowPage } from '../kit/WorkflowPage';
 import { _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
-import { RecordTable } from '../shared/RecordTable';
+import { ModuleRecordTable } from '../shared/ModuleRecordTable';
 import { _ScannerConnectionDialog } from './ScannerConnectionDialog';
 import { useModuleRecords } from '../shared/ownRecords';
 import { useChoice } from '../shared/useChoice';
@@ -46,6 +48,10 @@ function _lists(c: AppController) {
     scannerConnected: c.hardwareState.scannerConnected,
   };
 }
+
+/** The module of the screen's records. */
+const dispatchModule = 'Dispatch';
+const barcodeField = 'Barcode / coil code';
 
 const _validStyle = { background: '#EAF6EE', border: '#7CC39C', icon: '#1F8A55' };
 const _invalidStyle = { background: '#FDECEC', border: '#E9A3A3', icon: '#C62828' };
@@ -97,7 +103,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
 
   // Worked out on every render from the lists as they are now: the weight shown is the weight saved.
   const check = checkDispatch(controller, dispatchKind, barcode);
-  const dispatchRecords = useModuleRecords(records, 'Dispatch');
+  const dispatchRecords = useModuleRecords(records, dispatchModule);
 
   const onSave = () =>
     void save(() => controller.saveDispatch(barcode, customer, _dispatchInvoice(Date.now()), dispatchKind, check.remaining));
@@ -126,7 +132,11 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
     </Tooltip>
   );
 
-  const saveBar = <_SaveBar label="Save coil dispatch" busy={saving} onSave={onSave} />;
+  const barcodeError = textLimitError('barcode', barcode);
+  const readiness = useReadiness(
+    useMemo(() => missingOf([blank(barcodeField, barcode, 'Enter or scan a coil code.') ?? refused(barcodeField, barcodeError)]), [barcode, barcodeError]),
+  );
+  const saveBar = <_SaveBar label="Save coil dispatch" busy={saving} onSave={onSave} readiness={readiness} />;
   return (
     <_WorkflowPage saveBar={saveBar}
       eyebrow="FINISHED GOODS"
@@ -136,7 +146,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
     >
       <_Segmented label="Dispatch kind" options={dispatchKinds} selected={dispatchKind} onChange={setDispatchKind} />
       <_FormCard title={`${dispatchKind} dispatch`}>
-        <_TextField label="Barcode / coil code" value={barcode} onChange={setBarcode} error={textLimitError('barcode', barcode)} />
+        <_TextField label={barcodeField} value={barcode} onChange={setBarcode} error={barcodeError ?? readiness.errorFor(barcodeField)} />
         <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} gone={customerGone} />
         <Button
           variant="contained"
@@ -148,7 +158,9 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
         </Button>
       </_FormCard>
       {check.card && <_ValidationCard card={check.card} />}
-      <RecordTable
+      <ModuleRecordTable
+        controller={controller}
+        module={dispatchModule}
         records={dispatchRecords}
         title="Dispatch records"
         transactions={transactions}

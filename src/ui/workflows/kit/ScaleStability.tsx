@@ -6,11 +6,11 @@ import type { AppController } from '../../../controller/appController';
 import { useControllerValue } from '../../useController';
 import { stabilityText } from './scaleReading';
 
-function ScaleStability({ controller }: { readonly controller: AppController }) {
+function ScaleStability({ controller, fontSize = 15 }: { readonly controller: AppController; readonly fontSize?: number }) {
   const text = useControllerValue(controller, (c) => stabilityText(c.hardwareState, c.testMode));
   return (
     // The line keeps its height while empty, so the box does not jump when the scale goes offline.
-    <Box component="span" sx={{ display: 'block', minHeight: '1.4em', fontSize: 15, fontWeight: 700, lineHeight: 1.4, mt: '2px' }}>
+    <Box component="span" sx={{ display: 'block', minHeight: '1.4em', fontSize, fontWeight: 700, lineHeight: 1.4, mt: '2px' }}>
       {text !== undefined && (
         <>
           <Box component="span" aria-hidden sx={{ display: 'inline-block', width: 8, height: 8, borderRadius: '50%', bgcolor: 'currentColor', opacity: text === 'Stable' ? 1 : 0.4, mr: '6px', verticalAlign: 'middle' }} />

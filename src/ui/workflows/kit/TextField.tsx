@@ -45,6 +45,7 @@ export const _TextField = memo(function TextField({
       placeholder={placeholder}
       helperText={error ?? helperText}
       error={error !== undefined}
+      data-field={label}
       onChange={(event) => onChange(event.target.value)}
       slotProps={{
         htmlInput: { inputMode, autoComplete: 'off', 'aria-label': labelHidden ? label : undefined },

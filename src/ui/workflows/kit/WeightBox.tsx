@@ -38,6 +38,7 @@ function WeightBox({ title, figure, caption, background, color, emphasised }: We
     <Box
       role="group"
       aria-labelledby={titleId}
+      data-field={title}
       sx={{
         bgcolor: background,
         color,

@@ -22,7 +22,7 @@ import { _LiveWeightRefusal } from './LiveWeightRefusal';
 import { liveWeightShown } from './scaleReading';
 import { _WeightHeader } from './WeightHeader';
 import { weightFigures, weightLayout } from './weightFigures';
-import { partTextError } from './weightRefusals';
+import { partTextError, type SavedWeighing } from './weightRefusals';
 import { useWeightFigure } from './WeightText';
 
 export interface WeightPanelProps {
@@ -32,6 +32,9 @@ export interface WeightPanelProps {
   readonly additionalWeight?: TextInput;
   readonly additionalWeightLabel?: string;
 }
+
+/** What the save bar of a floor-scale screen says of this panel's weighing. */
+export const floorWeighing: SavedWeighing = { device: 'floorScale', field: 'Gross weight', requiredText: 'Live gross weight is required.' };
 
 function _colours(emphasised: boolean) {
   return emphasised ? { background: weightDark, color: '#FFFFFF' } : { background: weightLight, color: '#17231C' };
@@ -52,7 +55,7 @@ function WeightPanel({ controller, boxWeight, additionalWeight, additionalWeight
           <_LiveWeightBox
             controller={controller}
             {...weights}
-            title="Gross weight"
+            title={floorWeighing.field}
             stability
             figure={(live, box, additional) => (shown ? _formatWeight(weightFigures(live, box, additional).gross) : '—')}
             caption={additionalCounts ? `Live net + ${additionalWeightLabel}` : 'Continuous live weight'}

@@ -26,7 +26,7 @@ export interface WorkflowPageProps {
 
 export function _WorkflowPage({ eyebrow, title, subtitle, actions, children, saveBar }: WorkflowPageProps) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box data-workflow-page sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <_PageScroll>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '18px' }}>
@@ -66,7 +66,7 @@ export function _WorkflowPage({ eyebrow, title, subtitle, actions, children, sav
             bgcolor: 'background.default',
           }}
         >
-          <Box sx={{ maxWidth: 1280, mx: 'auto' }}>{saveBar}</Box>
+          <Box sx={{ maxWidth: 1280, height: '100%', mx: 'auto' }}>{saveBar}</Box>
         </Box>
       )}
     </Box>

@@ -43,6 +43,19 @@ describe('_SelectField', () => {
     open('Supplier');
     expect(screen.queryByRole('listbox')).toBeNull();
   });
+
+  // One field, one message: a choice that went is said in place of what the save lacks there.
+  it.each([
+    { marks: 'nothing', gone: undefined, error: undefined, says: '', invalid: 'false' },
+    { marks: 'what the save lacks', gone: undefined, error: 'Select Supplier.', says: 'Select Supplier.', invalid: 'true' },
+    { marks: 'the choice that went', gone: 'Acme is no longer available.', error: undefined, says: 'Acme is no longer available.', invalid: 'true' },
+    { marks: 'both, the choice that went alone', gone: 'Acme is no longer available.', error: 'Select Supplier.', says: 'Acme is no longer available.', invalid: 'true' },
+  ])('says $marks under itself', ({ gone, error, says, invalid }) => {
+    renderInTheme(<_SelectField label="Supplier" value="" options={['Borealis']} onChange={() => {}} gone={gone} error={error} />);
+    const input = screen.getByRole('combobox', { name: 'Supplier' }).parentElement!.querySelector('input')!;
+    expect(input.getAttribute('aria-invalid')).toBe(invalid);
+    expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual(says === '' ? [] : [says]);
+  });
 });
 
 describe('_TransactionBar', () => {

@@ -14,10 +14,12 @@ import { textLimitError } from '../../../models/typedText';
 import { useChoice } from '../shared/useChoice';
 import { useControllerValues } from '../../useController';
 import { _BabyInwardSummaryCard } from './BabyInwardSummaryCard';
-import { _WeightPanel } from '../kit/WeightPanel';
-import { _CustomLabelFormatField, useLabelFormatChoice } from './CustomLabelFormatField';
+import { _WeightPanel, floorWeighing } from '../kit/WeightPanel';
+import { _CustomLabelFormatField, labelFormatField, useLabelFormatChoice } from './CustomLabelFormatField';
 import { _FormCard } from '../kit/FormCard';
-import { _SaveBar } from '../kit/SaveBar';
+import { _SaveBar, type SaveBarWeighing } from '../kit/SaveBar';
+import { blank, missingOf, refused } from '../kit/saveReadiness';
+import { useReadiness } from '../kit/useReadiness';
 import { _SelectField } from '../kit/SelectField';
 import { _TextField } from '../kit/TextField';
 import { _TransactionBar } from '../kit/TransactionBar';
@@ -28,12 +30,24 @@ import { _MotherCoilSelectField } from './MotherCoilSelectField';
 import { _ProductParameterList } from './ProductParameterList';
 import { _productionLists, useSelectableMotherCoils } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
-import { _manualFieldLabel, _manualValue, _normalisedChoices, _parameterGroups, _parameterMap, _weightLabel } from './productParameters';
-import { RecordTable } from '../shared/RecordTable';
+import {
+  _additionalWeightField,
+  _manualFieldLabel,
+  _manualValue,
+  _normalisedChoices,
+  _parameterGroups,
+  _parameterMap,
+  _weightLabel,
+  parameterMissing,
+  parametersField,
+} from './productParameters';
+import { ModuleRecordTable } from '../shared/ModuleRecordTable';
 import { ScreenRefusal } from '../kit/screenRefusal';
 import { useTextInput } from '../kit/textInput';
 
 const module = 'Baby Inward';
+const recordIdField = 'Record ID (optional)';
+const motherCoilField = 'Mother Coil ID';
 
 export function BabyInwardPage({ controller }: { readonly controller: AppController }) {
   const lists = useControllerValues(controller, _productionLists);
@@ -104,20 +118,48 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
       setRequestedRecordId('');
     });
 
-  const saveBar = <_SaveBar label="Save and print coil inward" busy={lists.busy} onSave={onSave} />;
+  const formatId = labelFormat.format?.id ?? '';
+  const readiness = useReadiness(
+    useMemo(
+      () =>
+        missingOf([
+          blank('Finished good product', productName),
+          refused(recordIdField, textLimitError('recordId', requestedRecordId)),
+          // The additional weight is the save bar's to check: its text follows the typing, not this screen.
+          parameterMissing({ select, choices: parameterChoices, manual, manualTexts, additionalWeightRequired: false, additionalWeightText: '', weightLabel }),
+          ...manual.map((parameter) => refused(_manualFieldLabel(parameter), _manualTextError(parameter.name, manualTexts.get(parameter.name) ?? '', parameter.unit))),
+          blank(motherCoilField, motherCoil?.id ?? '', 'Select an available Mother Coil ID.'),
+          blank(labelFormatField, formatId, 'Select a custom label format before saving.'),
+        ]),
+      [productName, requestedRecordId, select, parameterChoices, manual, manualTexts, weightLabel, motherCoil, formatId],
+    ),
+  );
+  const { errorFor } = readiness;
+  const weighing: SaveBarWeighing = {
+    controller,
+    boxWeight,
+    additionalWeight: manualGross ? additionalWeight : undefined,
+    device: 'floorScale',
+    field: floorWeighing.field,
+    requiredText: 'A valid coil inward net weight is required.',
+    additional: manualGross ? { label: weightLabel, field: _additionalWeightField(weightLabel) } : undefined,
+  };
+  const saveBar = <_SaveBar label="Save and print coil inward" busy={lists.busy} onSave={onSave} readiness={readiness} weighing={weighing} />;
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="FINISHED GOOD PRODUCTION" title="Coil inward" subtitle="Create a finished good coil, save it, and print its label">
       <_TransactionBar controller={controller} module={module} />
       <_FormCard title="Finished good details">
-        <_SelectField label="Finished good product" value={productName} options={productNames} onChange={chooseProduct} gone={productGone} />
+        <_SelectField label="Finished good product" value={productName} options={productNames} onChange={chooseProduct} gone={productGone} error={errorFor('Finished good product')} />
         <_TextField
-          label="Record ID (optional)"
+          label={recordIdField}
           value={requestedRecordId}
           onChange={setRequestedRecordId}
           placeholder="Enter a custom ID or leave blank for automatic ID"
           error={textLimitError('recordId', requestedRecordId)}
         />
-        {select.length > 0 ? <_ProductParameterList parameters={select} choices={parameterChoices} onChoose={chooseParameter} /> : null}
+        {select.length > 0 ? (
+          <_ProductParameterList parameters={select} choices={parameterChoices} onChoose={chooseParameter} error={errorFor(parametersField)} />
+        ) : null}
         {manual.map((parameter) => (
           <ManualParameterField
             key={parameter.name}
@@ -126,17 +168,19 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
             unit={parameter.unit}
             text={manualTexts.get(parameter.name) ?? ''}
             onType={typeManual}
+            error={errorFor(_manualFieldLabel(parameter))}
           />
         ))}
         <_MotherCoilSelectField
-          label="Mother Coil ID"
+          label={motherCoilField}
           selectedId={motherCoilId}
           coils={motherCoils}
           controller={controller}
           onChange={setMotherCoilChoice}
           gone={motherCoilGone}
+          error={errorFor(motherCoilField)}
         />
-        <_CustomLabelFormatField selectedId={labelFormat.format?.id ?? ''} formats={customLabels} onChange={labelFormat.choose} gone={labelFormat.gone} />
+        <_CustomLabelFormatField selectedId={formatId} formats={customLabels} onChange={labelFormat.choose} gone={labelFormat.gone} error={errorFor(labelFormatField)} />
       </_FormCard>
       <_WeightPanel
         controller={controller}
@@ -153,9 +197,12 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
           weightLabel={weightLabel}
           additionalWeightEnabled={manualGross}
           additionalWeight={additionalWeight}
+          saveRefused={readiness.refusedOnce}
         />
       ) : null}
-      <RecordTable
+      <ModuleRecordTable
+        controller={controller}
+        module={module}
         records={inwardRecords}
         title="Coil inward records"
         transactions={lists.inventoryTransactions}
@@ -168,15 +215,21 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
   );
 }
 
+/** A typed parameter's value above its limit, as the save would refuse it. */
+function _manualTextError(name: string, text: string, unit: string): string | undefined {
+  return textLimitError('parameter', _manualValue(text, unit), name);
+}
+
 /** A typed parameter's field; keyed by name, so its change callback stays put. */
-function ManualParameterField({ name, label, unit, text, onType }: {
+function ManualParameterField({ name, label, unit, text, onType, error }: {
   readonly name: string;
   readonly label: string;
   readonly unit: string;
   readonly text: string;
   readonly onType: (name: string, text: string) => void;
+  /** What the save lacks here, once a save was refused. */
+  readonly error: string | undefined;
 }) {
   const onChange = useCallback((typed: string) => onType(name, typed), [name, onType]);
-  const error = textLimitError('parameter', _manualValue(text, unit), name);
-  return <_TextField label={label} value={text} onChange={onChange} placeholder={`Enter ${name}`} error={error} />;
+  return <_TextField label={label} value={text} onChange={onChange} placeholder={`Enter ${name}`} error={_manualTextError(name, text, unit) ?? error} />;
 }

@@ -13,10 +13,11 @@ import { _formatWeight } from '../../../controller/coilOutput';
 import { _InfoPill } from '../kit/InfoPill';
 import { _SectionTitle } from '../kit/SectionTitle';
 import { _TextField } from '../kit/TextField';
-import { partTextError } from '../kit/weightRefusals';
+import { additionalWeightError } from '../kit/weightRefusals';
 import { _WeightText, useWeightFigure } from '../kit/WeightText';
 import { _tare } from '../kit/screenRules';
 import { useText, type TextInput } from '../kit/textInput';
+import { _additionalWeightField } from './productParameters';
 
 export interface BabyInwardSummaryCardProps {
   readonly controller: AppController;
@@ -26,6 +27,8 @@ export interface BabyInwardSummaryCardProps {
   readonly weightLabel: string;
   readonly additionalWeightEnabled: boolean;
   readonly additionalWeight: TextInput;
+  /** A save was refused: a blank additional weight is marked. */
+  readonly saveRefused: boolean;
 }
 
 type WeightPillsProps = Pick<BabyInwardSummaryCardProps, 'controller' | 'boxWeight' | 'weightLabel' | 'additionalWeightEnabled' | 'additionalWeight'>;
@@ -58,7 +61,7 @@ function BabyInwardSummaryCard(props: BabyInwardSummaryCardProps) {
   const { motherCoilId, lastGeneratedId, weightLabel, additionalWeightEnabled } = props;
   const additionalWeightText = useText(props.additionalWeight);
   const additionalError = useWeightFigure(props.controller, { additionalWeight: props.additionalWeight }, (live, _box, additional) =>
-    partTextError(weightLabel, additional ?? '', live),
+    additionalWeightError(weightLabel, additional ?? '', live, props.saveRefused),
   );
   return (
     <Card component="section" aria-label="Generated ID and label weight" sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -66,7 +69,7 @@ function BabyInwardSummaryCard(props: BabyInwardSummaryCardProps) {
       {additionalWeightEnabled ? (
         <Box sx={{ maxWidth: 420 }}>
           <_TextField
-            label={`${weightLabel} *`}
+            label={_additionalWeightField(weightLabel)}
             value={additionalWeightText}
             onChange={props.additionalWeight.set}
             inputMode="decimal"

@@ -13,22 +13,28 @@ export interface CustomLabelFormatFieldProps {
   readonly selectedId: string;
   readonly formats: readonly CustomLabel[];
   readonly onChange: (formatId: string) => void;
-  /** Said under the field after the chosen format left the list (`useLabelFormatChoice`). */
+  /** Said under the field after the chosen format left the list (`useLabelFormatChoice`); shown instead of `error`. */
   readonly gone?: string | undefined;
+  /** What the save lacks here: shown under the dropdown, which is marked invalid. */
+  readonly error?: string | undefined;
 }
 
-function CustomLabelFormatField({ selectedId, formats, onChange, gone }: CustomLabelFormatFieldProps) {
+export const labelFormatField = 'Label format';
+
+function CustomLabelFormatField({ selectedId, formats, onChange, gone, error }: CustomLabelFormatFieldProps) {
   const none = formats.length === 0;
   const shown = formats.some((format) => format.id === selectedId) ? selectedId : '';
   const hint = none ? 'No custom-labels API formats available' : 'Select label format';
+  const message = gone ?? error;
   return (
     <TextField
       select
-      label="Label format"
+      label={labelFormatField}
       value={shown}
       disabled={none}
-      error={gone !== undefined}
-      helperText={gone}
+      error={message !== undefined}
+      helperText={message}
+      data-field={labelFormatField}
       onChange={(event) => {
         if (event.target.value !== '') onChange(event.target.value);
       }}

@@ -4,16 +4,18 @@
 
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { useChoice } from '../shared/useChoice';
 import { useControllerValues } from '../../useController';
-import { _WeightPanel } from '../kit/WeightPanel';
-import { _CustomLabelFormatField, useLabelFormatChoice } from './CustomLabelFormatField';
+import { _WeightPanel, floorWeighing } from '../kit/WeightPanel';
+import { _CustomLabelFormatField, labelFormatField, useLabelFormatChoice } from './CustomLabelFormatField';
+import { _TouchSwitch } from '../kit/TouchSwitch';
 import { _FormCard } from '../kit/FormCard';
-import { _SaveBar } from '../kit/SaveBar';
+import { _SaveBar, type SaveBarWeighing } from '../kit/SaveBar';
+import { blank, missingOf } from '../kit/saveReadiness';
+import { useReadiness } from '../kit/useReadiness';
 import { _SelectField } from '../kit/SelectField';
 import { _TransactionBar } from '../kit/TransactionBar';
 import { _WorkflowPage } from '../kit/WorkflowPage';
@@ -22,11 +24,12 @@ import { useSave } from '../kit/useSave';
 import { _productionLists } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import { _lineItem, _lineMotherCoilProducts } from '../shared/productionOptions';
-import { RecordTable } from '../shared/RecordTable';
+import { ModuleRecordTable } from '../shared/ModuleRecordTable';
 import { useTextInput } from '../kit/textInput';
 import { ScreenRefusal } from '../kit/screenRefusal';
 
 const module = 'Line Output';
+const lineRefusal = 'Select a production line.';
 
 export function LineOutputPage({ controller }: { readonly controller: AppController }) {
   const lists = useControllerValues(controller, _productionLists);
@@ -54,32 +57,60 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
 
   const onSave = () =>
     void save(async () => {
-      if (!line) throw new ScreenRefusal('Select a production line.');
+      if (!line) throw new ScreenRefusal(lineRefusal);
       await controller.saveLineOutput(alloyName, productName, labelFormat.format, line, print, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text));
     });
 
-  const saveBar = <_SaveBar label={print ? 'Save and print mother coil output' : 'Save mother coil output'} busy={lists.busy} onSave={onSave} />;
+  const formatId = labelFormat.format?.id ?? '';
+  const readiness = useReadiness(
+    useMemo(
+      () =>
+        missingOf([
+          blank('Production line', lineName, lineRefusal),
+          blank('Metal alloy', alloyName),
+          print ? blank(labelFormatField, formatId, 'Select a custom label format before saving.') : undefined,
+        ]),
+      [lineName, alloyName, print, formatId],
+    ),
+  );
+  const { errorFor } = readiness;
+  const weighing: SaveBarWeighing = { controller, boxWeight, ...floorWeighing };
+  const saveBar = (
+    <_SaveBar
+      label={print ? 'Save and print mother coil output' : 'Save mother coil output'}
+      busy={lists.busy}
+      onSave={onSave}
+      readiness={readiness}
+      weighing={weighing}
+    />
+  );
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="PRODUCTION OUTPUT" title="Line output weighing" subtitle="Create a weighed mother coil output and print its label">
       <_TransactionBar controller={controller} module={module} />
       <_FormCard title="Output details">
-        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} gone={lineGone} />
+        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} gone={lineGone} error={errorFor('Production line')} />
         <_SelectField label="Mother coil" value={productName} options={productNames} onChange={setProductChoice} gone={productGone} />
-        <_SelectField label="Metal alloy" value={alloyName} options={alloyNames} onChange={setAlloyChoice} gone={alloyGone} />
-        {print ? <_CustomLabelFormatField selectedId={labelFormat.format?.id ?? ''} formats={customLabels} onChange={labelFormat.choose} gone={labelFormat.gone} /> : null}
+        <_SelectField label="Metal alloy" value={alloyName} options={alloyNames} onChange={setAlloyChoice} gone={alloyGone} error={errorFor('Metal alloy')} />
+        {/* Before the label format it shows or hides, so turning it off or on never moves the switch itself. */}
         <FormControlLabel
-          control={<Switch checked={print} onChange={(event) => setPrint(event.target.checked)} />}
+          control={<_TouchSwitch checked={print} onChange={setPrint} />}
           label={
             <Box>
               <Typography sx={{ fontWeight: 600 }}>Print mother coil label</Typography>
               <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Turn off to save stock without printing.</Typography>
             </Box>
           }
-          sx={{ m: 0, minHeight: 56, gap: 1 }}
+          // Its own height, not its row's: the row changes with the label format beside it.
+          sx={{ m: 0, minHeight: 56, gap: 1, alignSelf: 'start' }}
         />
+        {print ? (
+          <_CustomLabelFormatField selectedId={formatId} formats={customLabels} onChange={labelFormat.choose} gone={labelFormat.gone} error={errorFor(labelFormatField)} />
+        ) : null}
       </_FormCard>
       <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
-      <RecordTable
+      <ModuleRecordTable
+        controller={controller}
+        module={module}
         records={outputRecords}
         title="Mother coil outputs"
         transactions={lists.inventoryTransactions}

@@ -20,23 +20,25 @@ export interface MotherCoilSelectFieldProps {
   /** Its record lists tell what remains of each coil in view. */
   readonly controller: AppController;
   readonly onChange: (recordId: string) => void;
-  /** Said under the field after the chosen coil left the list (`useChoice`). */
+  /** Said under the field after the chosen coil left the list (`useChoice`); shown instead of `error`. */
   readonly gone?: string | undefined;
+  /** What the save lacks here: shown under the field, which is marked invalid. */
+  readonly error?: string | undefined;
 }
 
 /** The open list is at least this wide, however narrow the field. */
 const _listMinWidth = 320;
 
-function MotherCoilSelectField({ label, selectedId, coils, controller, onChange, gone }: MotherCoilSelectFieldProps) {
+function MotherCoilSelectField({ label, selectedId, coils, controller, onChange, gone, error }: MotherCoilSelectFieldProps) {
   const unique = useMemo(() => _uniqueCoils(coils), [coils]);
   // Built afresh when the label, the choice or the number of coils changes, so
   // an open list never outlives the coils it was opened on.
-  return <CoilDropdown key={`${label}\n${selectedId}\n${unique.length}`} {...{ label, selectedId, controller, onChange, gone }} coils={unique} />;
+  return <CoilDropdown key={`${label}\n${selectedId}\n${unique.length}`} {...{ label, selectedId, controller, onChange, gone, error }} coils={unique} />;
 }
 
 export const _MotherCoilSelectField = memo(MotherCoilSelectField);
 
-function CoilDropdown({ label, selectedId, coils, controller, onChange, gone }: MotherCoilSelectFieldProps) {
+function CoilDropdown({ label, selectedId, coils, controller, onChange, gone, error }: MotherCoilSelectFieldProps) {
   const fieldRef = useRef<HTMLDivElement>(null);
   // A list opened from the keyboard starts in its search, with any character
   // typed on the field; one opened by touch leaves the soft keyboard closed
@@ -45,6 +47,7 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange, gone }: 
   const listId = useId();
   const none = coils.length === 0;
   const shown = coils.some((coil) => coil.id === selectedId) ? selectedId : '';
+  const message = gone ?? error;
   const onFieldKey = (event: KeyboardEvent) => {
     if (none) return;
     if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
@@ -62,8 +65,9 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange, gone }: 
         label={label}
         value={shown}
         disabled={none}
-        error={gone !== undefined}
-        helperText={gone}
+        error={message !== undefined}
+        helperText={message}
+        data-field={label}
         placeholder={none ? 'No Mother Coil stock available' : 'Select Mother Coil ID'}
         onClick={() => {
           if (!none) setOpen({ touch: true });

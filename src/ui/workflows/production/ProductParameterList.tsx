@@ -14,29 +14,34 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import { memo, useId, useState } from 'react';
 import type { ProductParameter } from '../../../models/productParameter';
-import { _parameterProgress } from './productParameters';
+import { _parameterProgress, parametersField } from './productParameters';
 
 export interface ProductParameterListProps {
   readonly parameters: readonly ProductParameter[];
   /** Parameter name to its choice, "" when none. */
   readonly choices: ReadonlyMap<string, string>;
   readonly onChoose: (parameter: string, option: string) => void;
+  /** What the save lacks here: shown under the field, which is marked invalid. */
+  readonly error?: string;
 }
 
 const _chosenGreen = '#1B6B3C';
 
-function ProductParameterList({ parameters, choices, onChoose }: ProductParameterListProps) {
+function ProductParameterList({ parameters, choices, onChoose, error }: ProductParameterListProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const labelId = useId();
+  const errorId = useId();
   const progress = _parameterProgress(parameters, choices);
   const chosen = parameters.filter((parameter) => (choices.get(parameter.name) ?? '') !== '');
   const _openPicker = () => setPickerOpen(true);
   return (
-    <Box sx={{ minWidth: 0 }}>
+    <Box data-field={parametersField} sx={{ minWidth: 0 }}>
       <ButtonBase
         onClick={_openPicker}
         aria-haspopup="dialog"
         aria-labelledby={labelId}
+        aria-invalid={error !== undefined}
+        aria-describedby={error === undefined ? undefined : errorId}
         sx={{
           width: '100%',
           minHeight: 56,
@@ -46,18 +51,23 @@ function ProductParameterList({ parameters, choices, onChoose }: ProductParamete
           textAlign: 'left',
           borderRadius: '10px',
           border: '1px solid',
-          borderColor: 'divider',
+          borderColor: error === undefined ? 'divider' : 'error.main',
           bgcolor: '#FCFDFB',
         }}
       >
         <Box id={labelId} sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Product parameters *</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{parametersField}</Typography>
           <Typography noWrap sx={{ fontWeight: 600, color: progress.complete ? _chosenGreen : 'text.secondary' }}>
             {progress.text}
           </Typography>
         </Box>
         <KeyboardArrowDownIcon aria-hidden sx={{ color: 'text.secondary' }} />
       </ButtonBase>
+      {error === undefined ? null : (
+        <Typography id={errorId} sx={{ color: 'error.main', fontSize: 12, mx: '14px', mt: '3px' }}>
+          {error}
+        </Typography>
+      )}
       {chosen.length > 0 ? (
         <Box aria-label="Chosen parameters" role="group" sx={{ mt: 1, p: 1.25, borderRadius: '10px', bgcolor: '#EEF4EF' }}>
           {chosen.map((parameter) => (

@@ -4,6 +4,8 @@ import {
   _normalisedChoices,
   _parameterGroups,
   _parameterMap,
+  parameterMissing,
+  parametersField,
   _parameterProgress,
   _weightLabel,
   type ParameterEntry,
@@ -81,13 +83,14 @@ describe('the parameter map of a save', () => {
   });
 
   it.each([
-    ['the first parameter not chosen', { choices: new Map([['Width', ''], ['Temper', '']]), manualTexts: new Map() }, 'Select Width.'],
-    ['a later one not chosen', { choices: new Map([['Width', '20 mm'], ['Temper', '']]) }, 'Select Temper.'],
-    ['a typed value left blank', { manualTexts: new Map([['Core ID', '  '], ['Customer Lot', '']]) }, 'Enter Core ID.'],
-    ['a typed value never typed', { manualTexts: new Map([['Core ID', '60']]) }, 'Enter Customer Lot.'],
-    ['the additional weight blank', { additionalWeightText: '   ', weightLabel: 'Gross with spool (kg)' }, 'Enter Gross with spool (kg).'],
-  ])('refuses %s', (_case, changes: Partial<ParameterEntry>, refusal) => {
+    ['the first parameter not chosen', { choices: new Map([['Width', ''], ['Temper', '']]), manualTexts: new Map() }, 'Select Width.', parametersField],
+    ['a later one not chosen', { choices: new Map([['Width', '20 mm'], ['Temper', '']]) }, 'Select Temper.', parametersField],
+    ['a typed value left blank', { manualTexts: new Map([['Core ID', '  '], ['Customer Lot', '']]) }, 'Enter Core ID.', 'Core ID (mm) *'],
+    ['a typed value never typed', { manualTexts: new Map([['Core ID', '60']]) }, 'Enter Customer Lot.', 'Customer Lot *'],
+    ['the additional weight blank', { additionalWeightText: '   ', weightLabel: 'Gross with spool (kg)' }, 'Enter Gross with spool (kg).', 'Gross with spool (kg) *'],
+  ])('refuses %s, naming the field that holds it', (_case, changes: Partial<ParameterEntry>, refusal, field) => {
     expect(_parameterMap(entry(changes))).toEqual({ refusal });
+    expect(parameterMissing(entry(changes))).toEqual({ field, text: refusal });
   });
 
   it('does not ask for an additional weight the product does not take', () => {

@@ -5,6 +5,7 @@
 
 import type { ApiItem } from '../../../models/apiItem';
 import type { ProductParameter } from '../../../models/productParameter';
+import type { Missing } from '../kit/saveReadiness';
 
 export interface ProductParameterGroups {
   /** Chosen from their options in the bottom panel. */
@@ -83,16 +84,29 @@ export type ParameterMapResult = { readonly parameters: ReadonlyMap<string, stri
  * before anything is sent.
  */
 export function _parameterMap(entry: ParameterEntry): ParameterMapResult {
-  const missing = entry.select.find((parameter) => (entry.choices.get(parameter.name) ?? '') === '');
-  if (missing) return { refusal: `Select ${missing.name}.` };
+  const missing = parameterMissing(entry);
+  if (missing) return { refusal: missing.text };
   const parameters = new Map(entry.select.map((parameter) => [parameter.name, entry.choices.get(parameter.name) ?? '']));
-  for (const parameter of entry.manual) {
-    const text = (entry.manualTexts.get(parameter.name) ?? '').trim();
-    if (text === '') return { refusal: `Enter ${parameter.name}.` };
-    parameters.set(parameter.name, _manualValue(text, parameter.unit));
-  }
-  if (entry.additionalWeightRequired && entry.additionalWeightText.trim() === '') {
-    return { refusal: `Enter ${entry.weightLabel}.` };
-  }
+  for (const parameter of entry.manual) parameters.set(parameter.name, _manualValue(entry.manualTexts.get(parameter.name) ?? '', parameter.unit));
   return { parameters };
+}
+
+/** The label of the select-type parameters' field. */
+export const parametersField = 'Product parameters *';
+
+/** The label of the additional weight's field. */
+export function _additionalWeightField(weightLabel: string): string {
+  return `${weightLabel} *`;
+}
+
+/** The first parameter, typed value or additional weight the save lacks, named by the field that holds it. */
+export function parameterMissing(entry: ParameterEntry): Missing | undefined {
+  const unchosen = entry.select.find((parameter) => (entry.choices.get(parameter.name) ?? '') === '');
+  if (unchosen) return { field: parametersField, text: `Select ${unchosen.name}.` };
+  const untyped = entry.manual.find((parameter) => (entry.manualTexts.get(parameter.name) ?? '').trim() === '');
+  if (untyped) return { field: _manualFieldLabel(untyped), text: `Enter ${untyped.name}.` };
+  if (entry.additionalWeightRequired && entry.additionalWeightText.trim() === '') {
+    return { field: _additionalWeightField(entry.weightLabel), text: `Enter ${entry.weightLabel}.` };
+  }
+  return undefined;
 }

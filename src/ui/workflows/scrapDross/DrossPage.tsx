@@ -7,9 +7,11 @@ import type { AppController } from '../../../controller/appController';
 import { drossSave } from '../../../controller/scrapDispatch';
 import { useChoice } from '../shared/useChoice';
 import { useControllerValues } from '../../useController';
-import { _WeightPanel } from '../kit/WeightPanel';
+import { _WeightPanel, floorWeighing } from '../kit/WeightPanel';
 import { _FormCard } from '../kit/FormCard';
-import { _SaveBar } from '../kit/SaveBar';
+import { _SaveBar, type SaveBarWeighing } from '../kit/SaveBar';
+import { blank, missingOf } from '../kit/saveReadiness';
+import { useReadiness } from '../kit/useReadiness';
 import { _SelectField } from '../kit/SelectField';
 import { _TransactionBar } from '../kit/TransactionBar';
 import { _WorkflowPage } from '../kit/WorkflowPage';
@@ -18,7 +20,7 @@ import { useSave } from '../kit/useSave';
 import { _productionLists } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import { _lineDrossTypes, _lineItem } from '../shared/productionOptions';
-import { RecordTable } from '../shared/RecordTable';
+import { ModuleRecordTable } from '../shared/ModuleRecordTable';
 import { useTextInput } from '../kit/textInput';
 
 const module = 'Dross Weight';
@@ -46,16 +48,23 @@ export function DrossPage({ controller }: { readonly controller: AppController }
   const onSave = () =>
     void save(() => controller.saveRecord(...drossSave(lineName, drossType, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text))));
 
-  const saveBar = <_SaveBar label="Save dross" busy={lists.busy} onSave={onSave} />;
+  const readiness = useReadiness(
+    useMemo(() => missingOf([blank('Production line', lineName, 'Select a production line.'), blank('Dross type', drossType)]), [lineName, drossType]),
+  );
+  const { errorFor } = readiness;
+  const weighing: SaveBarWeighing = { controller, boxWeight, ...floorWeighing };
+  const saveBar = <_SaveBar label="Save dross" busy={lists.busy} onSave={onSave} readiness={readiness} weighing={weighing} />;
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="PRODUCTION BY-PRODUCT" title="Dross weighing" subtitle="Save dross weight to inventory and view the record list">
       <_TransactionBar controller={controller} module={module} />
       <_FormCard title="Dross details">
-        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} gone={lineGone} />
-        <_SelectField label="Dross type" value={drossType} options={drossTypeNames} onChange={setDrossTypeChoice} gone={drossTypeGone} />
+        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} gone={lineGone} error={errorFor('Production line')} />
+        <_SelectField label="Dross type" value={drossType} options={drossTypeNames} onChange={setDrossTypeChoice} gone={drossTypeGone} error={errorFor('Dross type')} />
       </_FormCard>
       <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
-      <RecordTable
+      <ModuleRecordTable
+        controller={controller}
+        module={module}
         records={drossRecords}
         title="Dross records"
         transactions={lists.inventoryTransactions}

@@ -13,9 +13,11 @@ import { _formatWeight } from '../../../controller/coilOutput';
 import { scrapDirections } from '../../../controller/scrapDispatch';
 import { useChoice } from '../shared/useChoice';
 import { useControllerValues } from '../../useController';
-import { _WeightPanel } from '../kit/WeightPanel';
+import { _WeightPanel, floorWeighing } from '../kit/WeightPanel';
 import { _FormCard } from '../kit/FormCard';
-import { _SaveBar } from '../kit/SaveBar';
+import { _SaveBar, type SaveBarWeighing } from '../kit/SaveBar';
+import { blank, missingOf } from '../kit/saveReadiness';
+import { useReadiness } from '../kit/useReadiness';
 import { _Segmented } from '../kit/Segmented';
 import { _SelectField } from '../kit/SelectField';
 import { _TransactionBar } from '../kit/TransactionBar';
@@ -25,7 +27,7 @@ import { useSave } from '../kit/useSave';
 import { _productionLists, useSelectableMotherCoils } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import { _lineItem, _lineMotherCoils } from '../shared/productionOptions';
-import { RecordTable } from '../shared/RecordTable';
+import { ModuleRecordTable } from '../shared/ModuleRecordTable';
 import { useTextInput } from '../kit/textInput';
 
 const module = 'Scrap Weight';
@@ -70,7 +72,10 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
       controller.saveScrapWeight(lineName, rawMaterial, direction, fromLine ? motherCoil : undefined, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text)),
     );
 
-  const saveBar = <_SaveBar label="Save scrap weight" busy={lists.busy} onSave={onSave} />;
+  // The raw material is saved in either direction, also where its dropdown is not shown.
+  const readiness = useReadiness(useMemo(() => missingOf([blank('Raw material', rawMaterial)]), [rawMaterial]));
+  const weighing: SaveBarWeighing = { controller, boxWeight, ...floorWeighing };
+  const saveBar = <_SaveBar label="Save scrap weight" busy={lists.busy} onSave={onSave} readiness={readiness} weighing={weighing} />;
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="INTERNAL MOVEMENT" title="Scrap weighing" subtitle="Track scrap movement between yard and production">
       <_TransactionBar controller={controller} module={module} />
@@ -81,7 +86,7 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
         {fromLine ? (
           <_SelectField label="Mother Coil ID" value={motherCoilId} options={lineCoilIds} onChange={setMotherCoilChoice} gone={motherCoilGone} />
         ) : (
-          <_SelectField label="Raw material" value={rawMaterial} options={rawMaterialNames} onChange={setRawMaterialChoice} gone={rawMaterialGone} />
+          <_SelectField label="Raw material" value={rawMaterial} options={rawMaterialNames} onChange={setRawMaterialChoice} gone={rawMaterialGone} error={readiness.errorFor('Raw material')} />
         )}
       </_FormCard>
       {motherCoil ? (
@@ -98,7 +103,9 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
         </Card>
       ) : null}
       <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
-      <RecordTable
+      <ModuleRecordTable
+        controller={controller}
+        module={module}
         records={scrapRecords}
         title="Scrap weighing records"
         transactions={lists.inventoryTransactions}

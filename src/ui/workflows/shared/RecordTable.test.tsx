@@ -43,27 +43,27 @@ describe('RecordTable layouts', () => {
     [
       'references before any movement is known: the plain layout',
       { showReferences: true },
-      ['ID', 'Receipt', 'Invoice', 'Material', 'Variant', 'Truck', 'Gross', 'Box weight', 'Net'],
+      ['ID', 'Receipt', 'Net', 'Truck', 'Invoice', 'Material', 'Variant', 'Gross', 'Box weight'],
     ],
     [
       'the truck exit table adds the entry time',
       { showReferences: true, showEntryTime: true },
-      ['ID', 'Receipt', 'Invoice', 'Material', 'Variant', 'Truck', 'Truck entry time', 'Gross', 'Box weight', 'Net'],
+      ['ID', 'Receipt', 'Net', 'Truck entry time', 'Truck', 'Invoice', 'Material', 'Variant', 'Gross', 'Box weight'],
     ],
     [
       'references once movements exist: the inventory layout with the web ID',
       { showReferences: true, transactions: [movement({})] },
-      ['Record ID', 'Web ID', 'Receipt', 'Invoice', 'Product', 'Production line', 'Movement', 'Gross', 'Box weight', 'Net', 'Date'],
+      ['Record ID', 'Receipt', 'Net', 'Date', 'Movement', 'Product', 'Production line', 'Gross', 'Box weight', 'Web ID', 'Invoice'],
     ],
     [
       'no references: the inventory layout even without movements',
       {},
-      ['Record ID', 'Product', 'Production line', 'Movement', 'Gross', 'Box weight', 'Net', 'Date'],
+      ['Record ID', 'Net', 'Date', 'Movement', 'Product', 'Production line', 'Gross', 'Box weight'],
     ],
     [
       'weights first: eight columns whatever the references say',
       { weightsFirst: true, showReferences: true, transactions: [movement({})] },
-      ['Record ID', 'Gross', 'Box weight', 'Net', 'Product', 'Production line', 'Movement', 'Date'],
+      ['Record ID', 'Net', 'Date', 'Gross', 'Box weight', 'Product', 'Production line', 'Movement'],
     ],
   ])('%s', (_case, props, columns) => {
     table(props);
@@ -72,20 +72,21 @@ describe('RecordTable layouts', () => {
 
   it('writes weights without a unit in the plain layout and with one in the inventory layout', () => {
     table({ showReferences: true });
-    expect(cells(bodyRows()[0]!)).toEqual(['MC-1', 'OL-00001', 'INV-1', 'Aluminium', 'AA-1100', '—', '1250', '12.500', '1237.500 kg']);
+    expect(cells(bodyRows()[0]!)).toEqual(['MC-1', 'OL-00001', '1237.500 kg', '—', 'INV-1', 'Aluminium', 'AA-1100', '1250', '12.500']);
     cleanup();
     table({});
-    expect(cells(bodyRows()[0]!).slice(4, 7)).toEqual(['1250 kg', '12.500 kg', '1237.500 kg']);
+    expect(cells(bodyRows()[0]!).slice(-2)).toEqual(['1250 kg', '12.500 kg']);
+    expect(cells(bodyRows()[0]!)[1]).toBe('1237.500 kg');
   });
 
   it('shows the ERP\'s view of the matched movement, and the record where the movement says nothing', () => {
     const createdAt = DateTime.utc({ year: 2025, month: 1, day: 31, hour: 20 });
     table({ showReferences: true, transactions: [movement({})] });
-    expect(cells(bodyRows()[0]!)).toEqual(['MC-1', '#41', 'OL-00001', 'ERP-INV', 'ERP item', 'Line 2', 'stock_in', '1250 kg', '12.500 kg', '1237.500 kg', '05/03/2025 09:07']);
+    expect(cells(bodyRows()[0]!)).toEqual(['MC-1', 'OL-00001', '1237.500 kg', '05/03/2025 09:07', 'stock_in', 'ERP item', 'Line 2', '1250 kg', '12.500 kg', '#41', 'ERP-INV']);
     cleanup();
     const blank = movement({ id: '', invoice: '', itemName: '', productionLine: '', movementType: '', createdAt: undefined });
     table({ showReferences: true, transactions: [blank], records: [record({ type: 'Line Output', createdAt })] });
-    expect(cells(bodyRows()[0]!)).toEqual(['MC-1', '—', 'OL-00001', 'INV-1', 'INV-1', 'AA-1100', 'Line Output', '1250 kg', '12.500 kg', '1237.500 kg', '01/02/2025 01:30']);
+    expect(cells(bodyRows()[0]!)).toEqual(['MC-1', 'OL-00001', '1237.500 kg', '01/02/2025 01:30', 'Line Output', 'INV-1', 'AA-1100', '1250 kg', '12.500 kg', '—', 'INV-1']);
   });
 
   it.each([
@@ -93,8 +94,36 @@ describe('RecordTable layouts', () => {
     ['the inventory layout', { showReferences: false }],
   ])('marks a typed weight beside its net in %s, and only that one', (_case, props) => {
     table({ ...props, records: [record({ weightSource: 'manual' }), record({ id: 'MC-2' })] });
-    const nets = bodyRows().map((row) => cells(row).at(props.showReferences ? -1 : -2));
+    const nets = bodyRows().map((row) => cells(row)[props.showReferences ? 2 : 1]);
     expect(nets).toEqual(['1237.500 kgTyped', '1237.500 kg']);
+  });
+
+  it.each([
+    ['a dispatch\'s coil', [record({ type: 'Dispatch', variant: 'MC-7' })], 'Coil ID', 'MC-7'],
+    ['a truck exit\'s dispatch type', [record({ type: 'Truck Exit', variant: 'Empty vehicle' })], 'Dispatch type', 'Empty vehicle'],
+    ['the production line of the scrap screen, the movement\'s where there is one', [record({})], 'Production line', 'Line 2'],
+    [
+      'one header naming them all where the modules are mixed, each row its own value',
+      [record({ type: 'Dispatch', variant: 'MC-7' }), record({ id: 'MC-2', receipt: 'OL-00002', variant: 'Line 1' })],
+      'Line, coil or type',
+      'MC-7',
+    ],
+  ])('labels the variant column for what it holds: %s', (_case, records, header, first) => {
+    table({ records, transactions: [movement({ reference: 'OL-00001', category: records[0]!.type === 'Dispatch' ? 'mother_coil' : 'scrap' })] });
+    const column = headers().indexOf(header);
+    expect(column).toBeGreaterThan(0);
+    expect(cells(bodyRows()[0]!)[column]).toBe(first);
+    if (records.length > 1) expect(cells(bodyRows()[1]!)[column]).toBe('Line 1');
+  });
+
+  it.each([
+    [1, false, '1 record'],
+    [2, false, '2 records'],
+    [1, true, 'More than 1 record'],
+    [0, true, 'Older records'],
+  ])('counts %i record(s), more on the tablet %s: %j', (count, more, text) => {
+    table({ records: Array.from({ length: Math.max(count, 1) }, (_, i) => record({ id: `MC-${i}` })), count, moreThanCount: more });
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('says so when there are no records, with a count of 0', () => {

@@ -1,5 +1,5 @@
-// The "saved records" card: the records a screen passes in, at most 100 rows,
-// in one of two layouts. The inventory layout shows the ERP's view of each
+// The "saved records" card: the records a screen passes in, at most 100 rows
+// (one page of more, when the screen pages them), in one of two layouts. The inventory layout shows the ERP's view of each
 // record's movement where the ERP has booked one, the record's own values
 // otherwise. A pure view, memoised on its inputs: typing on a page does not
 // rebuild its table.
@@ -12,7 +12,7 @@ import type { WeightRecord } from '../../../models/weightRecord';
 import { brandGreen } from '../../theme';
 import { WeightWithSource } from '../../TypedMark';
 import { _dateTime } from '../kit/screenRules';
-import { _TableCard, type TableColumn } from '../kit/TableCard';
+import { _TableCard, type TableColumn, type TablePager } from '../kit/TableCard';
 import { _transactionFor } from './recordMatching';
 
 /** Rows built at most, whatever the number of records. */
@@ -25,6 +25,11 @@ export interface RecordTableProps {
   readonly showReferences: boolean;
   readonly weightsFirst: boolean;
   readonly showEntryTime: boolean;
+  /** What the chip counts when `records` is one page of more; their number otherwise. */
+  readonly count?: number;
+  /** The tablet holds records beyond those counted. */
+  readonly moreThanCount?: boolean;
+  readonly pager?: TablePager | undefined;
 }
 
 interface _Row {
@@ -43,16 +48,10 @@ const _kg = (weight: number) => `${_formatWeight(weight)} kg`;
 const _fromMovement = (text: string | undefined, fallback: string) => (text === undefined || text === '' ? fallback : text);
 
 function _plainColumns(showEntryTime: boolean): _Column[] {
+  // What an operator looks a row up by comes first, in view on the narrower tablet too.
   return [
     { header: 'ID', cell: (r) => r.id },
     { header: 'Receipt', cell: (r) => r.receipt },
-    { header: 'Invoice', cell: (r) => r.invoice },
-    { header: 'Material', cell: (r) => r.material },
-    { header: 'Variant', cell: (r) => r.variant },
-    { header: 'Truck', cell: (r) => r.truck ?? '—' },
-    ...(showEntryTime ? [{ header: 'Truck entry time', cell: (r: WeightRecord) => _dateTime(r.entryAt ?? r.createdAt) }] : []),
-    { header: 'Gross', cell: (r) => _formatWeight(r.gross) },
-    { header: 'Box weight', cell: (r) => _formatWeight(r.tare) },
     {
       header: 'Net',
       cell: (r) => (
@@ -63,7 +62,37 @@ function _plainColumns(showEntryTime: boolean): _Column[] {
         </WeightWithSource>
       ),
     },
+    ...(showEntryTime ? [{ header: 'Truck entry time', cell: (r: WeightRecord) => _dateTime(r.entryAt ?? r.createdAt) }] : []),
+    { header: 'Truck', cell: (r) => r.truck ?? '—' },
+    { header: 'Invoice', cell: (r) => r.invoice },
+    { header: 'Material', cell: (r) => r.material },
+    { header: 'Variant', cell: (r) => r.variant },
+    { header: 'Gross', cell: (r) => _formatWeight(r.gross) },
+    { header: 'Box weight', cell: (r) => _formatWeight(r.tare) },
   ];
+}
+
+/**
+ * The column the ERP fills with the movement's production line. Where the ERP
+ * has none, it holds the record's variant, which is a production line only for
+ * some modules: a dispatch's is the coil scanned, a truck exit's its dispatch
+ * type ("Empty vehicle" for an empty exit), a truck entry's the material variant.
+ */
+const _variantHeaders: Readonly<Record<string, string>> = {
+  Dispatch: 'Coil ID',
+  'Truck Exit': 'Dispatch type',
+  'Truck Entry': 'Material variant',
+};
+
+function _lineColumn(records: readonly WeightRecord[]): _Column {
+  const modules = new Set(records.map((record) => record.type));
+  const production: _Column = { header: 'Production line', cell: (r, t) => _fromMovement(t?.productionLine, r.variant) };
+  const named = [...modules].map((module) => _variantHeaders[module]);
+  if (named.every((header) => header === undefined)) return production;
+  const [only] = named;
+  if (named.length === 1 && only !== undefined) return { header: only, cell: (r) => r.variant };
+  // Rows of several modules: each row's own value under one header that names them all.
+  return { header: 'Line, coil or type', cell: (r, t) => (_variantHeaders[r.type] === undefined ? production.cell(r, t) : r.variant) };
 }
 
 const _inventory = {
@@ -72,7 +101,6 @@ const _inventory = {
   receipt: { header: 'Receipt', cell: (r) => r.receipt },
   invoice: { header: 'Invoice', cell: (r, t) => _fromMovement(t?.invoice, r.invoice) },
   product: { header: 'Product', cell: (r, t) => _fromMovement(t?.itemName, r.type === 'Line Output' ? r.invoice : r.material) },
-  line: { header: 'Production line', cell: (r, t) => _fromMovement(t?.productionLine, r.variant) },
   movement: { header: 'Movement', cell: (r, t) => _fromMovement(t?.movementType, r.type) },
   gross: { header: 'Gross', cell: (r) => _kg(r.gross) },
   tare: { header: 'Box weight', cell: (r) => _kg(r.tare) },
@@ -80,11 +108,12 @@ const _inventory = {
   date: { header: 'Date', cell: (r, t) => _dateTime(t?.createdAt ?? r.createdAt) },
 } satisfies Record<string, _Column>;
 
-function _inventoryColumns(showReferences: boolean, weightsFirst: boolean): _Column[] {
+/** The record, its net weight and its time first, in view on the narrower tablet too; the rest scrolls. */
+function _inventoryColumns(showReferences: boolean, weightsFirst: boolean, line: _Column): _Column[] {
   const c = _inventory;
-  if (weightsFirst) return [c.recordId, c.gross, c.tare, c.net, c.product, c.line, c.movement, c.date];
-  const references = showReferences ? [c.webId, c.receipt, c.invoice] : [];
-  return [c.recordId, ...references, c.product, c.line, c.movement, c.gross, c.tare, c.net, c.date];
+  if (weightsFirst) return [c.recordId, c.net, c.date, c.gross, c.tare, c.product, line, c.movement];
+  if (!showReferences) return [c.recordId, c.net, c.date, c.movement, c.product, line, c.gross, c.tare];
+  return [c.recordId, c.receipt, c.net, c.date, c.movement, c.product, line, c.gross, c.tare, c.webId, c.invoice];
 }
 
 /** The plain layout lists the records alone; it is used only before any movement is known, where references are shown. */
@@ -93,9 +122,9 @@ export function recordTableLayout(props: Pick<RecordTableProps, 'transactions' |
 }
 
 export const RecordTable = memo(function RecordTable(props: RecordTableProps) {
-  const { records, title, transactions, showReferences, weightsFirst, showEntryTime } = props;
+  const { records, title, transactions, showReferences, weightsFirst, showEntryTime, count = records.length, moreThanCount, pager } = props;
   const plain = recordTableLayout(props) === 'plain';
-  const columns = plain ? _plainColumns(showEntryTime) : _inventoryColumns(showReferences, weightsFirst);
+  const columns = plain ? _plainColumns(showEntryTime) : _inventoryColumns(showReferences, weightsFirst, _lineColumn(records));
   const rows = records
     .slice(0, recordTableRowLimit)
     .map((record): _Row => ({ record, transaction: plain ? undefined : _transactionFor(record, transactions) }));
@@ -104,7 +133,9 @@ export const RecordTable = memo(function RecordTable(props: RecordTableProps) {
     <_TableCard
       eyebrow="SAVED RECORDS"
       title={title}
-      count={records.length}
+      count={count}
+      moreThanCount={moreThanCount}
+      pager={pager}
       emptyText="No saved records yet."
       columns={tableColumns}
       rows={rows}

@@ -24,17 +24,18 @@ export interface TruckDetailsTableProps {
 const _kg = (weight: number) => `${_formatWeight(weight)} kg`;
 
 function _columns(showExit: boolean): TableColumn<_TruckDetailRow>[] {
+  const entryTime: TableColumn<_TruckDetailRow> = { header: 'Truck entry time', cell: (row) => _dateTime(row.entryAt) };
+  const exitTime: TableColumn<_TruckDetailRow> = { header: 'Truck exit time', cell: (row) => _dateTime(row.exitAt) };
+  // What an operator looks a visit up by comes first, in view on the narrower
+  // tablet too: its receipt, truck, net weight, status and the time of this
+  // screen's weighing. The rest scrolls.
   return [
-    { header: 'ID', cell: (row) => row.id },
     { header: 'Receipt', cell: (row) => row.receipt },
     { header: 'Truck', cell: (row) => row.truck },
-    { header: 'Truck entry time', cell: (row) => _dateTime(row.entryAt) },
-    ...(showExit
-      ? [
-          { header: 'Truck exit time', cell: (row: _TruckDetailRow) => _dateTime(row.exitAt) },
-          { header: 'Total hours', cell: (row: _TruckDetailRow) => _totalHours(row.entryAt, row.exitAt) },
-        ]
-      : []),
+    { header: 'Net', cell: (row) => _kg(row.net) },
+    { header: 'Status', cell: (row) => row.status },
+    ...(showExit ? [exitTime, entryTime, { header: 'Total hours', cell: (row: _TruckDetailRow) => _totalHours(row.entryAt, row.exitAt) }] : [entryTime]),
+    { header: 'ID', cell: (row) => row.id },
     { header: 'Party', cell: (row) => row.party },
     { header: 'Material', cell: (row) => row.material },
     { header: 'Weighbridge', cell: (row) => row.weighbridge },
@@ -45,8 +46,6 @@ function _columns(showExit: boolean): TableColumn<_TruckDetailRow>[] {
     },
     { header: 'Gross', cell: (row) => _kg(row.gross) },
     { header: 'Box weight', cell: (row) => _kg(row.tare) },
-    { header: 'Net', cell: (row) => _kg(row.net) },
-    { header: 'Status', cell: (row) => row.status },
   ];
 }
 

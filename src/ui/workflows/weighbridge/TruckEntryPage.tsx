@@ -6,10 +6,12 @@
 
 import { useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
-import { textLimitError } from '../../../models/typedText';
+import { cleanText, textLimitError } from '../../../models/typedText';
 import { useControllerValues } from '../../useController';
 import { _FormCard } from '../kit/FormCard';
-import { _SaveBar } from '../kit/SaveBar';
+import { _SaveBar, type SaveBarWeighing } from '../kit/SaveBar';
+import { blank, missingOf, refused } from '../kit/saveReadiness';
+import { useReadiness } from '../kit/useReadiness';
 import { _SelectField } from '../kit/SelectField';
 import { _TextField } from '../kit/TextField';
 import { TruckWeightPanel } from '../kit/TruckWeightPanel';
@@ -23,6 +25,8 @@ import { useChoice } from '../shared/useChoice';
 function _lists(c: AppController) {
   return { masterData: c.masterData, records: c.records, entries: c.weighbridgeEntries, saving: c.saving };
 }
+
+const entryWeightTitle = 'Truck entry weight';
 
 export function TruckEntryPage({ controller }: { readonly controller: AppController }) {
   const { masterData, records, entries, saving } = useControllerValues(controller, _lists);
@@ -54,18 +58,35 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
       controller.saveTruckEntry(invoice, material, supplier, truck, variant, controller.hardwareState.liveWeight, weighbridge),
     );
 
-  const saveBar = <_SaveBar label="Save truck entry" busy={saving} onSave={onSave} />;
+  const invoiceError = textLimitError('invoice', invoice);
+  const truckError = textLimitError('truck', truck);
+  const readiness = useReadiness(
+    useMemo(
+      () =>
+        missingOf([
+          blank('Raw material', material),
+          blank('Material variant', variant),
+          refused('Supplier invoice no.', invoiceError),
+          blank('Truck number', cleanText(truck), 'Truck number is required.') ?? refused('Truck number', truckError),
+          blank('Weighbridge', weighbridge, 'Select a valid weighbridge.'),
+        ]),
+      [material, variant, invoiceError, truck, truckError, weighbridge],
+    ),
+  );
+  const { errorFor } = readiness;
+  const weighing: SaveBarWeighing = { controller, device: 'weighbridge', field: entryWeightTitle, requiredText: 'Live gross weight is required.' };
+  const saveBar = <_SaveBar label="Save truck entry" busy={saving} onSave={onSave} readiness={readiness} weighing={weighing} />;
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="INBOUND MATERIAL" title="New truck entry" subtitle="Record supplier material and inbound truck weight">
       <_FormCard title="Material & vehicle details">
         <_SelectField label="Supplier" value={supplier} options={supplierNames} onChange={setSupplier} gone={supplierGone} />
-        <_SelectField label="Raw material" value={material} options={materialNames} onChange={chooseMaterial} gone={materialGone} />
-        <_SelectField label="Material variant" value={variant} options={variantNames} onChange={setVariant} gone={variantGone} />
-        <_TextField label="Supplier invoice no." value={invoice} onChange={setInvoice} error={textLimitError('invoice', invoice)} />
-        <_TextField label="Truck number" value={truck} onChange={setTruck} error={textLimitError('truck', truck)} />
-        <_SelectField label="Weighbridge" value={weighbridge} options={weighbridgeNames} onChange={setWeighbridge} gone={weighbridgeGone} />
+        <_SelectField label="Raw material" value={material} options={materialNames} onChange={chooseMaterial} gone={materialGone} error={errorFor('Raw material')} />
+        <_SelectField label="Material variant" value={variant} options={variantNames} onChange={setVariant} gone={variantGone} error={errorFor('Material variant')} />
+        <_TextField label="Supplier invoice no." value={invoice} onChange={setInvoice} error={invoiceError} />
+        <_TextField label="Truck number" value={truck} onChange={setTruck} error={truckError ?? errorFor('Truck number')} />
+        <_SelectField label="Weighbridge" value={weighbridge} options={weighbridgeNames} onChange={setWeighbridge} gone={weighbridgeGone} error={errorFor('Weighbridge')} />
       </_FormCard>
-      <TruckWeightPanel controller={controller} title="Truck entry weight" />
+      <TruckWeightPanel controller={controller} title={entryWeightTitle} />
       <TruckDetailsTable records={entryRecords} entries={entries} title="Truck entry records" completedOnly={false} showExit={false} />
       {errorBar}
     </_WorkflowPage>

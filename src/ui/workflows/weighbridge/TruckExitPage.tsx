@@ -11,7 +11,9 @@ import { _formatWeight } from '../../../controller/coilOutput';
 import { useControllerValues } from '../../useController';
 import { _FormCard } from '../kit/FormCard';
 import { _ReadOnlyField } from '../kit/ReadOnlyField';
-import { _SaveBar } from '../kit/SaveBar';
+import { _SaveBar, type SaveBarWeighing } from '../kit/SaveBar';
+import { blank, missingOf } from '../kit/saveReadiness';
+import { useReadiness } from '../kit/useReadiness';
 import { _Segmented } from '../kit/Segmented';
 import { _SelectField } from '../kit/SelectField';
 import { _TextField } from '../kit/TextField';
@@ -39,6 +41,8 @@ function _lists(c: AppController) {
 }
 
 const _noTransactions: readonly never[] = [];
+const receiptField = 'Receipt / inbound record';
+const exitWeightTitle = 'Truck exit weight';
 const _unchosen: ReceiptChoice = { receipt: '', invoice: '', truck: '' };
 
 export function TruckExitPage({ controller }: { readonly controller: AppController }) {
@@ -66,12 +70,15 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const onSave = () =>
     void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight));
 
-  const saveBar = <_SaveBar label={`Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} />;
+  const selectedReceipt = selected?.receipt ?? '';
+  const readiness = useReadiness(useMemo(() => missingOf([blank(receiptField, selectedReceipt, 'Select a truck entry receipt.')]), [selectedReceipt]));
+  const weighing: SaveBarWeighing = { controller, device: 'weighbridge', field: exitWeightTitle, requiredText: 'Live truck exit weight is required.' };
+  const saveBar = <_SaveBar label={`Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} readiness={readiness} weighing={weighing} />;
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="OUTBOUND VEHICLE" title="Truck exit" subtitle="Process an empty exit or customer dispatch">
       <_Segmented label="Exit kind" options={exitKinds} selected={exitKind} onChange={setExitKind} />
       <_FormCard title={`${exitKind} details`}>
-        <_SelectField label="Receipt / inbound record" value={receipt} options={receipts} onChange={selectReceipt} optionText={receiptText} gone={receiptGone} />
+        <_SelectField label={receiptField} value={receipt} options={receipts} onChange={selectReceipt} optionText={receiptText} gone={receiptGone} error={readiness.errorFor(receiptField)} />
         <_ReadOnlyField label="Truck entry time" value={_dateTime(entryTime)} />
         <_ReadOnlyField label="Entry weight" value={selected === undefined ? '\u2014' : `${_formatWeight(selected.entryWeight ?? selected.gross)} kg`} />
         <_TextField label="Invoice number" value={chosen.invoice} onChange={_ignore} enabled={false} />
@@ -85,7 +92,7 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
           </>
         )}
       </_FormCard>
-      <TruckWeightPanel controller={controller} title="Truck exit weight" />
+      <TruckWeightPanel controller={controller} title={exitWeightTitle} />
       <RecordTable
         records={open}
         title="Available truck entries"
