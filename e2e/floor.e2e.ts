@@ -423,7 +423,7 @@ describe.each([
       await shell.open('Truck Exit');
       const exit = new TruckExitScreen(page());
       await exit.exitKind('Dispatch').click();
-      await exit.receipt.choose(receipt);
+      await exit.receipt.choose(`${receipt} \u00b7 MH 12 DX 3120`);
       await simulator.putLoad(31200);
       await exit.saveButton('Dispatch').click();
       await shell.messageText('Truck Exit saved.');

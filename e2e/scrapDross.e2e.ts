@@ -11,6 +11,7 @@ import type { HomeShell } from './pages/homeShell';
 import { ScrapScreen } from './pages/scrapScreen';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
+import { QuestionDialog } from './pages/questionDialog';
 import { postsEndingIn } from './serverLog';
 import { patiently } from '../src/testing/patience';
 
@@ -63,6 +64,7 @@ describe('scrap', () => {
     await screen.recordRows().filter({ hasText: 'Aluminium Scrap' }).filter({ hasText: '240 kg' }).waitFor();
 
     await screen.stopTransaction.click();
+    await new QuestionDialog(journey.page, 'Stop the Scrap Weight transaction?').answer('Stop');
     await screen.transactionBar.getByText('Transaction not started').waitFor();
     expect(posted('/stop').map(({ path }) => path)).toEqual([`/api/v1/transaction-groups/${groupId}/stop`]);
   });

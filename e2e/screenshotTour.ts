@@ -15,7 +15,9 @@ import { scriptedSavePickerScript, type SavePickerControl, type SavePickerMode }
 import { CoilInwardScreen } from './pages/coilInwardScreen';
 import { controlledByServiceWorker, lookForNewVersion, newVersionNotice } from './pages/deployment';
 import { DispatchScreen } from './pages/dispatchScreen';
+import { OtherTablet } from './otherTablet';
 import { OutboxPanel } from './pages/outboxPanel';
+import { QuestionDialog } from './pages/questionDialog';
 import { RecordTableCard } from './pages/recordTableCard';
 import { TruckExitScreen } from './pages/weighbridgeScreens';
 import { WorkflowScreen } from './pages/workflowScreen';
@@ -96,6 +98,11 @@ try {
   await scrap.saveButton('Save scrap weight').click();
   await shell.messageText('saved');
   await shoot('scrap');
+  await scrap.stopTransaction.click();
+  const stop = new QuestionDialog(page, 'Stop the Scrap Weight transaction?');
+  await stop.dialog.waitFor();
+  await shoot('stop-question');
+  await stop.answer('Cancel');
   const scrapRecords = new RecordTableCard(page, 'Scrap weighing records');
   await shoot('scrap-records', scrapRecords.pages);
   // Past the list's pages to the first page read from the store.
@@ -136,6 +143,12 @@ try {
   await shell.messageText('Coil Inward label printed.');
   await shoot('coil-inward');
   await shoot('coil-inward-records', new RecordTableCard(page, 'Coil inward records').card);
+  // The coil chosen goes out at another tablet: after the refresh the field says so.
+  await inward.chooseMotherCoil('MC-2026-0257');
+  await (await OtherTablet.signIn(journey.servers)).dispatchCoil('MC-2026-0257');
+  await shell.refreshNow();
+  await page.getByText('MC-2026-0257 is no longer available.').waitFor();
+  await shoot('coil-inward-choice-gone');
 
   await shell.open('Coil Dispatch');
   const dispatch = new DispatchScreen(page);
@@ -159,13 +172,21 @@ try {
   await shell.messageText('Online save failed. Tablet backup saved.');
   await shell.open('Truck Entry');
   await entry.field('Truck number').fill('MH 12 ZZ 0001');
-  journey.servers.faults.respond('POST', '/api/v1/weighbridge-entries', { status: 422, body: '{"message":"This truck is barred."}' }, { times: 1 });
+  journey.servers.faults.respond('POST', '/api/v1/weighbridge-entries', { status: 422, body: '{"message":"This truck is barred.","errors":{"truck_number":["This truck is barred."]}}' }, { times: 1 });
   await entry.saveButton('Save truck entry').click();
   await shell.messageText('Online save failed. Tablet backup saved.');
+  await shoot('save-refused-message');
   await entry.field('Truck number').fill('MH 12 ZZ 0002');
   journey.servers.faults.drop('POST', '/api/v1/weighbridge-entries');
   await shell.messageText('Online save failed. Tablet backup saved.');
   await entry.saveButton('Save truck entry').click();
+  // Signing out with weighings not yet sent asks first.
+  await page.getByRole('button', { name: '3 records not yet sent', exact: true }).waitFor();
+  await shell.signOut.click();
+  const signOut = new QuestionDialog(page, 'Sign out with 3 weighings not yet sent?');
+  await signOut.dialog.waitFor();
+  await shoot('sign-out-question');
+  await signOut.answer('Cancel');
   await page.getByRole('button', { name: '3 records not yet sent', exact: true }).click();
   await page.getByRole('dialog', { name: 'Records not yet sent' }).waitFor();
   await shoot('outbox-panel');

@@ -7,6 +7,7 @@ import { seriousAccessibilityFindings } from './accessibility';
 import { startJourney, type Journey } from './harness';
 import { SignInPage } from './pages/signInPage';
 import { HomeShell } from './pages/homeShell';
+import { QuestionDialog } from './pages/questionDialog';
 
 const demo = { email: 'operator@orlenta.test', password: 'orlenta-demo', name: 'Ravi Kumar' };
 
@@ -54,6 +55,8 @@ describe('signing in', () => {
     await expect(signIn.submit.isDisabled()).resolves.toBe(true);
     await journey.page.getByRole('progressbar', { name: 'Signing in' }).waitFor();
     await signIn.page.getByText('These credentials do not match our records.', { exact: false }).first().waitFor();
+    // The server's sentence once, without the name of the field it was given for.
+    await expect(signIn.error.innerText()).resolves.toBe('These credentials do not match our records.');
     await expect(signIn.email.inputValue()).resolves.toBe(demo.email);
     await expect(signIn.submit.isEnabled()).resolves.toBe(true);
   });
@@ -153,6 +156,10 @@ describe('signing out and starting offline', () => {
 
   it('and, signed out with the servers still gone, into the sign-in screen', async () => {
     await signedIn.signOut.click();
+    // Nobody could sign in again before they answer: the tablet asks first.
+    const question = new QuestionDialog(journey.page, 'Sign out while the servers cannot be reached?');
+    await expect(question.text()).resolves.toBe('The servers cannot be reached: nobody can sign in on this tablet until they answer.');
+    await question.answer('Sign out');
     await signIn.email.waitFor();
     await journey.page.reload();
     await signIn.splashCaption.waitFor();

@@ -20,6 +20,9 @@ let shell: HomeShell;
 let simulator: SimulatorPanel;
 /** Receipts of the trucks this journey brings in. */
 const receipts = { loaded: '', empty: '', seenOutByOffice: '' };
+const trucks = { loaded: 'MH 12 AB 1234', empty: 'GJ 05 AB 7788', seenOutByOffice: 'PB 10 AB 4455' } as const;
+/** A truck as the exit screen offers it: its receipt and its truck number. */
+const offered = (truck: keyof typeof trucks) => `${receipts[truck]} \u00b7 ${trucks[truck]}`;
 
 /** The bodies of the POSTs to the path, oldest first. */
 const posts = (path: string) => postsEndingIn(journey.servers, path).map(({ body }) => body);
@@ -109,7 +112,7 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
       await vi.waitFor(async () => expect(await screen.materialVariant.value()).toBe('Taint Tabor'), patiently);
       await screen.materialVariant.choose('Tense');
       await screen.invoice.fill('BST-3402');
-      await screen.truck.fill('MH 12 AB 1234');
+      await screen.truck.fill(trucks.loaded);
       await simulator.putLoad(18500);
       await vi.waitFor(async () => expect(await screen.liveWeight.innerText()).toContain('18500'), patiently);
       journey.servers.clearRequests();
@@ -140,7 +143,7 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
     it('saves an empty truck that comes to collect goods', async () => {
       await screen.supplier.choose('Hindalco Industries Ltd');
       await screen.invoice.fill('');
-      await screen.truck.fill('GJ 05 AB 7788');
+      await screen.truck.fill(trucks.empty);
       await simulator.putLoad(9200);
       journey.servers.clearRequests();
       await screen.save.click();
@@ -153,7 +156,7 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
 
     it('saves a third truck, which the weighbridge office will see out', async () => {
       await screen.supplier.choose('Vardhman Alloys LLP');
-      await screen.truck.fill('PB 10 AB 4455');
+      await screen.truck.fill(trucks.seenOutByOffice);
       await simulator.putLoad(11200);
       journey.servers.clearRequests();
       await screen.save.click();
@@ -173,17 +176,17 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
     });
 
     it('no longer offers a truck whose visit the ERP reports completed, though the tablet saw no exit', async () => {
-      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.seenOutByOffice, receipts.empty, receipts.loaded, ...othersInside]), patiently);
+      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([offered('seenOutByOffice'), offered('empty'), offered('loaded'), ...othersInside]), patiently);
       journey.servers.db
         .prepare("UPDATE weighbridge_entries SET status = 'Completed', tare_weight = 9100, exit_at = '2026-03-24 06:05:00' WHERE receipt_number = ?")
         .run(receipts.seenOutByOffice);
       await shell.refresh.click();
-      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty, receipts.loaded, ...othersInside]), patiently);
+      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([offered('empty'), offered('loaded'), ...othersInside]), patiently);
     });
 
     it('offers the trucks inside, newest first, and shows the first with its entry details', async () => {
-      await vi.waitFor(async () => expect(await screen.receipt.value()).toBe(receipts.empty), patiently);
-      await expect(screen.receipt.options()).resolves.toEqual([receipts.empty, receipts.loaded, ...othersInside]);
+      await vi.waitFor(async () => expect(await screen.receipt.value()).toBe(offered('empty')), patiently);
+      await expect(screen.receipt.options()).resolves.toEqual([offered('empty'), offered('loaded'), ...othersInside]);
       await expect(screen.truck.inputValue()).resolves.toBe('GJ 05 AB 7788');
       await expect(screen.truck.isDisabled()).resolves.toBe(true);
       // A blank supplier invoice was saved as PENDING.
@@ -210,7 +213,7 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
     });
 
     it('lets the loaded truck leave empty: its visit completes, what it brought is booked, and it leaves the choices', async () => {
-      await screen.receipt.choose(receipts.loaded);
+      await screen.receipt.choose(offered('loaded'));
       await expect(screen.invoice.inputValue()).resolves.toBe('BST-3402');
       await expect(screen.truck.inputValue()).resolves.toBe('MH 12 AB 1234');
       await simulator.putLoad(6200);
@@ -222,8 +225,10 @@ describe.each(clocks)('weighbridge $name', ({ clock }) => {
       expect(posts('/api/inventory')[0]).toMatchObject({ movement_type: 'inward', source_module: 'weighbridge_inward', quantity: 12300 });
       expect(visit(receipts.loaded)).toMatchObject({ status: 'completed', tare_weight: 6200 });
 
-      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([receipts.empty, ...othersInside]), patiently);
-      expect(await screen.receipt.value()).toBe(receipts.empty);
+      await vi.waitFor(async () => expect(await screen.receipt.options()).toEqual([offered('empty'), ...othersInside]), patiently);
+      // The truck just let out here is gone as expected: the next truck inside is chosen without a word.
+      expect(await screen.receipt.value()).toBe(offered('empty'));
+      expect(await journey.page.getByText(/is no longer available/).count()).toBe(0);
       const logged = (await tableRecords(screen.log)).find((row) => row.Receipt === receipts.loaded);
       expect(logged).toMatchObject({ 'Exit weight': '6200 kg', Net: '12300 kg', Status: 'completed' });
     });

@@ -54,6 +54,16 @@ export class CoilInwardScreen extends WorkflowScreen {
     return this.motherCoilList.getByRole('option', { name: new RegExp(`^${recordId}`, 'i') });
   }
 
+  /** The Record IDs of the first coils the list offers, read and closed again. */
+  async listedMotherCoils(count: number): Promise<string[]> {
+    await this.openMotherCoils();
+    const options = this.motherCoilList.getByRole('option');
+    const ids = await Promise.all(Array.from({ length: count }, (_unused, index) => options.nth(index).locator('span').first().innerText()));
+    await this.page.keyboard.press('Escape');
+    await this.motherCoilList.waitFor({ state: 'detached' });
+    return ids;
+  }
+
   async chooseMotherCoil(recordId: string): Promise<void> {
     await (await this.searchMotherCoil(recordId)).click();
     await this.motherCoilList.waitFor({ state: 'detached' });

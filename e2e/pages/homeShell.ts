@@ -61,6 +61,16 @@ export class HomeShell {
     await this.page.getByRole('heading', { level: 1, name: item, exact: true }).waitFor();
   }
 
+  /**
+   * Taps refresh once no refresh runs (a tap meanwhile does nothing, and the
+   * one running may have read its lists already), so the lists are read after
+   * this moment.
+   */
+  async refreshNow(): Promise<void> {
+    await this.refresh.and(this.page.locator('[aria-busy="false"]')).waitFor();
+    await this.refresh.click();
+  }
+
   /** The header's device button; its name says whether the device is connected. */
   deviceButton(role: 'Scale' | 'Printer', status?: 'Connected' | 'Connect'): Locator {
     return status === undefined

@@ -39,6 +39,13 @@ export class WorkflowScreen {
     await this.readiness.getByText(text, { exact: true }).waitFor();
   }
 
+  /** What a dropdown says under itself (its accessible description), such as why its choice was cleared; "" for nothing. */
+  async dropdownMessage(label: string): Promise<string> {
+    const ids = (await this.dropdown(label).getAttribute('aria-describedby')) ?? '';
+    const texts = await Promise.all(ids.split(' ').filter((id) => id !== '').map((id) => this.page.locator(`[id="${id}"]`).innerText()));
+    return texts.join(' ').trim();
+  }
+
   dropdown(label: string): Locator {
     return this.page.getByRole('combobox', { name: label, exact: true });
   }

@@ -65,7 +65,7 @@ async function backOnline(tablet: FleetTablet): Promise<void> {
 /** Saves while the servers cannot take it; gives the record the tablet kept. */
 async function keptSave(tablet: FleetTablet, save: () => Promise<WeightRecord>): Promise<WeightRecord> {
   await expect(save()).rejects.toThrow();
-  expect(tablet.controller.message).toBe('Online save failed. Tablet backup saved.');
+  expect(tablet.controller.message).toMatch(/^Online save failed\. Tablet backup saved\.\n./);
   return tablet.controller.records[0]!;
 }
 

@@ -238,7 +238,7 @@ describe('a failed step of every posting workflow is sent again exactly once', (
     const { error, message } = await failingSave(workflow, step, fault);
 
     expect(error).toBeInstanceOf(ApiException);
-    expect(message).toBe('Online save failed. Tablet backup saved.');
+    expect(message).toMatch(/^Online save failed\. Tablet backup saved\.\n./);
     expect(controller.outbox.entries).toHaveLength(1);
     const record = controller.outbox.entries[0]!.record;
     expect(await storedSynced(controller, record.id)).toBe(false);

@@ -338,7 +338,12 @@ export class Outbox {
 
   /** Some entry still to be sent goes into the group: its stop must wait for it. */
   owesInto(transactionId: string): boolean {
-    return this.entries.some((entry) => entry.status === 'owed' && entry.transactionId === transactionId);
+    return this.owedInto(transactionId) > 0;
+  }
+
+  /** How many entries still to be sent go into the group. */
+  owedInto(transactionId: string): number {
+    return this.entries.filter((entry) => entry.status === 'owed' && entry.transactionId === transactionId).length;
   }
 
   /**

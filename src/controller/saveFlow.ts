@@ -25,7 +25,8 @@ import { owedSteps, type OwedGroup, type OwedSave } from './owedSteps';
 import { withRecordFirst, withSyncedEntry } from './recordLists';
 import type { SaveRecordArguments } from './saveCall';
 import { _netWeight, labelDataMap, newWeightRecord, takenReceipts, type SaveRecordOptions } from './savePipeline';
-import { isUnreachable, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
+import { isUnreachable, plainError, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
+import { ToldFailure } from './toldFailure';
 import { isGroupModule, shownModuleName } from './transactionGroups';
 
 // The checks and the cleaning of the texts come with the first save, not with the sign-in screen.
@@ -34,6 +35,21 @@ const _saveChecks = loadOnce(() => import('./saveChecks'));
 /** What the operator reads when a save could not reach the servers. */
 
 export const keptOfflineText = `${unreachableText} The weighing is kept on the tablet and is sent when they answer.`;
+
+/** The headline of every save whose online part failed; the line under it says why. */
+export const onlineSaveFailedText = 'Online save failed. Tablet backup saved.';
+
+/**
+ * A save whose online part failed, in one message: the headline, then why in
+ * a line that does not say again that the weighing is kept (the refusal in
+ * the server's own sentence, or when it will be sent).
+ */
+export function failedSaveText(error: unknown): string {
+  const why = error instanceof TypeError
+    ? `${unreachableText} It is sent when they answer.`
+    : stepFailure(error) === 'sessionExpired' ? 'Your session has ended: it is sent after you sign in again.' : plainError(error);
+  return `${onlineSaveFailedText}\n${why}`;
+}
 
 /**
  * A failure as the operator reads it: an expired session and a request that
@@ -208,8 +224,10 @@ export class SaveFlow {
       // A failing step has kept the record with what it still owes; before the first, that is kept here.
       if (!sending) await this.onlineSave.keep(owed, error);
       host.online = false;
-      host.showMessage('Online save failed. Tablet backup saved.', true);
-      throw operatorError(error, keptOfflineText);
+      host.showMessage(failedSaveText(error), true);
+      // Said once: the screen that saved shows nothing more.
+      const failure = operatorError(error, keptOfflineText);
+      throw new ToldFailure(failure.message, failure.statusCode);
     } finally {
       // Told at once, so the screens draw the save's end with its message, in
       // one go; the outbox tells again only when its entries changed.

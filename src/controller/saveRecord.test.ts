@@ -175,7 +175,8 @@ describe('when a step fails the tablet keeps the weighing', () => {
     if (message !== undefined) expect(String(error)).toBe(message);
     const record = controller.records[0]!;
     expect(storedRows().filter((row) => row.id === record.id)).toEqual([{ id: record.id, synced: 0 }]);
-    expect(controller).toMatchObject({ online: false, saving: false, message: 'Online save failed. Tablet backup saved.', messageIsError: true });
+    // One message: the headline and why, the refusal in the server's words.
+    expect(controller).toMatchObject({ online: false, saving: false, message: `Online save failed. Tablet backup saved.\n${message ?? 'The servers could not be reached. It is sent when they answer.'}`, messageIsError: true });
   });
 
   it('keeps it when the mother coil\'s consumption is refused', async () => {
@@ -203,7 +204,7 @@ describe('when a step fails the tablet keeps the weighing', () => {
       controller.saveRecord('', 'Aluminium Strip', 'Baby Inward', 'Thickness 0.40 mm', 50, 0, { motherCoilSource: mother, parentRecordId: mother.id }),
     ).rejects.toThrow('No Mother Coil inventory item is configured.');
     expect(storedRows().find((row) => row.id === controller.records[0]!.id)?.synced).toBe(0);
-    expect(controller.message).toBe('Online save failed. Tablet backup saved.');
+    expect(controller.message).toBe('Online save failed. Tablet backup saved.\nNo Mother Coil inventory item is configured.');
     // The consumption goes first: the baby coil is not booked without it.
     const groupId = controller.activeTransactionId('Baby Inward')!;
     expect(received('POST', `/api/v1/transaction-groups/${groupId}/entries`)).toHaveLength(0);
@@ -258,7 +259,7 @@ describe('when a step fails the tablet keeps the weighing', () => {
     expect(received('POST', '/api/v1/transaction-groups/start')).toHaveLength(1);
     if (kept) {
       expect(storedRows()).toHaveLength(rowsBefore + 1);
-      expect(controller).toMatchObject({ online: false, saving: false, message: 'Online save failed. Tablet backup saved.' });
+      expect(controller).toMatchObject({ online: false, saving: false, message: expect.stringMatching(/^Online save failed\. Tablet backup saved\.\n./) });
       expect(controller.outbox.entries.map((entry) => entry.record.id)).toContain(controller.records[0]?.id);
     } else {
       expect(String(error)).toBe('Groups are closed today.');

@@ -10,8 +10,6 @@ import { isUnreachable, mayHaveBooked, plainError, sessionExpiredText, stepFailu
 describe('why a step failed', () => {
   it.each<[string, unknown, StepFailure, string, boolean]>([
     ['a refusal', new ApiException('Stock locked.', 422), 'refused', 'Stock locked.', false],
-    ['a refusal naming its field in the same words', new ApiException('Truck MH 1 is inside.\ntruck number: Truck MH 1 is inside.', 422), 'refused', 'Truck MH 1 is inside.', false],
-    ['a refusal naming its fields in words of their own', new ApiException('Bad weight.\ngross weight: Bad weight.\nunit: Pick a unit.', 422), 'refused', 'Bad weight.\nunit: Pick a unit.', false],
     ['a refusal without an answer', new ApiException('Staff login is required.'), 'refused', 'Staff login is required.', false],
     ['a server error', new ApiException('Unable to update inventory.', 503), 'unreachable', 'Unable to update inventory.', true],
     ['a dropped connection', new TypeError('fetch failed'), 'unreachable', 'The servers could not be reached.', true],

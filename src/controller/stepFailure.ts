@@ -39,18 +39,6 @@ export function isUnreachable(error: unknown): boolean {
 }
 
 /**
- * A refusal's text without the lines that only say its first line again: a
- * 422 names the refused field beside its message ("Truck … is already inside
- * (receipt …)." and "truck number: " with the same words), which the outbox
- * says once.
- */
-function _withoutRepeats(message: string): string {
-  const [headline, ...lines] = message.split('\n');
-  const repeats = (line: string) => line === headline || line.endsWith(`: ${headline}`);
-  return [headline, ...lines.filter((line) => !repeats(line))].join('\n');
-}
-
-/**
  * A failure after which the step may have been booked all the same: the
  * request may have reached the servers and no answer came back (no
  * connection or a dropped one, a time limit), or the answer was a server
@@ -77,7 +65,7 @@ export function serverFailed(error: unknown): boolean {
 /** Why a step failed, in the operator's words. */
 export function plainError(error: unknown): string {
   if (stepFailure(error) === 'sessionExpired') return sessionExpiredText;
-  if (error instanceof ApiException) return _withoutRepeats(error.message);
+  if (error instanceof ApiException) return error.message;
   if (error instanceof Error && (error.name === 'RequestTimeoutError' || error.name === _notBuiltName)) return error.message;
   return unreachableText;
 }

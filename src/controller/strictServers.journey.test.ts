@@ -91,7 +91,7 @@ describe('servers set up for the written requests alone', () => {
     const { controller, servers } = harness;
     servers.faults.drop('POST', `/api/v1/transaction-groups/${encodeURIComponent(controller.activeTransactionId('Scrap Weight') ?? '')}/entries`, { times: 1 });
     await expect(saveScrap(controller)).rejects.toThrow();
-    expect(controller.message).toBe('Online save failed. Tablet backup saved.');
+    expect(controller.message).toBe('Online save failed. Tablet backup saved.\nThe servers could not be reached. It is sent when they answer.');
     const record = controller.records[0]!;
     expect(linesOf(harness, record.id)).toBe(0);
     await controller.outbox.sendAll();

@@ -64,7 +64,7 @@ describe('a server that never answers', () => {
     expect(String(error)).toBe('The server did not answer within 30 s.');
     const record = controller.records[0]!;
     expect(syncFlag(record.id)).toBe(0);
-    expect(controller).toMatchObject({ online: false, saving: false, message: 'Online save failed. Tablet backup saved.' });
+    expect(controller).toMatchObject({ online: false, saving: false, message: 'Online save failed. Tablet backup saved.\nThe server did not answer within 30 s.' });
     vi.useRealTimers();
     const next = await scrap();
     expect(syncFlag(next.id)).toBe(1);

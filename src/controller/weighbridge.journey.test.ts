@@ -129,7 +129,7 @@ describe('a truck visit', () => {
     const before = journey.controller.weighbridgeEntries;
     await expect(enter('GJ-05-Z-1', 9000)).rejects.toThrow(new ApiException('The weighbridge is closed.', 422));
     expect(journey.controller.weighbridgeEntries).toEqual(before);
-    expect(journey.controller.message).toBe('Online save failed. Tablet backup saved.');
+    expect(journey.controller.message).toBe('Online save failed. Tablet backup saved.\nThe weighbridge is closed.');
     expect(writes(journey.harness)).toEqual([weighbridgePath]);
     const kept = journey.controller.records.find((record) => record.truck === 'GJ-05-Z-1');
     expect(kept).toMatchObject({ type: 'Truck Entry', status: 'inside' });

@@ -39,9 +39,11 @@ export function _json(response: HttpResponse): JsonMap {
 }
 
 /**
- * The message of a failed answer: its "message" (or "error", or the fallback),
- * then one line per item of its "errors" map, each labelled with the member's
- * key written with blanks for underscores.
+ * The message of a failed answer: its "message" (or "error", or the
+ * fallback), then the texts of its "errors" map that say more, one line
+ * each. The operator reads each sentence once and never the name of the
+ * field it came from: a text the headline already holds (a 422 repeats its
+ * first error as its message) or an earlier line gave is left out.
  */
 export function _error(body: JsonMap, fallback: string): string {
   const headlineValue = member(body, 'message') ?? member(body, 'error') ?? fallback;
@@ -49,16 +51,13 @@ export function _error(body: JsonMap, fallback: string): string {
   const errors = member(body, 'errors');
   if (!isJsonMap(errors)) return headline;
   const lines: string[] = [];
-  for (const [key, value] of errors) {
-    const label = key.replaceAll('_', ' ').trim();
-    const items = isJsonList(value) ? value : [value];
-    for (const item of items) {
+  for (const value of errors.values()) {
+    for (const item of isJsonList(value) ? value : [value]) {
       const text = textForm(item).trim();
-      if (text === '') continue;
-      lines.push(label === '' ? text : `${label}: ${text}`);
+      if (text !== '' && !headline.includes(text) && !lines.includes(text)) lines.push(text);
     }
   }
-  return lines.length === 0 ? headline : `${headline}\n${lines.join('\n')}`;
+  return [headline, ...lines].join('\n');
 }
 
 export function isSuccess(status: number): boolean {

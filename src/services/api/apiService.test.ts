@@ -26,16 +26,24 @@ describe('sign-in', () => {
     const error = await failure(world.api.login(demoStaff.email, 'wrong'));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ statusCode: 422 });
-    expect(String(error)).toMatch(/^These credentials do not match our records\./);
+    // The ERP names the field too; the operator reads the sentence once.
+    expect(String(error)).toBe('These credentials do not match our records.');
   });
 
   it.each<[string, number, string, string | null, string]>([
     [
-      'a headline with labelled error lines',
+      'a headline and the error texts, without their fields',
       422,
       '{"message":"  The given data was invalid. ","errors":{"truck_number":["The truck number field is required."," "],"":["Unlabelled"],"note":"One text","empty":[]}}',
       'application/json',
-      'The given data was invalid.\ntruck number: The truck number field is required.\nUnlabelled\nnote: One text',
+      'The given data was invalid.\nThe truck number field is required.\nUnlabelled\nOne text',
+    ],
+    [
+      'each sentence once: the headline repeats the first error, and two fields give the same text',
+      422,
+      '{"message":"The email field is required. (and 2 more errors)","errors":{"email":["The email field is required."],"password":["Required."],"device_name":["Required."]}}',
+      'application/json',
+      'The email field is required. (and 2 more errors)\nRequired.',
     ],
     ['the message alone without errors', 422, '{"message":" Account locked. "}', 'application/json', 'Account locked.'],
     ['"error" when there is no message', 403, '{"error":"Forbidden","errors":{}}', 'application/json', 'Forbidden'],

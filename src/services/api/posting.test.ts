@@ -174,7 +174,7 @@ describe('every posting', () => {
     const { post, path } = posts[name];
     world.servers.faults.respond('POST', path, { status: 422, body: '{"message":"Rejected.","errors":{"item_id":["Unknown item."]}}' }, { times: 1 });
     world.servers.faults.respond('POST', path, { status: 500, body: '<html>Server Error</html>', contentType: 'text/html' }, { times: 1 });
-    expect(await failure(post())).toMatchObject({ name: 'ApiException', message: 'Rejected.\nitem id: Unknown item.', statusCode: 422 });
+    expect(await failure(post())).toMatchObject({ name: 'ApiException', message: 'Rejected.\nUnknown item.', statusCode: 422 });
     expect(await failure(post())).toMatchObject({ name: 'ApiException', message: fallback, statusCode: 500 });
   });
 

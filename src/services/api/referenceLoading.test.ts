@@ -47,10 +47,10 @@ describe('every loader', () => {
 
   const refusal = '{"message":"Token expired.","errors":{"per_page":["Too many."]}}';
   it.each<[LoadName, number, string]>([
-    ['loadMasterData', 401, 'Token expired.\nper page: Too many.'],
-    ['loadProductionLines', 403, 'Token expired.\nper page: Too many.'],
-    ['loadBabyProduct', 404, 'Token expired.\nper page: Too many.'],
-    ['loadCustomLabels', 500, 'Token expired.\nper page: Too many.'],
+    ['loadMasterData', 401, 'Token expired.\nToo many.'],
+    ['loadProductionLines', 403, 'Token expired.\nToo many.'],
+    ['loadBabyProduct', 404, 'Token expired.\nToo many.'],
+    ['loadCustomLabels', 500, 'Token expired.\nToo many.'],
     ['loadWeighbridgeEntries', 500, 'Unable to load weighbridge entry details.'],
     ['loadInventoryTransactions', 422, 'Unable to load inventory transaction details.'],
     ['loadAvailableMotherCoils', 503, 'Unable to load available Mother Coil stock.'],

@@ -13,13 +13,16 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { _BrandMark } from '../BrandMark';
 import { darkGreen, markGreen } from '../theme';
 import { useControllerValue } from '../useController';
 import { workflowPages } from '../workflows/workflowPages';
+import { QuestionDialog, type Question } from '../QuestionDialog';
+import { useHeldWhile } from '../useHeldWhile';
 import { NewVersionNotice } from './NewVersionNotice';
+import { signOutQuestion, unsentWeighings } from './signOutQuestion';
 import { avatarInitial } from './shellRules';
 
 export const railWidth = 230;
@@ -57,6 +60,14 @@ function RailTop({ controller }: { readonly controller: AppController }) {
 function StaffBlock({ controller }: { readonly controller: AppController }) {
   const name = useControllerValue(controller, (c) => c.staffName);
   const initial = avatarInitial(name);
+  const [asking, setAsking] = useState<Question>();
+  useHeldWhile(controller.openWork, asking !== undefined);
+  // Asked from what the tablet knows at the tap; nothing to lose signs out at once.
+  const signOut = () => {
+    const question = signOutQuestion(unsentWeighings(controller.outbox.entries), controller.online);
+    if (question === undefined) void controller.logout();
+    else setAsking(question);
+  };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: '12px 10px 12px 14px', borderTop: '1px solid #25402F' }}>
       <Avatar sx={{ bgcolor: markGreen, width: 40, height: 40, fontWeight: 700 }} aria-hidden>
@@ -69,10 +80,19 @@ function StaffBlock({ controller }: { readonly controller: AppController }) {
         <Typography sx={{ color: _muted, fontSize: 12 }}>Staff session</Typography>
       </Box>
       <Tooltip title="Sign out">
-        <IconButton onClick={() => void controller.logout()} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
+        <IconButton onClick={signOut} sx={{ color: '#FFFFFF', width: 48, height: 48 }}>
           <LogoutIcon />
         </IconButton>
       </Tooltip>
+      {asking && (
+        <QuestionDialog
+          question={asking}
+          onAnswer={(goAhead) => {
+            setAsking(undefined);
+            if (goAhead) void controller.logout();
+          }}
+        />
+      )}
     </Box>
   );
 }

@@ -26,7 +26,7 @@ import { weighingName } from '../../controller/weighingName';
 import { DateTime } from '../../models/dateTime';
 import { WeightWithSource } from '../TypedMark';
 import { useControllerValues } from '../useController';
-import { OutboxQuestionDialog } from './OutboxQuestionDialog';
+import { QuestionDialog } from '../QuestionDialog';
 import {
   ageText,
   cancelHandOverQuestion,
@@ -253,7 +253,7 @@ export function OutboxPanel({ controller, onClose }: OutboxPanelProps) {
         </Button>
       </DialogActions>
       {asking && (
-        <OutboxQuestionDialog
+        <QuestionDialog
           question={asking.question}
           onAnswer={(goAhead) => {
             setAsking(undefined);

@@ -7,6 +7,7 @@ import type { OutboxEntry } from '../../controller/outbox';
 import { canSendIntoOpenGroup } from '../../controller/outboxActions';
 import { weighingName, weighingsName } from '../../controller/weighingName';
 import type { WeightRecord } from '../../models/weightRecord';
+import type { Question } from '../QuestionDialog';
 
 const _minute = 60 * 1_000_000;
 
@@ -86,14 +87,7 @@ export function handableEntries(entries: readonly OutboxEntry[], handingOverNow:
 }
 
 /** A question the panel asks before an action that changes where a weighing goes. */
-export interface OutboxQuestion {
-  readonly title: string;
-  /** The weighings it is about, one line each, when there are several. */
-  readonly lines: readonly string[];
-  readonly text: string;
-  /** The button that goes ahead. */
-  readonly confirm: string;
-}
+export type OutboxQuestion = Question;
 
 function _line(record: WeightRecord): string {
   return `${weighingName(record)} (${record.type}, Record ID ${record.id})`;

@@ -82,7 +82,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
 
   const [dispatchKind, setDispatchKind] = useState<string>('Mother coil');
   const customerNames = useMemo(() => _names(masterData.customers), [masterData]);
-  const [customer, setCustomer] = useChoice(customerNames);
+  const [customer, setCustomer, customerGone] = useChoice(customerNames);
   const [barcode, setBarcode] = useState('');
   const [scannerDialogOpen, setScannerDialogOpen] = useState(false);
   const [cameraOpen, setCameraOpen] = useState(false);
@@ -147,7 +147,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
       <_Segmented label="Dispatch kind" options={dispatchKinds} selected={dispatchKind} onChange={setDispatchKind} />
       <_FormCard title={`${dispatchKind} dispatch`}>
         <_TextField label={barcodeField} value={barcode} onChange={setBarcode} error={barcodeError ?? readiness.errorFor(barcodeField)} />
-        <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} />
+        <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} gone={customerGone} />
         <Button
           variant="contained"
           startIcon={<QrCodeIcon />}

@@ -15,32 +15,36 @@ export interface SelectFieldProps {
   readonly onChange: (option: string) => void;
   /** What an option reads as, where that is more than the option itself. */
   readonly optionText?: (option: string) => string;
+  /** Said under the field after its choice left the options (`useChoice`); shown instead of `error`. */
+  readonly gone?: string | undefined;
   /** What the save lacks here: shown under the dropdown, which is marked invalid. */
-  readonly error?: string;
+  readonly error?: string | undefined;
 }
 
 const _itself = (option: string) => option;
 
 export const noOptionsHint = 'No API data available';
 
-export const _SelectField = memo(function SelectField({ label, value, options, onChange, optionText = _itself, error }: SelectFieldProps) {
+export const _SelectField = memo(function SelectField({ label, value, options, onChange, optionText = _itself, gone, error }: SelectFieldProps) {
   const entries = useMemo(() => [...new Set(options)], [options]);
   const shown = _selectedOrEmpty(value, entries);
   const hint = entries.length === 0 ? noOptionsHint : `Select ${label}`;
+  const message = gone ?? error;
   return (
     <TextField
       select
       label={label}
       value={shown}
       disabled={entries.length === 0}
-      error={error !== undefined}
-      helperText={error}
+      error={message !== undefined}
+      helperText={message}
       data-field={label}
       onChange={(event) => {
         if (event.target.value !== '') onChange(event.target.value);
       }}
       slotProps={{
         inputLabel: { shrink: true },
+        formHelperText: { role: 'alert' },
         select: {
           displayEmpty: true,
           renderValue: (selected) =>

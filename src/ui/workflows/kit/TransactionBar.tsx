@@ -9,7 +9,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { AppController } from '../../../controller/appController';
+import { useState } from 'react';
+import { QuestionDialog, type Question } from '../../QuestionDialog';
 import { useControllerValues } from '../../useController';
+import { useHeldWhile } from '../../useHeldWhile';
+import { stopQuestion } from './stopQuestion';
 import { useSave } from './useSave';
 
 const _active = { border: '#7CC39C', background: '#EAF6EE', icon: '#1F8A55' };
@@ -21,7 +25,12 @@ function TransactionBar({ controller, module }: { readonly controller: AppContro
     busy: c.transactionBusy || c.saving,
   }));
   const { save, errorBar } = useSave();
+  const [asking, setAsking] = useState<Question>();
+  useHeldWhile(controller.openWork, asking !== undefined);
   const active = activeId !== undefined;
+  const askToStop = () => {
+    if (activeId !== undefined) setAsking(stopQuestion(module, activeId, controller.outbox.owedInto(activeId)));
+  };
   const style = active ? _active : _idle;
   return (
     <Card
@@ -60,12 +69,21 @@ function TransactionBar({ controller, module }: { readonly controller: AppContro
         <Button
           variant="outlined"
           disabled={busy || !active}
-          onClick={() => void save(() => controller.stopTransaction(module))}
+          onClick={askToStop}
           sx={{ minHeight: 48, minWidth: 96, fontWeight: 700 }}
         >
           Stop
         </Button>
       </Box>
+      {asking && (
+        <QuestionDialog
+          question={asking}
+          onAnswer={(goAhead) => {
+            setAsking(undefined);
+            if (goAhead) void save(() => controller.stopTransaction(module));
+          }}
+        />
+      )}
       {errorBar}
     </Card>
   );

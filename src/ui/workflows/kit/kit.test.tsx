@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ToldFailure } from '../../../controller/toldFailure';
 import { ApiException } from '../../../services/api/apiException';
 import { ScreenController, renderInTheme } from '../../../testing/screenController';
 import { patiently } from '../../../testing/patience';
@@ -41,6 +42,19 @@ describe('_SelectField', () => {
     expect(combobox.getAttribute('aria-disabled')).toBe('true');
     open('Supplier');
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  // One field, one message: a choice that went is said in place of what the save lacks there.
+  it.each([
+    { marks: 'nothing', gone: undefined, error: undefined, says: '', invalid: 'false' },
+    { marks: 'what the save lacks', gone: undefined, error: 'Select Supplier.', says: 'Select Supplier.', invalid: 'true' },
+    { marks: 'the choice that went', gone: 'Acme is no longer available.', error: undefined, says: 'Acme is no longer available.', invalid: 'true' },
+    { marks: 'both, the choice that went alone', gone: 'Acme is no longer available.', error: 'Select Supplier.', says: 'Acme is no longer available.', invalid: 'true' },
+  ])('says $marks under itself', ({ gone, error, says, invalid }) => {
+    renderInTheme(<_SelectField label="Supplier" value="" options={['Borealis']} onChange={() => {}} gone={gone} error={error} />);
+    const input = screen.getByRole('combobox', { name: 'Supplier' }).parentElement!.querySelector('input')!;
+    expect(input.getAttribute('aria-invalid')).toBe(invalid);
+    expect(screen.queryAllByRole('alert').map((alert) => alert.textContent)).toEqual(says === '' ? [] : [says]);
   });
 });
 
@@ -87,10 +101,11 @@ describe('_save', () => {
     expect(showError).toHaveBeenCalledWith(text);
   });
 
-  it('shows nothing for a success or on a screen that is gone', async () => {
+  it('shows nothing for a success, on a screen that is gone, or for a failure the controller has told in its own message', async () => {
     const showError = vi.fn();
     await expect(_save({ shown: () => true, showError }, () => Promise.resolve())).resolves.toBe(true);
     await _save({ shown: () => false, showError }, () => Promise.reject(new ApiException('late')));
+    await expect(_save({ shown: () => true, showError }, () => Promise.reject(new ToldFailure('Stock locked.', 422)))).resolves.toBe(false);
     expect(showError).not.toHaveBeenCalled();
   });
 

@@ -1,10 +1,12 @@
 // Running a screen's save or group action: a failure shows as a red bar on
 // the screen that started it, as long as that screen is still shown. Success
-// shows nothing here; the controller shows its own message.
+// shows nothing here, nor a failure the controller has told in its own
+// message, so that one outcome reads as one message.
 
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { alreadyTold } from '../../../controller/toldFailure';
 
 /** How long the red bar stays. */
 export const errorBarMilliseconds = 4000;
@@ -21,7 +23,7 @@ export async function _save(context: SaveContext, action: () => Promise<unknown>
     await action();
     return true;
   } catch (error) {
-    if (context.shown()) context.showError(String(error));
+    if (context.shown() && !alreadyTold(error)) context.showError(String(error));
     return false;
   }
 }

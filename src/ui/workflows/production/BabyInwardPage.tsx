@@ -15,7 +15,7 @@ import { useChoice } from '../shared/useChoice';
 import { useControllerValues } from '../../useController';
 import { _BabyInwardSummaryCard } from './BabyInwardSummaryCard';
 import { _WeightPanel, floorWeighing } from '../kit/WeightPanel';
-import { _CustomLabelFormatField, labelFormatField } from './CustomLabelFormatField';
+import { _CustomLabelFormatField, labelFormatField, useLabelFormatChoice } from './CustomLabelFormatField';
 import { _FormCard } from '../kit/FormCard';
 import { _SaveBar, type SaveBarWeighing } from '../kit/SaveBar';
 import { blank, missingOf, refused } from '../kit/saveReadiness';
@@ -54,7 +54,6 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
   const { masterData, records, liveRecords, motherCoilStock, customLabels } = lists;
   const { save, errorBar } = useSave();
 
-  const [labelFormatChoice, setLabelFormatChoice] = useState('');
   const [lastGeneratedId, setLastGeneratedId] = useState('');
   const [choices, setChoices] = useState<ReadonlyMap<string, string>>(new Map());
   const [manualTexts, setManualTexts] = useState<ReadonlyMap<string, string>>(new Map());
@@ -63,17 +62,17 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
   const [requestedRecordId, setRequestedRecordId] = useState('');
 
   const productNames = useMemo(() => _names(masterData.babyProducts), [masterData]);
-  const [productName, setProductChoice] = useChoice(productNames);
+  const [productName, setProductChoice, productGone] = useChoice(productNames);
   const product = masterData.babyProducts.find((item) => item.name === productName);
   const { select, manual } = useMemo(() => _parameterGroups(product), [product]);
   const parameterChoices = useMemo(() => _normalisedChoices(select, choices), [select, choices]);
 
   const motherCoils = useSelectableMotherCoils({ records, liveRecords, motherCoilStock });
   const motherCoilIds = useMemo(() => motherCoils.map((coil) => coil.id), [motherCoils]);
-  const [motherCoilId, setMotherCoilChoice] = useChoice(motherCoilIds);
+  const [motherCoilId, setMotherCoilChoice, motherCoilGone] = useChoice(motherCoilIds);
   const motherCoil = motherCoils.find((coil) => coil.id === motherCoilId);
 
-  const labelFormat = customLabels.find((format) => format.id === labelFormatChoice);
+  const labelFormat = useLabelFormatChoice(customLabels);
   const weightLabel = _weightLabel(product);
   const manualGross = product?.manualGrossEnabled ?? false;
   const inwardRecords = useModuleRecords(records, module);
@@ -105,7 +104,7 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
       });
       if ('refusal' in entry) throw new ScreenRefusal(entry.refusal);
       const record = await controller.saveBabyInward(
-        labelFormat,
+        labelFormat.format,
         weightLabel,
         requestedRecordId,
         motherCoil,
@@ -119,7 +118,7 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
       setRequestedRecordId('');
     });
 
-  const formatId = labelFormat?.id ?? '';
+  const formatId = labelFormat.format?.id ?? '';
   const readiness = useReadiness(
     useMemo(
       () =>
@@ -150,7 +149,7 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
     <_WorkflowPage saveBar={saveBar} eyebrow="FINISHED GOOD PRODUCTION" title="Coil inward" subtitle="Create a finished good coil, save it, and print its label">
       <_TransactionBar controller={controller} module={module} />
       <_FormCard title="Finished good details">
-        <_SelectField label="Finished good product" value={productName} options={productNames} onChange={chooseProduct} error={errorFor('Finished good product')} />
+        <_SelectField label="Finished good product" value={productName} options={productNames} onChange={chooseProduct} gone={productGone} error={errorFor('Finished good product')} />
         <_TextField
           label={recordIdField}
           value={requestedRecordId}
@@ -178,9 +177,10 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
           coils={motherCoils}
           controller={controller}
           onChange={setMotherCoilChoice}
+          gone={motherCoilGone}
           error={errorFor(motherCoilField)}
         />
-        <_CustomLabelFormatField selectedId={formatId} formats={customLabels} onChange={setLabelFormatChoice} error={errorFor(labelFormatField)} />
+        <_CustomLabelFormatField selectedId={formatId} formats={customLabels} onChange={labelFormat.choose} gone={labelFormat.gone} error={errorFor(labelFormatField)} />
       </_FormCard>
       <_WeightPanel
         controller={controller}

@@ -10,7 +10,7 @@ import type { AppController } from '../../../controller/appController';
 import { useChoice } from '../shared/useChoice';
 import { useControllerValues } from '../../useController';
 import { _WeightPanel, floorWeighing } from '../kit/WeightPanel';
-import { _CustomLabelFormatField, labelFormatField } from './CustomLabelFormatField';
+import { _CustomLabelFormatField, labelFormatField, useLabelFormatChoice } from './CustomLabelFormatField';
 import { _TouchSwitch } from '../kit/TouchSwitch';
 import { _FormCard } from '../kit/FormCard';
 import { _SaveBar, type SaveBarWeighing } from '../kit/SaveBar';
@@ -19,7 +19,7 @@ import { useReadiness } from '../kit/useReadiness';
 import { _SelectField } from '../kit/SelectField';
 import { _TransactionBar } from '../kit/TransactionBar';
 import { _WorkflowPage } from '../kit/WorkflowPage';
-import { _names, _savedWeight, _selectedOrEmpty } from '../kit/screenRules';
+import { _names, _savedWeight } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { _productionLists } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
@@ -36,34 +36,32 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
   const { masterData, customLabels } = lists;
   const { save, errorBar } = useSave();
 
-  const [lineChoice, setLineChoice] = useState('');
-  const [labelFormatChoice, setLabelFormatChoice] = useState('');
   const [print, setPrint] = useState(true);
   const boxWeight = useTextInput();
 
   const lineNames = useMemo(() => _names(masterData.productionLines), [masterData]);
   // A line is never chosen for the operator: its coil goes into that line's stock.
-  const lineName = _selectedOrEmpty(lineChoice, lineNames);
+  const [lineName, setLineChoice, lineGone] = useChoice(lineNames, { preselect: false });
   const line = _lineItem(masterData.productionLines, lineName);
   const productNames = useMemo(() => _names(_lineMotherCoilProducts(masterData.motherCoils, line)), [masterData, line]);
-  const [productName, setProductChoice] = useChoice(productNames);
+  const [productName, setProductChoice, productGone] = useChoice(productNames);
   const alloyNames = useMemo(() => _names(masterData.metalAlloys), [masterData]);
-  const [alloyName, setAlloyChoice] = useChoice(alloyNames);
-  const labelFormat = customLabels.find((format) => format.id === labelFormatChoice);
+  const [alloyName, setAlloyChoice, alloyGone] = useChoice(alloyNames);
+  const labelFormat = useLabelFormatChoice(customLabels);
   const outputRecords = useModuleRecords(lists.records, module);
 
   const chooseLine = useCallback((name: string) => {
     setLineChoice(name);
     setProductChoice('');
-  }, [setProductChoice]);
+  }, [setLineChoice, setProductChoice]);
 
   const onSave = () =>
     void save(async () => {
       if (!line) throw new ScreenRefusal(lineRefusal);
-      await controller.saveLineOutput(alloyName, productName, labelFormat, line, print, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text));
+      await controller.saveLineOutput(alloyName, productName, labelFormat.format, line, print, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text));
     });
 
-  const formatId = labelFormat?.id ?? '';
+  const formatId = labelFormat.format?.id ?? '';
   const readiness = useReadiness(
     useMemo(
       () =>
@@ -90,9 +88,9 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
     <_WorkflowPage saveBar={saveBar} eyebrow="PRODUCTION OUTPUT" title="Line output weighing" subtitle="Create a weighed mother coil output and print its label">
       <_TransactionBar controller={controller} module={module} />
       <_FormCard title="Output details">
-        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} error={errorFor('Production line')} />
-        <_SelectField label="Mother coil" value={productName} options={productNames} onChange={setProductChoice} />
-        <_SelectField label="Metal alloy" value={alloyName} options={alloyNames} onChange={setAlloyChoice} error={errorFor('Metal alloy')} />
+        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} gone={lineGone} error={errorFor('Production line')} />
+        <_SelectField label="Mother coil" value={productName} options={productNames} onChange={setProductChoice} gone={productGone} />
+        <_SelectField label="Metal alloy" value={alloyName} options={alloyNames} onChange={setAlloyChoice} gone={alloyGone} error={errorFor('Metal alloy')} />
         {/* Before the label format it shows or hides, so turning it off or on never moves the switch itself. */}
         <FormControlLabel
           control={<_TouchSwitch checked={print} onChange={setPrint} />}
@@ -106,7 +104,7 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
           sx={{ m: 0, minHeight: 56, gap: 1, alignSelf: 'start' }}
         />
         {print ? (
-          <_CustomLabelFormatField selectedId={formatId} formats={customLabels} onChange={setLabelFormatChoice} error={errorFor(labelFormatField)} />
+          <_CustomLabelFormatField selectedId={formatId} formats={customLabels} onChange={labelFormat.choose} gone={labelFormat.gone} error={errorFor(labelFormatField)} />
         ) : null}
       </_FormCard>
       <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />

@@ -20,23 +20,25 @@ export interface MotherCoilSelectFieldProps {
   /** Its record lists tell what remains of each coil in view. */
   readonly controller: AppController;
   readonly onChange: (recordId: string) => void;
+  /** Said under the field after the chosen coil left the list (`useChoice`); shown instead of `error`. */
+  readonly gone?: string | undefined;
   /** What the save lacks here: shown under the field, which is marked invalid. */
-  readonly error?: string;
+  readonly error?: string | undefined;
 }
 
 /** The open list is at least this wide, however narrow the field. */
 const _listMinWidth = 320;
 
-function MotherCoilSelectField({ label, selectedId, coils, controller, onChange, error }: MotherCoilSelectFieldProps) {
+function MotherCoilSelectField({ label, selectedId, coils, controller, onChange, gone, error }: MotherCoilSelectFieldProps) {
   const unique = useMemo(() => _uniqueCoils(coils), [coils]);
   // Built afresh when the label, the choice or the number of coils changes, so
   // an open list never outlives the coils it was opened on.
-  return <CoilDropdown key={`${label}\n${selectedId}\n${unique.length}`} {...{ label, selectedId, controller, onChange, error }} coils={unique} />;
+  return <CoilDropdown key={`${label}\n${selectedId}\n${unique.length}`} {...{ label, selectedId, controller, onChange, gone, error }} coils={unique} />;
 }
 
 export const _MotherCoilSelectField = memo(MotherCoilSelectField);
 
-function CoilDropdown({ label, selectedId, coils, controller, onChange, error }: MotherCoilSelectFieldProps) {
+function CoilDropdown({ label, selectedId, coils, controller, onChange, gone, error }: MotherCoilSelectFieldProps) {
   const fieldRef = useRef<HTMLDivElement>(null);
   // A list opened from the keyboard starts in its search, with any character
   // typed on the field; one opened by touch leaves the soft keyboard closed
@@ -45,6 +47,7 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange, error }:
   const listId = useId();
   const none = coils.length === 0;
   const shown = coils.some((coil) => coil.id === selectedId) ? selectedId : '';
+  const message = gone ?? error;
   const onFieldKey = (event: KeyboardEvent) => {
     if (none) return;
     if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
@@ -62,8 +65,8 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange, error }:
         label={label}
         value={shown}
         disabled={none}
-        error={error !== undefined}
-        helperText={error}
+        error={message !== undefined}
+        helperText={message}
         data-field={label}
         placeholder={none ? 'No Mother Coil stock available' : 'Select Mother Coil ID'}
         onClick={() => {
@@ -72,6 +75,7 @@ function CoilDropdown({ label, selectedId, coils, controller, onChange, error }:
         onKeyDown={onFieldKey}
         slotProps={{
           inputLabel: { shrink: true },
+          formHelperText: { role: 'alert' },
           input: {
             readOnly: true,
             endAdornment: (

@@ -2,7 +2,7 @@
 // a "Dross Weight" record inside the module's transaction group. The screen
 // sends nothing itself.
 
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { drossSave } from '../../../controller/scrapDispatch';
 import { useChoice } from '../shared/useChoice';
@@ -15,7 +15,7 @@ import { useReadiness } from '../kit/useReadiness';
 import { _SelectField } from '../kit/SelectField';
 import { _TransactionBar } from '../kit/TransactionBar';
 import { _WorkflowPage } from '../kit/WorkflowPage';
-import { _names, _savedWeight, _selectedOrEmpty } from '../kit/screenRules';
+import { _names, _savedWeight } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { _productionLists } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
@@ -30,21 +30,20 @@ export function DrossPage({ controller }: { readonly controller: AppController }
   const { masterData } = lists;
   const { save, errorBar } = useSave();
 
-  const [lineChoice, setLineChoice] = useState('');
   const boxWeight = useTextInput();
 
   const lineNames = useMemo(() => _names(masterData.productionLines), [masterData]);
   // No line is chosen for the operator: dross types depend on it.
-  const lineName = _selectedOrEmpty(lineChoice, lineNames);
+  const [lineName, setLineChoice, lineGone] = useChoice(lineNames, { preselect: false });
   const line = _lineItem(masterData.productionLines, lineName);
   const drossTypeNames = useMemo(() => _names(_lineDrossTypes(masterData.drossTypes, line)), [masterData, line]);
-  const [drossType, setDrossTypeChoice] = useChoice(drossTypeNames);
+  const [drossType, setDrossTypeChoice, drossTypeGone] = useChoice(drossTypeNames);
   const drossRecords = useModuleRecords(lists.records, module);
 
   const chooseLine = useCallback((name: string) => {
     setLineChoice(name);
     setDrossTypeChoice('');
-  }, [setDrossTypeChoice]);
+  }, [setLineChoice, setDrossTypeChoice]);
 
   const onSave = () =>
     void save(() => controller.saveRecord(...drossSave(lineName, drossType, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text))));
@@ -59,8 +58,8 @@ export function DrossPage({ controller }: { readonly controller: AppController }
     <_WorkflowPage saveBar={saveBar} eyebrow="PRODUCTION BY-PRODUCT" title="Dross weighing" subtitle="Save dross weight to inventory and view the record list">
       <_TransactionBar controller={controller} module={module} />
       <_FormCard title="Dross details">
-        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} error={errorFor('Production line')} />
-        <_SelectField label="Dross type" value={drossType} options={drossTypeNames} onChange={setDrossTypeChoice} error={errorFor('Dross type')} />
+        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} gone={lineGone} error={errorFor('Production line')} />
+        <_SelectField label="Dross type" value={drossType} options={drossTypeNames} onChange={setDrossTypeChoice} gone={drossTypeGone} error={errorFor('Dross type')} />
       </_FormCard>
       <_WeightPanel controller={controller} boxWeight={boxWeight} additionalWeightLabel="Packing Weight" />
       <ModuleRecordTable

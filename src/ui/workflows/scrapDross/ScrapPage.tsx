@@ -44,16 +44,16 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
   const staffNames = useMemo(() => _names(masterData.staff), [masterData]);
   const lineNames = useMemo(() => _names(masterData.productionLines), [masterData]);
   const rawMaterialNames = useMemo(() => _names(masterData.itemsByCategory.get('scrap') ?? []), [masterData]);
-  const [staff, setStaffChoice] = useChoice(staffNames);
-  const [lineName, setLineChoice] = useChoice(lineNames);
-  const [rawMaterial, setRawMaterialChoice] = useChoice(rawMaterialNames);
+  const [staff, setStaffChoice, staffGone] = useChoice(staffNames);
+  const [lineName, setLineChoice, lineGone] = useChoice(lineNames);
+  const [rawMaterial, setRawMaterialChoice, rawMaterialGone] = useChoice(rawMaterialNames);
   const line = _lineItem(masterData.productionLines, lineName);
 
   const fromLine = direction === scrapDirections.lineToScrap;
   const selectable = useSelectableMotherCoils(lists);
   const lineCoils = useMemo(() => (fromLine ? _lineMotherCoils(selectable, line) : []), [fromLine, selectable, line]);
   const lineCoilIds = useMemo(() => lineCoils.map((coil) => coil.id), [lineCoils]);
-  const [motherCoilId, setMotherCoilChoice] = useChoice(lineCoilIds);
+  const [motherCoilId, setMotherCoilChoice, motherCoilGone] = useChoice(lineCoilIds);
   const motherCoil = lineCoils.find((coil) => coil.id === motherCoilId);
   const scrapRecords = useModuleRecords(lists.records, module);
 
@@ -61,6 +61,11 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
     setLineChoice(name);
     setMotherCoilChoice('');
   }, [setLineChoice, setMotherCoilChoice]);
+  // The coils are offered only from a line: a new direction starts the choice afresh.
+  const chooseDirection = useCallback((chosen: string) => {
+    setDirection(chosen);
+    setMotherCoilChoice('');
+  }, [setMotherCoilChoice]);
 
   const onSave = () =>
     void save(() =>
@@ -74,14 +79,14 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="INTERNAL MOVEMENT" title="Scrap weighing" subtitle="Track scrap movement between yard and production">
       <_TransactionBar controller={controller} module={module} />
-      <_Segmented label="Scrap direction" options={directions} selected={direction} onChange={setDirection} />
+      <_Segmented label="Scrap direction" options={directions} selected={direction} onChange={chooseDirection} />
       <_FormCard title="Movement details">
-        <_SelectField label="Staff" value={staff} options={staffNames} onChange={setStaffChoice} />
-        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} />
+        <_SelectField label="Staff" value={staff} options={staffNames} onChange={setStaffChoice} gone={staffGone} />
+        <_SelectField label="Production line" value={lineName} options={lineNames} onChange={chooseLine} gone={lineGone} />
         {fromLine ? (
-          <_SelectField label="Mother Coil ID" value={motherCoilId} options={lineCoilIds} onChange={setMotherCoilChoice} />
+          <_SelectField label="Mother Coil ID" value={motherCoilId} options={lineCoilIds} onChange={setMotherCoilChoice} gone={motherCoilGone} />
         ) : (
-          <_SelectField label="Raw material" value={rawMaterial} options={rawMaterialNames} onChange={setRawMaterialChoice} error={readiness.errorFor('Raw material')} />
+          <_SelectField label="Raw material" value={rawMaterial} options={rawMaterialNames} onChange={setRawMaterialChoice} gone={rawMaterialGone} error={readiness.errorFor('Raw material')} />
         )}
       </_FormCard>
       {motherCoil ? (

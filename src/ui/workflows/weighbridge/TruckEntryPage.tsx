@@ -35,14 +35,14 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
   const supplierNames = useMemo(() => _names(masterData.suppliers), [masterData]);
   const materialNames = useMemo(() => _names(masterData.rawMaterials), [masterData]);
   const weighbridgeNames = useMemo(() => _names(masterData.weighbridges), [masterData]);
-  const [supplier, setSupplier] = useChoice(supplierNames);
-  const [material, setMaterial] = useChoice(materialNames);
+  const [supplier, setSupplier, supplierGone] = useChoice(supplierNames);
+  const [material, setMaterial, materialGone] = useChoice(materialNames);
   const variantNames = useMemo(
     () => _names(masterData.rawMaterials.find((item) => item.name === material)?.variants ?? []),
     [masterData, material],
   );
-  const [variant, setVariant] = useChoice(variantNames);
-  const [weighbridge, setWeighbridge] = useChoice(weighbridgeNames);
+  const [variant, setVariant, variantGone] = useChoice(variantNames);
+  const [weighbridge, setWeighbridge, weighbridgeGone] = useChoice(weighbridgeNames);
   const [invoice, setInvoice] = useState('');
   const [truck, setTruck] = useState('');
   const entryRecords = useModuleRecords(records, 'Truck Entry');
@@ -79,12 +79,12 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="INBOUND MATERIAL" title="New truck entry" subtitle="Record supplier material and inbound truck weight">
       <_FormCard title="Material & vehicle details">
-        <_SelectField label="Supplier" value={supplier} options={supplierNames} onChange={setSupplier} />
-        <_SelectField label="Raw material" value={material} options={materialNames} onChange={chooseMaterial} error={errorFor('Raw material')} />
-        <_SelectField label="Material variant" value={variant} options={variantNames} onChange={setVariant} error={errorFor('Material variant')} />
+        <_SelectField label="Supplier" value={supplier} options={supplierNames} onChange={setSupplier} gone={supplierGone} />
+        <_SelectField label="Raw material" value={material} options={materialNames} onChange={chooseMaterial} gone={materialGone} error={errorFor('Raw material')} />
+        <_SelectField label="Material variant" value={variant} options={variantNames} onChange={setVariant} gone={variantGone} error={errorFor('Material variant')} />
         <_TextField label="Supplier invoice no." value={invoice} onChange={setInvoice} error={invoiceError} />
         <_TextField label="Truck number" value={truck} onChange={setTruck} error={truckError ?? errorFor('Truck number')} />
-        <_SelectField label="Weighbridge" value={weighbridge} options={weighbridgeNames} onChange={setWeighbridge} error={errorFor('Weighbridge')} />
+        <_SelectField label="Weighbridge" value={weighbridge} options={weighbridgeNames} onChange={setWeighbridge} gone={weighbridgeGone} error={errorFor('Weighbridge')} />
       </_FormCard>
       <TruckWeightPanel controller={controller} title={entryWeightTitle} />
       <TruckDetailsTable records={entryRecords} entries={entries} title="Truck entry records" completedOnly={false} showExit={false} />

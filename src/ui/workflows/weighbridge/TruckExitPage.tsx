@@ -5,7 +5,7 @@
 // lists as inside, each truck once. Below it, the trucks still inside and the
 // log of completed visits.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { _formatWeight } from '../../../controller/coilOutput';
 import { useControllerValues } from '../../useController';
@@ -29,6 +29,7 @@ import {
   dispatchTypes,
   entryTimeShown,
   exitCandidates,
+  exitedReceipts,
   exitKinds,
   receiptOptionTexts,
   type ReceiptChoice,
@@ -49,25 +50,19 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const { save, errorBar } = useSave();
 
   const [exitKind, setExitKind] = useState<string>('Empty exit');
-  const [chosen, setChosen] = useState<ReceiptChoice>(_unchosen);
   const customerNames = useMemo(() => _names(masterData.customers), [masterData]);
-  const [customer, setCustomer] = useChoice(customerNames);
+  const [customer, setCustomer, customerGone] = useChoice(customerNames);
   const [dispatchType, setDispatchType] = useState<string>('Finished goods');
 
   const open = useMemo(() => exitCandidates(records, entries), [records, entries]);
   const receipts = useMemo(() => open.map((record) => record.receipt), [open]);
-  const optionTexts = useMemo(() => receiptOptionTexts(open, records), [open, records]);
+  const optionTexts = useMemo(() => receiptOptionTexts(open), [open]);
   const receiptText = useCallback((receipt: string) => optionTexts.get(receipt) ?? receipt, [optionTexts]);
   const exitRecords = useModuleRecords(records, 'Truck Exit');
-  const selectReceipt = useCallback((receipt: string) => setChosen(chooseReceipt([...records, ...open], receipt)), [records, open]);
-
-  // A truck that has just left (or a first visit) leaves no receipt chosen for
-  // one frame; then the first truck still inside is chosen.
-  const firstReceipt = receipts[0];
-  const chosenOffered = receipts.includes(chosen.receipt);
-  useEffect(() => {
-    if (!chosenOffered && firstReceipt !== undefined) selectReceipt(firstReceipt);
-  }, [chosenOffered, firstReceipt, selectReceipt]);
+  // A truck this tablet has just let out leaves the list as expected, and the first truck still inside is chosen.
+  const exited = useMemo(() => exitedReceipts(records), [records]);
+  const [receipt, selectReceipt, receiptGone] = useChoice(receipts, { name: receiptText, expected: (gone) => exited.has(gone) });
+  const chosen = useMemo(() => (receipt === '' ? _unchosen : chooseReceipt([...records, ...open], receipt)), [records, open, receipt]);
 
   const selected = open.find((record) => record.receipt === chosen.receipt);
   const entryTime = entryTimeShown(entries, selected, chosen.receipt);
@@ -83,14 +78,7 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
     <_WorkflowPage saveBar={saveBar} eyebrow="OUTBOUND VEHICLE" title="Truck exit" subtitle="Process an empty exit or customer dispatch">
       <_Segmented label="Exit kind" options={exitKinds} selected={exitKind} onChange={setExitKind} />
       <_FormCard title={`${exitKind} details`}>
-        <_SelectField
-          label={receiptField}
-          value={chosen.receipt}
-          options={receipts}
-          onChange={selectReceipt}
-          optionText={receiptText}
-          error={readiness.errorFor(receiptField)}
-        />
+        <_SelectField label={receiptField} value={receipt} options={receipts} onChange={selectReceipt} optionText={receiptText} gone={receiptGone} error={readiness.errorFor(receiptField)} />
         <_ReadOnlyField label="Truck entry time" value={_dateTime(entryTime)} />
         <_ReadOnlyField label="Entry weight" value={selected === undefined ? '\u2014' : `${_formatWeight(selected.entryWeight ?? selected.gross)} kg`} />
         <_TextField label="Invoice number" value={chosen.invoice} onChange={_ignore} enabled={false} />
@@ -99,7 +87,7 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
         <_TextField label="Truck number" value={chosen.truck} onChange={_ignore} enabled={false} />
         {exitKind === 'Dispatch' && (
           <>
-            <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} />
+            <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} gone={customerGone} />
             <_SelectField label="Dispatch type" value={dispatchType} options={dispatchTypes} onChange={setDispatchType} />
           </>
         )}

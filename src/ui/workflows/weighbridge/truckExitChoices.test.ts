@@ -37,7 +37,10 @@ describe('exitCandidates', () => {
     ];
     const candidates = exitCandidates(records, entries);
     expect(candidates.map((record) => record.receipt)).toEqual(['OL-1', 'OL-2', 'WB-9', 'WB-8']);
-    expect(receiptOptionTexts(candidates, records)).toEqual(new Map([['WB-9', 'WB-9 \u00b7 MH 12 WB-9'], ['WB-8', 'WB-8 \u00b7 MH 12 WB-8']]));
+    // This tablet's entries name their truck as the ERP's do.
+    expect(receiptOptionTexts(candidates)).toEqual(
+      new Map(['OL-1', 'OL-2', 'WB-9', 'WB-8'].map((receipt) => [receipt, `${receipt} \u00b7 MH 12 ${receipt}`])),
+    );
   });
 });
 
@@ -66,7 +69,7 @@ describe('exitCandidates, each truck once', () => {
 
   it('names the truck of the ERP\'s visit offered in place of the tablet\'s own entry', () => {
     const records = [ownEntry('OL-2', 5)];
-    expect(receiptOptionTexts(exitCandidates(records, [inside('OL-1', 0)]), records)).toEqual(new Map([['OL-1', `OL-1 \u00b7 ${truck}`]]));
+    expect(receiptOptionTexts(exitCandidates(records, [inside('OL-1', 0)]))).toEqual(new Map([['OL-1', `OL-1 \u00b7 ${truck}`]]));
   });
 });
 

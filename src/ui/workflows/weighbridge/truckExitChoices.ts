@@ -17,14 +17,15 @@ import { _isCompleted } from './truckDetailRows';
 export const exitKinds = ['Empty exit', 'Dispatch'] as const;
 export const dispatchTypes = ['Finished goods', 'Return material', 'Job work'] as const;
 
-function _exitedReceipts(records: readonly WeightRecord[]): Set<string> {
+/** The receipts this tablet's exits name: those trucks are out. */
+export function exitedReceipts(records: readonly WeightRecord[]): Set<string> {
   return new Set(_ownRecords(records, 'Truck Exit').flatMap((record) => record.sourceReceipt ?? []));
 }
 
 /** The truck entries still inside, in the order of the record list. */
 export function openEntries(records: readonly WeightRecord[], entries: readonly WeighbridgeEntry[]): WeightRecord[] {
   const completed = new Set(entries.filter(_isCompleted).map((entry) => entry.receipt));
-  const exited = _exitedReceipts(records);
+  const exited = exitedReceipts(records);
   return _ownRecords(records, 'Truck Entry').filter((record) => !completed.has(record.receipt) && !exited.has(record.receipt));
 }
 
@@ -123,7 +124,7 @@ function _oncePerTruck(candidates: readonly WeightRecord[], held: ReadonlySet<st
  */
 export function exitCandidates(records: readonly WeightRecord[], entries: readonly WeighbridgeEntry[]): WeightRecord[] {
   const own = openEntries(records, entries);
-  const known = new Set([...own.map((record) => record.receipt), ..._exitedReceipts(records)]);
+  const known = new Set([...own.map((record) => record.receipt), ...exitedReceipts(records)]);
   const held = _insideAtErp(entries);
   const fromErp: WeightRecord[] = [];
   for (const entry of entries) {
@@ -134,12 +135,11 @@ export function exitCandidates(records: readonly WeightRecord[], entries: readon
   return _oncePerTruck([...own, ...fromErp], held, _lastExits(records, entries));
 }
 
-/** The texts of the receipt options that read as more than the receipt: a truck from the ERP's list (no record of the tablet's) names its truck beside it. */
-export function receiptOptionTexts(candidates: readonly WeightRecord[], records: readonly WeightRecord[]): ReadonlyMap<string, string> {
-  const own = new Set(records);
+/** The texts of the receipt options: each names its truck beside the receipt, this tablet's entries and the ERP's alike. */
+export function receiptOptionTexts(candidates: readonly WeightRecord[]): ReadonlyMap<string, string> {
   return new Map(
     candidates
-      .filter((candidate) => !own.has(candidate) && candidate.truck !== undefined && candidate.truck !== '')
+      .filter((candidate) => candidate.truck !== undefined && candidate.truck !== '')
       .map((candidate) => [candidate.receipt, `${candidate.receipt} \u00b7 ${candidate.truck}`]),
   );
 }

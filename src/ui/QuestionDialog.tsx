@@ -1,6 +1,7 @@
-// The question the outbox panel asks before an action that changes where a
-// weighing goes (a hand-over, the office having it, a hand-over undone): the
-// weighings named, what follows, "Cancel" and the button that goes ahead.
+// The one question the app asks before an action that is hard to take back
+// (signing out with weighings unsent or the servers out of reach, stopping a
+// transaction group, handing weighings over to the office): what it is about,
+// what follows, "Cancel" and the button that goes ahead.
 
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -9,14 +10,23 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import type { OutboxQuestion } from './outboxRules';
 
-export interface OutboxQuestionDialogProps {
-  readonly question: OutboxQuestion;
+/** A question asked before an action; built by pure rules, so its words are tested without a screen. */
+export interface Question {
+  readonly title: string;
+  /** What it is about, one line each, when there are several things to name. */
+  readonly lines: readonly string[];
+  readonly text: string;
+  /** The button that goes ahead. */
+  readonly confirm: string;
+}
+
+export interface QuestionDialogProps {
+  readonly question: Question;
   readonly onAnswer: (goAhead: boolean) => void;
 }
 
-export function OutboxQuestionDialog({ question, onAnswer }: OutboxQuestionDialogProps) {
+export function QuestionDialog({ question, onAnswer }: QuestionDialogProps) {
   const titleId = useId();
   return (
     <Dialog open onClose={() => onAnswer(false)} aria-labelledby={titleId} maxWidth="sm" fullWidth>
