@@ -42,9 +42,12 @@ describe('the sim database file', () => {
         CREATE TABLE idempotent_answers (server TEXT NOT NULL, staff_id INTEGER NOT NULL, idempotency_key TEXT NOT NULL,
           method TEXT NOT NULL, path TEXT NOT NULL, status INTEGER NOT NULL, content_type TEXT, body BLOB NOT NULL,
           answered_at TEXT NOT NULL, PRIMARY KEY (server, staff_id, idempotency_key));
-        INSERT INTO idempotent_answers VALUES ('plantOps', 1, 'OL-MX1-0043:operational-record', 'POST', '/api/transactions', 201, 'application/json', X'7B7D', '2026-04-01T06:30:00.000Z');`);
+        INSERT INTO idempotent_answers VALUES ('plantOps', 1, 'OL-MX1-0043:operational-record', 'POST', '/api/transactions', 201, 'application/json', X'7B7D', '2026-04-01T06:30:00.000Z');
+        ALTER TABLE weighbridge_entries DROP COLUMN tare_at;
+        ALTER TABLE weighbridge_entries DROP COLUMN tare_source;`);
+      // Two versions back: before the fingerprints and before the visits' tare times.
       const version = file.pragma('user_version', { simple: true }) as number;
-      file.pragma(`user_version = ${version - 1}`);
+      file.pragma(`user_version = ${version - 2}`);
       file.close();
 
       const upgraded = await startTestServers(folder.path, { now: () => TEST_NOW });

@@ -265,6 +265,10 @@ const UPGRADES: readonly string[] = [
      answered_at TEXT NOT NULL,
      PRIMARY KEY (server, idempotency_key)
    );`,
+  // A completed visit's tare: when it was weighed and where it came from ("scale", "manual" or
+  // "stored"), as the tablet sends them beyond the written fields; the stored-tare list reads them.
+  `ALTER TABLE weighbridge_entries ADD COLUMN tare_at TEXT;
+   ALTER TABLE weighbridge_entries ADD COLUMN tare_source TEXT;`,
 ];
 
 export interface OpenedSimDatabase {

@@ -203,6 +203,8 @@ describe('truck exit', () => {
       receiptNumber: 'OL-00042',
       status: 'completed',
       tareWeight: 6200,
+      tareAt: now,
+      tareSource: 'scale',
       truckNumber: 'MH-12',
       weighbridgeId: 1,
     });

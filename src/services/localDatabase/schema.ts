@@ -55,11 +55,17 @@
 // refresh reads) and within one module's own weighings (`type`, `isTest`), so a
 // page of older records is a range of one index whatever the file holds. The
 // createdAt index of version 5 is replaced by the first, which starts with it.
+//
+// Version 12 adds "tareSource" and "tareAt": of a completed visit (and of an
+// entry let in on a stored tare), where the truck's empty weight came from and
+// when it was weighed, so the tablet can offer that tare to the truck's next
+// visit. Earlier rows have neither and offer nothing. (Version 11 is left to
+// the outbox's own step.)
 
 import type { SqlDatabase, SqlStatement } from '../../platform/contracts';
 
 export const databaseFileName = 'orlenta.db';
-export const schemaVersion = 10;
+export const schemaVersion = 12;
 export const listLimit = 500;
 
 type ColumnDefinition = readonly [name: string, declaration: string];
@@ -127,8 +133,14 @@ const _version4Table: readonly ColumnDefinition[] = [
 /** Where the weight came from: "manual" for a weight typed in Manual Hardware Mode; older rows read as the scale's. */
 const _version8Columns: readonly ColumnDefinition[] = [['weightSource', "TEXT NOT NULL DEFAULT 'scale'"]];
 
+/** A completed visit's tare: "stored", "scale" or "manual", and the time it was weighed. */
+const _version12Columns: readonly ColumnDefinition[] = [
+  ['tareSource', 'TEXT'],
+  ['tareAt', 'TEXT'],
+];
+
 /** Today's columns, in table order (added columns come last); "synced" is the store's own. */
-const _columns: readonly ColumnDefinition[] = [..._version4Table, ..._version8Columns];
+const _columns: readonly ColumnDefinition[] = [..._version4Table, ..._version8Columns, ..._version12Columns];
 
 /** Every column name, in table order. */
 export const recordColumns: readonly string[] = _columns.map(([name]) => name);
@@ -203,6 +215,7 @@ const _steps: readonly UpgradeStep[] = [
       'CREATE INDEX IF NOT EXISTS records_moduleNewest ON records(type, isTest, createdAt, id)',
     ],
   },
+  { below: 12, statements: _addColumns(_version12Columns) },
 ];
 
 /**
