@@ -3,7 +3,7 @@
 // here decide which weighing of a visit is its tare, which stored tare a truck
 // has, and whether it is young enough to be used.
 
-import { DateTime } from './dateTime';
+import type { DateTime } from './dateTime';
 import { truckKey } from './truckNumber';
 import { kilogramsText } from './weighingLimits';
 import type { TareSource, WeightRecord } from './weightRecord';

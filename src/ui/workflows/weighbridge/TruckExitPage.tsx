@@ -3,7 +3,8 @@
 // "Truck Exit" through the controller; the screen sends nothing itself. The
 // trucks offered are the tablet's own still inside, then the others the ERP
 // lists as inside, each truck once. Below it, the trucks still inside and the
-// log of completed visits.
+// log of completed visits. A truck that came in loaded and has a stored tare
+// may leave on it as an empty exit, without a second weighing.
 
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
@@ -22,6 +23,9 @@ import { useSave } from '../kit/useSave';
 import { RecordTable } from '../shared/RecordTable';
 import { TruckDetailsTable } from './TruckDetailsTable';
 import { useModuleRecords } from '../shared/ownRecords';
+import { tareSummary } from '../../../models/storedTare';
+import { StoredTareOffer } from './StoredTareOffer';
+import { clockNow, useStableSave, useStoredTare, waitingForStableText } from './storedTareHooks';
 import {
   chooseReceipt,
   dispatchTypes,
@@ -68,10 +72,18 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const selected = open.find((record) => record.receipt === chosen.receipt);
   const entryTime = entryTimeShown(entries, selected, chosen.receipt);
 
-  const onSave = () =>
-    void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight));
+  // Only a truck weighed in loaded leaves on a stored tare: one let in on it came empty.
+  const foundTare = useStoredTare(controller, selected?.truck ?? '', records);
+  const storedTare = exitKind === 'Empty exit' && selected?.tareSource !== 'stored' && foundTare && foundTare.weight < (selected?.entryWeight ?? selected?.gross ?? 0)
+    ? foundTare
+    : undefined;
+  const [onStoredTare, setOnStoredTare] = useState(false);
+  const { waiting, saveWhenStable } = useStableSave(controller);
+  const saveExit = (tare = storedTare) =>
+    void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight, tare));
+  const onSave = () => (onStoredTare && storedTare ? saveExit() : saveWhenStable(() => saveExit(undefined)));
 
-  const saveBar = <_SaveBar label={`Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} />;
+  const saveBar = <_SaveBar label={waiting ? waitingForStableText : `Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} />;
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="OUTBOUND VEHICLE" title="Truck exit" subtitle="Process an empty exit or customer dispatch">
       <_Segmented label="Exit kind" options={exitKinds} selected={exitKind} onChange={setExitKind} />
@@ -88,6 +100,9 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
             <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} />
             <_SelectField label="Dispatch type" value={dispatchType} options={dispatchTypes} onChange={setDispatchType} />
           </>
+        )}
+        {storedTare && (
+          <StoredTareOffer label="Exit on stored tare" detail={tareSummary(storedTare, clockNow(controller))} checked={onStoredTare} onChange={setOnStoredTare} />
         )}
       </_FormCard>
       <TruckWeightPanel controller={controller} title="Truck exit weight" />
