@@ -36,7 +36,7 @@ export interface VisitWeights {
  * truck left as it came, and the later weighing is the fresher tare.
  */
 export function visitWeights(entry: VisitWeighing, exit: VisitWeighing): VisitWeights {
-  const [heavier, lighter] = entry.weight > exit.weight ? [entry, exit] : [exit, entry];
+  const [heavier, lighter] = exit.weight > entry.weight ? [exit, entry] : [entry, exit];
   return { gross: heavier.weight, tare: lighter.weight, tareSource: lighter.source, tareAt: lighter.at };
 }
 

@@ -7,7 +7,7 @@
 
 import { useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
-import { tareSummary } from '../../../models/storedTare';
+import { tareSummary, type StoredTare } from '../../../models/storedTare';
 import { textLimitError } from '../../../models/typedText';
 import { useControllerValues } from '../../useController';
 import { _FormCard } from '../kit/FormCard';
@@ -56,12 +56,12 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
     setVariant('');
   };
 
-  const saveEntry = (tare = storedTare) =>
+  const saveEntry = (tare: StoredTare | undefined) =>
     void save(() =>
       controller.saveTruckEntry(invoice, material, supplier, truck, variant, controller.hardwareState.liveWeight, weighbridge, tare),
     );
   // Let in on the stored tare, nothing is weighed, so nothing waits for the weighbridge.
-  const onSave = () => (onStoredTare && storedTare ? saveEntry() : saveWhenStable(() => saveEntry(undefined)));
+  const onSave = () => (onStoredTare && storedTare ? saveEntry(storedTare) : saveWhenStable(() => saveEntry(undefined)));
 
   const saveBar = <_SaveBar label={waiting ? waitingForStableText : 'Save truck entry'} busy={saving} onSave={onSave} />;
   return (

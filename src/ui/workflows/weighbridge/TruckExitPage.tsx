@@ -23,7 +23,7 @@ import { useSave } from '../kit/useSave';
 import { RecordTable } from '../shared/RecordTable';
 import { TruckDetailsTable } from './TruckDetailsTable';
 import { useModuleRecords } from '../shared/ownRecords';
-import { tareSummary } from '../../../models/storedTare';
+import { tareSummary, type StoredTare } from '../../../models/storedTare';
 import { StoredTareOffer } from './StoredTareOffer';
 import { clockNow, useStableSave, useStoredTare, waitingForStableText } from './storedTareHooks';
 import {
@@ -79,9 +79,9 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
     : undefined;
   const [onStoredTare, setOnStoredTare] = useState(false);
   const { waiting, saveWhenStable } = useStableSave(controller);
-  const saveExit = (tare = storedTare) =>
+  const saveExit = (tare: StoredTare | undefined) =>
     void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight, tare));
-  const onSave = () => (onStoredTare && storedTare ? saveExit() : saveWhenStable(() => saveExit(undefined)));
+  const onSave = () => (onStoredTare && storedTare ? saveExit(storedTare) : saveWhenStable(() => saveExit(undefined)));
 
   const saveBar = <_SaveBar label={waiting ? waitingForStableText : `Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} />;
   return (
