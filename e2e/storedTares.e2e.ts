@@ -11,7 +11,7 @@ import { startJourney, type Journey } from './harness';
 import type { HomeShell } from './pages/homeShell';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
-import { TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
+import { readOnlyValue, TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
 import { postsEndingIn } from './serverLog';
 import { e2eWeighbridgeRulesWorld } from './ports';
 import { patiently } from '../src/testing/patience';
@@ -147,6 +147,7 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
     expect((await tableRecords(entry.log))[0]?.['Entry weight']).toBe('6200 kg\nStored tare');
 
     await chooseOnExit(receipt);
+    await vi.waitFor(async () => expect(await readOnlyValue(exit.page, 'Entry weight')).toBe('6200 kg \u00b7 Stored tare'), patiently);
     // A truck let in on its stored tare came empty: it is not offered to leave on it.
     expect(await exit.storedTare.count()).toBe(0);
     await exit.exitKind('Dispatch').click();

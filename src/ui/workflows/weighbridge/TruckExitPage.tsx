@@ -24,6 +24,8 @@ import { RecordTable } from '../shared/RecordTable';
 import { TruckDetailsTable } from './TruckDetailsTable';
 import { useModuleRecords } from '../shared/ownRecords';
 import { tareSummary, type StoredTare } from '../../../models/storedTare';
+import type { WeightRecord } from '../../../models/weightRecord';
+import { storedTareMarkText } from '../../TypedMark';
 import { StoredTareOffer } from './StoredTareOffer';
 import { clockNow, useStableSave, useStoredTare, waitingForStableText } from './storedTareHooks';
 import {
@@ -90,7 +92,7 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
       <_FormCard title={`${exitKind} details`}>
         <_SelectField label="Receipt / inbound record" value={chosen.receipt} options={receipts} onChange={selectReceipt} optionText={receiptText} />
         <_ReadOnlyField label="Truck entry time" value={_dateTime(entryTime)} />
-        <_ReadOnlyField label="Entry weight" value={selected === undefined ? '\u2014' : `${_formatWeight(selected.entryWeight ?? selected.gross)} kg`} />
+        <_ReadOnlyField label="Entry weight" value={_entryWeightText(selected)} />
         <_TextField label="Invoice number" value={chosen.invoice} onChange={_ignore} enabled={false} />
         <_ReadOnlyField label="Supplier / party" value={selected?.partyName || '\u2014'} />
         <_ReadOnlyField label="Weighbridge" value={selected?.weighbridge || '\u2014'} />
@@ -118,6 +120,13 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
       {errorBar}
     </_WorkflowPage>
   );
+}
+
+/** The entry weighing, marked when the truck was let in on its stored tare rather than weighed. */
+function _entryWeightText(entry: WeightRecord | undefined): string {
+  if (entry === undefined) return '\u2014';
+  const weight = `${_formatWeight(entry.entryWeight ?? entry.gross)} kg`;
+  return entry.tareSource === 'stored' ? `${weight} \u00b7 ${storedTareMarkText}` : weight;
 }
 
 /** The disabled fields only show their text. */
