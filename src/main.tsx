@@ -50,11 +50,8 @@ const platform: Platform = {
     VITE_WEIGHBRIDGE_CAPACITY_KG: import.meta.env.VITE_WEIGHBRIDGE_CAPACITY_KG,
     VITE_FLOOR_SCALE_CAPACITY_KG: import.meta.env.VITE_FLOOR_SCALE_CAPACITY_KG,
   },
-  weighbridgeRules: {
-    VITE_STORED_TARE_DAYS: import.meta.env.VITE_STORED_TARE_DAYS,
-    VITE_WEIGHBRIDGE_STABLE_SAVE: import.meta.env.VITE_WEIGHBRIDGE_STABLE_SAVE,
-    VITE_WEIGHBRIDGE_MIN_NET_KG: import.meta.env.VITE_WEIGHBRIDGE_MIN_NET_KG,
-  },
+  // The build's settings as one object, already in the script for the server URLs: the rules read their own.
+  weighbridgeRules: import.meta.env,
 };
 const controller = new AppController(platform);
 // Back online: what the outbox owes goes at once instead of at its next timed pass.

@@ -347,12 +347,6 @@ export class AppController {
     return workflowSaves.truckExit(this, { customer, dispatchType, entryRecord, exitKind, liveWeight, storedTare });
   }
 
-  /** The truck's newest stored tare, from the ERP's list and this tablet's visits (`storedTares.ts`, loaded with the first look). */
-  async storedTare(truck: string): Promise<StoredTare | undefined> {
-    const { storedTareFor } = await import('./storedTares');
-    return storedTareFor(this, truck);
-  }
-
   saveScrapWeight(productionLine: string, rawMaterial: string, direction: string, motherCoil: WeightRecord | undefined, liveWeight: number, boxWeight: number): Promise<WeightRecord> {
     return workflowSaves.scrap(this, { productionLine, rawMaterial, direction, motherCoil, liveWeight, boxWeight });
   }

@@ -210,8 +210,6 @@ function _writeDetails(details: WeighbridgeDetails): JsonMap {
     ['receiptNumber', details.receiptNumber],
     ['status', details.status],
     ['tareWeight', details.tareWeight],
-    ..._optional('tareAt', details.tareAt && _time(details.tareAt)),
-    ..._optional('tareSource', details.tareSource),
     ['truckNumber', details.truckNumber],
     ['weighbridgeId', BigInt(Math.trunc(details.weighbridgeId))],
   ]);
@@ -219,9 +217,6 @@ function _writeDetails(details: WeighbridgeDetails): JsonMap {
 
 function _readDetails(map: JsonMap): WeighbridgeDetails {
   const exitAt = member(map, 'exitAt');
-  // A completed visit's tare time and source go with the exit, the same on every attempt.
-  const tareAt = member(map, 'tareAt');
-  const tareSource = member(map, 'tareSource');
   return {
     driverName: _textOf(map, 'driverName'),
     driverPhone: _textOf(map, 'driverPhone'),
@@ -235,8 +230,6 @@ function _readDetails(map: JsonMap): WeighbridgeDetails {
     receiptNumber: _textOf(map, 'receiptNumber'),
     status: _textOf(map, 'status'),
     tareWeight: _numberOf(map, 'tareWeight'),
-    ...(tareAt === null ? {} : { tareAt: _readTime(tareAt) }),
-    ...(typeof tareSource === 'string' ? { tareSource } : {}),
     truckNumber: _textOf(map, 'truckNumber'),
     weighbridgeId: _numberOf(map, 'weighbridgeId'),
   };

@@ -204,8 +204,6 @@ describe('truck exit', () => {
       receiptNumber: 'OL-00042',
       status: 'completed',
       tareWeight: 6200,
-      tareAt: now,
-      tareSource: 'scale',
       truckNumber: 'MH-12',
       weighbridgeId: 1,
     });
@@ -301,7 +299,6 @@ describe('visits on a stored tare', () => {
     expect([call[4], call[5]]).toEqual([6200, 0]);
     expect(call[6]).toMatchObject({ entryWeight: 6200, entryAt: now, tareSource: 'stored', tareAt: tare.takenAt });
     expect(syncedDetails(call, WeightRecord.empty)).toMatchObject({ grossWeight: 6200, tareWeight: 0 });
-    expect(syncedDetails(call, WeightRecord.empty).tareAt).toBeUndefined();
   });
 
   it.each<[string, Partial<WeightRecord>, Partial<TruckExitInput>, { gross: number; tare: number; exitWeight: number; tareSource: string; tareAt: DateTime; postInventory: boolean }]>([
@@ -333,7 +330,7 @@ describe('visits on a stored tare', () => {
     const call = truckExitSave({ ...exitInput, entryRecord: { ...entryRecord, ...entryFields }, ...fields }, weighbridges, [], now, { liveSource: 'manual', rules });
     const { tareSource, tareAt, exitWeight, postInventory } = call[6];
     expect({ gross: call[4], tare: call[5], exitWeight, tareSource, tareAt, postInventory }).toEqual(expected);
-    expect(syncedDetails(call, WeightRecord.empty)).toMatchObject({ grossWeight: expected.gross, tareWeight: expected.tare, tareAt: expected.tareAt, tareSource: expected.tareSource });
+    expect(syncedDetails(call, WeightRecord.empty)).toMatchObject({ grossWeight: expected.gross, tareWeight: expected.tare });
   });
 
   it.each<[string, () => SaveRecordArguments, string]>([

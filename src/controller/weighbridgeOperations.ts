@@ -6,13 +6,23 @@
 import type { ApiItem } from '../models/apiItem';
 import { DateTime } from '../models/dateTime';
 import { cleanText, textLimitError } from '../models/typedText';
-import { defaultWeighbridgeRules, isFreshTare, visitWeights, type StoredTare, type VisitWeighing, type WeighbridgeRules } from '../models/storedTare';
+import {
+  defaultWeighbridgeRules,
+  isFreshTare,
+  visitWeights,
+  weighbridgeRules,
+  type StoredTare,
+  type VisitWeighing,
+  type WeighbridgeRules,
+  type WeighbridgeRuleSettings,
+} from '../models/storedTare';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import { kilogramsText } from '../models/weighingLimits';
 import type { WeightRecord, WeightSource } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import type { SaveRecordArguments } from './saveCall';
+import { weightSourceFor } from './savePipeline';
 
 /** The exit of a truck that brought supplier material; the other kind is "Dispatch". */
 const _emptyExit = 'Empty exit';
@@ -44,6 +54,11 @@ export interface VisitContext {
   /** Where a live weight comes from: the scale, or the weight typed in Manual Hardware Mode. */
   readonly liveSource?: WeightSource;
   readonly rules?: WeighbridgeRules;
+}
+
+/** The plant's weighbridge rules as the build sets them, and where a live weight comes from now. */
+export function visitContext(host: { readonly hardwareState: { readonly scaleName: string }; readonly platform: { readonly weighbridgeRules?: WeighbridgeRuleSettings } }): VisitContext {
+  return { liveSource: weightSourceFor(host.hardwareState.scaleName), rules: weighbridgeRules(host.platform.weighbridgeRules) };
 }
 
 /** A stored tare is used only while it is younger than the plant's limit, whatever the screen offered. */
@@ -182,8 +197,6 @@ export function truckExitSave(
     receiptNumber: entry.receipt,
     status: 'completed',
     tareWeight: tare,
-    tareAt,
-    tareSource,
     truckNumber: entry.truck ?? '',
     weighbridgeId,
   };

@@ -12,9 +12,9 @@ import type { BabyInwardInput, LineOutputInput } from './coilOutput';
 import type { BarcodeView } from './coilStock';
 import type { DispatchInput, ScrapInput } from './scrapDispatch';
 import { operatorError, type SaveFlow, type SaveHost } from './saveFlow';
-import { _newRecordId, weightSourceFor } from './savePipeline';
+import { _newRecordId } from './savePipeline';
 import { stepFailure } from './stepFailure';
-import type { TruckEntryInput, TruckExitInput, VisitContext } from './weighbridgeOperations';
+import type { TruckEntryInput, TruckExitInput } from './weighbridgeOperations';
 
 /** A coil's Record ID comes only from the ERP. */
 export const coilNotSavedText = 'Coil not saved: the ERP must be reachable to give it a Record ID.';
@@ -60,25 +60,17 @@ function _localNow(host: WorkflowHost): DateTime {
   return DateTime.fromEpochMicros(host.platform.clock.nowMicros());
 }
 
-/** The plant's weighbridge rules and where a live weight comes from now; the rules' reader loads with the first truck save. */
-async function _visitContext(host: WorkflowHost): Promise<VisitContext> {
-  const { weighbridgeRules } = await import('../models/storedTare');
-  return { liveSource: weightSourceFor(host.hardwareState.scaleName), rules: weighbridgeRules(host.platform.weighbridgeRules) };
-}
-
 export function truckEntry(host: WorkflowHost, input: TruckEntryInput): Promise<WeightRecord> {
   return _exclusive(host, async () => {
-    const { truckEntrySave } = await _weighbridgeOperations();
-    return host.saves.save(...truckEntrySave(input, host.masterData.weighbridges, _localNow(host), await _visitContext(host)));
+    const { truckEntrySave, visitContext } = await _weighbridgeOperations();
+    return host.saves.save(...truckEntrySave(input, host.masterData.weighbridges, _localNow(host), visitContext(host)));
   });
 }
 
 export function truckExit(host: WorkflowHost, input: TruckExitInput): Promise<WeightRecord> {
   return _exclusive(host, async () => {
-    const { truckExitSave } = await _weighbridgeOperations();
-    return host.saves.save(
-      ...truckExitSave(input, host.masterData.weighbridges, host.weighbridgeEntries, _localNow(host), await _visitContext(host)),
-    );
+    const { truckExitSave, visitContext } = await _weighbridgeOperations();
+    return host.saves.save(...truckExitSave(input, host.masterData.weighbridges, host.weighbridgeEntries, _localNow(host), visitContext(host)));
   });
 }
 

@@ -63,10 +63,6 @@ export type WeightSource = 'scale' | 'manual';
 /** A tare is a weighing of this visit ("scale" or "manual") or the truck's stored one. */
 export type TareSource = WeightSource | 'stored';
 
-function _tareSource(value: Json): TareSource | undefined {
-  return value === 'stored' || value === 'scale' || value === 'manual' ? value : undefined;
-}
-
 /** Anything but "manual" reads as the scale's: records from before the mark was kept were weighed so. */
 function _weightSource(value: Json): WeightSource {
   return value === 'manual' ? 'manual' : 'scale';
@@ -182,8 +178,9 @@ function fromJson(map: JsonMap, ownMembersOnly = false): WeightRecord {
     // The store keeps booleans as 0 and 1; a text never counts.
     isTest: isTest === true || isTest === 1 || isTest === 1n,
     weightSource: _weightSource(member(map, 'weightSource')),
-    tareSource: _tareSource(first('tareSource', 'tare_source')),
-    tareAt: _localTimestamp(first('tareAt', 'tare_at')),
+    // Only the tablet writes these, in its own spelling.
+    tareSource: _nullable(member(map, 'tareSource')) as TareSource | undefined,
+    tareAt: _localTimestamp(member(map, 'tareAt')),
   };
 }
 

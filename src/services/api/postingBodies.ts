@@ -140,7 +140,7 @@ export interface WeighbridgeDetails {
   readonly receiptNumber: string;
   readonly status: string;
   readonly tareWeight: number;
-  /** Of a completed visit: when its tare was weighed and where it came from, for the truck's stored tare. */
+  /** Of a completed visit, from its record: when its tare was weighed and where it came from, for the truck's stored tare. */
   readonly tareAt?: DateTime;
   readonly tareSource?: string;
   readonly truckNumber: string;

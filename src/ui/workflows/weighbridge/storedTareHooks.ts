@@ -1,10 +1,12 @@
 // The weighbridge screens' two plant rules that wait on something: the stored
-// tare the truck is offered (asked of the controller a moment after the truck
-// number settles, and again when the records change), and a save that waits
+// tare the truck is offered (looked up a moment after the truck number
+// settles, and again when the records change; the lookup loads with these
+// screens, not with the app), and a save that waits
 // for the weighbridge to hold still when the plant asks for that.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
+import { storedTareFor } from '../../../controller/storedTares';
 import { DateTime } from '../../../models/dateTime';
 import { isFreshTare, weighbridgeRules, type StoredTare, type WeighbridgeRules } from '../../../models/storedTare';
 import type { WeightRecord } from '../../../models/weightRecord';
@@ -28,7 +30,7 @@ export function useStoredTare(controller: AppController, truck: string, records:
   useEffect(() => {
     let current = true;
     const timer = controller.platform.clock.startTimer(_settleMs, () => {
-      controller.storedTare(truck).then(
+      storedTareFor(controller, truck).then(
         (tare) => current && setFound({ truck, tare }),
         () => current && setFound({ truck, tare: undefined }),
       );
