@@ -36,18 +36,11 @@ const visitOf = (receipt: string) =>
   fleet.servers.db.prepare('SELECT gross_weight, tare_weight, tare_at, tare_source FROM weighbridge_entries WHERE receipt_number = ?').get(receipt);
 
 describe('a stored tare across the fleet', () => {
-  it('is the tablet\'s own where the ERP has no list, and none at a tablet that never saw the truck', async () => {
-    fleet.servers.faults.respond('GET', tareList, { status: 404, body: JSON.stringify({ message: 'Not found.' }) });
-    try {
-      expect((await storedTareFor(a.controller, truck))?.weight).toBe(6200);
-      expect(await storedTareFor(b.controller, truck)).toBeUndefined();
-    } finally {
-      fleet.servers.faults.clear();
-    }
-  });
-
-  it('is the tablet\'s own while the ERP is out of reach', async () => {
-    fleet.servers.faults.drop('GET', tareList);
+  it.each<[string, () => void]>([
+    ['where the ERP has no list', () => fleet.servers.faults.respond('GET', tareList, { status: 404, body: JSON.stringify({ message: 'Not found.' }) })],
+    ['while the ERP is out of reach', () => fleet.servers.faults.drop('GET', tareList)],
+  ])('is the tablet\'s own %s, and none at a tablet that never saw the truck', async (_case, fault) => {
+    fault();
     try {
       expect((await storedTareFor(a.controller, truck))?.weight).toBe(6200);
       expect(await storedTareFor(b.controller, truck)).toBeUndefined();
