@@ -369,7 +369,7 @@ describe.each([
       await shell.messageText('Truck Entry saved.');
       await vi.waitFor(() => expect(journey.servers.requests.filter((request) => request.path === '/api/transactions')).toHaveLength(1), { timeout: 10_000 });
       const copy = journey.servers.requests.find((request) => request.path === '/api/transactions')!.body;
-      expect(copy).toMatch(/"isTest":false,"weightSource":"manual"\}$/);
+      expect(copy).toMatch(/"isTest":false,"weightSource":"manual","tareSource":null,"tareAt":null\}$/);
       const receipt = String(postsEndingIn(journey.servers, '/api/v1/weighbridge-entries')[0]?.body.receipt_number);
       await vi.waitFor(async () => {
         const row = (await tableRecords(entry.log)).find((candidate) => candidate.Receipt === receipt);

@@ -1,11 +1,12 @@
 // Builds the app for the journeys, pointed at the journeys' server ports:
 // once with the simulated device host and once with the web host, side by
 // side, and, for the journey that deploys a version over another, the next
-// version of the first.
+// version of the first, and, for the stored-tare journey, the app as a plant
+// builds it with its weighbridge rules set.
 import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { e2eNextWorld, e2eWebWorld, e2eWorld, type JourneyWorld } from './ports';
+import { e2eNextWorld, e2eWeighbridgeRulesWorld, e2eWebWorld, e2eWorld, type JourneyWorld } from './ports';
 
 const viteBuild = ['vite', 'build', '--logLevel', 'warn'];
 
@@ -22,6 +23,7 @@ function buildOptions(world: JourneyWorld): SpawnOptions {
       VITE_PLANT_OPS_BASE_URL: world.plantOpsBaseUrl,
       VITE_DEVICE_HOST: world.deviceHost ?? 'simulated',
       ...(world.buildMark === undefined ? {} : { ORLENTA_BUILD_MARK: world.buildMark }),
+      ...world.buildSettings,
     },
   };
 }
@@ -50,6 +52,11 @@ function runs(project: TestProject, file: string): boolean {
 }
 
 export default async function setup(project: TestProject): Promise<void> {
-  const worlds = [e2eWorld, e2eWebWorld, ...(runs(project, 'e2e/deploy.e2e.ts') ? [e2eNextWorld] : [])];
+  const worlds = [
+    e2eWorld,
+    e2eWebWorld,
+    ...(runs(project, 'e2e/deploy.e2e.ts') ? [e2eNextWorld] : []),
+    ...(runs(project, 'e2e/storedTares.e2e.ts') ? [e2eWeighbridgeRulesWorld] : []),
+  ];
   await Promise.all(worlds.map(buildInBackground));
 }

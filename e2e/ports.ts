@@ -13,6 +13,8 @@ export interface JourneyWorld {
   readonly deviceHost?: 'simulated' | 'web';
   /** Written at the top of every script file: another version of the same app, each script under a new name. */
   readonly buildMark?: string;
+  /** Further build settings (VITE_…), as a plant sets them. */
+  readonly buildSettings?: Readonly<Record<string, string>>;
 }
 
 export function journeyWorld(base: number, buildDir: string): JourneyWorld {
@@ -32,6 +34,12 @@ export const e2eWorld = journeyWorld(base, base === 18780 ? 'dist-e2e' : `dist-e
 export const e2eWebWorld: JourneyWorld = { ...e2eWorld, buildDir: `${e2eWorld.buildDir}-web`, deviceHost: 'web' };
 /** The same app, the next version: one that a plant puts on its server while tablets run the first. */
 export const e2eNextWorld: JourneyWorld = { ...e2eWorld, buildDir: `${e2eWorld.buildDir}-next`, buildMark: 'next version' };
+/** The same servers, with the app built for a plant whose weighbridge saves wait for a stable weight and refuse a net below 500 kg. */
+export const e2eWeighbridgeRulesWorld: JourneyWorld = {
+  ...e2eWorld,
+  buildDir: `${e2eWorld.buildDir}-rules`,
+  buildSettings: { VITE_WEIGHBRIDGE_STABLE_SAVE: 'on', VITE_WEIGHBRIDGE_MIN_NET_KG: '500' },
+};
 export const e2ePorts = e2eWorld.ports;
 export const e2eAppOrigin = e2eWorld.appOrigin;
 export const e2eErpApiBaseUrl = e2eWorld.erpApiBaseUrl;

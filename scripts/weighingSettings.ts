@@ -3,6 +3,7 @@
 // the build, as a server URL that is not a URL does.
 
 import type { Plugin } from 'vite';
+import { weighbridgeRules } from '../src/models/storedTare.ts';
 import { weighingCapacities } from '../src/models/weighingLimits.ts';
 
 export function weighingSettingsCheck(): Plugin {
@@ -12,6 +13,7 @@ export function weighingSettingsCheck(): Plugin {
     configResolved(config) {
       // The VITE_ settings as the app's own code sees them (environment and .env files).
       weighingCapacities(config.env);
+      weighbridgeRules(config.env);
     },
   };
 }

@@ -36,8 +36,8 @@ describe('the sim database file', () => {
     const folder = temporaryFolder();
     try {
       await (await startTestServers(folder.path, { now: () => TEST_NOW })).close();
-      // The file as the version two before left it: answers kept per staff account, without
-      // fingerprints, and the coils indexed by time alone.
+      // The file as the version three before left it: answers kept per staff account, without
+      // fingerprints, the coils indexed by time alone and visits without their tare times.
       const file = new Database(join(folder.path, SIM_DATABASE_FILE));
       file.exec(`DROP INDEX coils_stock_order;
         DROP INDEX coil_movements_sum;
@@ -46,9 +46,12 @@ describe('the sim database file', () => {
         CREATE TABLE idempotent_answers (server TEXT NOT NULL, staff_id INTEGER NOT NULL, idempotency_key TEXT NOT NULL,
           method TEXT NOT NULL, path TEXT NOT NULL, status INTEGER NOT NULL, content_type TEXT, body BLOB NOT NULL,
           answered_at TEXT NOT NULL, PRIMARY KEY (server, staff_id, idempotency_key));
-        INSERT INTO idempotent_answers VALUES ('plantOps', 1, 'OL-MX1-0043:operational-record', 'POST', '/api/transactions', 201, 'application/json', X'7B7D', '2026-04-01T06:30:00.000Z');`);
+        INSERT INTO idempotent_answers VALUES ('plantOps', 1, 'OL-MX1-0043:operational-record', 'POST', '/api/transactions', 201, 'application/json', X'7B7D', '2026-04-01T06:30:00.000Z');
+        ALTER TABLE weighbridge_entries DROP COLUMN tare_at;
+        ALTER TABLE weighbridge_entries DROP COLUMN tare_source;`);
+      // Three versions back: before the fingerprints, the stock page's indexes and the visits' tare times.
       const version = file.pragma('user_version', { simple: true }) as number;
-      file.pragma(`user_version = ${version - 2}`);
+      file.pragma(`user_version = ${version - 3}`);
       file.close();
 
       const upgraded = await startTestServers(folder.path, { now: () => TEST_NOW });

@@ -37,19 +37,19 @@ const deviceHost =
   import.meta.env.VITE_DEVICE_HOST === 'web'
     ? webDeviceHostChoice(systemClock, import.meta.env)
     : chooseDeviceHost(import.meta.env.VITE_DEVICE_HOST, systemClock);
+/** The build's settings, one object in the script for every part that reads its own. */
+const buildSettings = import.meta.env;
 const platform: Platform = {
   http: new FetchHttpClient(),
-  ...serverUrls(import.meta.env),
+  ...serverUrls(buildSettings),
   preferences: createBrowserPreferences(),
   secureStore: createBrowserSecureStore(),
   hardware: deviceHost.channels,
   openDatabase: browserDatabaseOpener,
   clock: systemClock,
   random: createBrowserRandom(),
-  scaleCapacities: {
-    VITE_WEIGHBRIDGE_CAPACITY_KG: import.meta.env.VITE_WEIGHBRIDGE_CAPACITY_KG,
-    VITE_FLOOR_SCALE_CAPACITY_KG: import.meta.env.VITE_FLOOR_SCALE_CAPACITY_KG,
-  },
+  scaleCapacities: buildSettings,
+  weighbridgeRules: buildSettings,
 };
 const controller = new AppController(platform);
 // Back online: what the outbox owes goes at once instead of at its next timed pass.

@@ -8,5 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_SERIAL_PRINTER?: string;
   readonly VITE_SERIAL_SCANNER?: string;
   readonly VITE_WEIGHBRIDGE_CAPACITY_KG?: string;
+  readonly VITE_STORED_TARE_DAYS?: string;
+  readonly VITE_WEIGHBRIDGE_STABLE_SAVE?: string;
+  readonly VITE_WEIGHBRIDGE_MIN_NET_KG?: string;
   readonly VITE_FLOOR_SCALE_CAPACITY_KG?: string;
 }

@@ -68,8 +68,11 @@ export class TruckEntryScreen {
   readonly liveWeight: Locator;
   readonly save: Locator;
   readonly log: Locator;
+  /** "Use stored tare (…)", offered for a truck with a stored tare young enough. */
+  readonly storedTare: Locator;
 
   constructor(readonly page: Page) {
+    this.storedTare = page.getByRole('checkbox', { name: /^Use stored tare \(/ });
     this.supplier = dropdown(page, 'Supplier');
     this.rawMaterial = dropdown(page, 'Raw material');
     this.materialVariant = dropdown(page, 'Material variant');
@@ -91,8 +94,11 @@ export class TruckExitScreen {
   readonly details: Locator;
   readonly inside: Locator;
   readonly log: Locator;
+  /** "Exit on stored tare", offered for a truck weighed in loaded that has a stored tare. */
+  readonly storedTare: Locator;
 
   constructor(readonly page: Page) {
+    this.storedTare = page.getByRole('checkbox', { name: /^Exit on stored tare/ });
     this.receipt = dropdown(page, 'Receipt / inbound record');
     this.customer = dropdown(page, 'Customer');
     this.dispatchType = dropdown(page, 'Dispatch type');

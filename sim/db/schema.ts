@@ -270,6 +270,10 @@ const UPGRADES: readonly string[] = [
   `CREATE INDEX coils_stock_order ON coils (coil_type, created_at DESC, record_id DESC, quantity);
    CREATE INDEX coil_movements_sum ON coil_movements (coil_record_id, quantity);
    DROP INDEX coil_movements_by_coil;`,
+  // A completed visit's tare: when it was weighed and where it came from ("scale", "manual" or
+  // "stored"), as the tablet sends them beyond the written fields; the stored-tare list reads them.
+  `ALTER TABLE weighbridge_entries ADD COLUMN tare_at TEXT;
+   ALTER TABLE weighbridge_entries ADD COLUMN tare_source TEXT;`,
 ];
 
 export interface OpenedSimDatabase {

@@ -85,6 +85,9 @@ export interface WeighbridgeWeighing {
   readonly inventoryPostingRequired: boolean;
   readonly remarks: string;
   readonly staffId: number;
+  /** Of an exit: when its tare was weighed and where it came from; null when the tablet did not say. */
+  readonly tareAt: Date | null;
+  readonly tareSource: string | null;
 }
 
 export type WeighingResult =
@@ -147,6 +150,7 @@ export function recordWeighing(db: Database.Database, weighing: WeighbridgeWeigh
       externalId,
       entryAt: zonelessUtcText(weighing.entryAt),
       exitAt: weighing.exitAt === null ? null : zonelessUtcText(weighing.exitAt),
+      tareAt: weighing.tareAt === null ? null : zonelessUtcText(weighing.tareAt),
       status: weighing.exitAt === null ? 'inside' : 'completed',
       inventoryPostingRequired: weighing.inventoryPostingRequired ? 1 : 0,
       now: utcInstantText(now),
@@ -156,10 +160,10 @@ export function recordWeighing(db: Database.Database, weighing: WeighbridgeWeigh
       id = db.prepare(
         `INSERT INTO weighbridge_entries (external_id, weighbridge_id, receipt_number, truck_number, driver_name,
            driver_phone, party_name, material_name, gross_weight, tare_weight, status, remarks, entry_at, exit_at,
-           inventory_posting_required, staff_id, created_at, updated_at)
+           inventory_posting_required, staff_id, created_at, updated_at, tare_at, tare_source)
          VALUES (@externalId, @weighbridgeId, @receiptNumber, @truckNumber, @driverName, @driverPhone, @partyName,
            @materialName, @grossWeight, @tareWeight, @status, @remarks, @entryAt, @exitAt, @inventoryPostingRequired,
-           @staffId, @now, @now)`,
+           @staffId, @now, @now, @tareAt, @tareSource)`,
       ).run(columns).lastInsertRowid;
     } else {
       id = visit.id;
@@ -168,11 +172,55 @@ export function recordWeighing(db: Database.Database, weighing: WeighbridgeWeigh
            truck_number = @truckNumber, driver_name = @driverName, driver_phone = @driverPhone,
            party_name = @partyName, material_name = @materialName, gross_weight = @grossWeight,
            tare_weight = @tareWeight, status = @status, remarks = @remarks, entry_at = @entryAt, exit_at = @exitAt,
-           inventory_posting_required = @inventoryPostingRequired, updated_at = @now
+           inventory_posting_required = @inventoryPostingRequired, updated_at = @now,
+           tare_at = @tareAt, tare_source = @tareSource
          WHERE id = @id`,
       ).run({ ...columns, id });
     }
     const row = db.prepare(`${ENTRY_SELECT} WHERE e.id = ?`).get(id) as EntryRow;
     return { ok: true, created: visit === undefined, entry: entryJson(row) };
   })();
+}
+
+interface TareRow {
+  readonly truck_number: string;
+  readonly tare_weight: number;
+  readonly tare_at: string;
+  readonly tare_source: string;
+  readonly receipt_number: string;
+  readonly weighbridge_id: number;
+  readonly weighbridge_name: string;
+  readonly weighbridge_code: string;
+}
+
+/**
+ * The newest tare of each truck among the completed visits whose exit said when their tare was
+ * weighed, newest first; with a truck number, that truck's alone (compared as `truckKey` does).
+ * A tare used from storage keeps the time it was first weighed, so it ages out here too.
+ */
+export function storedTares(db: Database.Database, truckNumber: string | undefined): unknown[] {
+  const rows = db.prepare(
+    `SELECT e.truck_number, e.tare_weight, e.tare_at, e.tare_source, e.receipt_number, e.weighbridge_id,
+       w.name AS weighbridge_name, w.code AS weighbridge_code
+     FROM weighbridge_entries e JOIN weighbridges w ON w.id = e.weighbridge_id
+     WHERE e.exit_at IS NOT NULL AND e.tare_at IS NOT NULL AND e.tare_weight > 0
+     ORDER BY e.tare_at DESC, e.id DESC`,
+  ).all() as TareRow[];
+  const wanted = truckNumber === undefined ? undefined : truckKey(truckNumber);
+  const seen = new Set<string>();
+  const newest: unknown[] = [];
+  for (const row of rows) {
+    const key = truckKey(row.truck_number);
+    if (key === '' || seen.has(key) || (wanted !== undefined && key !== wanted)) continue;
+    seen.add(key);
+    newest.push({
+      truck_number: row.truck_number,
+      tare_weight: row.tare_weight,
+      tare_at: row.tare_at,
+      tare_source: row.tare_source,
+      receipt_number: row.receipt_number,
+      weighbridge: { id: row.weighbridge_id, name: row.weighbridge_name, code: row.weighbridge_code },
+    });
+  }
+  return newest;
 }

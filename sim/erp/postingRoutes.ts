@@ -23,6 +23,7 @@ export interface PostingRouteDependencies {
 
 const COIL_TYPES: readonly CoilType[] = ['mother', 'baby'];
 const VISIT_STATUSES = ['inside', 'completed'] as const;
+const TARE_SOURCES = ['scale', 'manual', 'stored'] as const;
 
 function weighing(db: Database.Database, body: string, staffId: number, now: Date): SimResponse {
   const fields = new BodyFields(jsonObjectBody(body));
@@ -42,6 +43,8 @@ function weighing(db: Database.Database, body: string, staffId: number, now: Dat
   const status = fields.oneOf('status', VISIT_STATUSES);
   const inventoryPostingRequired = fields.boolean('inventory_posting_required') ?? false;
   const remarks = text('remarks');
+  const tareAt = fields.timestamp('tare_at');
+  const tareSource = fields.oneOf('tare_source', TARE_SOURCES);
   if (status !== null && (status === 'completed') !== (exitAt !== null)) {
     fields.fail('status', status === 'completed'
       ? 'The exit at field is required when status is completed.'
@@ -52,7 +55,7 @@ function weighing(db: Database.Database, body: string, staffId: number, now: Dat
   const result = recordWeighing(db, {
     externalId: externalId === '' ? null : externalId, weighbridgeId, receiptNumber, truckNumber, driverName,
     driverPhone, partyName, materialName, entryAt, exitAt, grossWeight, tareWeight, inventoryPostingRequired,
-    remarks, staffId,
+    remarks, staffId, tareAt: exitAt === null ? null : tareAt, tareSource: exitAt === null ? null : tareSource,
   }, now);
   if (!result.ok) return refusal(result.field, result.message);
   return json(result.created ? 201 : 200, { data: result.entry });

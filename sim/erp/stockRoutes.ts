@@ -8,7 +8,7 @@ import { availableMotherCoilPage } from '../db/coilStock';
 import { customLabels } from '../db/customLabels';
 import { inventoryLinePage } from '../db/inventoryLines';
 import { productionLinePage } from '../db/productionLines';
-import { weighbridgeEntryPage } from '../db/weighbridgeEntries';
+import { storedTares, weighbridgeEntryPage } from '../db/weighbridgeEntries';
 import { paginated, pageRequest } from '../http/paging';
 import type { PageRequest } from '../http/paging';
 import { json, message } from '../http/responses';
@@ -41,6 +41,8 @@ export function addStockRoutes(router: Router, { db, tokens }: StockRouteDepende
     // The weighbridge module wraps its paginator in "data", unlike the inventory module.
     .get('/weighbridge-entries', withStaff(tokens, (request) =>
       json(200, { data: pageOf(db, weighbridgeEntryPage, request) })))
+    .get('/weighbridge-tares', withStaff(tokens, ({ query }) =>
+      json(200, { data: storedTares(db, query.get('truck_number')?.trim() || undefined) })))
     .get('/inventory', withStaff(tokens, (request) => json(200, pageOf(db, inventoryLinePage, request))))
     .get('/inventory/available-mother-coils', withStaff(tokens, (request) =>
       json(200, pageOf(db, availableMotherCoilPage, request))));

@@ -17,6 +17,7 @@ import type { WeightRecord } from '../models/weightRecord';
 import { ApiService } from '../services/api/apiService';
 import { HeaderAllowances } from '../services/api/headerAllowances';
 import { StaffSession } from '../services/api/staffSession';
+import type { StoredTare } from '../models/storedTare';
 import { HardwareService } from '../services/hardware/hardwareService';
 import { HardwareState } from '../services/hardware/hardwareState';
 import { LocalDatabase } from '../services/localDatabase/localDatabase';
@@ -339,12 +340,14 @@ export class AppController {
     return this.saves.exclusive(() => this.saves.save(invoice, material, module, variant, gross, tare, options));
   }
 
-  saveTruckEntry(invoice: string, material: string, partyName: string, truck: string, variant: string, liveWeight: number, weighbridge: string): Promise<WeightRecord> {
-    return workflowSaves.truckEntry(this, { invoice, material, partyName, truck, variant, liveWeight, weighbridge });
+  /** With `storedTare` the truck is let in on it, unweighed. */
+  saveTruckEntry(invoice: string, material: string, partyName: string, truck: string, variant: string, liveWeight: number, weighbridge: string, storedTare?: StoredTare): Promise<WeightRecord> {
+    return workflowSaves.truckEntry(this, { invoice, material, partyName, truck, variant, liveWeight, weighbridge, storedTare });
   }
 
-  saveTruckExit(customer: string, dispatchType: string, entryRecord: WeightRecord | undefined, exitKind: string, liveWeight: number): Promise<WeightRecord> {
-    return workflowSaves.truckExit(this, { customer, dispatchType, entryRecord, exitKind, liveWeight });
+  /** With `storedTare` the truck leaves on it, without a second weighing. */
+  saveTruckExit(customer: string, dispatchType: string, entryRecord: WeightRecord | undefined, exitKind: string, liveWeight: number, storedTare?: StoredTare): Promise<WeightRecord> {
+    return workflowSaves.truckExit(this, { customer, dispatchType, entryRecord, exitKind, liveWeight, storedTare });
   }
 
   saveScrapWeight(productionLine: string, rawMaterial: string, direction: string, motherCoil: WeightRecord | undefined, liveWeight: number, boxWeight: number): Promise<WeightRecord> {

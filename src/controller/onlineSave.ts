@@ -233,7 +233,9 @@ export class OnlineSave {
       case 'group':
         return { ...progress, transactionId: await sent(this.host.groupFor(step.module, step.requestedId, step.startedAt ?? _savedAt(owed), idempotencyKey)) };
       case 'weighbridge': {
-        const entry = await sent(api.syncWeighbridgeEntry({ ...step.details, token: this.host.token(), idempotencyKey }));
+        // An exit tells the ERP when its tare was weighed and where it came from, as its record keeps them on every attempt.
+        const tare = record.exitAt && { tareAt: record.tareAt, tareSource: record.tareSource };
+        const entry = await sent(api.syncWeighbridgeEntry({ ...step.details, ...tare, token: this.host.token(), idempotencyKey }));
         this.host.weighbridgeSynced(entry);
         return { ...progress, weighbridgeEntryId: entry.id };
       }

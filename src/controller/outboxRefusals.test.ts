@@ -125,6 +125,8 @@ describe('records an older version left unsynchronised', () => {
       for (const record of [scrap, truck, dispatch]) insert.run(...recordParams(record, false).map((value) => (typeof value === 'bigint' ? Number(value) : value)));
       file.exec('DROP TABLE outbox');
       file.exec('ALTER TABLE records DROP COLUMN weightSource');
+      file.exec('ALTER TABLE records DROP COLUMN tareSource');
+      file.exec('ALTER TABLE records DROP COLUMN tareAt');
       file.pragma('user_version = 5');
       file.close();
 

@@ -64,7 +64,7 @@ export function operatorError(error: unknown, unreachable: string): ApiException
 
 /** What a save reads and changes on the controller. */
 export interface SaveHost extends GroupHost {
-  readonly platform: Pick<Platform, 'clock' | 'scaleCapacities'>;
+  readonly platform: Pick<Platform, 'clock' | 'scaleCapacities' | 'weighbridgeRules'>;
   readonly random: SecureRandom;
   readonly database: LocalDatabase;
   readonly hardware: Pick<HardwareService, 'printLabel'>;

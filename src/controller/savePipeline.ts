@@ -8,7 +8,7 @@ import { labelPrintConfig } from '../models/labelPrintConfig';
 import { DateTime } from '../models/dateTime';
 import type { Json, JsonMap } from '../models/json';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
-import { WeightRecord, type WeightSource } from '../models/weightRecord';
+import { WeightRecord, type TareSource, type WeightSource } from '../models/weightRecord';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 
 export const printStatus = {
@@ -129,6 +129,8 @@ export function newWeightRecord(values: NewRecordValues, options: SaveRecordOpti
     productionLineCode: options.productionLineCode,
     isTest: false,
     weightSource: weightSourceFor(context.scaleName),
+    tareSource: options.tareSource,
+    tareAt: options.tareAt,
   });
 }
 
@@ -195,6 +197,9 @@ export interface SaveRecordOptions {
   readonly scrapMotherCoilSource?: WeightRecord;
   readonly sourceReceipt?: string;
   readonly status?: string;
+  /** Of a truck's visit: where its tare came from and when it was weighed. */
+  readonly tareSource?: TareSource;
+  readonly tareAt?: DateTime;
   /**
    * The truck's weighbridge details for the built record, synchronised with the
    * ERP after the tablet write; the entry it gives is the posting's weighbridge entry.

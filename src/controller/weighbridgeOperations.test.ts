@@ -3,6 +3,7 @@ import { ApiItem } from '../models/apiItem';
 import { DateTime } from '../models/dateTime';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import { WeightRecord } from '../models/weightRecord';
+import type { StoredTare } from '../models/storedTare';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import type { SaveRecordArguments } from './saveCall';
@@ -283,5 +284,66 @@ describe('withSyncedEntry', () => {
   it('puts the ERP\'s entry first and drops every older one of its receipt', () => {
     const older = [erpEntry({ id: 1 }), erpEntry({ id: 2, receipt: 'OL-00007' }), erpEntry({ id: 3 }), erpEntry({ id: 4, receipt: 'OL-00008' })];
     expect(withSyncedEntry(older, erpEntry({ id: 5 })).map((entry) => entry.id)).toEqual([5, 2, 4]);
+  });
+});
+
+describe('visits on a stored tare', () => {
+  const day = 86_400_000_000;
+  const daysBefore = (days: number) => DateTime.fromEpochMicros(now.epochMicros - days * day);
+  const stored = (weight: number, takenAt = daysBefore(3)): StoredTare => ({ truck: 'MH 12', weight, takenAt, weighbridge: 'WB-2 Scrap Yard' });
+  const rules = { storedTareDays: 30, stableSave: false, minimumNetKg: 0 };
+
+  it('lets a truck in on its stored tare, unweighed, and keeps the tare\'s own time for the exit', () => {
+    const tare = stored(6200);
+    const call = truckEntrySave({ ...entryInput, liveWeight: 0, storedTare: tare }, weighbridges, now, { rules });
+    expect([call[4], call[5]]).toEqual([6200, 0]);
+    expect(call[6]).toMatchObject({ entryWeight: 6200, entryAt: now, tareSource: 'stored', tareAt: tare.takenAt });
+    expect(syncedDetails(call, WeightRecord.empty)).toMatchObject({ grossWeight: 6200, tareWeight: 0 });
+  });
+
+  it.each<[string, Partial<WeightRecord>, Partial<TruckExitInput>, { gross: number; tare: number; exitWeight: number; tareSource: string; tareAt: DateTime; postInventory: boolean }]>([
+    [
+      'a truck let in on its stored tare leaves loaded: the tare keeps its first time',
+      { gross: 6200, entryWeight: 6200, tareSource: 'stored', tareAt: daysBefore(3) },
+      { exitKind: 'Dispatch', liveWeight: 18500 },
+      { gross: 18500, tare: 6200, exitWeight: 18500, tareSource: 'stored', tareAt: daysBefore(3), postInventory: false },
+    ],
+    [
+      'a truck weighed in loaded leaves on its stored tare, without a weighing',
+      {},
+      { liveWeight: 0, storedTare: stored(6100, daysBefore(10)) },
+      { gross: 18500, tare: 6100, exitWeight: 6100, tareSource: 'stored', tareAt: daysBefore(10), postInventory: true },
+    ],
+    [
+      'a truck weighed in empty leaves loaded: its entry weighing is the tare',
+      { gross: 6200, entryWeight: 6200 },
+      { exitKind: 'Dispatch', liveWeight: 18500 },
+      { gross: 18500, tare: 6200, exitWeight: 18500, tareSource: 'scale', tareAt: entryTime, postInventory: false },
+    ],
+    [
+      'a truck weighed in loaded leaves empty on a typed weight',
+      {},
+      { liveWeight: 6200 },
+      { gross: 18500, tare: 6200, exitWeight: 6200, tareSource: 'manual', tareAt: now, postInventory: true },
+    ],
+  ])('%s', (_case, entryFields, fields, expected) => {
+    const call = truckExitSave({ ...exitInput, entryRecord: { ...entryRecord, ...entryFields }, ...fields }, weighbridges, [], now, { liveSource: 'manual', rules });
+    const { tareSource, tareAt, exitWeight, postInventory } = call[6];
+    expect({ gross: call[4], tare: call[5], exitWeight, tareSource, tareAt, postInventory }).toEqual(expected);
+    expect(syncedDetails(call, WeightRecord.empty)).toMatchObject({ grossWeight: expected.gross, tareWeight: expected.tare });
+  });
+
+  it.each<[string, () => SaveRecordArguments, string]>([
+    ['an entry on a tare at the plant\'s limit', () => truckEntrySave({ ...entryInput, storedTare: stored(6200, daysBefore(30)) }, weighbridges, now, { rules }), 'The stored tare is older than 30 days: weigh the truck.'],
+    ['an exit on a tare older than a shorter limit', () => truckExitSave({ ...exitInput, storedTare: stored(6200, daysBefore(8)) }, weighbridges, [], now, { rules: { ...rules, storedTareDays: 7 } }), 'The stored tare is older than 7 days: weigh the truck.'],
+    ['an exit on a tare not below the entry weight', () => truckExitSave({ ...exitInput, storedTare: stored(18500) }, weighbridges, [], now, { rules }), "The stored tare is not below the truck's entry weight: weigh the truck."],
+    ['a net below the plant\'s minimum', () => truckExitSave({ ...exitInput, liveWeight: 18100 }, weighbridges, [], now, { rules: { ...rules, minimumNetKg: 500 } }), 'Net weight must be at least 500 kg.'],
+  ])('refuses %s', (_case, call, message) => {
+    expect(call).toThrow(new ApiException(message));
+  });
+
+  it('takes a net at the plant\'s minimum', () => {
+    const call = truckExitSave({ ...exitInput, liveWeight: 18000 }, weighbridges, [], now, { rules: { ...rules, minimumNetKg: 500 } });
+    expect(call[4] - call[5]).toBe(500);
   });
 });

@@ -6,11 +6,23 @@
 import type { ApiItem } from '../models/apiItem';
 import { DateTime } from '../models/dateTime';
 import { cleanText, textLimitError } from '../models/typedText';
+import {
+  defaultWeighbridgeRules,
+  isFreshTare,
+  visitWeights,
+  weighbridgeRules,
+  type StoredTare,
+  type VisitWeighing,
+  type WeighbridgeRules,
+  type WeighbridgeRuleSettings,
+} from '../models/storedTare';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
-import type { WeightRecord } from '../models/weightRecord';
+import { kilogramsText } from '../models/weighingLimits';
+import type { WeightRecord, WeightSource } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import type { SaveRecordArguments } from './saveCall';
+import { weightSourceFor } from './savePipeline';
 
 /** The exit of a truck that brought supplier material; the other kind is "Dispatch". */
 const _emptyExit = 'Empty exit';
@@ -23,6 +35,8 @@ export interface TruckEntryInput {
   readonly variant: string;
   readonly liveWeight: number;
   readonly weighbridge: string;
+  /** A truck coming empty let in on its stored tare: no weighing, the live weight unused. */
+  readonly storedTare?: StoredTare;
 }
 
 export interface TruckExitInput {
@@ -31,6 +45,27 @@ export interface TruckExitInput {
   readonly entryRecord: WeightRecord | undefined;
   readonly exitKind: string;
   readonly liveWeight: number;
+  /** A truck that came in loaded let out on its stored tare: no second weighing. */
+  readonly storedTare?: StoredTare;
+}
+
+/** What a visit's weighings are judged by besides the screen's values. */
+export interface VisitContext {
+  /** Where a live weight comes from: the scale, or the weight typed in Manual Hardware Mode. */
+  readonly liveSource?: WeightSource;
+  readonly rules?: WeighbridgeRules;
+}
+
+/** The plant's weighbridge rules as the build sets them, and where a live weight comes from now. */
+export function visitContext(host: { readonly hardwareState: { readonly scaleName: string }; readonly platform: { readonly weighbridgeRules?: WeighbridgeRuleSettings } }): VisitContext {
+  return { liveSource: weightSourceFor(host.hardwareState.scaleName), rules: weighbridgeRules(host.platform.weighbridgeRules) };
+}
+
+/** A stored tare is used only while it is younger than the plant's limit, whatever the screen offered. */
+function _checkStoredTare(tare: StoredTare | undefined, now: DateTime, rules: WeighbridgeRules): void {
+  if (tare !== undefined && !isFreshTare(tare, now, rules.storedTareDays)) {
+    throw new ApiException(`The stored tare is older than ${rules.storedTareDays} days: weigh the truck.`);
+  }
 }
 
 /** The save of a truck entry; throws an ApiException for inputs that cannot be saved. */
@@ -38,6 +73,7 @@ export function truckEntrySave(
   input: TruckEntryInput,
   weighbridges: readonly ApiItem[],
   entryAt: DateTime,
+  visit: VisitContext = {},
 ): SaveRecordArguments {
   // A number of nothing but control characters is no number; its length is checked with the record's texts.
   if (cleanText(input.truck).trim() === '') throw new ApiException('Truck number is required.');
@@ -45,12 +81,15 @@ export function truckEntrySave(
   if (invoiceError !== undefined) throw new ApiException(invoiceError);
   const weighbridge = weighbridges.find((item) => item.name === input.weighbridge);
   if (!weighbridge) throw new ApiException('Select a valid weighbridge.');
+  const stored = input.storedTare;
+  _checkStoredTare(stored, entryAt, visit.rules ?? defaultWeighbridgeRules);
+  const weight = stored?.weight ?? input.liveWeight;
   const details = (record: WeightRecord): WeighbridgeDetails => ({
     driverName: '',
     driverPhone: '',
     entryAt,
     externalId: record.id,
-    grossWeight: input.liveWeight,
+    grossWeight: weight,
     inventoryPostingRequired: true,
     materialName: `${input.material} / ${input.variant}`,
     partyName: input.partyName,
@@ -65,7 +104,7 @@ export function truckEntrySave(
     input.material,
     'Truck Entry',
     input.variant,
-    input.liveWeight,
+    weight,
     0,
     {
       truck: input.truck,
@@ -73,8 +112,10 @@ export function truckEntrySave(
       driverPhone: '',
       partyName: input.partyName,
       weighbridge: input.weighbridge,
-      entryWeight: input.liveWeight,
+      entryWeight: weight,
       entryAt,
+      // The exit reads the entry's tare from here: the stored one, with the time it was weighed.
+      ...(stored && { tareSource: 'stored' as const, tareAt: stored.takenAt }),
       status: 'inside',
       remarks: '',
       postInventory: false,
@@ -103,20 +144,31 @@ export function exitNotBeforeEntry(exitAt: DateTime, entryAt: DateTime): DateTim
   return exitAt.compareTo(entryAt) < 0 ? DateTime.fromEpochMicros(entryAt.epochMicros, exitAt.isUtc) : exitAt;
 }
 
+/** The entry's weighing as the visit's tare would take it: a stored tare keeps its own source and time. */
+function _entryWeighing(entry: WeightRecord, weight: number, entryAt: DateTime): VisitWeighing {
+  if (entry.tareSource === 'stored' && entry.tareAt !== undefined) return { weight, source: 'stored', at: entry.tareAt };
+  return { weight, source: entry.weightSource, at: entryAt };
+}
+
 /** The save of a truck exit; throws an ApiException for inputs that cannot be saved. */
 export function truckExitSave(
   input: TruckExitInput,
   weighbridges: readonly ApiItem[],
   entries: readonly WeighbridgeEntry[],
   savedAt: DateTime,
+  visit: VisitContext = {},
 ): SaveRecordArguments {
   const entry = input.entryRecord;
   if (!entry) throw new ApiException('Select a truck entry receipt.');
-  if (!(input.liveWeight > 0)) throw new ApiException('Live truck exit weight is required.');
+  const stored = input.storedTare;
+  const rules = visit.rules ?? defaultWeighbridgeRules;
+  if (stored === undefined && !(input.liveWeight > 0)) throw new ApiException('Live truck exit weight is required.');
+  _checkStoredTare(stored, savedAt, rules);
   const entryWeight = entry.entryWeight ?? entry.gross;
-  // Whichever way was heavier, the net is what the truck brought or took.
-  const gross = Math.max(entryWeight, input.liveWeight);
-  const tare = Math.min(entryWeight, input.liveWeight);
+  if (stored !== undefined && !(stored.weight < entryWeight)) {
+    throw new ApiException("The stored tare is not below the truck's entry weight: weigh the truck.");
+  }
+  const exitWeight = stored?.weight ?? input.liveWeight;
   const matched = entries.find((candidate) => candidate.receipt === entry.receipt);
   const weighbridgeId = _weighbridgeId(entry, weighbridges, matched);
   if (!(weighbridgeId >= 1)) throw new ApiException('The entry weighbridge could not be identified.');
@@ -124,6 +176,14 @@ export function truckExitSave(
   const entryMaterial = `${entry.material} / ${entry.variant}`;
   const entryAt = entry.entryAt ?? matched?.entryAt ?? entry.createdAt ?? savedAt;
   const exitAt = exitNotBeforeEntry(savedAt, entryAt);
+  // Whichever way was heavier, the net is what the truck brought or took.
+  const { gross, tare, tareSource, tareAt } = visitWeights(
+    _entryWeighing(entry, entryWeight, entryAt),
+    stored ? { weight: stored.weight, source: 'stored', at: stored.takenAt } : { weight: exitWeight, source: visit.liveSource ?? 'scale', at: exitAt },
+  );
+  if (rules.minimumNetKg > 0 && gross - tare < rules.minimumNetKg) {
+    throw new ApiException(`Net weight must be at least ${kilogramsText(rules.minimumNetKg)}.`);
+  }
   const details: WeighbridgeDetails = {
     driverName: entry.driverName ?? matched?.driverName ?? '',
     driverPhone: entry.driverPhone ?? matched?.driverPhone ?? '',
@@ -155,11 +215,13 @@ export function truckExitSave(
       partyName: entry.partyName,
       weighbridge: entry.weighbridge,
       entryWeight,
-      exitWeight: input.liveWeight,
+      exitWeight,
       entryAt: entry.entryAt ?? entry.createdAt,
       exitAt,
       status: 'completed',
       remarks: '',
+      tareSource,
+      tareAt,
       sourceReceipt: entry.receipt,
       postInventory: emptyExit,
       inventorySource: entry,

@@ -63,15 +63,15 @@ function _localNow(host: WorkflowHost): DateTime {
 
 export function truckEntry(host: WorkflowHost, input: TruckEntryInput): Promise<WeightRecord> {
   return _exclusive(host, async () => {
-    const { truckEntrySave } = await _weighbridgeOperations();
-    return host.saves.save(...truckEntrySave(input, host.masterData.weighbridges, _localNow(host)));
+    const { truckEntrySave, visitContext } = await _weighbridgeOperations();
+    return host.saves.save(...truckEntrySave(input, host.masterData.weighbridges, _localNow(host), visitContext(host)));
   });
 }
 
 export function truckExit(host: WorkflowHost, input: TruckExitInput): Promise<WeightRecord> {
   return _exclusive(host, async () => {
-    const { truckExitSave } = await _weighbridgeOperations();
-    return host.saves.save(...truckExitSave(input, host.masterData.weighbridges, host.weighbridgeEntries, _localNow(host)));
+    const { truckExitSave, visitContext } = await _weighbridgeOperations();
+    return host.saves.save(...truckExitSave(input, host.masterData.weighbridges, host.weighbridgeEntries, _localNow(host), visitContext(host)));
   });
 }
 

@@ -131,6 +131,8 @@ export const arbitraryWeightRecord: fc.Arbitrary<WeightRecord> = fc.record({
   inventoryItemId: fc.option(fc.maxSafeInteger(), { nil: undefined }),
   isTest: fc.boolean(),
   weightSource: fc.constantFrom('scale', 'manual'),
+  tareSource: fc.option(fc.constantFrom('scale', 'manual', 'stored'), { nil: undefined }),
+  tareAt: fc.option(_timestamp, { nil: undefined }),
 });
 
 /** A truck entry with every field filled. */

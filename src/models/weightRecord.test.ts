@@ -44,7 +44,7 @@ const utcRecord = WeightRecord.create({
 });
 
 describe('WeightRecord.toJson', () => {
-  it('writes the 29 written members in order, then weightSource, weights as floating point and IDs as integers', () => {
+  it('writes the 29 written members in order, then weightSource and the tare\'s source and time, weights as floating point and IDs as integers', () => {
     expect(encodeJson(WeightRecord.toJson(utcRecord))).toBe(
       '{"id":"MC-1001","receipt":"OL-00042","invoice":"INV-7","material":"Aluminium scrap","variant":"Grade A",' +
         '"gross":15000.0,"tare":5200.5,"net":9799.5,"type":"Truck Entry","truck":"KA-01-AB-1234",' +
@@ -53,7 +53,7 @@ describe('WeightRecord.toJson', () => {
         '"partyName":"Acme Metals","weighbridge":"WB-1","entryWeight":15000.0,"exitWeight":5200.5,' +
         '"entryAt":"2024-05-01T09:00:00.000Z","exitAt":"2024-05-01T11:00:00.000Z","status":"completed",' +
         '"remarks":"Dry load","sourceReceipt":"MC-0999","productionLineId":12,"productionLineCode":"L1",' +
-        '"inventoryItemId":345,"isTest":true,"weightSource":"scale"}',
+        '"inventoryItemId":345,"isTest":true,"weightSource":"scale","tareSource":null,"tareAt":null}',
     );
   });
 

@@ -49,9 +49,19 @@ export interface WeightRecord {
   readonly isTest: boolean;
   /** "manual" when the weight was typed in Manual Hardware Mode, "scale" otherwise. */
   readonly weightSource: WeightSource;
+  /**
+   * Of a completed visit, and of an entry let in on a stored tare: where the
+   * truck's empty weight came from, and when it was weighed (a stored tare
+   * keeps the time of the weighing it was stored from).
+   */
+  readonly tareSource?: TareSource;
+  readonly tareAt?: DateTime;
 }
 
 export type WeightSource = 'scale' | 'manual';
+
+/** A tare is a weighing of this visit ("scale" or "manual") or the truck's stored one. */
+export type TareSource = WeightSource | 'stored';
 
 /** Anything but "manual" reads as the scale's: records from before the mark was kept were weighed so. */
 function _weightSource(value: Json): WeightSource {
@@ -116,6 +126,8 @@ function toJson(record: WeightRecord, now: DateTime = DateTime.now()): JsonMap {
     ['inventoryItemId', _integerJson(record.inventoryItemId)],
     ['isTest', record.isTest],
     ['weightSource', record.weightSource],
+    ['tareSource', record.tareSource ?? null],
+    ['tareAt', record.tareAt?.toTimestampText() ?? null],
   ]);
 }
 
@@ -166,6 +178,9 @@ function fromJson(map: JsonMap, ownMembersOnly = false): WeightRecord {
     // The store keeps booleans as 0 and 1; a text never counts.
     isTest: isTest === true || isTest === 1 || isTest === 1n,
     weightSource: _weightSource(member(map, 'weightSource')),
+    // Only the tablet writes these, in its own spelling.
+    tareSource: _nullable(member(map, 'tareSource')) as TareSource | undefined,
+    tareAt: _localTimestamp(member(map, 'tareAt')),
   };
 }
 

@@ -3,6 +3,7 @@
 // Node ones. This is the only platform module the rest of the app may import.
 
 import type { ScaleCapacitySettings } from '../models/weighingLimits';
+import type { WeighbridgeRuleSettings } from '../models/storedTare';
 
 /** Values of the device host's method-call codec. Integers are bigint, doubles number. */
 export type CodecValue =
@@ -238,6 +239,8 @@ export interface Platform {
   readonly random: SecureRandom;
   /** The weighing devices' capacities as the build sets them; absent: the defaults. */
   readonly scaleCapacities?: ScaleCapacitySettings;
+  /** The stored-tare age limit, the stable-weight save and the minimum net as the build sets them; absent: the defaults. */
+  readonly weighbridgeRules?: WeighbridgeRuleSettings;
 }
 
 /**

@@ -10,6 +10,7 @@ import { startReferenceServers, type ReferenceServerOptions, type ReferenceServe
 import { AppController } from '../controller/appController';
 import type { ResendDelays } from '../controller/outbox';
 import type { ScaleCapacitySettings } from '../models/weighingLimits';
+import type { WeighbridgeRuleSettings } from '../models/storedTare';
 import { PlatformError, saveCancelledCode, type FileSaveOutcome, type HardwareChannels } from '../platform/contracts';
 import { systemClock } from '../platform/clock';
 import { createMemorySavedDevices } from '../platform/deviceHost/savedDevices';
@@ -106,6 +107,7 @@ export interface TestControllerOptions {
   readonly cors?: BrowserCors;
   /** The weighing devices' capacities as a build would set them; the defaults unless given. */
   readonly scaleCapacities?: ScaleCapacitySettings;
+  readonly weighbridgeRules?: WeighbridgeRuleSettings;
 }
 
 export async function createTestController(options: TestControllerOptions = {}): Promise<TestController> {
@@ -127,6 +129,7 @@ export async function createTestController(options: TestControllerOptions = {}):
       ...(shared ? { storage: shared.storage, secureBackend: shared.secureBackend } : {}),
     }),
     scaleCapacities: options.scaleCapacities,
+    weighbridgeRules: options.weighbridgeRules,
   });
   const platform = build(options.hardware ?? host);
   const controllerOptions = { resendDelays: options.resendDelays ?? false } as const;

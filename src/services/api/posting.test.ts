@@ -39,7 +39,7 @@ const coil = WeightRecord.create({
   type: 'Baby Inward',
   createdAt: DateTime.local({ year: 2026, month: 3, day: 9, hour: 8 }),
 });
-const coilJson = `{"id":"BC-2026-0100","receipt":"OL-40312","invoice":"PENDING","material":"Inventory","variant":"—","gross":1000.0,"tare":12.0,"net":988.0,"type":"Baby Inward","truck":null,"customer":null,"operator":null,"printStatus":"not_required","createdAt":"2026-03-09T08:00:00.000","driverName":null,"driverPhone":null,"partyName":null,"weighbridge":null,"entryWeight":null,"exitWeight":null,"entryAt":null,"exitAt":null,"status":null,"remarks":null,"sourceReceipt":null,"productionLineId":null,"productionLineCode":null,"inventoryItemId":null,"isTest":false,"weightSource":"scale"}`;
+const coilJson = `{"id":"BC-2026-0100","receipt":"OL-40312","invoice":"PENDING","material":"Inventory","variant":"—","gross":1000.0,"tare":12.0,"net":988.0,"type":"Baby Inward","truck":null,"customer":null,"operator":null,"printStatus":"not_required","createdAt":"2026-03-09T08:00:00.000","driverName":null,"driverPhone":null,"partyName":null,"weighbridge":null,"entryWeight":null,"exitWeight":null,"entryAt":null,"exitAt":null,"status":null,"remarks":null,"sourceReceipt":null,"productionLineId":null,"productionLineCode":null,"inventoryItemId":null,"isTest":false,"weightSource":"scale","tareSource":null,"tareAt":null}`;
 
 /** Letters, digits and -_.!~*'() stay; a blank, a slash and other characters are encoded. */
 const oddGroupId = "TXN-(7) a/b!~*'._ä";
@@ -211,7 +211,7 @@ describe('operational record copy', () => {
     await world.api.saveInventory({ ...inventory, transactionId: 'TXN-5' });
     expect(performance.now() - started).toBeLessThan(1000);
     await vi.waitFor(() => expect(received('/api/transactions')).toHaveLength(1), patiently);
-    expect(received('/api/transactions')[0]?.body).toMatch(/"isTest":false,"weightSource":"scale","metadata":\{"transaction_id":"TXN-5"\}\}$/);
+    expect(received('/api/transactions')[0]?.body).toMatch(/"isTest":false,"weightSource":"scale","tareSource":null,"tareAt":null,"metadata":\{"transaction_id":"TXN-5"\}\}$/);
   });
 
   it('is not sent for a grouped consumption', async () => {

@@ -162,7 +162,7 @@ describe('operational record', () => {
   it('adds the group as metadata after the record members', () => {
     const body = operationalRecordBody(coil, 'TXN-1', now);
     expect(keys(body)).toEqual([...WeightRecord.toJson(coil).keys(), 'metadata']);
-    expect(encodeJson(body)).toMatch(/,"isTest":false,"weightSource":"scale","metadata":\{"transaction_id":"TXN-1"\}\}$/);
+    expect(encodeJson(body)).toMatch(/,"isTest":false,"weightSource":"scale","tareSource":null,"tareAt":null,"metadata":\{"transaction_id":"TXN-1"\}\}$/);
   });
 
   it.each([undefined, ''])('is the record alone with group %j', (transactionId) => {

@@ -140,6 +140,9 @@ export interface WeighbridgeDetails {
   readonly receiptNumber: string;
   readonly status: string;
   readonly tareWeight: number;
+  /** Of a completed visit, from its record: when its tare was weighed and where it came from, for the truck's stored tare. */
+  readonly tareAt?: DateTime;
+  readonly tareSource?: string;
   readonly truckNumber: string;
   readonly weighbridgeId: number;
 }
@@ -166,6 +169,9 @@ export function weighbridgeEntryBody(details: WeighbridgeDetails): JsonMap {
     ['status', details.status],
     ['inventory_posting_required', details.inventoryPostingRequired],
     ['remarks', ''],
+    // Beyond the written fields: an ERP that keeps them shares the truck's stored tare with every tablet.
+    ..._optional('tare_at', details.tareAt?.toUtc().toTimestampText()),
+    ..._optional('tare_source', details.tareSource),
   ]);
 }
 

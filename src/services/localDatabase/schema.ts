@@ -58,11 +58,16 @@
 // It also indexes the outbox in its queue order (queuedAt, then recordId), so
 // that a pass reads the entries a page at a time, each page a seek into the
 // index rather than a sort of every entry.
+//
+// Version 11 adds "tareSource" and "tareAt": of a completed visit (and of an
+// entry let in on a stored tare), where the truck's empty weight came from and
+// when it was weighed, so the tablet can offer that tare to the truck's next
+// visit. Earlier rows have neither and offer nothing.
 
 import type { SqlDatabase, SqlStatement } from '../../platform/contracts';
 
 export const databaseFileName = 'orlenta.db';
-export const schemaVersion = 10;
+export const schemaVersion = 11;
 /** The outbox entries one read of a pass takes. */
 export const outboxPageSize = 500;
 export const listLimit = 500;
@@ -132,8 +137,14 @@ const _version4Table: readonly ColumnDefinition[] = [
 /** Where the weight came from: "manual" for a weight typed in Manual Hardware Mode; older rows read as the scale's. */
 const _version8Columns: readonly ColumnDefinition[] = [['weightSource', "TEXT NOT NULL DEFAULT 'scale'"]];
 
+/** A completed visit's tare: "stored", "scale" or "manual", and the time it was weighed. */
+const _version11Columns: readonly ColumnDefinition[] = [
+  ['tareSource', 'TEXT'],
+  ['tareAt', 'TEXT'],
+];
+
 /** Today's columns, in table order (added columns come last); "synced" is the store's own. */
-const _columns: readonly ColumnDefinition[] = [..._version4Table, ..._version8Columns];
+const _columns: readonly ColumnDefinition[] = [..._version4Table, ..._version8Columns, ..._version11Columns];
 
 /** Every column name, in table order. */
 export const recordColumns: readonly string[] = _columns.map(([name]) => name);
@@ -209,6 +220,7 @@ const _steps: readonly UpgradeStep[] = [
       'CREATE INDEX IF NOT EXISTS outbox_queue ON outbox(queuedAt, recordId)',
     ],
   },
+  { below: 11, statements: _addColumns(_version11Columns) },
 ];
 
 /**

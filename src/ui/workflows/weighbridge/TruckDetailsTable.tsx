@@ -45,7 +45,7 @@ function _columns(showExit: boolean): TableColumn<_TruckDetailRow>[] {
       cell: (row) => (row.exitWeight === undefined ? '\u2014' : <WeightWithSource source={row.exitSource}>{_kg(row.exitWeight)}</WeightWithSource>),
     },
     { header: 'Gross', cell: (row) => _kg(row.gross) },
-    { header: 'Box weight', cell: (row) => _kg(row.tare) },
+    { header: 'Box weight', cell: (row) => <WeightWithSource source={row.tareSource}>{_kg(row.tare)}</WeightWithSource> },
   ];
 }
 

@@ -2,10 +2,12 @@
 // in. The operator picks supplier, raw material, its variant and the
 // weighbridge, types the supplier's invoice and the truck number, and saves a
 // "Truck Entry" through the controller; the screen sends nothing itself.
-// Below it, the weighbridge log.
+// A truck with a stored tare young enough may be let in on it, unweighed (it
+// comes empty to collect a dispatch). Below it, the weighbridge log.
 
 import { useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
+import { tareSummary, type StoredTare } from '../../../models/storedTare';
 import { cleanText, textLimitError } from '../../../models/typedText';
 import { useControllerValues } from '../../useController';
 import { _FormCard } from '../kit/FormCard';
@@ -18,6 +20,8 @@ import { TruckWeightPanel } from '../kit/TruckWeightPanel';
 import { _WorkflowPage } from '../kit/WorkflowPage';
 import { _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
+import { StoredTareOffer } from './StoredTareOffer';
+import { clockNow, useStableSave, useStoredTare, waitingForStableText } from './storedTareHooks';
 import { TruckDetailsTable } from './TruckDetailsTable';
 import { useModuleRecords } from '../shared/ownRecords';
 import { useChoice } from '../shared/useChoice';
@@ -46,6 +50,9 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
   const [invoice, setInvoice] = useState('');
   const [truck, setTruck] = useState('');
   const entryRecords = useModuleRecords(records, 'Truck Entry');
+  const storedTare = useStoredTare(controller, truck, records);
+  const [onStoredTare, setOnStoredTare] = useState(false);
+  const { waiting, saveWhenStable } = useStableSave(controller);
 
   const chooseMaterial = (name: string) => {
     setMaterial(name);
@@ -53,10 +60,12 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
     setVariant('');
   };
 
-  const onSave = () =>
+  const saveEntry = (tare: StoredTare | undefined) =>
     void save(() =>
-      controller.saveTruckEntry(invoice, material, supplier, truck, variant, controller.hardwareState.liveWeight, weighbridge),
+      controller.saveTruckEntry(invoice, material, supplier, truck, variant, controller.hardwareState.liveWeight, weighbridge, tare),
     );
+  // Let in on the stored tare, nothing is weighed, so nothing waits for the weighbridge.
+  const onSave = () => (onStoredTare && storedTare ? saveEntry(storedTare) : saveWhenStable(() => saveEntry(undefined)));
 
   const invoiceError = textLimitError('invoice', invoice);
   const truckError = textLimitError('truck', truck);
@@ -74,8 +83,12 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
     ),
   );
   const { errorFor } = readiness;
-  const weighing: SaveBarWeighing = { controller, device: 'weighbridge', field: entryWeightTitle, requiredText: 'Live gross weight is required.' };
-  const saveBar = <_SaveBar label="Save truck entry" busy={saving} onSave={onSave} readiness={readiness} weighing={weighing} />;
+  // Let in on the stored tare, the save books that tare, shown in its offer, not the live weight.
+  const weighing: SaveBarWeighing | undefined =
+    onStoredTare && storedTare ? undefined : { controller, device: 'weighbridge', field: entryWeightTitle, requiredText: 'Live gross weight is required.' };
+  const saveBar = (
+    <_SaveBar label={waiting ? waitingForStableText : 'Save truck entry'} busy={saving} onSave={onSave} readiness={readiness} weighing={weighing} />
+  );
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="INBOUND MATERIAL" title="New truck entry" subtitle="Record supplier material and inbound truck weight">
       <_FormCard title="Material & vehicle details">
@@ -85,6 +98,13 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
         <_TextField label="Supplier invoice no." value={invoice} onChange={setInvoice} error={invoiceError} />
         <_TextField label="Truck number" value={truck} onChange={setTruck} error={truckError ?? errorFor('Truck number')} />
         <_SelectField label="Weighbridge" value={weighbridge} options={weighbridgeNames} onChange={setWeighbridge} gone={weighbridgeGone} error={errorFor('Weighbridge')} />
+        {storedTare && (
+          <StoredTareOffer
+            label={`Use stored tare (${tareSummary(storedTare, clockNow(controller))})`}
+            checked={onStoredTare}
+            onChange={setOnStoredTare}
+          />
+        )}
       </_FormCard>
       <TruckWeightPanel controller={controller} title={entryWeightTitle} />
       <TruckDetailsTable records={entryRecords} entries={entries} title="Truck entry records" completedOnly={false} showExit={false} />

@@ -3,7 +3,8 @@
 // "Truck Exit" through the controller; the screen sends nothing itself. The
 // trucks offered are the tablet's own still inside, then the others the ERP
 // lists as inside, each truck once. Below it, the trucks still inside and the
-// log of completed visits.
+// log of completed visits. A truck that came in loaded and has a stored tare
+// may leave on it as an empty exit, without a second weighing.
 
 import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
@@ -24,6 +25,11 @@ import { useSave } from '../kit/useSave';
 import { RecordTable } from '../shared/RecordTable';
 import { TruckDetailsTable } from './TruckDetailsTable';
 import { useModuleRecords } from '../shared/ownRecords';
+import { tareSummary, type StoredTare } from '../../../models/storedTare';
+import type { WeightRecord } from '../../../models/weightRecord';
+import { storedTareMarkText } from '../../TypedMark';
+import { StoredTareOffer } from './StoredTareOffer';
+import { clockNow, useStableSave, useStoredTare, waitingForStableText } from './storedTareHooks';
 import {
   chooseReceipt,
   dispatchTypes,
@@ -67,20 +73,32 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const selected = open.find((record) => record.receipt === chosen.receipt);
   const entryTime = entryTimeShown(entries, selected, chosen.receipt);
 
-  const onSave = () =>
-    void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight));
+  // Only a truck weighed in loaded leaves on a stored tare: one let in on it came empty.
+  const foundTare = useStoredTare(controller, selected?.truck ?? '', records);
+  const storedTare = exitKind === 'Empty exit' && selected?.tareSource !== 'stored' && foundTare && foundTare.weight < (selected?.entryWeight ?? selected?.gross ?? 0)
+    ? foundTare
+    : undefined;
+  const [onStoredTare, setOnStoredTare] = useState(false);
+  const { waiting, saveWhenStable } = useStableSave(controller);
+  const saveExit = (tare: StoredTare | undefined) =>
+    void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight, tare));
+  const onSave = () => (onStoredTare && storedTare ? saveExit(storedTare) : saveWhenStable(() => saveExit(undefined)));
 
   const selectedReceipt = selected?.receipt ?? '';
   const readiness = useReadiness(useMemo(() => missingOf([blank(receiptField, selectedReceipt, 'Select a truck entry receipt.')]), [selectedReceipt]));
-  const weighing: SaveBarWeighing = { controller, device: 'weighbridge', field: exitWeightTitle, requiredText: 'Live truck exit weight is required.' };
-  const saveBar = <_SaveBar label={`Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} readiness={readiness} weighing={weighing} />;
+  // Leaving on the stored tare, the save books that tare, shown in its offer, not the live weight.
+  const weighing: SaveBarWeighing | undefined =
+    onStoredTare && storedTare ? undefined : { controller, device: 'weighbridge', field: exitWeightTitle, requiredText: 'Live truck exit weight is required.' };
+  const saveBar = (
+    <_SaveBar label={waiting ? waitingForStableText : `Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} readiness={readiness} weighing={weighing} />
+  );
   return (
     <_WorkflowPage saveBar={saveBar} eyebrow="OUTBOUND VEHICLE" title="Truck exit" subtitle="Process an empty exit or customer dispatch">
       <_Segmented label="Exit kind" options={exitKinds} selected={exitKind} onChange={setExitKind} />
       <_FormCard title={`${exitKind} details`}>
         <_SelectField label={receiptField} value={receipt} options={receipts} onChange={selectReceipt} optionText={receiptText} gone={receiptGone} error={readiness.errorFor(receiptField)} />
         <_ReadOnlyField label="Truck entry time" value={_dateTime(entryTime)} />
-        <_ReadOnlyField label="Entry weight" value={selected === undefined ? '\u2014' : `${_formatWeight(selected.entryWeight ?? selected.gross)} kg`} />
+        <_ReadOnlyField label="Entry weight" value={_entryWeightText(selected)} />
         <_TextField label="Invoice number" value={chosen.invoice} onChange={_ignore} enabled={false} />
         <_ReadOnlyField label="Supplier / party" value={selected?.partyName || '\u2014'} />
         <_ReadOnlyField label="Weighbridge" value={selected?.weighbridge || '\u2014'} />
@@ -90,6 +108,9 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
             <_SelectField label="Customer" value={customer} options={customerNames} onChange={setCustomer} gone={customerGone} />
             <_SelectField label="Dispatch type" value={dispatchType} options={dispatchTypes} onChange={setDispatchType} />
           </>
+        )}
+        {storedTare && (
+          <StoredTareOffer label="Exit on stored tare" detail={tareSummary(storedTare, clockNow(controller))} checked={onStoredTare} onChange={setOnStoredTare} />
         )}
       </_FormCard>
       <TruckWeightPanel controller={controller} title={exitWeightTitle} />
@@ -105,6 +126,13 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
       {errorBar}
     </_WorkflowPage>
   );
+}
+
+/** The entry weighing, marked when the truck was let in on its stored tare rather than weighed. */
+function _entryWeightText(entry: WeightRecord | undefined): string {
+  if (entry === undefined) return '\u2014';
+  const weight = `${_formatWeight(entry.entryWeight ?? entry.gross)} kg`;
+  return entry.tareSource === 'stored' ? `${weight} \u00b7 ${storedTareMarkText}` : weight;
 }
 
 /** The disabled fields only show their text. */

@@ -2,11 +2,12 @@
 // it reports any (they carry both weighings and the office's corrections),
 // otherwise the tablet's truck records, each made into the same row shape.
 // Each weighing keeps where its weight came from: a weight typed in Manual
-// Hardware Mode is marked in the log as in every record table.
+// Hardware Mode is marked in the log as in every record table, and a stored
+// tare as "Stored tare", on the weighing it stood in for and on the box weight.
 
 import type { DateTime } from '../../../models/dateTime';
 import type { WeighbridgeEntry } from '../../../models/weighbridgeEntry';
-import type { WeightRecord, WeightSource } from '../../../models/weightRecord';
+import type { TareSource, WeightRecord } from '../../../models/weightRecord';
 
 export interface _TruckDetailRow {
   readonly id: string;
@@ -23,8 +24,28 @@ export interface _TruckDetailRow {
   readonly status: string;
   readonly entryAt?: DateTime;
   readonly exitAt?: DateTime;
-  readonly entrySource: WeightSource;
-  readonly exitSource: WeightSource;
+  readonly entrySource: TareSource;
+  readonly exitSource: TareSource;
+  /** "stored" when the visit's tare is the truck's stored one; the box weight is marked so. */
+  readonly tareSource: TareSource;
+}
+
+type _Sources = Pick<_TruckDetailRow, 'entrySource' | 'exitSource' | 'tareSource'>;
+
+/**
+ * Where each weighing of a visit came from, as the tablet's records of it
+ * tell: an entry let in on a stored tare, or an exit whose tare (the lighter
+ * weighing) is the stored one.
+ */
+export function weighingSources(entry: WeightRecord | undefined, exit: WeightRecord | undefined): _Sources {
+  const enteredOnStored = entry?.tareSource === 'stored';
+  const exitStored = exit?.tareSource === 'stored' && exit.exitWeight !== undefined && exit.exitWeight === exit.tare && !enteredOnStored;
+  const entryStored = enteredOnStored || (exit?.tareSource === 'stored' && !exitStored);
+  return {
+    entrySource: entryStored ? 'stored' : (entry?.weightSource ?? 'scale'),
+    exitSource: exitStored ? 'stored' : (exit?.weightSource ?? 'scale'),
+    tareSource: entryStored || exitStored ? 'stored' : 'scale',
+  };
 }
 
 /** The tablet's own weighings of a visit, found by its receipt. */
@@ -64,8 +85,7 @@ export function _erpRow(entry: WeighbridgeEntry, weighings: _Weighings = _noWeig
     status: entry.status,
     entryAt: entry.entryAt,
     exitAt: entry.exitAt,
-    entrySource: weighings.entry?.weightSource ?? 'scale',
-    exitSource: exit?.weightSource ?? 'scale',
+    ...weighingSources(weighings.entry, exit),
   };
 }
 
@@ -86,8 +106,7 @@ export function _recordRow(record: WeightRecord): _TruckDetailRow {
     status: record.status ?? (record.type === 'Truck Exit' ? 'completed' : 'inside'),
     entryAt: record.entryAt ?? record.createdAt,
     exitAt: record.exitAt,
-    entrySource: record.type === 'Truck Exit' ? 'scale' : record.weightSource,
-    exitSource: record.type === 'Truck Exit' ? record.weightSource : 'scale',
+    ...(record.type === 'Truck Exit' ? weighingSources(undefined, record) : weighingSources(record, undefined)),
   };
 }
 

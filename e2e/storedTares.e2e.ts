@@ -1,0 +1,260 @@
+// The stored-tare journey: a regular truck weighed in loaded and out empty
+// leaves its tare; its next visit comes in empty on that tare and leaves as a
+// dispatch, and the one after comes in loaded and leaves on it, each weighed
+// once. Each is checked on the screen and in the servers' database, against
+// the reference servers as they are and in strict CORS mode. Then a tare
+// another tablet left is offered once the ERP lists it, an aged-out one is
+// not, and an ERP without the list leaves this tablet's own tares.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startJourney, type Journey } from './harness';
+import type { HomeShell } from './pages/homeShell';
+import { SimulatorPanel } from './pages/simulatorPanel';
+import { signInWithScale } from './pages/tabletSession';
+import { readOnlyValue, TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
+import { postsEndingIn } from './serverLog';
+import { e2eWeighbridgeRulesWorld } from './ports';
+import { patiently } from '../src/testing/patience';
+import { postJson, bearer, signIn } from '../sim/testServers';
+
+const weighbridgePath = '/api/v1/weighbridge-entries';
+const tarePath = '/api/v1/weighbridge-tares';
+const truck = 'MH 14 ST 2001';
+const day = 86_400_000;
+
+let journey: Journey;
+let shell: HomeShell;
+let simulator: SimulatorPanel;
+
+const posts = (path: string) => postsEndingIn(journey.servers, path).map(({ body }) => body);
+
+function visit(receipt: string): Record<string, unknown> | undefined {
+  return journey.servers.db.prepare('SELECT * FROM weighbridge_entries WHERE receipt_number = ?').get(receipt) as Record<string, unknown> | undefined;
+}
+
+/** Waits for the save's weighbridge posting, the button at rest, and the message. */
+async function saved(message: string): Promise<Record<string, unknown>> {
+  await vi.waitFor(() => expect(posts(weighbridgePath)).not.toEqual([]), patiently);
+  await vi.waitFor(async () => expect(await journey.page.getByRole('button', { name: /^Save / }).getAttribute('aria-busy')).toBe('false'), patiently);
+  await shell.messageText(message);
+  return posts(weighbridgePath)[0]!;
+}
+
+/** The ERP's stored-tare list for a truck, read as another tablet would. */
+async function listedTares(truckNumber: string): Promise<Record<string, unknown>[]> {
+  const token = await signIn(journey.servers);
+  const answer = await fetch(`${journey.servers.erpApiBaseUrl}/weighbridge-tares?truck_number=${encodeURIComponent(truckNumber)}`, { headers: bearer(token) });
+  return ((await answer.json()) as { data: Record<string, unknown>[] }).data;
+}
+
+/** Waits until the tablet has asked the ERP for the truck's stored tare since the request log was cleared. */
+async function askedFor(truckNumber: string): Promise<void> {
+  await vi.waitFor(() => {
+    const asked = journey.servers.requests.some((request) => request.path === tarePath && new URLSearchParams(request.search).get('truck_number') === truckNumber);
+    expect(asked).toBe(true);
+  }, patiently);
+}
+
+/** A zoneless UTC time as the ERP keeps weighbridge times, some days before now. */
+function daysAgo(days: number): string {
+  return new Date(Date.now() - days * day).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Another tablet's completed visit of a truck, its tare weighed `days` ago, posted as that tablet posts it. */
+async function anotherTabletsVisit(truckNumber: string, receipt: string, tare: number, days: number): Promise<void> {
+  const headers = bearer(await signIn(journey.servers, 'supervisor@orlenta.test'));
+  const visitBody = {
+    external_id: `OTHER-${receipt}`, weighbridge_id: 2, receipt_number: receipt, truck_number: truckNumber, driver_name: '', driver_phone: '',
+    party_name: 'Shree Metals Pvt Ltd', material_name: 'Aluminium Scrap / Tense', entry_at: `${daysAgo(days + 0.01).replace(' ', 'T')}Z`,
+    gross_weight: tare + 9000, tare_weight: 0, status: 'inside', inventory_posting_required: true, remarks: '',
+  };
+  expect((await postJson(`${journey.servers.erpApiBaseUrl}/weighbridge-entries`, visitBody, headers)).status).toBe(201);
+  const exit = { ...visitBody, status: 'completed', exit_at: `${daysAgo(days).replace(' ', 'T')}Z`, tare_weight: tare, tare_at: `${daysAgo(days).replace(' ', 'T')}Z`, tare_source: 'scale' };
+  expect((await postJson(`${journey.servers.erpApiBaseUrl}/weighbridge-entries`, exit, headers)).status).toBe(200);
+}
+
+describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CORS mode', strictCors: true }])('stored tares, the servers $name', ({ strictCors }) => {
+  let entry: TruckEntryScreen;
+  let exit: TruckExitScreen;
+  /** The tare time the first visit left at the ERP; every later visit on it keeps it. */
+  let firstTareAt = '';
+
+  beforeAll(async () => {
+    journey = await startJourney(undefined, { strictCors });
+    shell = await signInWithScale(journey);
+    simulator = new SimulatorPanel(journey.page);
+    entry = new TruckEntryScreen(journey.page);
+    exit = new TruckExitScreen(journey.page);
+  });
+
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail') await journey.page.keyboard.press('Escape');
+  });
+
+  async function weighIn(kilograms: number, onStoredTare = false): Promise<Record<string, unknown>> {
+    await shell.open('Truck Entry');
+    await entry.rawMaterial.choose('Aluminium Scrap');
+    await entry.truck.fill(truck);
+    await simulator.putLoad(kilograms);
+    if (onStoredTare) {
+      await entry.storedTare.check();
+    }
+    journey.servers.clearRequests();
+    await entry.save.click();
+    return saved('Truck Entry saved.');
+  }
+
+  async function chooseOnExit(receipt: string): Promise<void> {
+    await shell.open('Truck Exit');
+    await vi.waitFor(async () => expect(await exit.receipt.options()).toContain(receipt), patiently);
+    await exit.receipt.choose(receipt);
+  }
+
+  it('keeps the tare of a visit weighed twice, at the ERP with its time, where the list shows it', async () => {
+    const sent = await weighIn(18500);
+    const receipt = String(sent.receipt_number);
+    // No visit has left a tare yet: nothing is offered.
+    await askedFor(truck);
+    expect(await entry.storedTare.count()).toBe(0);
+
+    await chooseOnExit(receipt);
+    await simulator.putLoad(6200);
+    journey.servers.clearRequests();
+    await exit.saveButton('Empty exit').click();
+    const exited = await saved('Truck Exit saved.');
+    expect(exited).toMatchObject({ gross_weight: 18500, tare_weight: 6200, tare_source: 'scale' });
+    expect(visit(receipt)).toMatchObject({ status: 'completed', tare_weight: 6200, tare_source: 'scale' });
+    firstTareAt = String(visit(receipt)?.tare_at);
+    expect(firstTareAt).toBe(visit(receipt)?.exit_at);
+    expect(await listedTares('mh14st2001')).toEqual([expect.objectContaining({ truck_number: truck, tare_weight: 6200, tare_at: firstTareAt, receipt_number: receipt })]);
+  });
+
+  it('lets the truck in empty on its stored tare, unweighed, and out loaded as a dispatch', async () => {
+    await shell.open('Truck Entry');
+    await entry.truck.fill(truck);
+    await vi.waitFor(async () => expect(await entry.storedTare.count()).toBe(1), patiently);
+    await expect(entry.page.getByText('Use stored tare (6,200 kg, today)', { exact: true }).count()).resolves.toBe(1);
+    // Whatever the weighbridge reads, the stored tare is the entry weight.
+    const sent = await weighIn(900, true);
+    const receipt = String(sent.receipt_number);
+    expect(sent).toMatchObject({ gross_weight: 6200, tare_weight: 0, status: 'inside' });
+    expect(posts('/api/transactions')[0]).toMatchObject({ type: 'Truck Entry', entryWeight: 6200, tareSource: 'stored' });
+    await vi.waitFor(async () => expect((await tableRecords(entry.log))[0]?.Receipt).toBe(receipt), patiently);
+    expect((await tableRecords(entry.log))[0]?.['Entry weight']).toBe('6200 kg\nStored tare');
+
+    await chooseOnExit(receipt);
+    await vi.waitFor(async () => expect(await readOnlyValue(exit.page, 'Entry weight')).toBe('6200 kg \u00b7 Stored tare'), patiently);
+    // A truck let in on its stored tare came empty: it is not offered to leave on it.
+    expect(await exit.storedTare.count()).toBe(0);
+    await exit.exitKind('Dispatch').click();
+    await simulator.putLoad(24350);
+    journey.servers.clearRequests();
+    await exit.saveButton('Dispatch').click();
+    const exited = await saved('Truck Exit saved.');
+    expect(exited).toMatchObject({ gross_weight: 24350, tare_weight: 6200, tare_source: 'stored', inventory_posting_required: false });
+    // The tare keeps the time it was weighed: it ages out and never renews itself.
+    expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 24350, tare_weight: 6200, tare_source: 'stored', tare_at: firstTareAt });
+    expect(posts('/api/inventory')).toEqual([]);
+    const logged = await vi.waitFor(async () => {
+      const row = (await tableRecords(exit.log)).find((candidate) => candidate.Receipt === receipt);
+      expect(row).toBeDefined();
+      return row!;
+    }, patiently);
+    expect(logged).toMatchObject({ 'Entry weight': '6200 kg\nStored tare', 'Exit weight': '24350 kg', 'Box weight': '6200 kg\nStored tare', Net: '18150 kg' });
+  });
+
+  it('lets the truck in loaded and out on its stored tare, without a second weighing', async () => {
+    const sent = await weighIn(17000);
+    const receipt = String(sent.receipt_number);
+    expect(sent).toMatchObject({ gross_weight: 17000 });
+    await chooseOnExit(receipt);
+    await vi.waitFor(async () => expect(await exit.storedTare.count()).toBe(1), patiently);
+    await exit.storedTare.check();
+    // Nothing on the weighbridge: the exit is not weighed.
+    await simulator.putLoad(0);
+    journey.servers.clearRequests();
+    await exit.saveButton('Empty exit').click();
+    const exited = await saved('Truck Exit saved.');
+    expect(exited).toMatchObject({ gross_weight: 17000, tare_weight: 6200, tare_source: 'stored', inventory_posting_required: true });
+    expect(visit(receipt)).toMatchObject({ status: 'completed', tare_weight: 6200, tare_source: 'stored', tare_at: firstTareAt });
+    await vi.waitFor(() => expect(posts('/api/inventory')[0]).toMatchObject({ movement_type: 'inward', source_module: 'weighbridge_inward', quantity: 10800 }), patiently);
+    const logged = await vi.waitFor(async () => {
+      const row = (await tableRecords(exit.log)).find((candidate) => candidate.Receipt === receipt);
+      expect(row).toBeDefined();
+      return row!;
+    }, patiently);
+    expect(logged).toMatchObject({ 'Entry weight': '17000 kg', 'Exit weight': '6200 kg\nStored tare', Net: '10800 kg' });
+  });
+
+  it('offers a tare another tablet left once the ERP lists it, and not one past the plant\'s 30 days', async () => {
+    await anotherTabletsVisit('KA 01 FR 3003', 'OTHER-1', 7100, 29);
+    await anotherTabletsVisit('KA 01 AG 4004', 'OTHER-2', 7200, 31);
+    await shell.open('Truck Entry');
+    await entry.truck.fill('KA 01 FR 3003');
+    await vi.waitFor(async () => expect(await entry.page.getByText('Use stored tare (7,100 kg, 29 days ago)', { exact: true }).count()).toBe(1), patiently);
+
+    journey.servers.clearRequests();
+    await entry.truck.fill('KA 01 AG 4004');
+    await askedFor('KA 01 AG 4004');
+    expect(await listedTares('KA 01 AG 4004')).toEqual([expect.objectContaining({ tare_weight: 7200 })]);
+    expect(await entry.storedTare.count()).toBe(0);
+  });
+
+  it('goes by the tares this tablet saw when the ERP has no list of them', async () => {
+    journey.servers.faults.respond('GET', tarePath, { status: 404, body: JSON.stringify({ message: 'Not found.' }) });
+    try {
+      await shell.open('Truck Entry');
+      journey.servers.clearRequests();
+      await entry.truck.fill(truck);
+      await askedFor(truck);
+      await vi.waitFor(async () => expect(await entry.page.getByText('Use stored tare (6,200 kg, today)', { exact: true }).count()).toBe(1), patiently);
+      // The other tablet's tare is only at the ERP, which no longer lists it.
+      await entry.truck.fill('KA 01 FR 3003');
+      await askedFor('KA 01 FR 3003');
+      expect(await entry.storedTare.count()).toBe(0);
+    } finally {
+      journey.servers.faults.clear();
+    }
+  });
+});
+
+describe('a plant that asks for a minimum net', () => {
+  beforeAll(async () => {
+    journey = await startJourney(e2eWeighbridgeRulesWorld);
+    shell = await signInWithScale(journey);
+    simulator = new SimulatorPanel(journey.page);
+  });
+
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('refuses an exit whose net is below it and takes one at it; a stable weighing saves at once', async () => {
+    const entry = new TruckEntryScreen(journey.page);
+    await shell.open('Truck Entry');
+    await entry.truck.fill('GJ 05 MN 5005');
+    await simulator.putLoad(12000);
+    journey.servers.clearRequests();
+    await entry.save.click();
+    const receipt = String((await saved('Truck Entry saved.')).receipt_number);
+
+    const exit = new TruckExitScreen(journey.page);
+    await shell.open('Truck Exit');
+    await vi.waitFor(async () => expect(await exit.receipt.value()).toBe(receipt), patiently);
+    await simulator.putLoad(11600);
+    journey.servers.clearRequests();
+    await exit.saveButton('Empty exit').click();
+    await shell.messageText('Net weight must be at least 500 kg.');
+    expect(posts(weighbridgePath)).toEqual([]);
+    expect(visit(receipt)).toMatchObject({ status: 'inside' });
+
+    await simulator.putLoad(11500);
+    await exit.saveButton('Empty exit').click();
+    await saved('Truck Exit saved.');
+    expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 12000, tare_weight: 11500 });
+  });
+});
