@@ -400,7 +400,7 @@ export class AppController {
   }
 
   /** The mother coils a screen may offer as a source, own and ERP stock, each once. */
-  get selectableMotherCoils(): WeightRecord[] {
+  get selectableMotherCoils(): readonly WeightRecord[] {
     return selectableMotherCoils(this);
   }
 

@@ -1,7 +1,9 @@
 // Coil stock availability: how much of a coil is still free to cut, scrap or
 // dispatch, which mother coils may be chosen as a source, and which coil a
 // scanned code names. Read-only queries over the controller's record lists;
-// nothing is cached between calls, so every answer reflects the current lists.
+// only the selectable mother coils are kept between calls, for as long as the
+// lists are the same arrays (a refresh or a save replaces a list, never
+// changes it), so every answer reflects the current lists.
 // A scanned code is looked up in the staff member's records first, then in
 // what the ERP holds plant-wide: its available mother coils and the baby coils
 // its inventory lines booked in.
@@ -200,8 +202,25 @@ interface _UncheckedStock {
   readonly unchecked: WeightRecord;
 }
 
-/** Every mother coil that may be chosen as a source; an ERP stock entry stands for the own record of its ID. */
-export function selectableMotherCoils(view: CoilStockView): WeightRecord[] {
+/** The last lists asked about and their selectable coils. */
+let _lastSelectable: (CoilStockView & { readonly selectable: readonly WeightRecord[] }) | undefined;
+
+/**
+ * Every mother coil that may be chosen as a source; an ERP stock entry stands
+ * for the own record of its ID. The same lists give the same array, so a coil
+ * page opened again, or another one, over lists that have not changed since
+ * does not work it out again.
+ */
+export function selectableMotherCoils(view: CoilStockView): readonly WeightRecord[] {
+  const last = _lastSelectable;
+  if (last?.records === view.records && last.liveRecords === view.liveRecords && last.motherCoilStock === view.motherCoilStock) return last.selectable;
+  const { records, liveRecords, motherCoilStock } = view;
+  const selectable = _selectable(view);
+  _lastSelectable = { records, liveRecords, motherCoilStock, selectable };
+  return selectable;
+}
+
+function _selectable(view: CoilStockView): WeightRecord[] {
   const ledger = _ledger(view.records);
   // One removal of duplicates over the own candidates and the stock gives the
   // same list as removing them from the own coils first: every ID keeps the
