@@ -2,14 +2,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { WeightRecord } from '../models/weightRecord';
 import {
-  availableMotherCoils,
   barcodeSource,
   dispatchRemaining,
   dispatchSource,
   motherCoilRemaining,
   motherCoilRemainingOf,
-  selectableMotherCoils,
 } from './coilStock';
+import { availableMotherCoils, selectableMotherCoils } from './selectableCoils';
 import type { BarcodeView, CoilStockView } from './coilStock';
 
 const motherCoil = (id: string, net: number, fields: Partial<WeightRecord> = {}): WeightRecord =>
