@@ -1,8 +1,9 @@
 // Coil stock availability: how much of a coil is still free to cut, scrap or
-// dispatch, which mother coils may be chosen as a source, and which coil a
-// scanned code names. Read-only queries over the controller's record lists;
-// nothing is cached between calls, so every answer reflects the current lists.
-// The mother coils a screen offers as sources are `selectableCoils.ts`'s.
+// dispatch, whether a cut fits its source, and which coil a scanned code
+// names. Read-only queries over the controller's record lists; nothing is
+// cached between calls, so every answer reflects the current lists. The
+// mother coils a screen offers as sources are built from these rules in
+// `selectableCoils.ts`, which only the coil screens load.
 // A scanned code is looked up in the staff member's records first, then in
 // what the ERP holds plant-wide: its available mother coils and the baby coils
 // its inventory lines booked in.
