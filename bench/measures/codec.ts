@@ -4,7 +4,7 @@
 // P3's calls are timed in batches, in turns with maps and walks of objects of
 // the same shape (its calibration).
 
-import { selectableMotherCoils } from '../../src/controller/coilStock';
+import { selectableMotherCoils } from '../../src/controller/selectableCoils';
 import { decodeJson } from '../../src/models/json';
 import { inTurns, nodeObjectWork } from '../calibration';
 import { ratioResult, type Result } from '../report';
@@ -31,7 +31,7 @@ export async function measureSelectableMotherCoils(): Promise<Result> {
   });
   return ratioResult(
     'P3',
-    `selectableMotherCoils, 500 records, 3,000 stock coils (${listed} listed), per call (${_batches} batches of ${_callsPerBatch} in turns with the calibration)`,
+    `selectableMotherCoils, 500 records, 3,000 stock coils (${listed} listed), per call over the same lists (${_batches} batches of ${_callsPerBatch} in turns with the calibration)`,
     figureOf(values.flat()),
     'ms',
     { text: 'a 60 Hz frame', value: _frameMilliseconds },

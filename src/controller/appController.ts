@@ -21,7 +21,7 @@ import type { StoredTare } from '../models/storedTare';
 import { HardwareService } from '../services/hardware/hardwareService';
 import { HardwareState } from '../services/hardware/hardwareState';
 import { LocalDatabase } from '../services/localDatabase/localDatabase';
-import { availableMotherCoils, barcodeSource, dispatchRemaining, dispatchSource, motherCoilRemaining, selectableMotherCoils } from './coilStock';
+import { barcodeSource, dispatchRemaining, dispatchSource, motherCoilRemaining } from './coilStock';
 import { DataRefresh } from './dataRefresh';
 import type { RefreshShortfall } from './refreshNote';
 import { forgetGroup, groupCalls, saveGroups } from './groupOperations';
@@ -395,16 +395,6 @@ export class AppController {
   /** Weight of a coil still to be dispatched under the given code. */
   dispatchRemaining(barcode: string, coil: WeightRecord): number {
     return dispatchRemaining(this, barcode, coil);
-  }
-
-  /** The tablet's own mother coils that still have weight, each once. */
-  get availableMotherCoils(): WeightRecord[] {
-    return availableMotherCoils(this);
-  }
-
-  /** The mother coils a screen may offer as a source, own and ERP stock, each once. */
-  get selectableMotherCoils(): WeightRecord[] {
-    return selectableMotherCoils(this);
   }
 
   barcodeSource(barcode: string): WeightRecord | undefined {

@@ -2,14 +2,13 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { WeightRecord } from '../models/weightRecord';
 import {
-  availableMotherCoils,
   barcodeSource,
   dispatchRemaining,
   dispatchSource,
   motherCoilRemaining,
   motherCoilRemainingOf,
-  selectableMotherCoils,
 } from './coilStock';
+import { availableMotherCoils, selectableMotherCoils } from './selectableCoils';
 import type { BarcodeView, CoilStockView } from './coilStock';
 
 const motherCoil = (id: string, net: number, fields: Partial<WeightRecord> = {}): WeightRecord =>
@@ -204,6 +203,24 @@ describe('selectableMotherCoils', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  it('gives the same array for the same lists, and each replaced list its own answer', () => {
+    const stock = motherCoil('ERP-1', 500, { receipt: 'ERP-R-1' });
+    const lists = view({ records: [ownCoil], liveRecords: [stock], motherCoilStock: [stock] });
+    const first = selectableMotherCoils(lists);
+    expect(selectableMotherCoils({ ...lists })).toBe(first);
+    const usedUp = [babyCoil('MC-1', 1000), ownCoil];
+    const ownInStock = motherCoil('MC-1', 300, { receipt: 'ERP-R-2' });
+    const replaced: [Partial<CoilStockView>, WeightRecord[]][] = [
+      [{ records: usedUp }, [stock]],
+      [{ liveRecords: [] }, [ownCoil, stock]],
+      [{ motherCoilStock: [ownInStock] }, [stock, ownInStock]],
+    ];
+    for (const [change, expected] of replaced) {
+      expect(selectableMotherCoils({ ...lists, ...change })).toEqual(expected);
+      expect(selectableMotherCoils(lists)).toEqual(first);
+    }
   });
 });
 

@@ -1,7 +1,9 @@
 // Coil stock availability: how much of a coil is still free to cut, scrap or
-// dispatch, which mother coils may be chosen as a source, and which coil a
-// scanned code names. Read-only queries over the controller's record lists;
-// nothing is cached between calls, so every answer reflects the current lists.
+// dispatch, whether a cut fits its source, and which coil a scanned code
+// names. Read-only queries over the controller's record lists; nothing is
+// cached between calls, so every answer reflects the current lists. The
+// mother coils a screen offers as sources are built from these rules in
+// `selectableCoils.ts`, which only the coil screens load.
 // A scanned code is looked up in the staff member's records first, then in
 // what the ERP holds plant-wide: its available mother coils and the baby coils
 // its inventory lines booked in.
@@ -77,7 +79,7 @@ function _consumeOne(byKey: _ConsumptionByKey, kind: keyof _Consumption, key: st
   used[kind] += net;
 }
 
-function _ledger(records: readonly WeightRecord[]): _Ledger {
+export function _ledger(records: readonly WeightRecord[]): _Ledger {
   const ownCoils = new Map<string, Set<string>>();
   const consumption = { normal: new Map<string, _Consumption>(), test: new Map<string, _Consumption>() };
   // A record whose fields name the same coil twice still consumes it once.
@@ -132,25 +134,13 @@ function _unrounded(ledger: _Ledger, coil: WeightRecord): number {
  * Whether the rounded remaining weight is above 0. Formatting the number is
  * most of the cost of a source list, and only weights below a gram need it.
  */
-function _hasWeight(ledger: _Ledger, coil: WeightRecord): boolean {
+export function _hasWeight(ledger: _Ledger, coil: WeightRecord): boolean {
   const remaining = _unrounded(ledger, coil);
   return remaining >= 0.001 || (remaining > 0 && _rounded(remaining) > 0);
 }
 
-/** Later records replace earlier ones with the same exact ID, in the earlier one's place. */
-function _uniqueById(records: Iterable<WeightRecord>): WeightRecord[] {
-  const byId = new Map<string, WeightRecord>();
-  for (const record of records) byId.set(record.id, record);
-  return [...byId.values()];
-}
-
-function _isNormalMotherCoil(record: WeightRecord): boolean {
+export function _isNormalMotherCoil(record: WeightRecord): boolean {
   return record.type === lineOutput && !record.isTest;
-}
-
-/** The own coils that qualify, before duplicates are removed. */
-function _availableCandidates(view: CoilStockView, ledger: _Ledger): WeightRecord[] {
-  return [...view.liveRecords, ...view.records].filter((record) => _isNormalMotherCoil(record) && _hasWeight(ledger, record));
 }
 
 /** Kilograms still available in a mother coil, rounded to three decimals. */
@@ -188,42 +178,6 @@ export function dispatchRemaining(view: Pick<CoilStockView, 'records'>, barcode:
   const ledger = _ledger(view.records);
   if (coil.type === lineOutput) return _rounded(_unrounded(ledger, coil));
   return _rounded(coil.net - _used(ledger, _key(barcode), coil.isTest).dispatch);
-}
-
-/** The tablet's own normal mother coils that still have weight, each ID once. */
-export function availableMotherCoils(view: CoilStockView): WeightRecord[] {
-  return _uniqueById(_availableCandidates(view, _ledger(view.records)));
-}
-
-/** A stock entry that replaced its ID's record and still has to show it has weight. */
-interface _UncheckedStock {
-  readonly unchecked: WeightRecord;
-}
-
-/** Every mother coil that may be chosen as a source; an ERP stock entry stands for the own record of its ID. */
-export function selectableMotherCoils(view: CoilStockView): WeightRecord[] {
-  const ledger = _ledger(view.records);
-  // One removal of duplicates over the own candidates and the stock gives the
-  // same list as removing them from the own coils first: every ID keeps the
-  // place of its first record and the last record, which must have weight.
-  // The lists are walked in place, without copies: this runs on every
-  // rebuild of a coil screen.
-  const byId = new Map<string, WeightRecord | _UncheckedStock>();
-  for (const list of [view.liveRecords, view.records]) {
-    for (const record of list) if (_isNormalMotherCoil(record) && _hasWeight(ledger, record)) byId.set(record.id, record);
-  }
-  // The live records hold the stock entries themselves: one already kept
-  // above is its ID's last record and has shown its weight, so only the
-  // others are set and weighed at the end.
-  for (const record of view.motherCoilStock) {
-    if (_isNormalMotherCoil(record) && byId.get(record.id) !== record) byId.set(record.id, { unchecked: record });
-  }
-  const selectable: WeightRecord[] = [];
-  for (const entry of byId.values()) {
-    if (!('unchecked' in entry)) selectable.push(entry);
-    else if (_hasWeight(ledger, entry.unchecked)) selectable.push(entry.unchecked);
-  }
-  return selectable;
 }
 
 /** A baby coil as the ERP booked it in, as the record a dispatch takes it from. */

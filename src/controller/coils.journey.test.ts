@@ -5,6 +5,7 @@ import { isJsonMap } from '../models/json';
 import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import { connectPrinter, journeyForFile, postsTo, recordCopied, serverRemaining, shown, storedSynced, writes } from '../testing/workflowJourney';
+import { availableMotherCoils } from './selectableCoils';
 
 const journey = journeyForFile(connectPrinter);
 
@@ -306,7 +307,7 @@ describe('dispatch', () => {
       quantity: 2975,
     });
     await expectSameRemaining(coil, 0);
-    expect(journey.controller.availableMotherCoils.map((available) => available.id)).not.toContain(coil.id);
+    expect(availableMotherCoils(journey.controller).map((available) => available.id)).not.toContain(coil.id);
     await expect(dispatch(coil.id, 'Mother coil', 1)).rejects.toThrow(new ApiException('This barcode has already been fully dispatched.'));
   });
 

@@ -3,6 +3,7 @@ import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import { journeyForFile, postsTo, recordCopied, serverRemaining, writes } from '../testing/workflowJourney';
 import { drossSave } from './scrapDispatch';
+import { selectableMotherCoils } from './selectableCoils';
 
 const journey = journeyForFile();
 
@@ -14,7 +15,7 @@ function serverLine(recordId: string): Record<string, unknown> | undefined {
 
 /** The newest coil the ERP holds, as the scrap screen offers it. */
 function stockCoil(id = 'MC-2026-0260'): WeightRecord {
-  const coil = journey.controller.selectableMotherCoils.find((record) => record.id === id);
+  const coil = selectableMotherCoils(journey.controller).find((record) => record.id === id);
   if (!coil) throw new Error(`${id} is not offered.`);
   return coil;
 }

@@ -10,6 +10,7 @@ import { createTestController, demoStaff, type BrowserCors, type TestController 
 import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
 import { headerNote } from './headerNote';
+import { selectableMotherCoils } from './selectableCoils';
 
 const strictLine =
   "Neither server accepts Cache-Control or Idempotency-Key: each list waits for a CORS preflight and resends are checked against the ERP's lists.";
@@ -25,7 +26,7 @@ async function signedIn(cors: BrowserCors): Promise<TestController> {
 const noteOf = (controller: AppController) => headerNote(controller.headerAllowances.known('erp'), controller.headerAllowances.known('plantOps'));
 
 function saveScrap(controller: AppController) {
-  return controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', controller.selectableMotherCoils[0], 130.5, 10);
+  return controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', selectableMotherCoils(controller)[0], 130.5, 10);
 }
 
 function linesOf(harness: TestController, recordId: string): number {

@@ -5,7 +5,8 @@
 
 import { useMemo } from 'react';
 import type { AppController } from '../../../controller/appController';
-import { selectableMotherCoils, type CoilStockView } from '../../../controller/coilStock';
+import type { CoilStockView } from '../../../controller/coilStock';
+import { selectableMotherCoils } from '../../../controller/selectableCoils';
 import type { WeightRecord } from '../../../models/weightRecord';
 
 export function _productionLists(c: AppController) {
