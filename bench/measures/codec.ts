@@ -19,19 +19,21 @@ const _callsPerBatch = 60;
 export async function measureSelectableMotherCoils(): Promise<Result> {
   const view = coilStockView(3000);
   const listed = selectableMotherCoils(view).length;
-  for (let warm = 0; warm < _warmCalls; warm++) selectableMotherCoils(view);
+  for (let warm = 0; warm < _warmCalls; warm++) selectableMotherCoils({ ...view, records: [...view.records] });
   const { values, calibration } = await inTurns(nodeObjectWork, _batches, () => {
     const times: number[] = [];
     for (let call = 0; call < _callsPerBatch; call++) {
+      // Lists as a refresh or a save leaves them: new arrays, so the answer kept for the last lists is not the one timed.
+      const changed = { records: [...view.records], liveRecords: [...view.liveRecords], motherCoilStock: [...view.motherCoilStock] };
       const started = performance.now();
-      selectableMotherCoils(view);
+      selectableMotherCoils(changed);
       times.push(performance.now() - started);
     }
     return Promise.resolve(times);
   });
   return ratioResult(
     'P3',
-    `selectableMotherCoils, 500 records, 3,000 stock coils (${listed} listed), per call over the same lists (${_batches} batches of ${_callsPerBatch} in turns with the calibration)`,
+    `selectableMotherCoils, 500 records, 3,000 stock coils (${listed} listed), per call after the lists changed (${_batches} batches of ${_callsPerBatch} in turns with the calibration)`,
     figureOf(values.flat()),
     'ms',
     { text: 'a 60 Hz frame', value: _frameMilliseconds },

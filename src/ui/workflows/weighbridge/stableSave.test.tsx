@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiItem } from '../../../models/apiItem';
-import { jsonObject, type JsonValue } from '../../../models/json';
+import { jsonObject, type Json } from '../../../models/json';
 import { MasterData } from '../../../models/masterData';
 import { HardwareState } from '../../../services/hardware/hardwareState';
 import { ScreenController, renderInTheme } from '../../../testing/screenController';
@@ -14,7 +14,7 @@ afterEach(cleanup);
 const reading = (scaleStable: boolean) =>
   HardwareState.copyWith(HardwareState.default, { scaleConnected: true, scaleName: 'Avery 1', liveWeight: 9000, scaleStable });
 
-const fields = (id: number, name: string, extra: [string, JsonValue][] = []) => jsonObject([['id', BigInt(id)], ['name', name], ...extra]);
+const fields = (id: number, name: string, extra: [string, Json][] = []) => jsonObject([['id', BigInt(id)], ['name', name], ...extra]);
 
 /** One raw material with its variant and one weighbridge: every field the save bar asks for can be filled. */
 const masterData: MasterData = {
