@@ -5,6 +5,7 @@ import { isJsonMap } from '../models/json';
 import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import { connectPrinter, journeyForFile, postsTo, recordCopied, serverRemaining, shown, storedSynced, writes } from '../testing/workflowJourney';
+import { availableMotherCoils, dispatchRemaining, dispatchSource, motherCoilRemaining } from './coilStock';
 
 const journey = journeyForFile(connectPrinter);
 
@@ -58,9 +59,9 @@ async function expectSameRemaining(coil: WeightRecord, kilograms: number): Promi
   await journey.controller.refresh();
   expect(serverRemaining(journey.harness, coil.id)).toBe(kilograms);
   const listed = journey.controller.records.find((record) => record.id === coil.id) ?? coil;
-  expect(journey.controller.dispatchRemaining(coil.id, listed)).toBe(kilograms);
+  expect(dispatchRemaining(journey.controller, coil.id, listed)).toBe(kilograms);
   if (coil.type === 'Line Output') {
-    expect(journey.controller.motherCoilRemaining(listed)).toBe(kilograms);
+    expect(motherCoilRemaining(journey.controller, listed)).toBe(kilograms);
     expect(journey.controller.motherCoilStock.find((stock) => stock.id === coil.id)?.net).toBe(kilograms > 0 ? kilograms : undefined);
   }
 }
@@ -289,9 +290,9 @@ describe('dispatch', () => {
     const coil = await motherCoil();
     await journey.controller.refresh();
     const code = `  ${coil.id.toLowerCase()} `;
-    const source = journey.controller.dispatchSource('Mother coil', code);
+    const source = dispatchSource(journey.controller, 'Mother coil', code);
     expect(source?.id).toBe(coil.id);
-    const remaining = journey.controller.dispatchRemaining(code, source!);
+    const remaining = dispatchRemaining(journey.controller, code, source!);
     expect(remaining).toBe(2975);
     journey.harness.servers.clearRequests();
     const record = await dispatch(code, 'Mother coil', remaining);
@@ -306,7 +307,7 @@ describe('dispatch', () => {
       quantity: 2975,
     });
     await expectSameRemaining(coil, 0);
-    expect(journey.controller.availableMotherCoils.map((available) => available.id)).not.toContain(coil.id);
+    expect(availableMotherCoils(journey.controller).map((available) => available.id)).not.toContain(coil.id);
     await expect(dispatch(coil.id, 'Mother coil', 1)).rejects.toThrow(new ApiException('This barcode has already been fully dispatched.'));
   });
 

@@ -9,6 +9,7 @@ import type { AppController } from './appController';
 import { demoStaff, createTestController } from '../testing/testController';
 import { failure } from '../testing/referenceServers';
 import { connectPrinter, journeyForFile, postsTo, recordCopied, writes } from '../testing/workflowJourney';
+import { selectableMotherCoils } from './coilStock';
 import { drossSave } from './scrapDispatch';
 
 const journey = journeyForFile(connectPrinter);
@@ -60,7 +61,7 @@ describe('weights no device gives', () => {
     c.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), false, gross, 0);
   const babyCoil = (packing: number, box = 12.5) => (c: AppController) => {
     const format = c.customLabels.find((candidate) => candidate.name === 'Baby Coil Compact');
-    return c.saveBabyInward(format, 'Gross with spool', '', c.selectableMotherCoils[0], 'Aluminium Strip', packing, 512.5, box, new Map());
+    return c.saveBabyInward(format, 'Gross with spool', '', selectableMotherCoils(c)[0], 'Aluminium Strip', packing, 512.5, box, new Map());
   };
 
   it.each<[string, (c: AppController) => Promise<unknown>, string]>([
@@ -142,7 +143,7 @@ describe('texts that reach the ERP', () => {
     ],
     [
       'a requested Record ID above 40 characters',
-      (c) => c.saveBabyInward(c.customLabels[0], '', 'B'.repeat(41), c.selectableMotherCoils[0], 'Aluminium Strip', 0, 512.5, 12.5, new Map()),
+      (c) => c.saveBabyInward(c.customLabels[0], '', 'B'.repeat(41), selectableMotherCoils(c)[0], 'Aluminium Strip', 0, 512.5, 12.5, new Map()),
       'Record ID must be at most 40 characters.',
     ],
   ])('refuses %s, writing and sending nothing', async (_case, save, message) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import { journeyForFile, postsTo, recordCopied, serverRemaining, writes } from '../testing/workflowJourney';
+import { motherCoilRemaining, selectableMotherCoils } from './coilStock';
 import { drossSave } from './scrapDispatch';
 
 const journey = journeyForFile();
@@ -14,7 +15,7 @@ function serverLine(recordId: string): Record<string, unknown> | undefined {
 
 /** The newest coil the ERP holds, as the scrap screen offers it. */
 function stockCoil(id = 'MC-2026-0260'): WeightRecord {
-  const coil = journey.controller.selectableMotherCoils.find((record) => record.id === id);
+  const coil = selectableMotherCoils(journey.controller).find((record) => record.id === id);
   if (!coil) throw new Error(`${id} is not offered.`);
   return coil;
 }
@@ -46,7 +47,7 @@ describe('scrap', () => {
   it('from a line is produced scrap charged against the mother coil, on both sides', async () => {
     const coil = stockCoil();
     const before = serverRemaining(journey.harness, coil.id);
-    expect(journey.controller.motherCoilRemaining(coil)).toBe(before);
+    expect(motherCoilRemaining(journey.controller, coil)).toBe(before);
     const record = await journey.controller.saveScrapWeight('Slitting Line 2', 'Edge Trim', 'Production line to scrap', coil, 55, 4.5);
     expect(record).toMatchObject({ invoice: coil.id, sourceReceipt: coil.id, variant: 'Production line to scrap \u00b7 Slitting Line 2', net: 50.5 });
     const group = journey.controller.activeTransactionId('Scrap Weight')!;
@@ -61,7 +62,7 @@ describe('scrap', () => {
     expect(serverRemaining(journey.harness, coil.id)).toBe(before! - 50.5);
     await recordCopied(journey.harness, record.id);
     await journey.controller.refresh();
-    expect(journey.controller.motherCoilRemaining(stockCoil())).toBe(serverRemaining(journey.harness, coil.id));
+    expect(motherCoilRemaining(journey.controller, stockCoil())).toBe(serverRemaining(journey.harness, coil.id));
   });
 
   it.each<[string, () => WeightRecord, number, string]>([

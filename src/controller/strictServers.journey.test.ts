@@ -9,6 +9,7 @@ import { patiently } from '../testing/patience';
 import { createTestController, demoStaff, type BrowserCors, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
+import { selectableMotherCoils } from './coilStock';
 import { headerNote } from './headerNote';
 
 const strictLine =
@@ -25,7 +26,7 @@ async function signedIn(cors: BrowserCors): Promise<TestController> {
 const noteOf = (controller: AppController) => headerNote(controller.headerAllowances.known('erp'), controller.headerAllowances.known('plantOps'));
 
 function saveScrap(controller: AppController) {
-  return controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', controller.selectableMotherCoils[0], 130.5, 10);
+  return controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', selectableMotherCoils(controller)[0], 130.5, 10);
 }
 
 function linesOf(harness: TestController, recordId: string): number {

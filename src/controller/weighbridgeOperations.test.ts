@@ -5,8 +5,8 @@ import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
+import { withSyncedEntry } from './listChanges';
 import type { SaveRecordArguments } from './saveCall';
-import { withSyncedEntry } from './recordLists';
 import {
   truckEntrySave,
   truckExitSave,
