@@ -15,7 +15,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AppController } from '../../src/controller/appController';
-import { outboxRowOf } from '../../src/controller/onlineSave';
+import { outboxRowOf } from '../../src/controller/owedTexts';
 import { outboxParams } from '../../src/services/localDatabase/outboxRow';
 import { recordParams } from '../../src/services/localDatabase/recordRow';
 import { upsertOutbox, upsertRecord } from '../../src/services/localDatabase/schema';

@@ -17,6 +17,7 @@ import { refreshTracker } from '../testing/refreshTracker';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
 import { AppController } from './appController';
+import { motherCoilRemaining } from './coilStock';
 import { drossSave } from './scrapDispatch';
 
 const supervisor = { email: 'supervisor@orlenta.test', password: demoStaff.password } as const;
@@ -122,7 +123,7 @@ const cases: readonly Case[] = [
     name: 'a mother coil\'s consumption',
     prepare: () => group('Baby Inward', true),
     save: (c) => {
-      const mother = c.motherCoilStock.find((coil) => c.motherCoilRemaining(coil) > 200);
+      const mother = c.motherCoilStock.find((coil) => motherCoilRemaining(c, coil) > 200);
       return c.saveBabyInward(c.customLabels.find((format) => format.name === 'Baby Coil Compact'), '', '', mother, 'Aluminium Strip', 0, 120.5, 0.5, new Map([['Thickness', '0.45']]));
     },
     lost: entriesPath('Baby Inward'),

@@ -19,9 +19,8 @@ import { HeaderAllowances } from '../services/api/headerAllowances';
 import { StaffSession } from '../services/api/staffSession';
 import type { StoredTare } from '../models/storedTare';
 import { HardwareService } from '../services/hardware/hardwareService';
-import { HardwareState } from '../services/hardware/hardwareState';
+import { HardwareState, manualScaleName } from '../services/hardware/hardwareState';
 import { LocalDatabase } from '../services/localDatabase/localDatabase';
-import { barcodeSource, dispatchRemaining, dispatchSource, motherCoilRemaining } from './coilStock';
 import { DataRefresh } from './dataRefresh';
 import type { RefreshShortfall } from './refreshNote';
 import { forgetGroup, groupCalls, saveGroups } from './groupOperations';
@@ -29,11 +28,11 @@ import { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
 import { SaveFlow } from './saveFlow';
 import { sessionEndedText, sessionLapsed, signIn, signOut, startUp } from './sessionFlow';
-import { manualScaleName, type SaveRecordOptions } from './savePipeline';
+import type { SaveRecordOptions } from './savePipeline';
 import { clockOffsetMillis, clockWarning } from './serverClock';
 import { testModeKey } from './settingKeys';
 import { requestedTransactionId, withoutTestGroups } from './transactionGroups';
-import * as workflowSaves from './workflowSaves';
+import { workflowSaves } from './saveLogic';
 
 /** How long a transient message stays. */
 
@@ -341,24 +340,24 @@ export class AppController {
   }
 
   /** With `storedTare` the truck is let in on it, unweighed. */
-  saveTruckEntry(invoice: string, material: string, partyName: string, truck: string, variant: string, liveWeight: number, weighbridge: string, storedTare?: StoredTare): Promise<WeightRecord> {
-    return workflowSaves.truckEntry(this, { invoice, material, partyName, truck, variant, liveWeight, weighbridge, storedTare });
+  async saveTruckEntry(invoice: string, material: string, partyName: string, truck: string, variant: string, liveWeight: number, weighbridge: string, storedTare?: StoredTare): Promise<WeightRecord> {
+    return (await workflowSaves()).truckEntry(this, { invoice, material, partyName, truck, variant, liveWeight, weighbridge, storedTare });
   }
 
   /** With `storedTare` the truck leaves on it, without a second weighing. */
-  saveTruckExit(customer: string, dispatchType: string, entryRecord: WeightRecord | undefined, exitKind: string, liveWeight: number, storedTare?: StoredTare): Promise<WeightRecord> {
-    return workflowSaves.truckExit(this, { customer, dispatchType, entryRecord, exitKind, liveWeight, storedTare });
+  async saveTruckExit(customer: string, dispatchType: string, entryRecord: WeightRecord | undefined, exitKind: string, liveWeight: number, storedTare?: StoredTare): Promise<WeightRecord> {
+    return (await workflowSaves()).truckExit(this, { customer, dispatchType, entryRecord, exitKind, liveWeight, storedTare });
   }
 
-  saveScrapWeight(productionLine: string, rawMaterial: string, direction: string, motherCoil: WeightRecord | undefined, liveWeight: number, boxWeight: number): Promise<WeightRecord> {
-    return workflowSaves.scrap(this, { productionLine, rawMaterial, direction, motherCoil, liveWeight, boxWeight });
+  async saveScrapWeight(productionLine: string, rawMaterial: string, direction: string, motherCoil: WeightRecord | undefined, liveWeight: number, boxWeight: number): Promise<WeightRecord> {
+    return (await workflowSaves()).scrap(this, { productionLine, rawMaterial, direction, motherCoil, liveWeight, boxWeight });
   }
 
-  saveDispatch(barcode: string, customer: string, invoice: string, dispatchKind: string, weight: number): Promise<WeightRecord> {
-    return workflowSaves.dispatch(this, { barcode, customer, invoice, dispatchKind, weight });
+  async saveDispatch(barcode: string, customer: string, invoice: string, dispatchKind: string, weight: number): Promise<WeightRecord> {
+    return (await workflowSaves()).dispatch(this, { barcode, customer, invoice, dispatchKind, weight });
   }
 
-  saveLineOutput(
+  async saveLineOutput(
     metalAlloy: string,
     motherCoilProduct: string,
     labelFormat: CustomLabel | undefined,
@@ -367,10 +366,10 @@ export class AppController {
     liveGross: number,
     boxWeight: number,
   ): Promise<WeightRecord> {
-    return workflowSaves.lineOutput(this, { metalAlloy, motherCoilProduct, labelFormat, productionLine, print, liveGross, boxWeight });
+    return (await workflowSaves()).lineOutput(this, { metalAlloy, motherCoilProduct, labelFormat, productionLine, print, liveGross, boxWeight });
   }
 
-  saveBabyInward(
+  async saveBabyInward(
     labelFormat: CustomLabel | undefined,
     weightLabel: string,
     requestedRecordId: string,
@@ -382,26 +381,6 @@ export class AppController {
     parameters: ReadonlyMap<string, string>,
   ): Promise<WeightRecord> {
     const input = { labelFormat, weightLabel, requestedRecordId, motherCoil, product, additionalWeight, liveGross, boxWeight, parameters };
-    return workflowSaves.babyInward(this, input);
-  }
-
-  // ---- coil stock ----
-
-  /** Weight left in a mother coil after what the listed records took from it. */
-  motherCoilRemaining(coil: WeightRecord): number {
-    return motherCoilRemaining(this, coil);
-  }
-
-  /** Weight of a coil still to be dispatched under the given code. */
-  dispatchRemaining(barcode: string, coil: WeightRecord): number {
-    return dispatchRemaining(this, barcode, coil);
-  }
-
-  barcodeSource(barcode: string): WeightRecord | undefined {
-    return barcodeSource(this, barcode);
-  }
-
-  dispatchSource(dispatchKind: string, barcode: string): WeightRecord | undefined {
-    return dispatchSource(this, dispatchKind, barcode);
+    return (await workflowSaves()).babyInward(this, input);
   }
 }

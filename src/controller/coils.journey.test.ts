@@ -5,6 +5,7 @@ import { isJsonMap } from '../models/json';
 import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import { connectPrinter, journeyForFile, postsTo, recordCopied, serverRemaining, shown, storedSynced, writes } from '../testing/workflowJourney';
+import { dispatchRemaining, dispatchSource, motherCoilRemaining } from './coilStock';
 import { availableMotherCoils } from './selectableCoils';
 
 const journey = journeyForFile(connectPrinter);
@@ -59,9 +60,9 @@ async function expectSameRemaining(coil: WeightRecord, kilograms: number): Promi
   await journey.controller.refresh();
   expect(serverRemaining(journey.harness, coil.id)).toBe(kilograms);
   const listed = journey.controller.records.find((record) => record.id === coil.id) ?? coil;
-  expect(journey.controller.dispatchRemaining(coil.id, listed)).toBe(kilograms);
+  expect(dispatchRemaining(journey.controller, coil.id, listed)).toBe(kilograms);
   if (coil.type === 'Line Output') {
-    expect(journey.controller.motherCoilRemaining(listed)).toBe(kilograms);
+    expect(motherCoilRemaining(journey.controller, listed)).toBe(kilograms);
     expect(journey.controller.motherCoilStock.find((stock) => stock.id === coil.id)?.net).toBe(kilograms > 0 ? kilograms : undefined);
   }
 }
@@ -290,9 +291,9 @@ describe('dispatch', () => {
     const coil = await motherCoil();
     await journey.controller.refresh();
     const code = `  ${coil.id.toLowerCase()} `;
-    const source = journey.controller.dispatchSource('Mother coil', code);
+    const source = dispatchSource(journey.controller, 'Mother coil', code);
     expect(source?.id).toBe(coil.id);
-    const remaining = journey.controller.dispatchRemaining(code, source!);
+    const remaining = dispatchRemaining(journey.controller, code, source!);
     expect(remaining).toBe(2975);
     journey.harness.servers.clearRequests();
     const record = await dispatch(code, 'Mother coil', remaining);

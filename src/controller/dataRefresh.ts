@@ -1,23 +1,20 @@
 // The data refresh: the server lists loaded one after another, each falling
 // back on its own when its load fails, the tablet store read while the master
-// data is on its way, and the record lists rebuilt from both. Refreshes may
-// overlap (the operator's, a save's, the outbox's): each is numbered, and one
-// that a newer refresh has overtaken, or that sign-out has, writes nothing.
-// A save that changes the lists while a refresh runs has its change made
-// again over every list that refresh loaded before it (`saved`). Loads of one
-// kind (the baby products' details, the stock's pages) go out together, six
-// at a time.
+// data is on its way, and the record lists rebuilt from both (refreshLoads.ts,
+// loaded with the first refresh). Refreshes may overlap (the operator's, a
+// save's, the outbox's): each is numbered, and one that a newer refresh has
+// overtaken, or that sign-out has, writes nothing. A save that changes the
+// lists while a refresh runs has its change made again over every list that
+// refresh loaded before it (`saved`). Loads of one kind (the baby products'
+// details, the stock's pages) go out together, six at a time.
 
 import type { ApiItem } from '../models/apiItem';
-import { InventoryTransaction } from '../models/inventoryTransaction';
-import { member } from '../models/json';
-import { MasterData } from '../models/masterData';
-import type { ApiService, MotherCoilStock } from '../services/api/apiService';
-import { mapInFlight, requestsInFlight } from '../services/api/inFlight';
+import type { ApiService } from '../services/api/apiService';
 import type { StaffSession } from '../services/api/staffSession';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
 import type { AppController } from './appController';
-import { liveRecordList, onlineRecordsOf, tableRecords, withChanges, withWeighbridgeDetails, type ChangedLists, type ListChange } from './recordLists';
+import { withChanges, type ChangedLists, type ListChange } from './listChanges';
+import { loadOnce } from './loadOnce';
 import { RunningCount } from './runningCount';
 
 /** The fields a refresh sets. */
@@ -41,14 +38,8 @@ export interface DataRefreshHost {
   serversAnswered(): void;
 }
 
-/** A server load that falls back instead of failing. */
-async function _orElse<T>(load: Promise<T>, fallback: () => T): Promise<T> {
-  try {
-    return await load;
-  } catch {
-    return fallback();
-  }
-}
+// What a refresh loads comes with the first refresh, not with the sign-in screen.
+const _refreshLoads = loadOnce(() => import('./refreshLoads'));
 
 export class DataRefresh {
   /** The refreshes under way, followed on their own. */
@@ -102,84 +93,23 @@ export class DataRefresh {
   }
 
   private async _reload(session: StaffSession, number: number): Promise<void> {
-    const { api, database } = this.host;
-    const token = session.token;
-    // The master data is on its way while the tablet store is read; a failed
-    // read still fails the refresh before any field changes, and the answer
-    // (or failure) of the request is then left unread.
-    const masterDataLoad = api.loadMasterData(token);
-    masterDataLoad.catch(() => {});
-    // The store and the master data (the staff member's online records) are
-    // read from here on: the saves' changes after this are made again over them.
-    const started = this._changesMade;
-    const local = await database.records();
-    // A refresh overtaken by sign-out (or by another staff member's sign-in)
-    // must not put the previous session's data back, nor one overtaken by a
-    // newer refresh that has already ended (a save's, the operator's) its
-    // older lists and "online". `asked`: the saves' changes counted before the
-    // lists given were asked for.
-    const set = (fields: Partial<ServerData>, asked = started): void => {
-      if (this.host.session() === session && number > this._newestDone) this.host.apply(withChanges(fields, this._changesAfter(asked)));
-    };
-    try {
-      const payload = await masterDataLoad;
-      const data = MasterData.fromPayload(payload);
-      const details = this._detailsOf(session);
-      let babyProductsMissing = 0;
-      const babyProducts = await mapInFlight(data.babyProducts, requestsInFlight, (item) =>
-        this._babyProduct(token, item, details, () => babyProductsMissing++),
-      );
-      const withBabyProducts = MasterData.withBabyProducts(data, babyProducts);
-      set({ masterData: withBabyProducts });
-      const withLines = api.loadProductionLines(token).then((lines) => MasterData.withProductionLines(withBabyProducts, lines));
-      set({ masterData: await _orElse(withLines, () => withBabyProducts) });
-      set({ customLabels: await _orElse(api.loadCustomLabels(token), () => []) });
-      set({
-        inventoryTransactions: await _orElse(api.loadInventoryTransactions(token), () =>
-          InventoryTransaction.fromPayload(member(payload, 'inventory')),
-        ),
-      });
-      const visitsAsked = this._changesMade;
-      set({ weighbridgeEntries: await _orElse(api.loadWeighbridgeEntries(token), () => []) }, visitsAsked);
-      // A truck entry joined with its ERP weighbridge entry, for the driver and exit details.
-      const visits = this.host.lists().weighbridgeEntries;
-      const onlineRecords = onlineRecordsOf(payload).map((record) => withWeighbridgeDetails(record, visits));
-      const stock = await _orElse<MotherCoilStock>(api.loadAvailableMotherCoils(token), () => ({ coils: [], beyondPageLimit: false }));
-      set({
-        motherCoilStock: stock.coils,
-        liveRecords: liveRecordList(stock.coils, onlineRecords),
-        records: tableRecords(onlineRecords, local),
-        online: true,
-        refreshShortfall:
-          babyProductsMissing > 0 || stock.beyondPageLimit ? { babyProductsMissing, stockBeyondPageLimit: stock.beyondPageLimit } : undefined,
-      });
-      this.host.serversAnswered();
-    } catch {
-      // Master data that cannot be loaded or read: work from the tablet store.
-      set({ motherCoilStock: [], records: local, online: false, refreshShortfall: undefined });
-    }
-    this.host.changed();
+    const { reloadLists } = await _refreshLoads();
+    await reloadLists(this.host, session.token, {
+      babyDetails: this._detailsOf(session),
+      changesMade: () => this._changesMade,
+      // A refresh overtaken by sign-out (or by another staff member's sign-in)
+      // must not put the previous session's data back, nor one overtaken by a
+      // newer refresh that has already ended (a save's, the operator's) its
+      // older lists and "online".
+      set: (fields, asked) => {
+        if (this.host.session() === session && number > this._newestDone) this.host.apply(withChanges(fields, this._changesAfter(asked)));
+      },
+    });
   }
 
   /** The details kept from this session's refreshes; none yet for a session not seen before. */
   private _detailsOf(session: StaffSession): Map<number, ApiItem> {
     if (this._babyDetails.session !== session) this._babyDetails = { session, byId: new Map() };
     return this._babyDetails.byId;
-  }
-
-  /**
-   * The ERP's fuller copy of a baby product, kept in `details`. When it cannot
-   * be loaded, the copy last loaded, else the master-data item, and `missing` is told.
-   */
-  private async _babyProduct(token: string, item: ApiItem, details: Map<number, ApiItem>, missing: () => void): Promise<ApiItem> {
-    if (item.id <= 0) return item;
-    try {
-      const loaded = await this.host.api.loadBabyProduct(token, item.id);
-      details.set(item.id, loaded);
-      return loaded;
-    } catch {
-      missing();
-      return details.get(item.id) ?? item;
-    }
   }
 }

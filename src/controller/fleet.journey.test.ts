@@ -13,7 +13,7 @@ import { createFleet, type Fleet, type FleetTablet } from '../testing/fleet';
 import { refreshTracker } from '../testing/refreshTracker';
 import { storedSynced } from '../testing/workflowJourney';
 import { exitCandidates } from '../ui/workflows/weighbridge/truckExitChoices';
-import { decodeSteps } from './owedSteps';
+import { decodeSteps } from './owedTexts';
 import { handOver, sendOutboxNow } from './outboxActions';
 
 let fleet: Fleet;

@@ -15,7 +15,7 @@ import { demoStaff, type FileSaveTurn } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
 import { cancelHandOver, exportAgain, handOver, officeHasIt, sendOutboxNow } from './outboxActions';
-import { decodeHistory } from './owedSteps';
+import { decodeHistory } from './owedTexts';
 
 const outbox = outboxJourney();
 const { journey, track, settled } = outbox;

@@ -13,7 +13,7 @@ import type { FileSaveOutcome } from '../platform/contracts';
 import { PlatformError, saveCancelledCode } from '../platform/contracts';
 import type { StoredOutboxEntry } from '../services/localDatabase/localDatabase';
 import type { OutboxRow, OutboxStatus } from '../services/localDatabase/outboxRow';
-import { decodeHistory, decodeProgress, encodeHistory } from './owedSteps';
+import { decodeHistory, decodeProgress, encodeHistory } from './owedTexts';
 import { weighingsName } from './weighingName';
 
 /** Entries that may be handed over: any not yet handed over; one left being handed over is finished by handing it over again. */

@@ -15,6 +15,7 @@ import { refreshTracker } from '../testing/refreshTracker';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
+import { motherCoilRemaining } from './coilStock';
 import { foundText } from './lookBeforeResend';
 import { drossSave } from './scrapDispatch';
 import { unreachableText } from './stepFailure';
@@ -175,7 +176,7 @@ async function signOutRelaunched(sender: AppController): Promise<void> {
 
 describe('a posting booked by an attempt whose answer was lost', () => {
   beforeAll(() => {
-    motherCoils = controller.motherCoilStock.filter((coil) => controller.motherCoilRemaining(coil) > 200).slice(0, 6);
+    motherCoils = controller.motherCoilStock.filter((coil) => motherCoilRemaining(controller, coil) > 200).slice(0, 6);
   });
 
   const losses: readonly Loss[] = ['a dropped connection after booking', 'a 502 after booking'];

@@ -17,13 +17,19 @@ import { ApiException } from '../services/api/apiException';
 import type { ApiService } from '../services/api/apiService';
 import type { InventoryPosting } from '../services/api/postingBodies';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
-import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import { asStored } from '../services/localDatabase/recordRow';
 import { loadOnce } from './loadOnce';
-import { encodeHistory, encodeProgress, encodeSteps, stepKey, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
+import { stepKey, type OwedSave, type OwedStep, type SaveProgress } from './owedSteps';
 import { mayHaveBooked, plainError, serverFailed, stepFailure } from './stepFailure';
 
 const _stepPostings = loadOnce(() => import('./stepPostings'));
+
+/**
+ * The texts an entry is kept as (owedTexts.ts): loaded with the first save
+ * (together with its checks, see SaveFlow.save) or the first pass, and kept,
+ * so a write of an entry never waits for a file.
+ */
+export const owedTexts = loadOnce(() => import('./owedTexts'));
 
 /** What the steps need from the controller. */
 export interface OnlineSaveHost {
@@ -45,20 +51,6 @@ export interface OnlineSaveHost {
   groupBooked(module: string, transactionId: string): void;
   /** The ERP holds the truck's weighbridge entry as given. */
   weighbridgeSynced(entry: WeighbridgeEntry): void;
-}
-
-export function outboxRowOf(owed: OwedSave): OutboxRow {
-  return {
-    recordId: owed.record.id,
-    queuedAt: owed.queuedAt,
-    steps: encodeSteps(owed.steps),
-    progress: encodeProgress(owed.progress),
-    ...(owed.lastError === undefined ? {} : { lastError: owed.lastError }),
-    ...(owed.status === undefined ? {} : { status: owed.status }),
-    ...(owed.history === undefined || owed.history.length === 0 ? {} : { history: encodeHistory(owed.history) }),
-    ...(owed.serverFailures === undefined || owed.serverFailures === 0 ? {} : { serverFailures: owed.serverFailures }),
-    ...(owed.retryAt === undefined ? {} : { retryAt: owed.retryAt }),
-  };
 }
 
 /**
@@ -140,8 +132,9 @@ export class OnlineSave {
   constructor(private readonly host: OnlineSaveHost) {}
 
   /** Writes the record, not synchronised, with everything its save owes, before any server call. */
-  begin(owed: OwedSave): Promise<void> {
-    return this.host.database.keepOwed(owed.record, outboxRowOf(owed));
+  async begin(owed: OwedSave): Promise<void> {
+    const { outboxRowOf } = await owedTexts();
+    await this.host.database.keepOwed(owed.record, outboxRowOf(owed));
   }
 
   /**
@@ -159,6 +152,7 @@ export class OnlineSave {
       return request;
     };
     try {
+      const { outboxRowOf } = await owedTexts();
       current = _asKept(owed);
       for (let first = true; current.steps.length > 0; first = false) {
         if (!first && pause()) {
@@ -202,6 +196,7 @@ export class OnlineSave {
   /** Keeps the record unsynchronised with what it still owes and why; a failing store changes nothing more. */
   async keep(owed: OwedSave, error: unknown, kept: NonNullable<SendOptions['kept']> = (entry) => entry): Promise<void> {
     try {
+      const { outboxRowOf } = await owedTexts();
       await this.host.database.keepOwed(owed.record, outboxRowOf(kept(withFailure(owed, error), error)));
     } catch {
       // The store itself is failing; the save's own failure is what the operator sees.

@@ -17,6 +17,7 @@ import { refreshTracker } from '../testing/refreshTracker';
 import { storedSynced } from '../testing/workflowJourney';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import type { AppController } from './appController';
+import { motherCoilRemaining } from './coilStock';
 import { drossSave } from './scrapDispatch';
 import { patiently } from '../testing/patience';
 
@@ -223,7 +224,7 @@ async function owedIds(c: AppController): Promise<string[]> {
 
 describe('a failed step of every posting workflow is sent again exactly once', () => {
   beforeAll(() => {
-    motherCoils = controller.motherCoilStock.filter((coil) => controller.motherCoilRemaining(coil) > 200).slice(0, 12);
+    motherCoils = controller.motherCoilStock.filter((coil) => motherCoilRemaining(controller, coil) > 200).slice(0, 12);
   });
 
   it.each(cases)('$label', async ({ workflow, step, fault }) => {

@@ -11,6 +11,7 @@ import { refreshTracker } from '../testing/refreshTracker';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
+import { motherCoilRemaining } from './coilStock';
 import { unreadableEntryText } from './outbox';
 import { patiently } from '../testing/patience';
 
@@ -246,7 +247,7 @@ describe('a double tap on Save of a coil', () => {
     [
       'coil inward',
       () => {
-        const mother = controller.motherCoilStock.find((coil) => controller.motherCoilRemaining(coil) > 500)!;
+        const mother = controller.motherCoilStock.find((coil) => motherCoilRemaining(controller, coil) > 500)!;
         const format = controller.customLabels.find((label) => label.name === 'Baby Coil Compact');
         return controller.saveBabyInward(format, '', '', mother, 'Aluminium Strip', 0, 300.5, 0.5, new Map([['Thickness', '0.45']]));
       },

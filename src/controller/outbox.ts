@@ -22,8 +22,8 @@ import type { MasterData } from '../models/masterData';
 import type { WeightRecord } from '../models/weightRecord';
 import type { LocalDatabase, StoredOutboxEntry } from '../services/localDatabase/localDatabase';
 import type { OutboxRow, OutboxStatus } from '../services/localDatabase/outboxRow';
-import type { OnlineSave, SendOptions } from './onlineSave';
-import { decodeHistory, decodeProgress, decodeSteps, type OwedSave } from './owedSteps';
+import { owedTexts, type OnlineSave, type SendOptions } from './onlineSave';
+import type { OwedSave } from './owedSteps';
 import type { OutboxList } from './outboxList';
 import type { PassQueue, PassScope } from './passRules';
 import { serverFailed, stepFailure } from './stepFailure';
@@ -85,22 +85,6 @@ function _wider(a: PassScope | undefined, b: PassScope): PassScope {
   if (a === undefined) return b;
   if (a === 'all' || b === 'all') return 'all';
   return a === 'owed' || b === 'owed' ? 'owed' : b;
-}
-
-/** The save a stored entry holds; throws when its texts are not ones this app wrote. */
-export function owedSaveOf(entry: StoredOutboxEntry, record: WeightRecord): OwedSave {
-  const { row } = entry;
-  return {
-    record,
-    queuedAt: row.queuedAt,
-    steps: decodeSteps(row.steps),
-    progress: decodeProgress(row.progress),
-    ...(row.lastError === undefined ? {} : { lastError: row.lastError }),
-    ...(row.status === undefined ? {} : { status: row.status }),
-    history: decodeHistory(row.history),
-    ...(row.serverFailures === undefined ? {} : { serverFailures: row.serverFailures }),
-    ...(row.retryAt === undefined ? {} : { retryAt: row.retryAt }),
-  };
 }
 
 export class Outbox {
@@ -352,8 +336,8 @@ export class Outbox {
    * sent. A save beginning meanwhile ends it after the request in flight.
    */
   private async _sendEntries(which: PassScope): Promise<number> {
-    // Only a pass needs its rules: loaded with the first one, not with the app.
-    const rules = await import('./passRules');
+    // Only a pass needs its rules and the reading of an entry's texts: loaded with the first one, not with the app.
+    const [rules, { owedSaveOf }] = await Promise.all([import('./passRules'), owedTexts()]);
     const stopped = () => this.host.saveRunning() || !this.host.signedIn();
     let stored: StoredOutboxEntry[] | undefined;
     try {
@@ -373,7 +357,7 @@ export class Outbox {
         const entry = queue.next(this.handingOverNow, this.host.now());
         if (entry === undefined || stopped()) break;
         const othersSent = sent > 0;
-        const outcome = await this._sendEntry(entry, (kept, error) => (serverFailed(error) ? rules.keptAfterFailure(kept, othersSent, this.host.now()) : kept));
+        const outcome = await this._sendEntry(entry, owedSaveOf, (kept, error) => (serverFailed(error) ? rules.keptAfterFailure(kept, othersSent, this.host.now()) : kept));
         const id = entry.row.recordId;
         if (outcome === 'sent') {
           sent++;
@@ -390,8 +374,12 @@ export class Outbox {
     return sent;
   }
 
-  /** Sends one entry; `kept` says how it is kept when its send fails (set aside or not). */
-  private async _sendEntry(entry: StoredOutboxEntry, kept: NonNullable<SendOptions['kept']>): Promise<'sent' | 'refused' | 'serverFailed' | 'stop'> {
+  /** Sends one entry, its save read by `owedSaveOf`; `kept` says how it is kept when its send fails (set aside or not). */
+  private async _sendEntry(
+    entry: StoredOutboxEntry,
+    owedSaveOf: (entry: StoredOutboxEntry, record: WeightRecord) => OwedSave,
+    kept: NonNullable<SendOptions['kept']>,
+  ): Promise<'sent' | 'refused' | 'serverFailed' | 'stop'> {
     const { record } = entry;
     if (entry.synced || !record) {
       // Nothing of it is left to send: a synchronised row is never sent again.

@@ -5,7 +5,7 @@
 
 import type { StoredOutboxEntry } from '../services/localDatabase/localDatabase';
 import type { OutboxEntry } from './outbox';
-import { decodeHistory, decodeProgress } from './owedSteps';
+import { decodeHistory, decodeProgress } from './owedTexts';
 
 function _transactionId(progress: string): string | undefined {
   try {

@@ -14,16 +14,18 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DateTime } from '../models/dateTime';
 import { WeightRecord } from '../models/weightRecord';
 import { recordParams } from '../services/localDatabase/recordRow';
-import { upgradeStatements, upsertRecord } from '../services/localDatabase/schema';
+import { upsertRecord } from '../services/localDatabase/schema';
+import { upgradeStatements } from '../services/localDatabase/schemaUpgrades';
 import { refreshTracker } from '../testing/refreshTracker';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
+import { motherCoilRemaining } from './coilStock';
 import { keptOfflineText } from './saveFlow';
 import { coilNotSavedText } from './workflowSaves';
 import { exitBookedBeforeText, keyReusedText } from './bookedBefore';
 import { handOver, officeHasIt, sendIntoOpenGroup, sendOutboxNow } from './outboxActions';
-import { decodeHistory, decodeProgress, decodeSteps, encodeProgress, encodeSteps } from './owedSteps';
+import { decodeHistory, decodeProgress, decodeSteps, encodeProgress, encodeSteps } from './owedTexts';
 import { untoldStepsText } from './recoveredSteps';
 import { sessionExpiredText } from './stepFailure';
 import { patiently } from '../testing/patience';
@@ -256,7 +258,7 @@ describe('a resend refused as a duplicate of an ID only this tablet made', () =>
   it('a baby coil\'s grouped entry booked before is taken as done, and the mother coil\'s consumption stays booked once', async () => {
     await controller.startTransaction('Baby Inward');
     const group = controller.activeTransactionId('Baby Inward')!;
-    const mother = controller.motherCoilStock.find((coil) => controller.motherCoilRemaining(coil) > 500)!;
+    const mother = controller.motherCoilStock.find((coil) => motherCoilRemaining(controller, coil) > 500)!;
     // The consumption goes first and is booked; the coil's own entry is booked but its answer lost.
     harness.servers.faults.drop('POST', entriesPath(group), { times: 1, after: 1 });
     await expect(controller.saveBabyInward(babyLabel(), '', '', mother, 'Aluminium Strip', 0, 200.5, 0.5, new Map([['Thickness', '0.45']]))).rejects.toThrow();
@@ -420,7 +422,7 @@ describe('transient refusals', () => {
 
 describe('keys the headers cannot carry', () => {
   it('a typed Record ID with an en dash and Devanagari digits is saved and sent under an encoded key', async () => {
-    const mother = controller.motherCoilStock.find((coil) => controller.motherCoilRemaining(coil) > 500)!;
+    const mother = controller.motherCoilStock.find((coil) => motherCoilRemaining(controller, coil) > 500)!;
     const typed = 'BC\u2013\u0968\u0966\u0968\u096C';
 
     const record = await controller.saveBabyInward(babyLabel(), '', typed, mother, 'Aluminium Strip', 0, 150.5, 0.5, new Map([['Thickness', '0.45']]));

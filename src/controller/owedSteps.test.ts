@@ -3,7 +3,8 @@ import { DateTime } from '../models/dateTime';
 import { truckExitDetails, truckRecord } from '../models/fixtures';
 import { WeightRecord } from '../models/weightRecord';
 import { nextGeneration } from './outboxActions';
-import { decodeProgress, decodeSteps, encodeProgress, encodeSteps, owedSteps, stepKey, type OwedStep } from './owedSteps';
+import { owedSteps, stepKey, type OwedStep } from './owedSteps';
+import { decodeProgress, decodeSteps, encodeProgress, encodeSteps } from './owedTexts';
 
 const record = WeightRecord.create({ id: 'BC-1', receipt: 'OL-12345', material: 'Aluminium Strip', gross: 120.5, tare: 0.5, net: 120, type: 'Baby Inward' });
 const details = truckExitDetails;

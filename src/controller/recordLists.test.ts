@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { leftTruckEntry, payloadMap, truckRecord } from '../models/fixtures';
 import { WeightRecord } from '../models/weightRecord';
-import { liveRecordList, onlineRecordsOf, PrivateTransactionsFormatError, tableRecords, withChanges, withRecordFirst, withWeighbridgeDetails } from './recordLists';
+import { withChanges, withRecordFirst } from './listChanges';
+import { liveRecordList, onlineRecordsOf, PrivateTransactionsFormatError, tableRecords, withWeighbridgeDetails } from './recordLists';
 
 /** Records written "<id>/<receipt>", "~" standing for a blank, so a table row reads as its lists. */
 function records(names: string): WeightRecord[] {

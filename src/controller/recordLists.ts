@@ -1,9 +1,9 @@
 // How the refresh builds the record lists from its three sources: the staff
 // member's online records in the master data, the tablet store and the ERP
 // mother-coil stock. Sources are matched against each other by exact text;
-// duplicates inside one source are left as the source sent them. A save's
-// changes to the lists are kept as functions (ListChange), so that a refresh
-// can make them again over lists it loaded before the save.
+// duplicates inside one source are left as the source sent them. Loaded with
+// the first refresh (refreshLoads.ts); a save's changes to the lists are
+// listChanges.ts'.
 
 import { isJsonList, isJsonMap, member } from '../models/json';
 import type { JsonMap } from '../models/json';
@@ -40,40 +40,4 @@ export function tableRecords(online: readonly WeightRecord[], local: readonly We
 export function liveRecordList(stock: readonly WeightRecord[], online: readonly WeightRecord[]): WeightRecord[] {
   const ids = new Set(online.map((record) => record.id));
   return [...stock.filter((record) => !ids.has(record.id)), ...online];
-}
-
-/** The ERP's entry first, replacing every earlier entry of its receipt. */
-export function withSyncedEntry(entries: readonly WeighbridgeEntry[], synced: WeighbridgeEntry): WeighbridgeEntry[] {
-  return [synced, ...entries.filter((entry) => entry.receipt !== synced.receipt)];
-}
-
-/** The record first, replacing any listed under its receipt or its ID. */
-export function withRecordFirst(records: readonly WeightRecord[], record: WeightRecord): WeightRecord[] {
-  return [record, ...records.filter((other) => other.receipt !== record.receipt && other.id !== record.id)];
-}
-
-/** The lists a save changes. */
-export interface ChangedLists {
-  readonly records: readonly WeightRecord[];
-  readonly liveRecords: readonly WeightRecord[];
-  readonly weighbridgeEntries: readonly WeighbridgeEntry[];
-}
-
-/** What one save did to some of the lists, as a change that can be made again over another copy of them. */
-export type ListChange = { readonly [K in keyof ChangedLists]?: (list: ChangedLists[K]) => ChangedLists[K] };
-
-function _changed<K extends keyof ChangedLists>(key: K, list: ChangedLists[K], changes: readonly ListChange[]): ChangedLists[K] {
-  return changes.reduce<ChangedLists[K]>((current, change) => change[key]?.(current) ?? current, list);
-}
-
-/** The lists given, each with the changes made over it in order; lists not given stay not given. */
-export function withChanges<T extends Partial<ChangedLists>>(lists: T, changes: readonly ListChange[]): T {
-  if (changes.length === 0) return lists;
-  const { records, liveRecords, weighbridgeEntries } = lists;
-  return {
-    ...lists,
-    ...(records && { records: _changed('records', records, changes) }),
-    ...(liveRecords && { liveRecords: _changed('liveRecords', liveRecords, changes) }),
-    ...(weighbridgeEntries && { weighbridgeEntries: _changed('weighbridgeEntries', weighbridgeEntries, changes) }),
-  };
 }

@@ -9,8 +9,8 @@ import type { MasterData } from '../models/masterData';
 import type { WeightRecord } from '../models/weightRecord';
 import type { StoredOutboxEntry } from '../services/localDatabase/localDatabase';
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
-import { outboxRowOf } from './onlineSave';
 import type { OwedStep } from './owedSteps';
+import { outboxRowOf } from './owedTexts';
 import { scrapDirections } from './scrapDispatch';
 import { isGroupModule } from './transactionGroups';
 

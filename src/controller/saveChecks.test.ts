@@ -5,7 +5,8 @@ import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import type { SaveRecordArguments } from './saveCall';
-import { checkedSave, saveInputError, type SaveInputs } from './saveChecks';
+import { checkedSave, saveInputError, sourceCoilError, type SaveInputs } from './saveChecks';
+import type { SaveRecordOptions } from './savePipeline';
 
 const valid: SaveInputs = { module: 'Scrap Weight', material: 'Aluminium Scrap', variant: 'Mixed', gross: 12.5, tare: 0.5, print: false, hasLabelFormat: false };
 
@@ -113,5 +114,22 @@ describe('the texts a save keeps and sends', () => {
     const truck = `MH 12 DB 7007 TRAILER 2\u202E`;
     const [, , , , , , options] = checkedSave(['INV-1', 'Empty exit', 'Truck Exit', 'Empty vehicle', 18_500, 6200, { truck }], undefined);
     expect(options.truck).toBe('MH 12 DB 7007 TRAILER 2');
+  });
+});
+
+describe('the coil a cut comes from', () => {
+  const coil = WeightRecord.create({ id: 'MC-7', receipt: 'PRD-7', material: 'AA1100', net: 400, type: 'Line Output' });
+  const other = WeightRecord.create({ id: 'MC-8', receipt: 'PRD-8', material: 'AA1100', net: 400, type: 'Line Output' });
+  const lists = { records: [coil], liveRecords: [] };
+
+  it.each<[string, SaveRecordOptions, number, string | undefined]>([
+    ['no source', {}, 500, undefined],
+    ['a baby coil within what is left', { motherCoilSource: coil }, 400, undefined],
+    ['a baby coil above what is left', { motherCoilSource: coil }, 400.5, 'Baby coil weight exceeds the 400.000 kg available in this Mother Coil.'],
+    ['scrap above what is left', { scrapMotherCoilSource: coil }, 401, 'Scrap weight exceeds the 400.000 kg available in this Mother Coil.'],
+    ['a coil not listed', { scrapMotherCoilSource: other }, 1, 'Select an available web Mother Coil ID.'],
+    ["both, the baby coil's source first", { motherCoilSource: other, scrapMotherCoilSource: coil }, 401, 'Select an available web Mother Coil ID.'],
+  ])('%s', (_case, options, net, error) => {
+    expect(sourceCoilError(lists, options, net)).toBe(error);
   });
 });

@@ -7,6 +7,7 @@ import { cleanText, textLimitError } from '../models/typedText';
 import { capacityError, partWeightError, weighingCapacities, weighingDevice, type ScaleCapacitySettings, type WeighingCapacities } from '../models/weighingLimits';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
+import { motherCoilSourceError, type CoilStockView } from './coilStock';
 import type { SaveRecordArguments } from './saveCall';
 import type { SaveRecordOptions } from './savePipeline';
 
@@ -98,4 +99,16 @@ export function checkedSave(
   const error = saveInputError(inputs, weighingCapacities(capacitySettings)) ?? _textError(module, options);
   if (error !== undefined) throw new ApiException(error);
   return [cleanText(invoice), material, module, variant, gross, tare, _cleanedOptions(options)];
+}
+
+/**
+ * Why the coil a baby coil or scrap of `net` kilograms is cut from cannot give
+ * it (see motherCoilSourceError), or undefined when it can or there is none.
+ */
+export function sourceCoilError(view: Pick<CoilStockView, 'records' | 'liveRecords'>, options: SaveRecordOptions, net: number): string | undefined {
+  const { motherCoilSource, scrapMotherCoilSource } = options;
+  return (
+    (motherCoilSource && motherCoilSourceError(view, motherCoilSource, net, 'Baby coil')) ??
+    (scrapMotherCoilSource && motherCoilSourceError(view, scrapMotherCoilSource, net, 'Scrap'))
+  );
 }

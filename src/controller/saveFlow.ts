@@ -15,22 +15,23 @@ import { StaffSession } from '../services/api/staffSession';
 import type { HardwareService } from '../services/hardware/hardwareService';
 import type { HardwareState } from '../services/hardware/hardwareState';
 import type { LocalDatabase } from '../services/localDatabase/localDatabase';
-import { motherCoilSourceError } from './coilStock';
 import type { DataRefresh } from './dataRefresh';
 import { groupBooked, groupCalls, type GroupHost } from './groupOperations';
+import { withRecordFirst, withSyncedEntry } from './listChanges';
 import { loadOnce } from './loadOnce';
-import { OnlineSave } from './onlineSave';
+import { OnlineSave, owedTexts } from './onlineSave';
 import type { Outbox } from './outbox';
 import { owedSteps, type OwedGroup, type OwedSave } from './owedSteps';
-import { withRecordFirst, withSyncedEntry } from './recordLists';
 import type { SaveRecordArguments } from './saveCall';
-import { _netWeight, labelDataMap, newWeightRecord, takenReceipts, type SaveRecordOptions } from './savePipeline';
+import type { labelDataMap, SaveRecordOptions } from './savePipeline';
 import { isUnreachable, plainError, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
 import { ToldFailure } from './toldFailure';
 import { isGroupModule, shownModuleName } from './transactionGroups';
 
-// The checks and the cleaning of the texts come with the first save, not with the sign-in screen.
+// The checks and the cleaning of the texts, and the deciding parts of the
+// record, come with the first save, not with the sign-in screen.
 const _saveChecks = loadOnce(() => import('./saveChecks'));
+const _savePipeline = loadOnce(() => import('./savePipeline'));
 
 /** What the operator reads when a save could not reach the servers. */
 
@@ -147,7 +148,8 @@ export class SaveFlow {
    */
   async save(...args: SaveRecordArguments): Promise<WeightRecord> {
     const { host } = this;
-    const { checkedSave } = await _saveChecks();
+    // With the texts its entry is written as, in one wait: the first save waits for one load, later ones for none.
+    const [{ checkedSave, sourceCoilError }, { _netWeight, newWeightRecord, takenReceipts, labelDataMap }] = await Promise.all([_saveChecks(), _savePipeline(), owedTexts()]);
     const [invoice, material, module, variant, gross, tare, options] = checkedSave(args, host.platform.scaleCapacities);
     const net = _netWeight(gross, tare);
     // A resend in flight finishes its step first, so the two never open the module's group twice.
@@ -168,8 +170,8 @@ export class SaveFlow {
         groupFailure = error;
       }
     }
-    this._checkSource(options.motherCoilSource, net, 'Baby coil');
-    this._checkSource(options.scrapMotherCoilSource, net, 'Scrap');
+    const sourceError = sourceCoilError(host, options, net);
+    if (sourceError !== undefined) throw new ApiException(sourceError);
     const record = newWeightRecord({ invoice, material, module, variant, gross, tare, net }, options, {
       nowMicros: () => host.platform.clock.nowMicros(),
       nextInt: (max) => host.random.nextInt(max),
@@ -187,23 +189,25 @@ export class SaveFlow {
     };
     const written = this.onlineSave.begin(owed);
     host.saving = true;
-    return this._saveOnline(owed, written, groupFailure, options);
-  }
-
-  private _checkSource(source: WeightRecord | undefined, net: number, what: 'Baby coil' | 'Scrap'): void {
-    const error = source && motherCoilSourceError(this.host, source, net, what);
-    if (error !== undefined) throw new ApiException(error);
+    return this._saveOnline(owed, written, groupFailure, options, labelDataMap);
   }
 
   /**
    * Sends the record once `written` (its write with what its save owes) is
    * through. `groupFailure` is the failure that left the module's group start
    * owed: the weighing is then kept and nothing more is tried until the outbox sends it.
+   * `labelOf` makes the data of the label a save through prints.
    * The screens redraw for the save (the busy save bar, the record first in
    * the list) once its first request is on its way: drawn before, they held
    * the write's answer and then the request back by a redraw and a frame each.
    */
-  private async _saveOnline(owed: OwedSave, written: Promise<void>, groupFailure: unknown, options: SaveRecordOptions): Promise<WeightRecord> {
+  private async _saveOnline(
+    owed: OwedSave,
+    written: Promise<void>,
+    groupFailure: unknown,
+    options: SaveRecordOptions,
+    labelOf: typeof labelDataMap,
+  ): Promise<WeightRecord> {
     const { host } = this;
     const { record } = owed;
     let sending = false;
@@ -215,7 +219,7 @@ export class SaveFlow {
       await this.onlineSave.send(owed, { posting: () => host.announce() });
       host.dataRefresh.saved({ liveRecords: (records) => withRecordFirst(records, record) });
       host.online = true;
-      this._announceSaved(record, options);
+      this._announceSaved(record, options, labelOf);
       void host.refresh().catch(() => {
         // The tablet store could not be read: the lists stay as the save left them.
       });
@@ -237,14 +241,14 @@ export class SaveFlow {
     }
   }
 
-  private _announceSaved(record: WeightRecord, options: SaveRecordOptions): void {
+  private _announceSaved(record: WeightRecord, options: SaveRecordOptions, labelOf: typeof labelDataMap): void {
     const { host } = this;
     const module = record.type;
     if (!options.print) {
       host.showMessage(`${module} saved.`);
       return;
     }
-    const label = labelDataMap(WeightRecord.toJson(record), options.labelDetails ?? new Map(), options.labelFormat);
+    const label = labelOf(WeightRecord.toJson(record), options.labelDetails ?? new Map(), options.labelFormat);
     host.lastLabel = label;
     if (host.testMode) {
       host.showMessage(`${module} saved to live inventory. Label preview is ready.`);

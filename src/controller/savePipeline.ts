@@ -10,6 +10,7 @@ import type { Json, JsonMap } from '../models/json';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import { WeightRecord, type TareSource, type WeightSource } from '../models/weightRecord';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
+import { manualScaleName } from '../services/hardware/hardwareState';
 
 export const printStatus = {
   printed: 'printed',
@@ -133,9 +134,6 @@ export function newWeightRecord(values: NewRecordValues, options: SaveRecordOpti
     tareAt: options.tareAt,
   });
 }
-
-/** The scale name while Manual Hardware Mode's typed weight stands in for the scale. */
-export const manualScaleName = 'Manual test weight';
 
 /** A weighing saved while the typed weight stood in for the scale is marked as typed. */
 export function weightSourceFor(scaleName: string): WeightSource {

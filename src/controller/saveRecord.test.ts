@@ -15,6 +15,7 @@ import { nodeDatabaseOpener } from '../testing/nodeDatabase';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { deleteOutbox, selectOutboxEntry, selectOutboxFirstPage, selectOutboxPageAfter, upsertRecord } from '../services/localDatabase/schema';
 import { AppController } from './appController';
+import { motherCoilRemaining } from './coilStock';
 
 let harness: TestController;
 
@@ -134,7 +135,7 @@ describe('saving posts the weighing', () => {
   it('books a baby coil\'s weight out of its mother coil under the "-MC-OUT" record ID, before the coil itself', async () => {
     const controller = await signedIn();
     const mother = controller.motherCoilStock.find((c) => c.id === 'MC-2026-0001')!;
-    const before = controller.motherCoilRemaining(mother);
+    const before = motherCoilRemaining(controller, mother);
     const record = await controller.saveRecord('', 'Aluminium Strip', 'Baby Inward', 'Thickness 0.40 mm', 420.75, 2.5, {
       motherCoilSource: mother,
       parentRecordId: mother.id,
@@ -158,7 +159,7 @@ describe('saving posts the weighing', () => {
     expect(record.invoice).toBe('PENDING');
     await controller.refresh();
     const fresh = controller.motherCoilStock.find((c) => c.id === mother.id)!;
-    expect(controller.motherCoilRemaining(fresh)).toBeCloseTo(before - 418.25, 3);
+    expect(motherCoilRemaining(controller, fresh)).toBeCloseTo(before - 418.25, 3);
   });
 });
 

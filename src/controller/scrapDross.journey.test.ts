@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import { journeyForFile, postsTo, recordCopied, serverRemaining, writes } from '../testing/workflowJourney';
+import { motherCoilRemaining } from './coilStock';
 import { drossSave } from './scrapDispatch';
 import { selectableMotherCoils } from './selectableCoils';
 
@@ -47,7 +48,7 @@ describe('scrap', () => {
   it('from a line is produced scrap charged against the mother coil, on both sides', async () => {
     const coil = stockCoil();
     const before = serverRemaining(journey.harness, coil.id);
-    expect(journey.controller.motherCoilRemaining(coil)).toBe(before);
+    expect(motherCoilRemaining(journey.controller, coil)).toBe(before);
     const record = await journey.controller.saveScrapWeight('Slitting Line 2', 'Edge Trim', 'Production line to scrap', coil, 55, 4.5);
     expect(record).toMatchObject({ invoice: coil.id, sourceReceipt: coil.id, variant: 'Production line to scrap \u00b7 Slitting Line 2', net: 50.5 });
     const group = journey.controller.activeTransactionId('Scrap Weight')!;
@@ -62,7 +63,7 @@ describe('scrap', () => {
     expect(serverRemaining(journey.harness, coil.id)).toBe(before! - 50.5);
     await recordCopied(journey.harness, record.id);
     await journey.controller.refresh();
-    expect(journey.controller.motherCoilRemaining(stockCoil())).toBe(serverRemaining(journey.harness, coil.id));
+    expect(motherCoilRemaining(journey.controller, stockCoil())).toBe(serverRemaining(journey.harness, coil.id));
   });
 
   it.each<[string, () => WeightRecord, number, string]>([

@@ -6,8 +6,8 @@ import { WeightRecord } from '../models/weightRecord';
 import type { StoredTare } from '../models/storedTare';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
+import { withSyncedEntry } from './listChanges';
 import type { SaveRecordArguments } from './saveCall';
-import { withSyncedEntry } from './recordLists';
 import {
   truckEntrySave,
   truckExitSave,

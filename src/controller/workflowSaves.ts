@@ -1,7 +1,8 @@
 // The workflows' saves: each hands its screen's values to the pure module that
 // decides its record (the weighbridge, scrap and dispatch, coil output), has a
 // coil's Record ID reserved with the ERP where it needs one, and runs the save
-// it decided, all inside SaveFlow's one-save-at-a-time guard.
+// it decided, all inside SaveFlow's one-save-at-a-time guard. Loaded with the
+// workflow pages (saveLogic.ts), not with the app.
 
 import type { WeightRecord } from '../models/weightRecord';
 import type { ApiItem } from '../models/apiItem';
@@ -10,9 +11,9 @@ import { ApiException } from '../services/api/apiException';
 import { StaffSession } from '../services/api/staffSession';
 import type { BabyInwardInput, LineOutputInput } from './coilOutput';
 import type { BarcodeView } from './coilStock';
-import { loadOnce } from './loadOnce';
 import type { DispatchInput, ScrapInput } from './scrapDispatch';
 import { operatorError, type SaveFlow, type SaveHost } from './saveFlow';
+import { saveLogic } from './saveLogic';
 import { _newRecordId } from './savePipeline';
 import { stepFailure } from './stepFailure';
 import type { TruckEntryInput, TruckExitInput } from './weighbridgeOperations';
@@ -25,17 +26,7 @@ export const coilSessionEndedText = 'Coil not saved: the session has ended. Sign
 /** What the operator reads when a save failed before its weighing reached the tablet store. */
 export const saveNotStartedText = 'The weighing was not saved. Reload the app and save it again.';
 
-/**
- * What each workflow operation decides, loaded with the screens that save
- * through it (workflowPages.ts), not with the sign-in screen (the app's first
- * JavaScript is held to 150 KB): a save then never waits for a file, which a
- * new version put on the server might have taken away.
- */
-export const saveLogic = {
-  weighbridge: loadOnce(() => import('./weighbridgeOperations')),
-  scrapDispatch: loadOnce(() => import('./scrapDispatch')),
-  coilOutput: loadOnce(() => import('./coilOutput')),
-} as const;
+// Each workflow's deciding module, loaded with its pages (saveLogic.ts).
 const { weighbridge: _weighbridgeOperations, scrapDispatch: _scrapDispatch, coilOutput: _coilOutput } = saveLogic;
 
 /**

@@ -18,6 +18,9 @@ export interface HardwareState {
   readonly scaleWeighing: boolean;
 }
 
+/** The scale name while Manual Hardware Mode's typed weight stands in for the scale. */
+export const manualScaleName = 'Manual test weight';
+
 const _default: HardwareState = Object.freeze({
   scaleConnected: false,
   printerConnected: false,

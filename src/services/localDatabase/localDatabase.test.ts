@@ -10,7 +10,8 @@ import type { Clock, DatabaseOpener, SqlValue } from '../../platform/contracts';
 import { nodeDatabaseOpener } from '../../testing/nodeDatabase';
 import { LocalDatabase } from './localDatabase';
 import { readModulePage, selectListEdge, selectModulePage, type RecordPageStart } from './modulePages';
-import { createRecordsTable, recordColumns, schemaVersion, selectNewestRecords, selectOutboxFirstPage, selectOutboxPageAfter } from './schema';
+import { recordColumns, schemaVersion, selectNewestRecords, selectOutboxFirstPage, selectOutboxPageAfter } from './schema';
+import { createRecordsTable } from './schemaUpgrades';
 
 let directory: string;
 let path: string;

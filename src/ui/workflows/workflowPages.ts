@@ -12,7 +12,7 @@ import PrecisionManufacturingIcon from '@mui/icons-material/PrecisionManufacturi
 import RecyclingIcon from '@mui/icons-material/Recycling';
 import type { ComponentType } from 'react';
 import type { AppController } from '../../controller/appController';
-import { saveLogic } from '../../controller/workflowSaves';
+import { saveLogic, workflowSaves } from '../../controller/saveLogic';
 
 export interface WorkflowPageProps {
   readonly controller: AppController;
@@ -27,9 +27,9 @@ export interface WorkflowPageEntry {
   readonly load: () => Promise<_Page>;
 }
 
-/** The page once both it and its save's logic are loaded. */
+/** The page once it, the workflows' saves and its save's deciding module are loaded. */
 async function _withSave(page: Promise<_Page>, save: () => Promise<unknown>): Promise<_Page> {
-  const [loaded] = await Promise.all([page, save()]);
+  const [loaded] = await Promise.all([page, workflowSaves(), save()]);
   return loaded;
 }
 

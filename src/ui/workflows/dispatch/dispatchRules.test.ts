@@ -1,20 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { barcodeSource, dispatchRemaining, dispatchSource } from '../../../controller/coilStock';
+import type { BarcodeView } from '../../../controller/coilStock';
 import { WeightRecord } from '../../../models/weightRecord';
-import { _dispatchInvoice, checkDispatch, type CoilLookup } from './dispatchRules';
+import { _dispatchInvoice, checkDispatch } from './dispatchRules';
 
 const mother = WeightRecord.create({ id: 'MC-2026-0259', receipt: 'PRD-2026-0259', material: 'AA1100', net: 4765.25, type: 'Line Output' });
 const baby = WeightRecord.create({ id: 'BC-2026-0072', receipt: 'OL-52001', material: 'Aluminium Strip', net: 1082.113, type: 'Baby Inward' });
 const dispatched = (code: string, net: number) => WeightRecord.create({ type: 'Dispatch', material: 'Baby coil', variant: code, net });
 
-/** The controller's own coil rules over a list of records. */
-function lookup(...records: WeightRecord[]): CoilLookup {
-  const view = { records, motherCoilStock: [], inventoryTransactions: [] };
-  return {
-    dispatchSource: (kind, code) => dispatchSource(view, kind, code),
-    barcodeSource: (code) => barcodeSource(view, code),
-    dispatchRemaining: (code, coil) => dispatchRemaining(view, code, coil),
-  };
+/** The lists the coil rules read, holding only the records. */
+function lookup(...records: WeightRecord[]): BarcodeView {
+  return { records, motherCoilStock: [], inventoryTransactions: [] };
 }
 
 describe('checkDispatch', () => {

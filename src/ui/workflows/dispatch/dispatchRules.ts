@@ -2,8 +2,8 @@
 // names, how much of it is left (the weight a save then sends), and the line
 // the validation card shows; plus the screen's dispatch invoice number.
 
-import type { AppController } from '../../../controller/appController';
 import { _formatWeight } from '../../../controller/coilOutput';
+import { barcodeSource, dispatchRemaining, dispatchSource, type BarcodeView } from '../../../controller/coilStock';
 import type { WeightRecord } from '../../../models/weightRecord';
 
 export const dispatchKinds = ['Mother coil', 'Baby coil'] as const;
@@ -13,8 +13,6 @@ export function _dispatchInvoice(nowMillis: number): string {
   return `DSP-${String(Math.floor(nowMillis)).slice(9)}`;
 }
 
-export type CoilLookup = Pick<AppController, 'dispatchSource' | 'barcodeSource' | 'dispatchRemaining'>;
-
 export interface DispatchCheck {
   readonly source: WeightRecord | undefined;
   /** What a save dispatches: all that is left of the source, 0 without one. */
@@ -23,9 +21,9 @@ export interface DispatchCheck {
   readonly card: { readonly valid: boolean; readonly title: string; readonly line: string } | undefined;
 }
 
-export function checkDispatch(coils: CoilLookup, dispatchKind: string, barcode: string): DispatchCheck {
-  const source = coils.dispatchSource(dispatchKind, barcode);
-  const remaining = source ? coils.dispatchRemaining(barcode, source) : 0;
+export function checkDispatch(coils: BarcodeView, dispatchKind: string, barcode: string): DispatchCheck {
+  const source = dispatchSource(coils, dispatchKind, barcode);
+  const remaining = source ? dispatchRemaining(coils, barcode, source) : 0;
   if (barcode.trim() === '') return { source, remaining, card: undefined };
   if (source) {
     return {
@@ -38,7 +36,7 @@ export function checkDispatch(coils: CoilLookup, dispatchKind: string, barcode: 
       },
     };
   }
-  const other = coils.barcodeSource(barcode);
+  const other = barcodeSource(coils, barcode);
   const line = other
     ? `This barcode belongs to ${other.type === 'Baby Inward' ? 'Baby coil' : 'Mother coil'} dispatch.`
     : `No available ${dispatchKind} entry matches this barcode.`;

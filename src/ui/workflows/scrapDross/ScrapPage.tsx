@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { _formatWeight } from '../../../controller/coilOutput';
+import { motherCoilRemaining } from '../../../controller/coilStock';
 import { scrapDirections } from '../../../controller/scrapDispatch';
 import { useChoice } from '../shared/useChoice';
 import { useControllerValues } from '../../useController';
@@ -97,7 +98,7 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
               {motherCoil.id}
             </Typography>
             <Typography sx={{ color: 'text.secondary' }}>
-              {`${_formatWeight(controller.motherCoilRemaining(motherCoil))} kg remaining in selected Mother Coil`}
+              {`${_formatWeight(motherCoilRemaining(controller, motherCoil))} kg remaining in selected Mother Coil`}
             </Typography>
           </Box>
         </Card>
