@@ -126,6 +126,14 @@ export interface SendOptions {
    * of holding it back.
    */
   readonly posting?: () => void;
+  /**
+   * Takes the synchronised mark of a send that went through instead of
+   * writing it: the send settles once its last step is answered, and the
+   * caller writes the mark when it chooses (the outbox, while its next request
+   * travels), awaiting it before anything reads the entry. A failed write
+   * keeps the entry owed, as a failed step does, and rejects.
+   */
+  readonly deferMark?: (write: () => Promise<void>) => void;
 }
 
 export class OnlineSave {
@@ -143,7 +151,7 @@ export class OnlineSave {
    * steps. A failing step keeps the record with the steps still owed and the
    * failure in the operator's words, and the failure goes on to the caller.
    */
-  async send(owed: OwedSave, { pause = () => false, resend = false, kept, posting }: SendOptions = {}): Promise<SendOutcome> {
+  async send(owed: OwedSave, { pause = () => false, resend = false, kept, posting, deferMark }: SendOptions = {}): Promise<SendOutcome> {
     let current = owed;
     let reproposed = false;
     const sent = <T>(request: Promise<T>): Promise<T> => {
@@ -185,12 +193,19 @@ export class OnlineSave {
         // The last step needs no note of its own: the synced mark follows at once.
         if (rest.length > 0) await this.host.database.updateOwed(outboxRowOf(current));
       }
-      await this.host.database.markSent(current.record);
-      return 'sent';
     } catch (error) {
       await this.keep(current, error, kept);
       throw error;
     }
+    const done = current;
+    const mark = () =>
+      this.host.database.markSent(done.record).catch(async (error: unknown) => {
+        await this.keep(done, error, kept);
+        throw error;
+      });
+    if (deferMark) deferMark(mark);
+    else await mark();
+    return 'sent';
   }
 
   /** Keeps the record unsynchronised with what it still owes and why; a failing store changes nothing more. */

@@ -16,6 +16,10 @@
 // start of a pass and after a change it cannot follow otherwise; a pass then
 // keeps it as it goes (a sent entry leaves it, a failed one is read again by
 // its ID), so a pass costs in proportion to what it sends, not to its square.
+// A sent entry's synchronised mark is written while the next request travels,
+// and is in the store before the pass goes on past that request, before it
+// ends and before anything reads the entry; should the app stop in between,
+// the entry is still owed and its resend is answered by its key.
 
 import type { Timer } from '../platform/contracts';
 import type { MasterData } from '../models/masterData';
@@ -81,6 +85,17 @@ export interface OutboxHost {
   passEnded(): Promise<void>;
 }
 
+/** The synchronised mark of an entry sent, written once: with the next request, or as soon as something needs it in the store. */
+interface PendingMark {
+  readonly recordId: string;
+  readonly write: () => Promise<void>;
+}
+
+function _pendingMark(recordId: string, write: () => Promise<void>): PendingMark {
+  let written: Promise<void> | undefined;
+  return { recordId, write: () => (written ??= write()) };
+}
+
 function _wider(a: PassScope | undefined, b: PassScope): PassScope {
   if (a === undefined) return b;
   if (a === 'all' || b === 'all') return 'all';
@@ -100,6 +115,8 @@ export class Outbox {
   private _pass: Promise<void> | undefined;
   /** The send of `sendingRecordId`, settled once its outcome is in the store. */
   private _sending: Promise<unknown> = Promise.resolve();
+  /** The mark of the last entry sent, until it is in the store. */
+  private _mark: PendingMark | undefined;
   private _again: PassScope | undefined;
   private _timer: Timer | undefined;
   private _delay: number;
@@ -130,6 +147,8 @@ export class Outbox {
   async reload(): Promise<void> {
     let stored: StoredOutboxEntry[] | undefined;
     try {
+      // A sent entry's mark is read as the store holds it, not before (none pending: the store opens at once).
+      if (this._mark) await this._markWritten();
       stored = await this._read(() => false);
     } catch {
       return;
@@ -235,6 +254,26 @@ export class Outbox {
   /** Settles once none of the records is being sent, its outcome in the store. */
   async notSending(recordIds: readonly string[]): Promise<void> {
     while (this.sendingRecordId !== undefined && recordIds.includes(this.sendingRecordId)) await this._sending.catch(() => undefined);
+    if (this._mark && recordIds.includes(this._mark.recordId)) await this._markWritten();
+  }
+
+  /** The last sent entry's mark is in the store (or failed, its entry kept owed). */
+  private async _markWritten(): Promise<void> {
+    await this._mark?.write().catch(() => undefined);
+  }
+
+  /** Waits for a sent entry's mark; false when it failed, its entry listed again as the store kept it. */
+  private async _settled(mark: PendingMark | undefined): Promise<boolean> {
+    if (mark === undefined) return true;
+    try {
+      await mark.write();
+      return true;
+    } catch {
+      await this.reloadEntries([mark.recordId]);
+      return false;
+    } finally {
+      if (this._mark === mark) this._mark = undefined;
+    }
   }
 
   /** Cancels the pending timed pass; a relaunch or sign-in starts again. */
@@ -357,9 +396,14 @@ export class Outbox {
         const entry = queue.next(this.handingOverNow, this.host.now());
         if (entry === undefined || stopped()) break;
         const othersSent = sent > 0;
-        const outcome = await this._sendEntry(entry, owedSaveOf, (kept, error) => (serverFailed(error) ? rules.keptAfterFailure(kept, othersSent, this.host.now()) : kept));
+        const previous = this._mark;
+        const sending = await this._sendEntry(entry, owedSaveOf, previous, (kept, error) => (serverFailed(error) ? rules.keptAfterFailure(kept, othersSent, this.host.now()) : kept));
+        // The entry before went out with this request; its mark is in the store before the pass goes on.
+        const markWritten = await this._settled(previous);
+        if (!markWritten) sent--;
+        const outcome = markWritten ? sending : 'stop';
         const id = entry.row.recordId;
-        if (outcome === 'sent') {
+        if (sending === 'sent') {
           sent++;
           // Sent, its entry is gone from the store: it leaves the list without a read, and the badge follows at once.
           if (this._listOne(list, id, undefined)) this.host.changed();
@@ -369,15 +413,21 @@ export class Outbox {
         if (outcome === 'stop' || (outcome === 'serverFailed' && sent === 0)) break;
       }
     } finally {
+      if (!(await this._settled(this._mark))) sent--;
       this._queue = undefined;
     }
     return sent;
   }
 
-  /** Sends one entry, its save read by `owedSaveOf`; `kept` says how it is kept when its send fails (set aside or not). */
+  /**
+   * Sends one entry, its save read by `owedSaveOf`, writing `previous` (the last
+   * sent entry's mark) once its request is on its way and leaving its own mark in
+   * `_mark`; `kept` says how it is kept when its send fails (set aside or not).
+   */
   private async _sendEntry(
     entry: StoredOutboxEntry,
     owedSaveOf: (entry: StoredOutboxEntry, record: WeightRecord) => OwedSave,
+    previous: PendingMark | undefined,
     kept: NonNullable<SendOptions['kept']>,
   ): Promise<'sent' | 'refused' | 'serverFailed' | 'stop'> {
     const { record } = entry;
@@ -399,6 +449,13 @@ export class Outbox {
       pause: () => this.host.saveRunning() || !this.host.signedIn(),
       resend: true,
       kept,
+      // A turn of the event loop later, so that the request is on its way before the store's write, which may hold the thread, begins.
+      posting: () => {
+        if (previous) this.host.startTimer(0, () => void previous.write().catch(() => undefined));
+      },
+      deferMark: (write) => {
+        this._mark = _pendingMark(record.id, write);
+      },
     });
     this._sending = sending;
     try {
