@@ -270,10 +270,13 @@ const UPGRADES: readonly string[] = [
   `CREATE INDEX coils_stock_order ON coils (coil_type, created_at DESC, record_id DESC, quantity);
    CREATE INDEX coil_movements_sum ON coil_movements (coil_record_id, quantity);
    DROP INDEX coil_movements_by_coil;`,
+  // A record copy sent again replaces the earlier one, found by staff member and record ID without
+  // a scan of every copy (an outbox of thousands sends thousands of copies).
   // A completed visit's tare: when it was weighed and where it came from ("scale", "manual" or
   // "stored"), as the tablet sends them beyond the written fields; the stored-tare list reads them.
   `ALTER TABLE weighbridge_entries ADD COLUMN tare_at TEXT;
-   ALTER TABLE weighbridge_entries ADD COLUMN tare_source TEXT;`,
+   ALTER TABLE weighbridge_entries ADD COLUMN tare_source TEXT;
+   CREATE INDEX IF NOT EXISTS operational_records_by_record ON operational_records (staff_id, json_extract(body_json, '$.id'));`,
 ];
 
 export interface OpenedSimDatabase {
