@@ -12,6 +12,7 @@ import type { HomeShell } from './pages/homeShell';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
 import { readOnlyValue, receiptOption, TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
+import { WorkflowScreen } from './pages/workflowScreen';
 import { postsEndingIn } from './serverLog';
 import { e2eWeighbridgeRulesWorld } from './ports';
 import { patiently } from '../src/testing/patience';
@@ -139,6 +140,16 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
     await entry.truck.fill(truck);
     await vi.waitFor(async () => expect(await entry.storedTare.count()).toBe(1), patiently);
     await expect(entry.page.getByText('Use stored tare (6,200 kg, today)', { exact: true }).count()).resolves.toBe(1);
+    // With nothing on the weighbridge, the stored tare is all the save needs: the save bar asks for no live weight and shows none.
+    const bar = new WorkflowScreen(journey.page, 'New truck entry', 'Truck entry records');
+    await simulator.putLoad(0);
+    await bar.says('Live gross weight is required.');
+    expect(await bar.weightToSave.count()).toBe(1);
+    await entry.storedTare.check();
+    await bar.says('All required fields are ready');
+    expect(await bar.weightToSave.count()).toBe(0);
+    await entry.storedTare.uncheck();
+    await bar.says('Live gross weight is required.');
     // Whatever the weighbridge reads, the stored tare is the entry weight.
     const sent = await weighIn(900, true);
     const receipt = String(sent.receipt_number);
