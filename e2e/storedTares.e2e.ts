@@ -11,7 +11,8 @@ import { startJourney, type Journey } from './harness';
 import type { HomeShell } from './pages/homeShell';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
-import { readOnlyValue, TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
+import { readOnlyValue, receiptOption, TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
+import { WorkflowScreen } from './pages/workflowScreen';
 import { postsEndingIn } from './serverLog';
 import { e2eWeighbridgeRulesWorld } from './ports';
 import { patiently } from '../src/testing/patience';
@@ -109,9 +110,10 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
   }
 
   async function chooseOnExit(receipt: string): Promise<void> {
+    const option = receiptOption(receipt, truck);
     await shell.open('Truck Exit');
-    await vi.waitFor(async () => expect(await exit.receipt.options()).toContain(receipt), patiently);
-    await exit.receipt.choose(receipt);
+    await vi.waitFor(async () => expect(await exit.receipt.options()).toContain(option), patiently);
+    await exit.receipt.choose(option);
   }
 
   it('keeps the tare of a visit weighed twice, at the ERP with its time, where the list shows it', async () => {
@@ -138,6 +140,16 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
     await entry.truck.fill(truck);
     await vi.waitFor(async () => expect(await entry.storedTare.count()).toBe(1), patiently);
     await expect(entry.page.getByText('Use stored tare (6,200 kg, today)', { exact: true }).count()).resolves.toBe(1);
+    // With nothing on the weighbridge, the stored tare is all the save needs: the save bar asks for no live weight and shows none.
+    const bar = new WorkflowScreen(journey.page, 'New truck entry', 'Truck entry records');
+    await simulator.putLoad(0);
+    await bar.says('Live gross weight is required.');
+    expect(await bar.weightToSave.count()).toBe(1);
+    await entry.storedTare.check();
+    await bar.says('All required fields are ready');
+    expect(await bar.weightToSave.count()).toBe(0);
+    await entry.storedTare.uncheck();
+    await bar.says('Live gross weight is required.');
     // Whatever the weighbridge reads, the stored tare is the entry weight.
     const sent = await weighIn(900, true);
     const receipt = String(sent.receipt_number);
@@ -234,9 +246,10 @@ describe('a plant that asks for a minimum net', () => {
   });
 
   it('refuses an exit whose net is below it and takes one at it; a stable weighing saves at once', async () => {
+    const ruledTruck = 'GJ 05 MN 5005';
     const entry = new TruckEntryScreen(journey.page);
     await shell.open('Truck Entry');
-    await entry.truck.fill('GJ 05 MN 5005');
+    await entry.truck.fill(ruledTruck);
     await simulator.putLoad(12000);
     journey.servers.clearRequests();
     await entry.save.click();
@@ -244,7 +257,7 @@ describe('a plant that asks for a minimum net', () => {
 
     const exit = new TruckExitScreen(journey.page);
     await shell.open('Truck Exit');
-    await vi.waitFor(async () => expect(await exit.receipt.value()).toBe(receipt), patiently);
+    await vi.waitFor(async () => expect(await exit.receipt.value()).toBe(receiptOption(receipt, ruledTruck)), patiently);
     await simulator.putLoad(11600);
     journey.servers.clearRequests();
     await exit.saveButton('Empty exit').click();

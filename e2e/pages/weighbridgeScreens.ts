@@ -85,6 +85,11 @@ export class TruckEntryScreen {
   }
 }
 
+/** How the exit screen's receipt list names a truck still inside: its receipt, then its truck. */
+export function receiptOption(receipt: string, truck: string): string {
+  return `${receipt} \u00b7 ${truck}`;
+}
+
 export class TruckExitScreen {
   readonly receipt: Dropdown;
   readonly customer: Dropdown;
