@@ -21,7 +21,7 @@ import { _WorkflowPage } from '../kit/WorkflowPage';
 import { _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { StoredTareOffer } from './StoredTareOffer';
-import { clockNow, useStableSave, useStoredTare, waitingForStableText } from './storedTareHooks';
+import { clockNow, useStableSave, useStoredTare, useTakenTare, waitingForStableText } from './storedTareHooks';
 import { TruckDetailsTable } from './TruckDetailsTable';
 import { useModuleRecords } from '../shared/ownRecords';
 import { useChoice } from '../shared/useChoice';
@@ -51,7 +51,7 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
   const [truck, setTruck] = useState('');
   const entryRecords = useModuleRecords(records, 'Truck Entry');
   const storedTare = useStoredTare(controller, truck, records);
-  const [onStoredTare, setOnStoredTare] = useState(false);
+  const [takenTare, setOnStoredTare] = useTakenTare(storedTare);
   const { waiting, saveWhenStable } = useStableSave(controller);
 
   const chooseMaterial = (name: string) => {
@@ -65,7 +65,7 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
       controller.saveTruckEntry(invoice, material, supplier, truck, variant, controller.hardwareState.liveWeight, weighbridge, tare),
     );
   // Let in on the stored tare, nothing is weighed, so nothing waits for the weighbridge.
-  const onSave = () => (onStoredTare && storedTare ? saveEntry(storedTare) : saveWhenStable(() => saveEntry(undefined)));
+  const onSave = () => (takenTare ? saveEntry(takenTare) : saveWhenStable(() => saveEntry(undefined)));
 
   const invoiceError = textLimitError('invoice', invoice);
   const truckError = textLimitError('truck', truck);
@@ -85,7 +85,7 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
   const { errorFor } = readiness;
   // Let in on the stored tare, the save books that tare, shown in its offer, not the live weight.
   const weighing: SaveBarWeighing | undefined =
-    onStoredTare && storedTare ? undefined : { controller, device: 'weighbridge', field: entryWeightTitle, requiredText: 'Live gross weight is required.' };
+    takenTare ? undefined : { controller, device: 'weighbridge', field: entryWeightTitle, requiredText: 'Live gross weight is required.' };
   const saveBar = (
     <_SaveBar label={waiting ? waitingForStableText : 'Save truck entry'} busy={saving} onSave={onSave} readiness={readiness} weighing={weighing} />
   );
@@ -101,7 +101,7 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
         {storedTare && (
           <StoredTareOffer
             label={`Use stored tare (${tareSummary(storedTare, clockNow(controller))})`}
-            checked={onStoredTare}
+            checked={takenTare !== undefined}
             onChange={setOnStoredTare}
           />
         )}

@@ -29,7 +29,7 @@ import { tareSummary, type StoredTare } from '../../../models/storedTare';
 import type { WeightRecord } from '../../../models/weightRecord';
 import { storedTareMarkText } from '../../TypedMark';
 import { StoredTareOffer } from './StoredTareOffer';
-import { clockNow, useStableSave, useStoredTare, waitingForStableText } from './storedTareHooks';
+import { clockNow, useStableSave, useStoredTare, useTakenTare, waitingForStableText } from './storedTareHooks';
 import {
   chooseReceipt,
   dispatchTypes,
@@ -78,17 +78,17 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const storedTare = exitKind === 'Empty exit' && selected?.tareSource !== 'stored' && foundTare && foundTare.weight < (selected?.entryWeight ?? selected?.gross ?? 0)
     ? foundTare
     : undefined;
-  const [onStoredTare, setOnStoredTare] = useState(false);
+  const [takenTare, setOnStoredTare] = useTakenTare(storedTare);
   const { waiting, saveWhenStable } = useStableSave(controller);
   const saveExit = (tare: StoredTare | undefined) =>
     void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight, tare));
-  const onSave = () => (onStoredTare && storedTare ? saveExit(storedTare) : saveWhenStable(() => saveExit(undefined)));
+  const onSave = () => (takenTare ? saveExit(takenTare) : saveWhenStable(() => saveExit(undefined)));
 
   const selectedReceipt = selected?.receipt ?? '';
   const readiness = useReadiness(useMemo(() => missingOf([blank(receiptField, selectedReceipt, 'Select a truck entry receipt.')]), [selectedReceipt]));
   // Leaving on the stored tare, the save books that tare, shown in its offer, not the live weight.
   const weighing: SaveBarWeighing | undefined =
-    onStoredTare && storedTare ? undefined : { controller, device: 'weighbridge', field: exitWeightTitle, requiredText: 'Live truck exit weight is required.' };
+    takenTare ? undefined : { controller, device: 'weighbridge', field: exitWeightTitle, requiredText: 'Live truck exit weight is required.' };
   const saveBar = (
     <_SaveBar label={waiting ? waitingForStableText : `Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} readiness={readiness} weighing={weighing} />
   );
@@ -110,7 +110,7 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
           </>
         )}
         {storedTare && (
-          <StoredTareOffer label="Exit on stored tare" detail={tareSummary(storedTare, clockNow(controller))} checked={onStoredTare} onChange={setOnStoredTare} />
+          <StoredTareOffer label="Exit on stored tare" detail={tareSummary(storedTare, clockNow(controller))} checked={takenTare !== undefined} onChange={setOnStoredTare} />
         )}
       </_FormCard>
       <TruckWeightPanel controller={controller} title={exitWeightTitle} />

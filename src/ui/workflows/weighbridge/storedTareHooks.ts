@@ -45,6 +45,21 @@ export function useStoredTare(controller: AppController, truck: string, records:
 }
 
 /**
+ * The offered tare once the operator has ticked it, with the setter for the
+ * tick. The tick belongs to the tare it was given for: an offer for another
+ * truck, or a newer tare of the same truck, shows unticked, so no visit is
+ * ever booked on a stored tare nobody chose for it.
+ */
+export function useTakenTare(offered: StoredTare | undefined): readonly [StoredTare | undefined, (take: boolean) => void] {
+  const [ticked, setTicked] = useState<StoredTare>();
+  const taken = offered !== undefined && ticked !== undefined && _sameTare(ticked, offered) ? offered : undefined;
+  return [taken, (take: boolean) => setTicked(take ? offered : undefined)];
+}
+
+const _sameTare = (a: StoredTare, b: StoredTare): boolean =>
+  a.truck === b.truck && a.weight === b.weight && a.weighbridge === b.weighbridge && a.takenAt.epochMicros === b.takenAt.epochMicros;
+
+/**
  * A save that, with the plant's stable-weight rule, waits for the weighbridge
  * to hold still and then saves what it reads; `waiting` while it does. A
  * weight typed in Manual Hardware Mode is as still as it gets.
