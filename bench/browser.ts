@@ -12,6 +12,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { buildForJourneys } from '../e2e/globalSetup';
+import { HomeShell } from '../e2e/pages/homeShell';
+import { SignInPage } from '../e2e/pages/signInPage';
+import { demoOperator } from '../e2e/pages/tabletSession';
 import { chromiumSwitches, startJourney, tabletViewport, type Journey } from '../e2e/harness';
 import { journeyWorld } from '../e2e/ports';
 import { findChromium } from '../scripts/chromium';
@@ -67,6 +70,21 @@ export async function launchTabletProfile(): Promise<{ tablet: BrowserContext; c
 }
 
 /** A new page of the tablet profile, its CPU slowed by `cpuSlowdown` (1 is full speed). */
+/** The demo operator signed in on `page`, the dashboard's records drawn. */
+export async function signedInShell(page: Page, appUrl: string): Promise<HomeShell> {
+  await page.goto(appUrl);
+  await new SignInPage(page).signIn(demoOperator.email, demoOperator.password);
+  const shell = new HomeShell(page);
+  await shell.recentOperations.waitFor();
+  return shell;
+}
+
+/** Signs out, so the next figure's page starts from the sign-in screen. */
+export async function signOutOf(page: Page, shell: HomeShell): Promise<void> {
+  await shell.signOut.click();
+  await new SignInPage(page).email.waitFor();
+}
+
 export async function tabletPage(world: Pick<BenchBrowser, 'tablet'>, cpuSlowdown = 1): Promise<Page> {
   const page = await world.tablet.newPage();
   if (cpuSlowdown !== 1) {

@@ -6,12 +6,9 @@
 // them, with the same headers and their CORS preflights cached. The preflights the servers saw are counted for both.
 
 import type { Page } from 'playwright-core';
-import { HomeShell } from '../../e2e/pages/homeShell';
-import { SignInPage } from '../../e2e/pages/signInPage';
-import { demoOperator } from '../../e2e/pages/tabletSession';
 import type { ReferenceServers } from '../../sim/index';
 import type { RecordedRequest } from '../../sim/http/requestLog';
-import { tabletPage, type BenchBrowser } from '../browser';
+import { signedInShell, signOutOf, tabletPage, type BenchBrowser } from '../browser';
 import { inputToPaint } from '../paintTiming';
 import { requestsInFlight } from '../../src/services/api/inFlight';
 import { figureText, ratioResult, type Result } from '../report';
@@ -91,10 +88,7 @@ export async function measureBrowserRefresh(world: BenchBrowser): Promise<Result
   const page = await tabletPage(world);
   const { servers } = world.journey;
   try {
-    await page.goto(world.journey.appUrl);
-    await new SignInPage(page).signIn(demoOperator.email, demoOperator.password);
-    const shell = new HomeShell(page);
-    await shell.recentOperations.waitFor();
+    const shell = await signedInShell(page, world.journey.appUrl);
     const refreshes: number[] = [];
     const bare: number[] = [];
     let preflights = { refresh: 0, bare: 0 };
@@ -119,8 +113,7 @@ export async function measureBrowserRefresh(world: BenchBrowser): Promise<Result
       preflights = { refresh: preflights.refresh + options(sent), bare: preflights.bare + options(since(bareStart)) };
     }
     // The next figures sign in afresh in this profile.
-    await shell.signOut.click();
-    await new SignInPage(page).email.waitFor();
+    await signOutOf(page, shell);
     const floor = figureOf(bare);
     const perRun = (count: number) => (count / _runs).toFixed(count % _runs === 0 ? 0 : 1);
     return [

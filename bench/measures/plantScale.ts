@@ -10,11 +10,9 @@
 
 import type { Page } from 'playwright-core';
 import { HomeShell } from '../../e2e/pages/homeShell';
-import { SignInPage } from '../../e2e/pages/signInPage';
-import { demoOperator } from '../../e2e/pages/tabletSession';
 import type { RecordedRequest, ReferenceServers } from '../../sim/index';
 import { requestsInFlight } from '../../src/services/api/inFlight';
-import { tabletPage, type BenchBrowser } from '../browser';
+import { signedInShell, signOutOf, tabletPage, type BenchBrowser } from '../browser';
 import { inputToPaint } from '../paintTiming';
 import { figureText, findingResult, ratioResult, scaleResult, type Result } from '../report';
 import { figureOf } from '../stats';
@@ -149,13 +147,9 @@ export async function measurePlantScale(world: BenchBrowser): Promise<Result[]> 
   const page = await tabletPage(world);
   const { servers } = world.journey;
   try {
-    await page.goto(world.journey.appUrl);
-    await new SignInPage(page).signIn(demoOperator.email, demoOperator.password);
-    const shell = new HomeShell(page);
-    await shell.recentOperations.waitFor();
+    const shell = await signedInShell(page, world.journey.appUrl);
     const results = [await _scaleRow(page, shell, servers), await _manyProductsRow(page, shell, servers), await _unchangedRow(page, shell, servers)];
-    await shell.signOut.click();
-    await new SignInPage(page).email.waitFor();
+    await signOutOf(page, shell);
     return results;
   } finally {
     servers.faults.clear();

@@ -74,15 +74,6 @@ export class WorkflowScreen {
     return this.page.getByRole('button', { name: label, exact: true });
   }
 
-  /** The text of the next red bar. */
-  async refusal(): Promise<string> {
-    await this.errorBar.waitFor();
-    const text = (await this.errorBar.textContent()) ?? '';
-    await this.errorBar.getByRole('button', { name: 'Close' }).click();
-    await this.errorBar.waitFor({ state: 'detached' });
-    return text;
-  }
-
   /** Waits until the page's transitions (a list opening, a panel sliding up) have run. */
   async settled(): Promise<void> {
     await animationsSettled(this.page);
