@@ -9,7 +9,7 @@
 //   bytes the servers sent for it (status lines, headers, bodies).
 
 import type { Page } from 'playwright-core';
-import { HomeShell } from '../../e2e/pages/homeShell';
+import type { HomeShell } from '../../e2e/pages/homeShell';
 import type { RecordedRequest, ReferenceServers } from '../../sim/index';
 import { requestsInFlight } from '../../src/services/api/inFlight';
 import { signedInShell, signOutOf, tabletPage, type BenchBrowser } from '../browser';
