@@ -14,7 +14,7 @@ import { afterNextPaint } from './platform/afterPaint';
 import { systemClock } from './platform/clock';
 import { browserDatabaseOpener } from './platform/database/browserDatabase';
 import { OtherTabNotice } from './platform/database/OtherTabNotice';
-import { webDeviceHostChoice } from './platform/deviceHost/browserWebDeviceHost';
+import { webDeviceHostChoice } from './platform/deviceHost/serial/browserWebDeviceHost';
 import { chooseDeviceHost } from './platform/deviceHost/deviceHostSetting';
 import { FetchHttpClient } from './platform/http';
 import { createBrowserPreferences } from './platform/preferences';
@@ -96,10 +96,10 @@ void firstScreen
     // Their files could not be loaded: the app runs on as it is, and its next start tries again.
   });
 // The label picture brings the printer languages and the barcode library; it loads with the first picture.
-const LabelPicture = lazy(() => import('./platform/deviceHost/labelPicture/LabelPicture'));
+const LabelPicture = lazy(() => import('./platform/deviceHost/printing/labelPicture/LabelPicture'));
 const DeviceSimulatorPanel = lazy(async () => {
   await firstScreen;
-  return { default: (await import('./platform/deviceHost/DeviceSimulatorPanel')).DeviceSimulatorPanel };
+  return { default: (await import('./platform/deviceHost/simulated/DeviceSimulatorPanel')).DeviceSimulatorPanel };
 });
 
 createRoot(document.getElementById('root')!).render(

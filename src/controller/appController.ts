@@ -27,12 +27,13 @@ import { forgetGroup, groupCalls, saveGroups } from './groupOperations';
 import { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
 import { SaveFlow } from './saveFlow';
-import { sessionEndedText, sessionLapsed, signIn, signOut, startUp } from './sessionFlow';
+import { sessionEndedText, sessionLapsed, signIn, signOut, startUp, type SessionHost } from './sessionFlow';
 import type { SaveRecordOptions } from './savePipeline';
 import { clockOffsetMillis, clockWarning } from './serverClock';
 import { testModeKey } from './settingKeys';
 import { requestedTransactionId, withoutTestGroups } from './transactionGroups';
 import { workflowSaves } from './saveLogic';
+import type { WorkflowHost } from './workflowSaves';
 
 /** How long a transient message stays. */
 
@@ -43,7 +44,12 @@ export interface AppControllerOptions {
   readonly resendDelays?: ResendDelays | false;
 }
 
-export class AppController {
+/**
+ * Each module the controller hands an operation to declares what it needs of
+ * it (SessionHost, WorkflowHost and the hosts they extend), so that none of
+ * them imports the controller: the controller is that host.
+ */
+export class AppController implements SessionHost, WorkflowHost {
   readonly api: ApiService;
   /** What each server's CORS lets the requests carry, found out once per sign-in. */
   readonly headerAllowances = new HeaderAllowances(() => this.announce());

@@ -8,7 +8,7 @@
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
-import type { OnlineSaveHost } from './onlineSave';
+import type { OnlineSaveHost } from './onlineSaveHost';
 import type { OwedSave, OwedStep, SaveProgress } from './owedSteps';
 
 /**

@@ -9,34 +9,11 @@
 // details, the stock's pages) go out together, six at a time.
 
 import type { ApiItem } from '../models/apiItem';
-import type { ApiService } from '../services/api/apiService';
 import type { StaffSession } from '../services/api/staffSession';
-import type { LocalDatabase } from '../services/localDatabase/localDatabase';
-import type { AppController } from './appController';
-import { withChanges, type ChangedLists, type ListChange } from './listChanges';
+import { withChanges, type ListChange } from './listChanges';
 import { loadOnce } from './loadOnce';
+import type { DataRefreshHost } from './refreshHost';
 import { RunningCount } from './runningCount';
-
-/** The fields a refresh sets. */
-export type ServerData = Pick<
-  AppController,
-  'masterData' | 'records' | 'liveRecords' | 'motherCoilStock' | 'customLabels' | 'inventoryTransactions' | 'weighbridgeEntries' | 'online' | 'refreshShortfall'
->;
-
-/** What the refresh needs from the controller. */
-export interface DataRefreshHost {
-  readonly api: ApiService;
-  readonly database: LocalDatabase;
-  /** The signed-in staff member's session, read again before every write. */
-  session(): StaffSession | undefined;
-  /** The lists as they are now: as refreshes set them, with the saves' changes since. */
-  lists(): ChangedLists;
-  /** Sets the fields, without announcing them. */
-  apply(fields: Partial<ServerData>): void;
-  changed(): void;
-  /** The servers answered: what the tablet still owes them goes now. */
-  serversAnswered(): void;
-}
 
 // What a refresh loads comes with the first refresh, not with the sign-in screen.
 const _refreshLoads = loadOnce(() => import('./refreshLoads'));

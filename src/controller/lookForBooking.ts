@@ -8,7 +8,7 @@ import { recordCopyKey } from '../services/api/apiService';
 import { findInPages, inventoryLines, weighbridgeVisits } from '../services/api/pagedLook';
 import type { InventoryPosting } from '../services/api/postingBodies';
 import { bookedLine, foundText, isBookedLine, isBookedVisit, lineLookSince, visitLookSince } from './lookBeforeResend';
-import type { OnlineSaveHost } from './onlineSave';
+import type { OnlineSaveHost } from './onlineSaveHost';
 import { stepKey, type OwedStep, type SaveProgress } from './owedSteps';
 
 /** A step found booked: what it gave the steps after it, and the line of history that says so. */

@@ -25,32 +25,15 @@ import type { Timer } from '../platform/contracts';
 import type { MasterData } from '../models/masterData';
 import type { WeightRecord } from '../models/weightRecord';
 import type { LocalDatabase, StoredOutboxEntry } from '../services/localDatabase/localDatabase';
-import type { OutboxRow, OutboxStatus } from '../services/localDatabase/outboxRow';
+import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import { owedTexts, type OnlineSave, type SendOptions } from './onlineSave';
 import type { OwedSave } from './owedSteps';
-import type { OutboxList } from './outboxList';
+import type { OutboxEntry, OutboxList } from './outboxList';
 import type { PassQueue, PassScope } from './passRules';
 import { serverFailed, stepFailure } from './stepFailure';
 
 /** The last error of an entry this app cannot read (written by another version, or damaged). */
 export const unreadableEntryText = 'The tablet cannot read what this record still owes.';
-
-/** One record not yet sent, as the operator sees it. */
-export interface OutboxEntry {
-  readonly record: WeightRecord;
-  /** Microseconds since the epoch when its save began. */
-  readonly queuedAt: number;
-  readonly lastError?: string;
-  /** Never "officeHasIt": those are kept on the tablet but no longer listed. */
-  readonly status: Exclude<OutboxStatus, 'officeHasIt'>;
-  readonly history: readonly string[];
-  /** The group its next steps go into, once known. */
-  readonly transactionId?: string;
-  /** Attempts in a row the servers failed on (a server error or a time limit). */
-  readonly serverFailures: number;
-  /** Set aside: when a timed pass may send it again, epoch microseconds. */
-  readonly retryAt?: number;
-}
 
 /** The waits between passes while entries are owed: the first, doubling up to the longest. */
 export interface ResendDelays {

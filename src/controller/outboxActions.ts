@@ -12,7 +12,7 @@ import type { StoredOutboxEntry } from '../services/localDatabase/localDatabase'
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import type { AppController } from './appController';
 import { withHistory } from './onlineSave';
-import type { OutboxEntry } from './outbox';
+import type { OutboxEntry } from './outboxList';
 import type { OwedSave, OwedStep } from './owedSteps';
 import { outboxRowOf, owedSaveOf } from './owedTexts';
 import { unreachableText } from './stepFailure';

@@ -3,9 +3,27 @@
 // or one at a time from a read by ID (or a send that removed it). Loaded with
 // the first read of the store, not with the app.
 
+import type { WeightRecord } from '../models/weightRecord';
 import type { StoredOutboxEntry } from '../services/localDatabase/localDatabase';
-import type { OutboxEntry } from './outbox';
+import type { OutboxStatus } from '../services/localDatabase/outboxRow';
 import { decodeHistory, decodeProgress } from './owedTexts';
+
+/** One record not yet sent, as the operator sees it. */
+export interface OutboxEntry {
+  readonly record: WeightRecord;
+  /** Microseconds since the epoch when its save began. */
+  readonly queuedAt: number;
+  readonly lastError?: string;
+  /** Never "officeHasIt": those are kept on the tablet but no longer listed. */
+  readonly status: Exclude<OutboxStatus, 'officeHasIt'>;
+  readonly history: readonly string[];
+  /** The group its next steps go into, once known. */
+  readonly transactionId?: string;
+  /** Attempts in a row the servers failed on (a server error or a time limit). */
+  readonly serverFailures: number;
+  /** Set aside: when a timed pass may send it again, epoch microseconds. */
+  readonly retryAt?: number;
+}
 
 function _transactionId(progress: string): string | undefined {
   try {

@@ -11,7 +11,7 @@ import { member } from '../models/json';
 import { MasterData } from '../models/masterData';
 import type { MotherCoilStock } from '../services/api/apiService';
 import { mapInFlight, requestsInFlight } from '../services/api/inFlight';
-import type { DataRefreshHost, ServerData } from './dataRefresh';
+import type { DataRefreshHost, ServerData } from './refreshHost';
 import { liveRecordList, onlineRecordsOf, tableRecords, withWeighbridgeDetails } from './recordLists';
 
 /** What a refresh under way gives its loads. */

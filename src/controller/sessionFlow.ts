@@ -12,7 +12,7 @@ import type { HeaderAllowances } from '../services/api/headerAllowances';
 import { StaffSession } from '../services/api/staffSession';
 import type { HardwareService } from '../services/hardware/hardwareService';
 import type { HardwareState } from '../services/hardware/hardwareState';
-import type { ServerData } from './dataRefresh';
+import type { ServerData } from './refreshHost';
 import { restoreGroups, type GroupHost } from './groupOperations';
 import type { Outbox } from './outbox';
 import { operatorError, type SaveFlow } from './saveFlow';

@@ -14,7 +14,7 @@ import type { WeighbridgeRuleSettings } from '../models/storedTare';
 import { PlatformError, saveCancelledCode, type FileSaveOutcome, type HardwareChannels } from '../platform/contracts';
 import { systemClock } from '../platform/clock';
 import { createMemorySavedDevices } from '../platform/deviceHost/savedDevices';
-import { SimulatedDeviceHost } from '../platform/deviceHost/simulatedDeviceHost';
+import { SimulatedDeviceHost } from '../platform/deviceHost/simulated/simulatedDeviceHost';
 import { browserCorsFetch } from './browserCors';
 import { nodeDatabaseOpener } from './nodeDatabase';
 import { createNodePlatform, type NodePlatform } from './nodePlatform';

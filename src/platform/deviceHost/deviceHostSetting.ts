@@ -3,8 +3,8 @@
 // The web host is chosen in main, so that other builds leave it out.
 
 import type { Clock, HardwareChannels, KeyboardScanner } from '../contracts';
-import { createBrowserDeviceHost } from './browserDeviceHost';
-import type { SimulatedDeviceHost } from './simulatedDeviceHost';
+import { createBrowserDeviceHost } from './simulated/browserDeviceHost';
+import type { SimulatedDeviceHost } from './simulated/simulatedDeviceHost';
 
 /** Set by a native shell before the app starts. */
 declare global {

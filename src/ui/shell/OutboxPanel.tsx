@@ -20,7 +20,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useId, useRef, useState } from 'react';
 import type { AppController } from '../../controller/appController';
 import { _formatWeight } from '../../controller/coilOutput';
-import type { OutboxEntry } from '../../controller/outbox';
+import type { OutboxEntry } from '../../controller/outboxList';
 import { cancelHandOver, exportAgain, handOver, officeHasIt, sendIntoOpenGroup, sendOutboxNow } from '../../controller/outboxActions';
 import { weighingName } from '../../controller/weighingName';
 import { DateTime } from '../../models/dateTime';

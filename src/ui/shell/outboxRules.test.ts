@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OutboxEntry } from '../../controller/outbox';
+import type { OutboxEntry } from '../../controller/outboxList';
 import { truckRecord } from '../../models/fixtures';
 import { WeightRecord } from '../../models/weightRecord';
 import { ageText, entryActions, entryReason, handableEntries, handOverQuestion, unsentLabel } from './outboxRules';

@@ -3,7 +3,7 @@
 // it and what the panel asks first. Pure, so the wording is tested without a
 // screen.
 
-import type { OutboxEntry } from '../../controller/outbox';
+import type { OutboxEntry } from '../../controller/outboxList';
 import { canSendIntoOpenGroup } from '../../controller/outboxActions';
 import { weighingName, weighingsName } from '../../controller/weighingName';
 import type { WeightRecord } from '../../models/weightRecord';

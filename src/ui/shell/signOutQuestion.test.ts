@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OutboxEntry } from '../../controller/outbox';
+import type { OutboxEntry } from '../../controller/outboxList';
 import { WeightRecord } from '../../models/weightRecord';
 import { signOutQuestion, unsentWeighings, type Unsent } from './signOutQuestion';
 

@@ -2,7 +2,7 @@
 // weighings not yet sent, or servers out of reach, after which nobody can
 // sign in on this tablet until they answer. Pure.
 
-import type { OutboxEntry } from '../../controller/outbox';
+import type { OutboxEntry } from '../../controller/outboxList';
 import type { Question } from '../QuestionDialog';
 
 /** The weighings a sign-out leaves on the tablet: sent by themselves after the next sign-in, or held for someone to act on. */

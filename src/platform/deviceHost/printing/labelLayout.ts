@@ -1,7 +1,7 @@
 // What a label shows, decided once for both printer languages: each field of
 // the print configuration becomes an element with its final text.
 
-import type { CodecMap } from '../contracts';
+import type { CodecMap } from '../../contracts';
 import type { Alignment, ElementKind, LabelField } from './labelConfig';
 import { isWeightKey, lookUp, printedText } from './labelValues';
 

@@ -2,11 +2,11 @@
 // the browser offers it in a secure context, saved ports in localStorage,
 // saved files through the save dialog or as real downloads.
 
-import type { Clock } from '../contracts';
-import type { DeviceRole } from './catalogue';
-import type { DeviceHostChoice } from './deviceHostSetting';
-import { createKeyboardScanner } from './keyboardScanner';
-import { pageSaveFile } from './savePdf';
+import type { Clock } from '../../contracts';
+import type { DeviceRole } from '../catalogue';
+import type { DeviceHostChoice } from '../deviceHostSetting';
+import { createKeyboardScanner } from '../keyboard/keyboardScanner';
+import { pageSaveFile } from '../savePdf';
 import { createWebStorageSerialDevices } from './serialDevices';
 import type { SerialLike } from './webSerialApi';
 import { WebDeviceHost } from './webDeviceHost';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CodecMap, CodecValue } from '../contracts';
+import type { CodecMap, CodecValue } from '../../contracts';
 import { describeEscPos } from './escPos';
 import { codecMap, coilLabel, labelConfig, labelField } from './printFixtures';
 import { jobLanguage, renderPrintJob } from './printJob';

@@ -1,7 +1,7 @@
 // Label data maps, print configurations and laid-out elements for the printer rendering tests.
 
-import type { CodecMap, CodecValue } from '../contracts';
-import { codecMap } from '../../testing/scriptedHardwareChannels';
+import type { CodecMap, CodecValue } from '../../contracts';
+import { codecMap } from '../../../testing/scriptedHardwareChannels';
 import type { LabelElement } from './labelLayout';
 
 export { codecMap };

@@ -3,7 +3,7 @@
 // command, in both printer languages, laid out and through a template.
 
 import { describe, expect, it } from 'vitest';
-import type { CodecMap, CodecValue } from '../contracts';
+import type { CodecMap, CodecValue } from '../../contracts';
 import { coilLabel, labelConfig, labelField } from './printFixtures';
 import { renderPrintJob } from './printJob';
 

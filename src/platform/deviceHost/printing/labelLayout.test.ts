@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CodecValue } from '../contracts';
+import type { CodecValue } from '../../contracts';
 import { defaultLabelFields, type LabelField } from './labelConfig';
 import { layOutLabel } from './labelLayout';
 import { codecMap, coilLabel } from './printFixtures';

@@ -21,13 +21,13 @@ import {
   type MethodChannel,
   type Timer,
   type Unsubscribe,
-} from '../contracts';
-import { deviceRoles, devicesFor, findDevice, type DeviceRole, type SimulatedDevice } from './catalogue';
-import { barcodeEvent, connectionEvent, deviceMap, statusMap } from './hostEvents';
-import { requireMap, requireRole, requireText } from './hostArgs';
-import type { PrintJob } from './printJob';
-import { savePdf, type SaveFile } from './savePdf';
-import type { SavedDeviceStore } from './savedDevices';
+} from '../../contracts';
+import { deviceRoles, devicesFor, findDevice, type DeviceRole, type SimulatedDevice } from '../catalogue';
+import { barcodeEvent, connectionEvent, deviceMap, statusMap } from '../hostEvents';
+import { requireMap, requireRole, requireText } from '../hostArgs';
+import type { PrintJob } from '../printing/printJob';
+import { savePdf, type SaveFile } from '../savePdf';
+import type { SavedDeviceStore } from '../savedDevices';
 
 /** How long a Bluetooth connection takes to come up. */
 export const connectDelayMilliseconds = 300;
@@ -205,7 +205,7 @@ export class SimulatedDeviceHost implements HardwareChannels {
       throw new PlatformError('print_failed', 'The printer did not accept the label.');
     }
     // The printer languages load with the first label, not with the app.
-    const { renderPrintJob } = await import('./printJob');
+    const { renderPrintJob } = await import('../printing/printJob');
     this.lastJob = renderPrintJob(data, printer.language);
     this.changed();
   }

@@ -2,9 +2,9 @@
 // saved port per role, and per port its role and its serial settings (as
 // the settings text), so that a port keeps its settings across reloads.
 
-import { isJsonMap, jsonObject, member } from '../../models/json';
-import { isDeviceRole, type DeviceRole } from './catalogue';
-import { createMemorySavedDevices, createStoredObject, createWebStorageSavedDevices, type SavedDeviceStore, type WebStorage } from './savedDevices';
+import { isJsonMap, jsonObject, member } from '../../../models/json';
+import { isDeviceRole, type DeviceRole } from '../catalogue';
+import { createMemorySavedDevices, createStoredObject, createWebStorageSavedDevices, type SavedDeviceStore, type WebStorage } from '../savedDevices';
 
 export interface SerialDeviceEntry {
   readonly role: DeviceRole;

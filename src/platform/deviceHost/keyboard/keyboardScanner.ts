@@ -3,7 +3,7 @@
 // typing is never held back); once the burst ends as a scan, its Enter or Tab
 // goes no further and the field gets back what it held before the burst.
 
-import type { KeyboardScanner } from '../contracts';
+import type { KeyboardScanner } from '../../contracts';
 import { noBurst, readKey } from './keyboardBurst';
 
 type Restore = () => void;

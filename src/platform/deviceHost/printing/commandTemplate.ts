@@ -6,7 +6,7 @@
 // null fills in as nothing, and an unknown key is left as written so that
 // braces the printer language itself uses survive.
 
-import type { CodecMap } from '../contracts';
+import type { CodecMap } from '../../contracts';
 import { lookUp, printedText } from './labelValues';
 
 const placeholder = /\{\{\s*([\w.-]+)\s*\}\}|\{([\w.-]+)\}/g;

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CodecMap, CodecValue } from '../contracts';
+import type { CodecMap, CodecValue } from '../../contracts';
 import { DeviceSimulatorPanel } from './DeviceSimulatorPanel';
-import { createMemorySavedDevices } from './savedDevices';
+import { createMemorySavedDevices } from '../savedDevices';
 import { connectDelayMilliseconds, SimulatedDeviceHost } from './simulatedDeviceHost';
 
 const timers = {

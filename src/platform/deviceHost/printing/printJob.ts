@@ -3,7 +3,7 @@
 // otherwise; a format's command template is filled in, else its fields are
 // laid out.
 
-import type { CodecMap } from '../contracts';
+import type { CodecMap } from '../../contracts';
 import { fillTemplate } from './commandTemplate';
 import { describeEscPos, renderEscPos } from './escPos';
 import { readPrintFormat } from './labelConfig';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformError, saveCancelledCode, type CodecMap, type CodecValue } from '../contracts';
-import type { SaveFile } from './savePdf';
-import { createMemorySavedDevices, type SavedDeviceStore } from './savedDevices';
+import { PlatformError, saveCancelledCode, type CodecMap, type CodecValue } from '../../contracts';
+import type { SaveFile } from '../savePdf';
+import { createMemorySavedDevices, type SavedDeviceStore } from '../savedDevices';
 import { connectDelayMilliseconds, discoveryDelayMilliseconds, SimulatedDeviceHost } from './simulatedDeviceHost';
 
 const zm405 = '00:1B:35:4A:20:7C';

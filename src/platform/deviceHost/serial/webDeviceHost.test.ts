@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { scriptedSerialScript, type SerialControl } from '../../../e2e/fixtures/scriptedSerial';
-import { PlatformError, type Clock, type CodecMap, type CodecValue } from '../contracts';
-import { systemClock } from '../clock';
-import { coilLabel } from './printFixtures';
-import { renderPrintJob } from './printJob';
+import { scriptedSerialScript, type SerialControl } from '../../../../e2e/fixtures/scriptedSerial';
+import { PlatformError, type Clock, type CodecMap, type CodecValue } from '../../contracts';
+import { systemClock } from '../../clock';
+import { coilLabel } from '../printing/printFixtures';
+import { renderPrintJob } from '../printing/printJob';
 import { createMemorySerialDevices } from './serialDevices';
 import type { SerialLike } from './webSerialApi';
 import { WebDeviceHost, addSerialDeviceAddress, addSerialDeviceName, serialUnavailableText } from './webDeviceHost';
-import { patiently } from '../../testing/patience';
+import { patiently } from '../../../testing/patience';
 
 // Read per call, so that fake timers move it.
 const clock: Clock = { nowMicros: () => Date.now() * 1000, startTimer: (milliseconds, callback) => systemClock.startTimer(milliseconds, callback) };

@@ -8,7 +8,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import type { LabelPictureProps } from '../../contracts';
+import type { LabelPictureProps } from '../../../contracts';
 import { renderPrintJob, type PrintJob } from '../printJob';
 import { drawPrintJob } from './drawPrintJob';
 import type { Anchor, DrawnCode, DrawnShape, DrawnText, LabelDrawing, Rotation } from './labelDrawing';

@@ -20,11 +20,11 @@ import {
   type MethodChannel,
   type Timer,
   type Unsubscribe,
-} from '../contracts';
-import { deviceRoles, type DeviceRole, type HostDevice } from './catalogue';
-import { barcodeEvent, connectionEvent, deviceMap, statusMap } from './hostEvents';
-import { requireMap, requireRole, requireText } from './hostArgs';
-import { savePdf, type SaveFile } from './savePdf';
+} from '../../contracts';
+import { deviceRoles, type DeviceRole, type HostDevice } from '../catalogue';
+import { barcodeEvent, connectionEvent, deviceMap, statusMap } from '../hostEvents';
+import { requireMap, requireRole, requireText } from '../hostArgs';
+import { savePdf, type SaveFile } from '../savePdf';
 import { ScaleFeed, noScaleWeight, sameReport, type ScaleReport } from './scaleFeed';
 import { byteText } from './scaleFrames';
 import type { SerialDeviceStore } from './serialDevices';
@@ -265,7 +265,7 @@ export class WebDeviceHost implements HardwareChannels {
     const printer = this.connections.get('printer');
     if (!printer) throw new PlatformError('printer_not_connected', 'No label printer is connected.');
     // The printer languages load with the first label, not with the app.
-    const { renderPrintJob } = await import('./printJob');
+    const { renderPrintJob } = await import('../printing/printJob');
     const job = renderPrintJob(data, printer.device.language);
     // Written once: a failed write is reported, never sent again, so no label prints twice.
     try {

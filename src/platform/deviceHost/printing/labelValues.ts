@@ -1,8 +1,8 @@
 // Reading values out of a label data map for printing: which member a label
 // key names, and the text a printer shows for it.
 
-import type { CodecMap, CodecValue } from '../contracts';
-import { floatText } from '../../models/json';
+import type { CodecMap, CodecValue } from '../../contracts';
+import { floatText } from '../../../models/json';
 
 /** Members holding kilograms; labels print them like the app's weight display. */
 const weightKeys = new Set(['gross', 'tare', 'net', 'entryweight', 'exitweight']);

@@ -3,7 +3,7 @@
 // no usable fields) the label shows the coil's material, variant, weights and
 // its ID as a barcode.
 
-import type { CodecMap, CodecValue } from '../contracts';
+import type { CodecMap, CodecValue } from '../../contracts';
 
 export type Alignment = 'left' | 'center' | 'right';
 export type ElementKind = 'text' | 'barcode' | 'qr' | 'line';

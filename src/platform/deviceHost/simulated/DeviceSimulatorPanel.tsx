@@ -13,11 +13,11 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { lazy, memo, Suspense, useCallback, useId, useState, useSyncExternalStore, type FormEvent } from 'react';
-import { deviceRoles, type DeviceRole } from './catalogue';
+import { deviceRoles, type DeviceRole } from '../catalogue';
 import type { SimulatedDeviceHost, SimulatorSnapshot } from './simulatedDeviceHost';
 
 // The picture brings the barcode library; it loads with the first label printed.
-const PrintJobPicture = lazy(async () => ({ default: (await import('./labelPicture/LabelPicture')).PrintJobPicture }));
+const PrintJobPicture = lazy(async () => ({ default: (await import('../printing/labelPicture/LabelPicture')).PrintJobPicture }));
 
 /** The panel's content is 336 px wide. */
 const pictureBox = { width: 330, height: 330 } as const;
