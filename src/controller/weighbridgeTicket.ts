@@ -51,16 +51,22 @@ export function ticketRows(module: string): readonly TicketRow[] {
   return [...(module === 'Truck Exit' ? _exitRows : _entryRows), ..._closingRows];
 }
 
-/** A weight followed by where it came from; a stored tare says when it was weighed. */
+/**
+ * A weight followed by where it came from; a stored tare says when it was
+ * weighed. Plain ASCII around the figures: a receipt printer's code page
+ * may have no middle dot.
+ */
 function _weighing(kilograms: number, source: TareSource, storedAt: DateTime | undefined): string {
-  const stored = source === 'stored' && storedAt !== undefined ? ` (weighed ${plantTimeText(storedAt)})` : '';
-  return `${kilogramsText(kilograms)} \u00b7 ${sourceTexts[source]}${stored}`;
+  const stored = source === 'stored' && storedAt !== undefined ? `, weighed ${plantTimeText(storedAt)}` : '';
+  return `${kilogramsText(kilograms)} (${sourceTexts[source]}${stored})`;
 }
 
 /**
  * The ticket's texts for a saved truck record. An exit's sources come from
  * its entry record together with the exit, as the weighbridge log tells them;
  * its material is the entry's, since the exit record names the exit's kind.
+ * Texts laid over the record's members replace them: an exit prints the
+ * visit's receipt, not its own record's.
  */
 export function ticketDetails(record: WeightRecord, entry?: WeightRecord): Map<string, string> {
   const exit = record.type === 'Truck Exit';
@@ -73,6 +79,8 @@ export function ticketDetails(record: WeightRecord, entry?: WeightRecord): Map<s
     ['entryTime', plantTimeText(record.entryAt ?? record.createdAt)],
   ]);
   if (!exit) return details;
+  // The visit is known by its entry's receipt, at the ERP and on the entry's ticket alike.
+  if (record.sourceReceipt !== undefined) details.set('receipt', record.sourceReceipt);
   const exitWeight = record.exitWeight ?? record.tare;
   details.set('exitWeighing', _weighing(exitWeight, sources.exitSource, record.tareAt));
   details.set('exitTime', plantTimeText(record.exitAt));
