@@ -2,7 +2,7 @@
 // how a typed weight reads, and how dates and durations are written.
 
 import type { ApiItem } from '../../../models/apiItem';
-import { DateTime } from '../../../models/dateTime';
+import type { DateTime } from '../../../models/dateTime';
 import { ScreenRefusal } from './screenRefusal';
 
 /** The current text when it is one of the options, else the first option, else "". */
