@@ -89,6 +89,7 @@ export const LABEL_FORMATS: readonly Readonly<Record<string, unknown>>[] = [
       { data_key: 'visit_gross', label: 'Gross', type: 'text' },
       { data_key: 'visit_tare', label: 'Tare', type: 'text' },
       { data_key: 'visit_net', label: 'Net', type: 'text', bold: true },
+      { data_key: 'stored_tare_at', label: 'Tare weighed', type: 'text' },
       { data_key: 'weighbridge', label: 'Weighbridge', type: 'text' },
       { data_key: 'operator', label: 'Operator', type: 'text' },
     ],

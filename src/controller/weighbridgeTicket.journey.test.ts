@@ -47,17 +47,19 @@ describe('with a printer connected', () => {
     const entry = await enter(truck, 0, tare);
     expect(journey.controller.message).toBe('Truck Entry saved. Printing ticket\u2026');
     await shown(journey.controller, 'Truck Entry ticket printed.');
-    const stored = `7,900 kg (Stored tare, weighed ${plantTimeText(tare.takenAt)})`;
+    const stored = '7,900 kg (Stored tare)';
+    const weighedAt = `Tare weighed: ${plantTimeText(tare.takenAt)}`;
     // The reference ERP's ticket format lays it out, under its own captions.
     expect(printedCommands()).toContain(`Receipt No.: ${entry.receipt}`);
     expect(printedCommands()).toContain(`Vehicle: ${truck}`);
     expect(printedCommands()).toContain(`First weight: ${stored}`);
+    expect(printedCommands()).toContain(weighedAt);
     expect(printedCommands()).toContain(`Operator: ${demoStaff.name}`);
 
     await journey.controller.refresh();
     const exit = await journey.controller.saveTruckExit('Godrej Appliances', 'Sale', entry, 'Dispatch', 21_350);
     await shown(journey.controller, 'Truck Exit ticket printed.');
-    for (const line of [`Receipt No.: ${entry.receipt}`, 'Material: Aluminium Scrap / Tense', `First weight: ${stored}`, 'Second weight: 21,350 kg (Scale)', `Tare: ${stored}`, 'Net: 13,450 kg', `Out: ${plantTimeText(exit.exitAt)}`]) {
+    for (const line of [`Receipt No.: ${entry.receipt}`, 'Material: Aluminium Scrap / Tense', `First weight: ${stored}`, 'Second weight: 21,350 kg (Scale)', `Tare: ${stored}`, 'Net: 13,450 kg', weighedAt, `Out: ${plantTimeText(exit.exitAt)}`]) {
       expect(printedCommands()).toContain(line);
     }
     expect(serverVisit(entry.receipt)).toMatchObject({ status: 'completed', gross_weight: 21_350, tare_weight: 7_900 });

@@ -10,7 +10,7 @@ const minutes = (count: number) => count * 60_000_000;
 const tareWeighedAt = DateTime.fromEpochMicros(1_800_000_000_000_000, true);
 const enteredAt = DateTime.fromEpochMicros(tareWeighedAt.epochMicros + minutes(3 * 24 * 60));
 const leftAt = DateTime.fromEpochMicros(enteredAt.epochMicros + minutes(95));
-const stored = `(Stored tare, weighed ${plantTimeText(tareWeighedAt)})`;
+const storedTareAt = plantTimeText(tareWeighedAt);
 
 const visit = { receipt: 'OL-40211', truck: 'MH 12 DB 7007', partyName: 'Balaji Scrap Traders', weighbridge: 'WB-1 Main Gate', operator: 'Asha Patil' };
 
@@ -45,17 +45,26 @@ function exit(entered: WeightRecord, exitWeight: number, fields: Partial<WeightR
 const loaded = entry(20_000);
 const onStoredTare = entry(8_000, { tareSource: 'stored', tareAt: tareWeighedAt });
 
+/** The lines every ticket of the visit has, the record's own texts. */
+const visitLines = { receipt: visit.receipt, truck: visit.truck, partyName: visit.partyName, weighbridge: visit.weighbridge, operator: visit.operator };
+
 describe('the ticket of a truck entry', () => {
-  it.each<[string, WeightRecord, string]>([
-    ['weighed loaded on the weighbridge', loaded, '20,000 kg (Scale)'],
-    ['let in on its stored tare, which says when it was weighed', onStoredTare, `8,000 kg ${stored}`],
-    ['weighed with a typed weight', entry(20_000, { weightSource: 'manual' }), '20,000 kg (Typed)'],
+  it.each<[string, WeightRecord, Record<string, string>]>([
+    ['weighed loaded on the weighbridge', loaded, { entryWeighing: '20,000 kg (Scale)' }],
+    ['let in on its stored tare, which says when it was weighed', onStoredTare, { entryWeighing: '8,000 kg (Stored tare)', storedTareAt }],
+    ['weighed with a typed weight', entry(20_000, { weightSource: 'manual' }), { entryWeighing: '20,000 kg (Typed)' }],
   ])('%s', (_case, record, weighing) => {
     expect(Object.fromEntries(ticketDetails(record))).toEqual({
+      ...visitLines,
       ticketMaterial: 'Aluminium Scrap / Tense',
-      entryWeighing: weighing,
       entryTime: plantTimeText(enteredAt),
+      ...weighing,
     });
+  });
+
+  it('leaves out the lines it has no text for', () => {
+    const details = ticketDetails(entry(9_000, { partyName: '', truck: undefined }));
+    expect([details.has('truck'), details.has('partyName'), details.has('receipt')]).toEqual([false, false, true]);
   });
 });
 
@@ -65,13 +74,13 @@ describe('the ticket of a truck exit', () => {
       'a one-pass dispatch: in on its stored tare, out loaded',
       onStoredTare,
       exit(onStoredTare, 23_450, { tareSource: 'stored', tareAt: tareWeighedAt }),
-      { entryWeighing: `8,000 kg ${stored}`, exitWeighing: '23,450 kg (Scale)', visitGross: '23,450 kg', visitTare: `8,000 kg ${stored}`, visitNet: '15,450 kg' },
+      { entryWeighing: '8,000 kg (Stored tare)', exitWeighing: '23,450 kg (Scale)', visitGross: '23,450 kg', visitTare: '8,000 kg (Stored tare)', visitNet: '15,450 kg', storedTareAt },
     ],
     [
       'a one-pass inward visit: in loaded, out on its stored tare',
       loaded,
       exit(loaded, 8_000, { tareSource: 'stored', tareAt: tareWeighedAt }),
-      { entryWeighing: '20,000 kg (Scale)', exitWeighing: `8,000 kg ${stored}`, visitGross: '20,000 kg', visitTare: `8,000 kg ${stored}`, visitNet: '12,000 kg' },
+      { entryWeighing: '20,000 kg (Scale)', exitWeighing: '8,000 kg (Stored tare)', visitGross: '20,000 kg', visitTare: '8,000 kg (Stored tare)', visitNet: '12,000 kg', storedTareAt },
     ],
     [
       'weighed both ways, out empty on a typed weight',
@@ -87,6 +96,7 @@ describe('the ticket of a truck exit', () => {
     ],
   ])('%s', (_case, entered, left, weighings) => {
     expect(Object.fromEntries(ticketDetails(left, entered))).toEqual({
+      ...visitLines,
       // The visit's receipt and the material the truck came with, not the exit record's own.
       receipt: visit.receipt,
       ticketMaterial: 'Aluminium Scrap / Tense',
@@ -108,18 +118,19 @@ describe('the ticket as the printer gets it', () => {
     expect(ticketPrint(loaded, undefined, formats).labelFormat.id).toBe(formatId);
   });
 
-  it.each(['Truck Entry', 'Truck Exit'])('%s: the app\'s own layout heads it with the weighing, the receipt as a code, then every line of the ticket', (module) => {
-    const fields = ticketLayout(module).fields;
-    expect(fields.slice(0, 2).map((field) => [field.key, field.elementType])).toEqual([['type', 'text'], ['receipt', 'barcode']]);
-    expect(fields.slice(2).map((field) => field.label)).toEqual(ticketRows(module).map((row) => row.caption));
+  it.each<[string, WeightRecord, WeightRecord | undefined]>([
+    ['an entry', loaded, undefined],
+    ['an exit on a stored tare', exit(loaded, 8_000, { tareSource: 'stored', tareAt: tareWeighedAt }), loaded],
+  ])('%s: the app\'s own layout heads it with the weighing and the receipt as a code, then a line for each of its texts', (_case, record, entered) => {
+    const { labelDetails, labelFormat } = ticketPrint(record, entered, []);
+    expect(labelFormat.fields.slice(0, 2).map((field) => [field.key, field.elementType])).toEqual([['type', 'text'], ['receipt', 'barcode']]);
+    expect(labelFormat.fields.slice(2).map((field) => field.key).sort()).toEqual([...labelDetails.keys()].sort());
   });
 
-  it('carries every line the rows name, the record\'s own members and the ticket\'s texts alike', () => {
-    const left = exit(loaded, 8_000, { tareSource: 'stored', tareAt: tareWeighedAt });
-    const { labelDetails, labelFormat } = ticketPrint(left, loaded, []);
-    const data = labelDataMap(WeightRecord.toJson(left), labelDetails, labelFormat);
-    const missing = ticketRows('Truck Exit').filter((row) => typeof data.get(row.key) !== 'string' || data.get(row.key) === '');
-    expect(missing).toEqual([]);
-    expect(data.get('labelConfig')).toBeInstanceOf(Map);
+  it('keeps its lines short enough for an 80 mm receipt', () => {
+    const record = exit(onStoredTare, 123_456.5, { tareSource: 'stored', tareAt: tareWeighedAt });
+    const data = labelDataMap(WeightRecord.toJson(record), ticketDetails(record, onStoredTare), ticketLayout(ticketDetails(record, onStoredTare)));
+    const long = ticketRows((key) => data.has(key) && key !== 'partyName').map((row) => `${row.caption}: ${String(data.get(row.key))}`).filter((line) => line.length > 38);
+    expect(long).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@
 // the save lays the ticket's data map out as it does a label's.
 
 import type { CustomLabel, CustomLabelField } from '../models/customLabel';
-import { plantTimeText, type DateTime } from '../models/dateTime';
+import { plantTimeText } from '../models/dateTime';
 import { sourceTexts, weighingSources } from '../models/storedTare';
 import { kilogramsText } from '../models/weighingLimits';
 import type { TareSource, WeightRecord } from '../models/weightRecord';
@@ -18,25 +18,19 @@ export interface TicketRow {
   readonly caption: string;
 }
 
-const _entryRows: readonly TicketRow[] = [
+const _rows: readonly TicketRow[] = [
   { key: 'receipt', caption: 'Receipt' },
   { key: 'truck', caption: 'Truck' },
   { key: 'partyName', caption: 'Party' },
   { key: 'ticketMaterial', caption: 'Material' },
   { key: 'entryWeighing', caption: 'Entry weight' },
   { key: 'entryTime', caption: 'Entry time' },
-];
-
-const _exitRows: readonly TicketRow[] = [
-  ..._entryRows,
   { key: 'exitWeighing', caption: 'Exit weight' },
   { key: 'exitTime', caption: 'Exit time' },
   { key: 'visitGross', caption: 'Gross' },
   { key: 'visitTare', caption: 'Tare' },
   { key: 'visitNet', caption: 'Net' },
-];
-
-const _closingRows: readonly TicketRow[] = [
+  { key: 'storedTareAt', caption: 'Stored tare weighed' },
   { key: 'weighbridge', caption: 'Weighbridge' },
   { key: 'operator', caption: 'Operator' },
 ];
@@ -46,49 +40,57 @@ export function isTicketModule(module: string): boolean {
   return module === 'Truck Entry' || module === 'Truck Exit';
 }
 
-/** The ticket's lines in order, as the app's own layout prints them and the label preview lists them. */
-export function ticketRows(module: string): readonly TicketRow[] {
-  return [...(module === 'Truck Exit' ? _exitRows : _entryRows), ..._closingRows];
-}
-
 /**
- * A weight followed by where it came from; a stored tare says when it was
- * weighed. Plain ASCII around the figures: a receipt printer's code page
- * may have no middle dot.
+ * The ticket's lines in order, those the ticket has a text for: as the app's
+ * own layout prints them and the label preview lists them.
  */
-function _weighing(kilograms: number, source: TareSource, storedAt: DateTime | undefined): string {
-  const stored = source === 'stored' && storedAt !== undefined ? `, weighed ${plantTimeText(storedAt)}` : '';
-  return `${kilogramsText(kilograms)} (${sourceTexts[source]}${stored})`;
+export function ticketRows(has: (key: string) => boolean): readonly TicketRow[] {
+  return _rows.filter((row) => has(row.key));
 }
 
 /**
- * The ticket's texts for a saved truck record. An exit's sources come from
- * its entry record together with the exit, as the weighbridge log tells them;
- * its material is the entry's, since the exit record names the exit's kind.
- * Texts laid over the record's members replace them: an exit prints the
- * visit's receipt, not its own record's.
+ * A weight followed by where it came from. Plain ASCII around the figures, and
+ * a stored tare's time on a line of its own: a receipt printer's code page may
+ * have no middle dot, and its line holds about 40 characters.
+ */
+function _weighing(kilograms: number, source: TareSource): string {
+  return `${kilogramsText(kilograms)} (${sourceTexts[source]})`;
+}
+
+/**
+ * The ticket's texts for a saved truck record, each line's text under its
+ * key. An exit's sources come from its entry record together with the exit,
+ * as the weighbridge log tells them; its material is the entry's, since the
+ * exit record names the exit's kind, and its receipt the visit's (the
+ * entry's), as the ERP and the entry's ticket know it.
  */
 export function ticketDetails(record: WeightRecord, entry?: WeightRecord): Map<string, string> {
   const exit = record.type === 'Truck Exit';
   const sources = exit ? weighingSources(entry, record) : weighingSources(record, undefined);
   const materialOf = entry ?? record;
   const entryWeight = record.entryWeight ?? record.gross;
-  const details = new Map<string, string>([
-    ['ticketMaterial', `${materialOf.material} / ${materialOf.variant}`],
-    ['entryWeighing', _weighing(entryWeight, sources.entrySource, record.tareAt)],
-    ['entryTime', plantTimeText(record.entryAt ?? record.createdAt)],
-  ]);
-  if (!exit) return details;
-  // The visit is known by its entry's receipt, at the ERP and on the entry's ticket alike.
-  if (record.sourceReceipt !== undefined) details.set('receipt', record.sourceReceipt);
-  const exitWeight = record.exitWeight ?? record.tare;
-  details.set('exitWeighing', _weighing(exitWeight, sources.exitSource, record.tareAt));
-  details.set('exitTime', plantTimeText(record.exitAt));
-  details.set('visitGross', kilogramsText(record.gross));
-  // The lighter weighing is the tare, the exit of two equal ones.
-  const tareSource = exitWeight <= entryWeight ? sources.exitSource : sources.entrySource;
-  details.set('visitTare', _weighing(record.tare, tareSource, record.tareAt));
-  details.set('visitNet', kilogramsText(record.net));
+  const details = new Map<string, string>();
+  const add = (key: string, text: string | undefined) => {
+    if (text !== undefined && text !== '') details.set(key, text);
+  };
+  add('receipt', exit ? (record.sourceReceipt ?? record.receipt) : record.receipt);
+  add('truck', record.truck);
+  add('partyName', record.partyName);
+  add('ticketMaterial', `${materialOf.material} / ${materialOf.variant}`);
+  add('entryWeighing', _weighing(entryWeight, sources.entrySource));
+  add('entryTime', plantTimeText(record.entryAt ?? record.createdAt));
+  if (exit) {
+    const exitWeight = record.exitWeight ?? record.tare;
+    add('exitWeighing', _weighing(exitWeight, sources.exitSource));
+    add('exitTime', plantTimeText(record.exitAt));
+    add('visitGross', kilogramsText(record.gross));
+    // The lighter weighing is the tare, the exit of two equal ones.
+    add('visitTare', _weighing(record.tare, exitWeight <= entryWeight ? sources.exitSource : sources.entrySource));
+    add('visitNet', kilogramsText(record.net));
+  }
+  if (sources.entrySource === 'stored' || sources.exitSource === 'stored') add('storedTareAt', record.tareAt && plantTimeText(record.tareAt));
+  add('weighbridge', record.weighbridge);
+  add('operator', record.operator);
   return details;
 }
 
@@ -98,11 +100,11 @@ function _field(key: string, label: string, look: Partial<CustomLabelField> = {}
 
 /**
  * The app's own ticket: the weighing's name as its heading, the receipt's
- * code, then one line a row, flowing down a receipt-sized ticket; the
- * printer's own language prints it.
+ * code, then one line for each of the ticket's texts, flowing down a
+ * receipt-sized ticket; the printer's own language prints it.
  */
-export function ticketLayout(module: string): CustomLabel {
-  const rows = ticketRows(module).map((row) => _field(row.key, row.caption, row.key === 'visitNet' ? { bold: true } : {}));
+export function ticketLayout(details: ReadonlyMap<string, string>): CustomLabel {
+  const rows = ticketRows((key) => details.has(key)).map((row) => _field(row.key, row.caption, row.key === 'visitNet' ? { bold: true } : {}));
   return {
     id: 'weighbridge-ticket',
     name: 'Weighbridge ticket',
@@ -132,8 +134,6 @@ export interface TicketPrint {
  * ERP marks as a ticket, else the app's own layout.
  */
 export function ticketPrint(record: WeightRecord, entry: WeightRecord | undefined, formats: readonly CustomLabel[]): TicketPrint {
-  return {
-    labelDetails: ticketDetails(record, entry),
-    labelFormat: formats.find((each) => each.ticket === true) ?? ticketLayout(record.type),
-  };
+  const labelDetails = ticketDetails(record, entry);
+  return { labelDetails, labelFormat: formats.find((each) => each.ticket === true) ?? ticketLayout(labelDetails) };
 }

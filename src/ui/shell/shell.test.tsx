@@ -32,7 +32,7 @@ describe('shell rules', () => {
     ]);
   });
 
-  it('previews a truck\'s ticket line by line, its weighings with where they came from', () => {
+  it('previews a truck\'s ticket line by line, the lines it has, its weighings with where they came from', () => {
     const ticket = jsonObject([
       ['type', 'Truck Entry'],
       ['receipt', 'OL-40211'],
@@ -44,11 +44,7 @@ describe('shell rules', () => {
       'Truck Entry',
       'Receipt: OL-40211',
       'Truck: MH 12 DB 7007',
-      'Party: —',
-      'Material: —',
       'Entry weight: 8,000 kg (Stored tare)',
-      'Entry time: —',
-      'Weighbridge: —',
       'Operator: Asha Patil',
     ]);
   });

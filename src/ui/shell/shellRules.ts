@@ -32,10 +32,13 @@ function _shown(label: JsonMap, key: string, missing: string): string {
   return value === null ? missing : textForm(value);
 }
 
-/** What the label preview lists of the last label's data: a truck's ticket line by line, a coil's six lines. */
+/** What the label preview lists of the last label's data: a truck's ticket line by line (the lines it has), a coil's six lines. */
 export function labelPreviewLines(label: JsonMap): string[] {
   const module = textForm(member(label, 'type'));
-  if (isTicketModule(module)) return [module, ...ticketRows(module).map((row) => `${row.caption}: ${_shown(label, row.key, '—')}`)];
+  if (isTicketModule(module)) {
+    const text = (key: string) => textForm(member(label, key));
+    return [module, ...ticketRows((key) => member(label, key) !== null && text(key) !== '').map((row) => `${row.caption}: ${text(row.key)}`)];
+  }
   return [
     `Coil ID: ${_shown(label, 'id', '—')}`,
     `Product: ${_shown(label, 'material', '—')}`,
