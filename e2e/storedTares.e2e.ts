@@ -1,8 +1,11 @@
 // The stored-tare journey: a regular truck weighed in loaded and out empty
 // leaves its tare; its next visit comes in empty on that tare and leaves as a
 // dispatch, and the one after comes in loaded and leaves on it, each weighed
-// once. Each is checked on the screen and in the servers' database, against
-// the reference servers as they are and in strict CORS mode. Then a tare
+// once. Each is checked on the screen, in the servers' database and on the
+// ticket each weighing prints (the picture of the job the simulated printer
+// got, the stored tare named on it), against the reference servers as they
+// are and in strict CORS mode; a ticket that fails to print leaves its save
+// saved, and in Manual Hardware Mode the ticket is previewed. Then a tare
 // another tablet left is offered once the ERP lists it, an aged-out one is
 // not, and an ERP without the list leaves this tablet's own tares.
 
@@ -10,12 +13,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startJourney, type Journey } from './harness';
 import type { HomeShell } from './pages/homeShell';
 import { SimulatorPanel } from './pages/simulatorPanel';
-import { signInWithScale } from './pages/tabletSession';
+import { demoOperator, signInWithScale } from './pages/tabletSession';
 import { readOnlyValue, receiptOption, TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
 import { WorkflowScreen } from './pages/workflowScreen';
 import { postsEndingIn } from './serverLog';
 import { e2eWeighbridgeRulesWorld } from './ports';
 import { patiently } from '../src/testing/patience';
+import { parseIso8601, plantTimeText } from '../src/models/dateTime';
 import { postJson, bearer, signIn } from '../sim/testServers';
 
 const weighbridgePath = '/api/v1/weighbridge-entries';
@@ -39,6 +43,25 @@ async function saved(message: string): Promise<Record<string, unknown>> {
   await vi.waitFor(async () => expect(await journey.page.getByRole('button', { name: /^Save / }).getAttribute('aria-busy')).toBe('false'), patiently);
   await shell.messageText(message);
   return posts(weighbridgePath)[0]!;
+}
+
+/** Connects the simulated label printer from the header, as the operator does. */
+async function connectPrinter(): Promise<void> {
+  await shell.deviceButton('Printer', 'Connect').click();
+  await shell.dialog.getByRole('button', { name: /^TSC TE244/ }).click();
+  await shell.deviceButton('Printer', 'Connected').waitFor();
+}
+
+/** Waits until the picture of the last job the simulated printer got draws every one of the lines. */
+async function ticketShows(lines: readonly string[]): Promise<void> {
+  const picture = (await simulator.opened()).getByRole('img', { name: 'Label picture' });
+  await vi.waitFor(async () => expect(await picture.locator('text').allTextContents()).toEqual(expect.arrayContaining([...lines])), patiently);
+  await simulator.close();
+}
+
+/** An ERP time (UTC without a zone) as the ticket prints it. */
+function printedTime(erpTime: string): string {
+  return plantTimeText(parseIso8601(`${erpTime.replace(' ', 'T')}Z`));
 }
 
 /** The ERP's stored-tare list for a truck, read as another tablet would. */
@@ -83,6 +106,7 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
   beforeAll(async () => {
     journey = await startJourney(undefined, { strictCors });
     shell = await signInWithScale(journey);
+    await connectPrinter();
     simulator = new SimulatorPanel(journey.page);
     entry = new TruckEntryScreen(journey.page);
     exit = new TruckExitScreen(journey.page);
@@ -106,7 +130,7 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
     }
     journey.servers.clearRequests();
     await entry.save.click();
-    return saved('Truck Entry saved.');
+    return saved('Truck Entry ticket printed.');
   }
 
   async function chooseOnExit(receipt: string): Promise<void> {
@@ -127,8 +151,9 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
     await simulator.putLoad(6200);
     journey.servers.clearRequests();
     await exit.saveButton('Empty exit').click();
-    const exited = await saved('Truck Exit saved.');
+    const exited = await saved('Truck Exit ticket printed.');
     expect(exited).toMatchObject({ gross_weight: 18500, tare_weight: 6200, tare_source: 'scale' });
+    await ticketShows([`Receipt No.: ${receipt}`, 'First weight: 18,500 kg (Scale)', 'Second weight: 6,200 kg (Scale)', 'Tare: 6,200 kg (Scale)', 'Net: 12,300 kg']);
     expect(visit(receipt)).toMatchObject({ status: 'completed', tare_weight: 6200, tare_source: 'scale' });
     firstTareAt = String(visit(receipt)?.tare_at);
     expect(firstTareAt).toBe(visit(receipt)?.exit_at);
@@ -154,6 +179,19 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
     const sent = await weighIn(900, true);
     const receipt = String(sent.receipt_number);
     expect(sent).toMatchObject({ gross_weight: 6200, tare_weight: 0, status: 'inside' });
+    // The entry's ticket: the receipt as text and as its code, the first weighing named as the stored tare, with its time.
+    await ticketShows([
+      'Truck Entry',
+      `Receipt No.: ${receipt}`,
+      `Vehicle: ${truck}`,
+      `Party: ${String(visit(receipt)?.party_name)}`,
+      `Material: ${String(visit(receipt)?.material_name)}`,
+      'First weight: 6,200 kg (Stored tare)',
+      `In: ${printedTime(String(visit(receipt)?.entry_at))}`,
+      `Tare weighed: ${printedTime(firstTareAt)}`,
+      'Weighbridge: WB-1 Main Gate',
+      `Operator: ${demoOperator.name}`,
+    ]);
     expect(posts('/api/transactions')[0]).toMatchObject({ type: 'Truck Entry', entryWeight: 6200, tareSource: 'stored' });
     await vi.waitFor(async () => expect((await tableRecords(entry.log))[0]?.Receipt).toBe(receipt), patiently);
     expect((await tableRecords(entry.log))[0]?.['Entry weight']).toBe('6200 kg\nStored tare');
@@ -166,8 +204,19 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
     await simulator.putLoad(24350);
     journey.servers.clearRequests();
     await exit.saveButton('Dispatch').click();
-    const exited = await saved('Truck Exit saved.');
+    const exited = await saved('Truck Exit ticket printed.');
     expect(exited).toMatchObject({ gross_weight: 24350, tare_weight: 6200, tare_source: 'stored', inventory_posting_required: false });
+    await ticketShows([
+      'Truck Exit',
+      `Receipt No.: ${receipt}`,
+      'First weight: 6,200 kg (Stored tare)',
+      'Second weight: 24,350 kg (Scale)',
+      `Out: ${printedTime(String(visit(receipt)?.exit_at))}`,
+      'Gross: 24,350 kg',
+      'Tare: 6,200 kg (Stored tare)',
+      'Net: 18,150 kg',
+      `Tare weighed: ${printedTime(firstTareAt)}`,
+    ]);
     // The tare keeps the time it was weighed: it ages out and never renews itself.
     expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 24350, tare_weight: 6200, tare_source: 'stored', tare_at: firstTareAt });
     expect(posts('/api/inventory')).toEqual([]);
@@ -190,8 +239,18 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
     await simulator.putLoad(0);
     journey.servers.clearRequests();
     await exit.saveButton('Empty exit').click();
-    const exited = await saved('Truck Exit saved.');
+    const exited = await saved('Truck Exit ticket printed.');
     expect(exited).toMatchObject({ gross_weight: 17000, tare_weight: 6200, tare_source: 'stored', inventory_posting_required: true });
+    await ticketShows([
+      `Receipt No.: ${receipt}`,
+      `Material: ${String(visit(receipt)?.material_name)}`,
+      'First weight: 17,000 kg (Scale)',
+      'Second weight: 6,200 kg (Stored tare)',
+      'Gross: 17,000 kg',
+      'Tare: 6,200 kg (Stored tare)',
+      'Net: 10,800 kg',
+      `Tare weighed: ${printedTime(firstTareAt)}`,
+    ]);
     expect(visit(receipt)).toMatchObject({ status: 'completed', tare_weight: 6200, tare_source: 'stored', tare_at: firstTareAt });
     await vi.waitFor(() => expect(posts('/api/inventory')[0]).toMatchObject({ movement_type: 'inward', source_module: 'weighbridge_inward', quantity: 10800 }), patiently);
     const logged = await vi.waitFor(async () => {
@@ -200,6 +259,44 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
       return row!;
     }, patiently);
     expect(logged).toMatchObject({ 'Entry weight': '17000 kg', 'Exit weight': '6200 kg\nStored tare', Net: '10800 kg' });
+  });
+
+  it('keeps a weighing whose ticket fails to print, and says so in one sentence', async () => {
+    await shell.open('Truck Entry');
+    await entry.truck.fill('MH 14 PF 2002');
+    await simulator.putLoad(15400);
+    await simulator.failNextPrint();
+    journey.servers.clearRequests();
+    await entry.save.click();
+    const sent = await saved('Truck Entry was saved, but its ticket could not print. Check the printer connection.');
+    const receipt = String(sent.receipt_number);
+    expect(visit(receipt)).toMatchObject({ status: 'inside', gross_weight: 15400 });
+    await vi.waitFor(async () => expect((await tableRecords(entry.log))[0]?.Receipt).toBe(receipt), patiently);
+  });
+
+  it('previews the ticket in Manual Hardware Mode, its typed weight named, and prints nothing', async () => {
+    await shell.open('Truck Entry');
+    await shell.manualHardware.click();
+    try {
+      await journey.page.getByRole('textbox', { name: 'Manual gross/live weight (Live sync)' }).fill('16800');
+      await entry.truck.fill('MH 14 MH 2003');
+      journey.servers.clearRequests();
+      await entry.save.click();
+      const receipt = String((await saved('Truck Entry saved. Ticket preview is ready.')).receipt_number);
+      await shell.labelPreviewButton.click();
+      await shell.dialog.getByRole('heading', { name: 'Label preview' }).waitFor();
+      for (const line of ['Truck Entry', `Receipt: ${receipt}`, 'Truck: MH 14 MH 2003', 'Entry weight: 16,800 kg (Typed)', `Operator: ${demoOperator.name}`]) {
+        await shell.dialog.getByText(line, { exact: true }).first().waitFor();
+      }
+      // The picture draws the job the printer would have got, from the ERP's ticket format.
+      const picture = shell.dialog.getByRole('img', { name: 'Label picture' });
+      await vi.waitFor(async () => expect(await picture.locator('text').allTextContents()).toEqual(expect.arrayContaining([`Receipt No.: ${receipt}`, 'First weight: 16,800 kg (Typed)'])), patiently);
+      await shell.dialog.getByRole('button', { name: 'Close' }).click();
+      await shell.dialog.waitFor({ state: 'detached' });
+    } finally {
+      await shell.manualHardware.click();
+      await vi.waitFor(async () => expect(await shell.manualHardware.isChecked()).toBe(false), patiently);
+    }
   });
 
   it('offers a tare another tablet left once the ERP lists it, and not one past the plant\'s 30 days', async () => {

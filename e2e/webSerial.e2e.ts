@@ -2,8 +2,10 @@
 // scale and a label printer added through the device dialog, an indicator's
 // frames on the weighing screens, a scrap weighing saved with its weight, the
 // cable pulled and plugged back, an overload, a label's bytes at the
-// printer's port, and a scanner that types like a keyboard on the dispatch
-// screen. Each checked on the screen and, for saves, on the servers.
+// printer's port, the weighbridge's tickets there for a visit weighed twice
+// and the two one-pass visits on its stored tare, and a scanner that types
+// like a keyboard on the dispatch screen. Each checked on the screen and, for
+// saves, on the servers.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scriptedSerialScript } from './fixtures/scriptedSerial';
@@ -15,9 +17,11 @@ import { LineOutputScreen } from './pages/lineOutputScreen';
 import { ScrapScreen } from './pages/scrapScreen';
 import { SerialPorts } from './pages/serialPorts';
 import { demoOperator } from './pages/tabletSession';
+import { receiptOption, TruckEntryScreen, TruckExitScreen } from './pages/weighbridgeScreens';
 import { SignInPage } from './pages/signInPage';
 import { e2eWebWorld } from './ports';
 import { postsEndingIn } from './serverLog';
+import { patiently } from '../src/testing/patience';
 
 let journey: Journey;
 let shell: HomeShell;
@@ -126,6 +130,85 @@ describe('the label printer on a Bluetooth serial port', () => {
     expect(written[0]).toMatch(/^SIZE 100 mm,75 mm\r\n/);
     expect(written[0]).toContain('"Net (kg): 3150.500 kg"');
     expect(written[0]).toMatch(/BARCODE [^\r\n]*"MC-\d{4}-\d{4}"\r\nPRINT 1,1\r\n$/);
+  });
+});
+
+describe('the weighbridge ticket at the printer\'s port', () => {
+  const truck = 'MH 20 WS 6006';
+
+  /** What the ERP holds of the visit of the receipt. */
+  function visit(receipt: string): Record<string, unknown> | undefined {
+    return journey.servers.db.prepare('SELECT * FROM weighbridge_entries WHERE receipt_number = ?').get(receipt) as Record<string, unknown> | undefined;
+  }
+
+  /** Puts a stable weighing on the indicator and waits until the truck screen shows it. */
+  async function weighs(kilograms: number): Promise<void> {
+    await ports.push(scale, `ST,GS,+${kilograms.toFixed(3)}kg\r\n`);
+    await vi.waitFor(async () => expect(await weighing().innerText()).toContain(String(kilograms)), patiently);
+  }
+
+  /** Saves with the button and waits for the ticket; gives the bytes the printer got for it, as text. */
+  async function ticketFor(save: () => Promise<void>, message: string): Promise<string> {
+    const before = (await ports.written(printer)).length;
+    await save();
+    await shell.messageText(message);
+    const written = await ports.written(printer);
+    expect(written).toHaveLength(before + 1);
+    return written.at(-1)!;
+  }
+
+  async function weighIn(kilograms: number, onStoredTare = false): Promise<{ receipt: string; ticket: string }> {
+    await shell.open('Truck Entry');
+    const entry = new TruckEntryScreen(journey.page);
+    await entry.truck.fill(truck);
+    if (onStoredTare) await entry.storedTare.check();
+    else await weighs(kilograms);
+    journey.servers.clearRequests();
+    const ticket = await ticketFor(() => entry.save.click(), 'Truck Entry ticket printed.');
+    return { receipt: String(postsEndingIn(journey.servers, '/weighbridge-entries')[0]?.body.receipt_number), ticket };
+  }
+
+  async function weighOut(receipt: string, kind: 'Empty exit' | 'Dispatch', kilograms: number | 'stored tare'): Promise<string> {
+    await shell.open('Truck Exit');
+    const exit = new TruckExitScreen(journey.page);
+    await vi.waitFor(async () => expect(await exit.receipt.options()).toContain(receiptOption(receipt, truck)), patiently);
+    await exit.receipt.choose(receiptOption(receipt, truck));
+    await exit.exitKind(kind).click();
+    if (kilograms === 'stored tare') await exit.storedTare.check();
+    else await weighs(kilograms);
+    return ticketFor(() => exit.saveButton(kind).click(), 'Truck Exit ticket printed.');
+  }
+
+  /** The receipt's Code 128 as the ESC/POS job prints it: code set B, then the receipt. */
+  const code128 = (receipt: string) => `\x1dkI${String.fromCharCode(receipt.length + 2)}{B${receipt}`;
+
+  it('prints the entry and exit tickets of a visit weighed twice, in the ERP ticket format\'s ESC/POS', async () => {
+    const { receipt, ticket } = await weighIn(18_500);
+    expect(ticket.startsWith('\x1b@')).toBe(true);
+    expect(ticket).toContain(code128(receipt));
+    for (const line of [`Receipt No.: ${receipt}`, `Vehicle: ${truck}`, 'First weight: 18,500 kg (Scale)', `Operator: ${demoOperator.name}`]) expect(ticket).toContain(line);
+    const exitTicket = await weighOut(receipt, 'Empty exit', 6_200);
+    expect(exitTicket).toContain(code128(receipt));
+    for (const line of ['First weight: 18,500 kg (Scale)', 'Second weight: 6,200 kg (Scale)', 'Tare: 6,200 kg (Scale)', 'Net: 12,300 kg']) expect(exitTicket).toContain(line);
+    expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 18_500, tare_weight: 6_200 });
+  });
+
+  it('prints a one-pass dispatch\'s tickets, in on the stored tare and out loaded, the stored tare named', async () => {
+    const { receipt, ticket } = await weighIn(0, true);
+    expect(ticket).toContain('First weight: 6,200 kg (Stored tare)');
+    const exitTicket = await weighOut(receipt, 'Dispatch', 21_900);
+    for (const line of ['First weight: 6,200 kg (Stored tare)', 'Second weight: 21,900 kg (Scale)', 'Gross: 21,900 kg', 'Tare: 6,200 kg (Stored tare)', 'Net: 15,700 kg', 'Tare weighed: ']) {
+      expect(exitTicket).toContain(line);
+    }
+    expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 21_900, tare_weight: 6_200, tare_source: 'stored' });
+  });
+
+  it('prints a one-pass inward visit\'s tickets, in loaded and out on the stored tare', async () => {
+    const { receipt, ticket } = await weighIn(17_350);
+    expect(ticket).toContain('First weight: 17,350 kg (Scale)');
+    const exitTicket = await weighOut(receipt, 'Empty exit', 'stored tare');
+    for (const line of ['First weight: 17,350 kg (Scale)', 'Second weight: 6,200 kg (Stored tare)', 'Tare: 6,200 kg (Stored tare)', 'Net: 11,150 kg']) expect(exitTicket).toContain(line);
+    expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 17_350, tare_weight: 6_200, tare_source: 'stored' });
   });
 });
 

@@ -11,5 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_STORED_TARE_DAYS?: string;
   readonly VITE_WEIGHBRIDGE_STABLE_SAVE?: string;
   readonly VITE_WEIGHBRIDGE_MIN_NET_KG?: string;
+  readonly VITE_WEIGHBRIDGE_TICKETS?: string;
   readonly VITE_FLOOR_SCALE_CAPACITY_KG?: string;
 }

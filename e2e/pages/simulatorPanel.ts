@@ -37,6 +37,13 @@ export class SimulatorPanel {
     await this.close();
   }
 
+  /** Makes the printer refuse the next job it is sent. */
+  async failNextPrint(): Promise<void> {
+    const panel = await this.opened();
+    await panel.getByRole('button', { name: 'Fail next print', exact: true }).click();
+    await this.close();
+  }
+
   /** Pulls the Bluetooth scanner's trigger on a code, exactly as typed. */
   async scan(code: string): Promise<void> {
     const panel = await this.opened();

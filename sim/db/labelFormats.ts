@@ -1,6 +1,7 @@
 // The label formats the seeded ERP's label designer holds, each in the shape its designer
 // version saved it: laid-out field objects, a bare list of field names, a map of key to
-// caption, a design kept as a JSON text, and a ready TSPL program with {{key}} placeholders.
+// caption, a design kept as a JSON text, and a ready TSPL program with {{key}} placeholders;
+// and the weighbridge's ticket, marked as such by its label type.
 
 const TSPL_COIL_PROGRAM = [
   'SIZE 75 mm, 75 mm',
@@ -67,5 +68,30 @@ export const LABEL_FORMATS: readonly Readonly<Record<string, unknown>>[] = [
     name: 'TSPL Direct 75x75',
     label_size: '75x75',
     tspl_template: TSPL_COIL_PROGRAM,
+  },
+  {
+    id: 6,
+    name: 'Weighbridge Ticket 80mm',
+    label_type: 'weighbridge_ticket',
+    label_size: '80x140',
+    printer_language: 'ESC/POS',
+    fields: [
+      { data_key: 'type', label: '', type: 'text', font_size: 24, bold: true, alignment: 'center' },
+      { data_key: 'receipt', label: 'Receipt', type: 'barcode', alignment: 'center' },
+      { data_key: 'receipt', label: 'Receipt No.', type: 'text' },
+      { data_key: 'truck', label: 'Vehicle', type: 'text', bold: true },
+      { data_key: 'party_name', label: 'Party', type: 'text' },
+      { data_key: 'ticket_material', label: 'Material', type: 'text' },
+      { data_key: 'entry_weighing', label: 'First weight', type: 'text' },
+      { data_key: 'entry_time', label: 'In', type: 'text' },
+      { data_key: 'exit_weighing', label: 'Second weight', type: 'text' },
+      { data_key: 'exit_time', label: 'Out', type: 'text' },
+      { data_key: 'visit_gross', label: 'Gross', type: 'text' },
+      { data_key: 'visit_tare', label: 'Tare', type: 'text' },
+      { data_key: 'visit_net', label: 'Net', type: 'text', bold: true },
+      { data_key: 'stored_tare_at', label: 'Tare weighed', type: 'text' },
+      { data_key: 'weighbridge', label: 'Weighbridge', type: 'text' },
+      { data_key: 'operator', label: 'Operator', type: 'text' },
+    ],
   },
 ];

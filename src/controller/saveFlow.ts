@@ -4,6 +4,7 @@
 // the record stays in the tablet store unsynchronised and first in the list;
 // the outbox sends it later.
 
+import type { CustomLabel } from '../models/customLabel';
 import { DateTime } from '../models/dateTime';
 import type { JsonMap } from '../models/json';
 import type { MasterData } from '../models/masterData';
@@ -79,6 +80,7 @@ export interface SaveHost extends GroupHost {
   readonly records: readonly WeightRecord[];
   readonly liveRecords: readonly WeightRecord[];
   readonly weighbridgeEntries: readonly WeighbridgeEntry[];
+  readonly customLabels: readonly CustomLabel[];
   saving: boolean;
   online: boolean;
   lastLabel: JsonMap | undefined;
@@ -244,6 +246,10 @@ export class SaveFlow {
   private _announceSaved(record: WeightRecord, options: SaveRecordOptions, labelOf: typeof labelDataMap): void {
     const { host } = this;
     const module = record.type;
+    if (options.ticket) {
+      this._announceTicket(record, options.ticket, labelOf);
+      return;
+    }
     if (!options.print) {
       host.showMessage(`${module} saved.`);
       return;
@@ -254,18 +260,40 @@ export class SaveFlow {
       host.showMessage(`${module} saved to live inventory. Label preview is ready.`);
       return;
     }
-    void this._printLabelInBackground(module, label);
+    const shown = shownModuleName(module);
+    void this._printInBackground(label, `${shown} label printed.`, `${shown} was saved, but the label could not print. Check the printer connection and use Reprint.`);
     host.showMessage(`${module} saved. Printing label\u2026`);
   }
 
-  /** Prints a saved record's label and tells the operator how it went; never fails. */
-  private async _printLabelInBackground(module: string, label: JsonMap): Promise<void> {
-    const shown = shownModuleName(module);
+  /**
+   * A truck's ticket: previewed in Manual Hardware Mode, printed when a
+   * printer is connected; without one the save says no more than any other.
+   */
+  private _announceTicket(record: WeightRecord, ticketOf: NonNullable<SaveRecordOptions['ticket']>, labelOf: typeof labelDataMap): void {
+    const { host } = this;
+    const module = record.type;
+    if (!host.testMode && !host.hardwareState.printerConnected) {
+      host.showMessage(`${module} saved.`);
+      return;
+    }
+    const { labelDetails, labelFormat } = ticketOf(record, host.customLabels);
+    const ticket = labelOf(WeightRecord.toJson(record), labelDetails, labelFormat);
+    host.lastLabel = ticket;
+    if (host.testMode) {
+      host.showMessage(`${module} saved. Ticket preview is ready.`);
+      return;
+    }
+    void this._printInBackground(ticket, `${module} ticket printed.`, `${module} was saved, but its ticket could not print. Check the printer connection.`);
+    host.showMessage(`${module} saved. Printing ticket\u2026`);
+  }
+
+  /** Prints a saved record's label or ticket and tells the operator how it went; never fails. */
+  private async _printInBackground(job: JsonMap, printed: string, failed: string): Promise<void> {
     try {
-      await this.host.hardware.printLabel(new Map(label));
-      this.host.showMessage(`${shown} label printed.`);
+      await this.host.hardware.printLabel(new Map(job));
+      this.host.showMessage(printed);
     } catch {
-      this.host.showMessage(`${shown} was saved, but the label could not print. Check the printer connection and use Reprint.`, true);
+      this.host.showMessage(failed, true);
     }
   }
 }

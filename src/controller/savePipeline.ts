@@ -11,6 +11,7 @@ import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import { WeightRecord, type TareSource, type WeightSource } from '../models/weightRecord';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import { manualScaleName } from '../services/hardware/hardwareState';
+import type { TicketPrint } from './weighbridgeTicket';
 
 export const printStatus = {
   printed: 'printed',
@@ -203,6 +204,8 @@ export interface SaveRecordOptions {
    * ERP after the tablet write; the entry it gives is the posting's weighbridge entry.
    */
   readonly syncDetails?: (record: WeightRecord) => WeighbridgeDetails;
+  /** A truck's ticket for the saved record, laid out by one of the ERP's formats when one is a ticket's. */
+  readonly ticket?: (record: WeightRecord, formats: readonly CustomLabel[]) => TicketPrint;
   readonly truck?: string;
   readonly weighbridge?: string;
 }

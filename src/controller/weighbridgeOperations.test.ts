@@ -291,7 +291,7 @@ describe('visits on a stored tare', () => {
   const day = 86_400_000_000;
   const daysBefore = (days: number) => DateTime.fromEpochMicros(now.epochMicros - days * day);
   const stored = (weight: number, takenAt = daysBefore(3)): StoredTare => ({ truck: 'MH 12', weight, takenAt, weighbridge: 'WB-2 Scrap Yard' });
-  const rules = { storedTareDays: 30, stableSave: false, minimumNetKg: 0 };
+  const rules = { storedTareDays: 30, stableSave: false, minimumNetKg: 0, tickets: true };
 
   it('lets a truck in on its stored tare, unweighed, and keeps the tare\'s own time for the exit', () => {
     const tare = stored(6200);

@@ -4,6 +4,7 @@
 // moment of saving; the save sends the details.
 
 import type { ApiItem } from '../models/apiItem';
+import type { CustomLabel } from '../models/customLabel';
 import { DateTime } from '../models/dateTime';
 import { cleanText, textLimitError } from '../models/typedText';
 import {
@@ -23,6 +24,7 @@ import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import type { SaveRecordArguments } from './saveCall';
 import { weightSourceFor } from './savePipeline';
+import { ticketPrint } from './weighbridgeTicket';
 
 /** The exit of a truck that brought supplier material; the other kind is "Dispatch". */
 const _emptyExit = 'Empty exit';
@@ -82,7 +84,8 @@ export function truckEntrySave(
   const weighbridge = weighbridges.find((item) => item.name === input.weighbridge);
   if (!weighbridge) throw new ApiException('Select a valid weighbridge.');
   const stored = input.storedTare;
-  _checkStoredTare(stored, entryAt, visit.rules ?? defaultWeighbridgeRules);
+  const rules = visit.rules ?? defaultWeighbridgeRules;
+  _checkStoredTare(stored, entryAt, rules);
   const weight = stored?.weight ?? input.liveWeight;
   const details = (record: WeightRecord): WeighbridgeDetails => ({
     driverName: '',
@@ -120,6 +123,7 @@ export function truckEntrySave(
       remarks: '',
       postInventory: false,
       syncDetails: details,
+      ...(rules.tickets && { ticket: (record: WeightRecord, formats: readonly CustomLabel[]) => ticketPrint(record, undefined, formats) }),
     },
   ];
 }
@@ -229,6 +233,7 @@ export function truckExitSave(
       inventorySourceModule: 'weighbridge_inward',
       inventoryRemarks: `Weighbridge inward \u00b7 ${entry.receipt} \u00b7 ${entryMaterial}`,
       syncDetails: () => details,
+      ...(rules.tickets && { ticket: (record: WeightRecord, formats: readonly CustomLabel[]) => ticketPrint(record, entry, formats) }),
     },
   ];
 }

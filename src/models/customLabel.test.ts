@@ -253,6 +253,16 @@ describe('CustomLabel.fromJson', () => {
     }
   });
 
+  it.each<[string, string, boolean]>([
+    ['label_type weighbridge_ticket', '{"label_type": "weighbridge_ticket"}', true],
+    ['a purpose written as a caption', '{"purpose": "Weighbridge Ticket"}', true],
+    ['a ticket type in the design', '{"design": {"type": "ticket", "fields": ["receipt"]}}', true],
+    ['a coil label type', '{"label_type": "coil"}', false],
+    ['no purpose at all', '{"fields": ["net"]}', false],
+  ])('marks a weighbridge ticket format: %s', (_case, text, ticket) => {
+    expect(read(text).ticket === true).toBe(ticket);
+  });
+
   it('takes a "template" of printer commands as the template, not as a design', () => {
     const label = read(`{"template": ${tsplJson}, "layout": {"fields": ["heat_no"]}}`);
     expect(keysAndCaptions(label.fields)).toEqual(defaultFields);

@@ -47,6 +47,8 @@ export interface CustomLabel {
   readonly labelSize: string;
   readonly borderStyle: string;
   readonly borderWidth: number;
+  /** The ERP marks the format as the weighbridge's ticket; coils are not labelled with it. */
+  readonly ticket?: boolean;
 }
 
 /** A key list to try in one map; lookups walk several of these in turn. */
@@ -312,6 +314,14 @@ function _labelSize(label: JsonMap, design: JsonMap): string {
   return _textIn('75x75', [design, ['label_size', 'labelSize']]);
 }
 
+const _purposeKeys = ['label_type', 'labelType', 'purpose', 'usage', 'format_type', 'kind', 'category', 'type'];
+
+/** A format the ERP marks as a weighbridge ticket, under any of the names designers give its purpose. */
+function _isTicketFormat(label: JsonMap, design: JsonMap): boolean {
+  const purpose = _snakeCaseKey(_textIn('', [label, _purposeKeys], [design, _purposeKeys]));
+  return purpose === 'weighbridge_ticket' || purpose === 'ticket';
+}
+
 export const CustomLabelField = {
   toJson: labelFieldJson,
 };
@@ -357,6 +367,7 @@ export const CustomLabel = {
       labelSize: _labelSize(label, design),
       borderStyle: _textIn('none', [label, borderKeys], [appearance, borderKeys], [design, borderKeys]).toLowerCase(),
       borderWidth: _roundedWidth(_optionalNumber(_firstIn([label, widthKeys], [appearance, widthKeys], [design, widthKeys]))),
+      ...(_isTicketFormat(label, design) && { ticket: true }),
     };
   },
 

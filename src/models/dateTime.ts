@@ -206,3 +206,17 @@ export function parseIso8601(text: string): DateTime | undefined {
   const parts = parseIsoParts(text);
   return parts && dateTimeFromIsoParts(parts);
 }
+
+/** The plant's clock runs at UTC + 5 h 30 min. */
+const _plantOffsetMicros = 19_800 * 1_000_000;
+
+function _two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Day/month/year hour:minute on the plant's clock, "—" for no date. */
+export function plantTimeText(t: DateTime | undefined): string {
+  if (t === undefined) return '—';
+  const plant = DateTime.fromEpochMicros(t.toUtc().epochMicros + _plantOffsetMicros, true);
+  return `${_two(plant.day)}/${_two(plant.month)}/${plant.year} ${_two(plant.hour)}:${_two(plant.minute)}`;
+}

@@ -78,9 +78,9 @@ describe('the stored tare of a truck', () => {
 
 describe('the weighbridge rules\' settings', () => {
   it.each<[string, Record<string, string>, ReturnType<typeof weighbridgeRules>]>([
-    ['none: 30 days, no stable wait, any net', {}, { storedTareDays: 30, stableSave: false, minimumNetKg: 0 }],
-    ['blank ones: the defaults', { VITE_STORED_TARE_DAYS: ' ', VITE_WEIGHBRIDGE_STABLE_SAVE: '' }, { storedTareDays: 30, stableSave: false, minimumNetKg: 0 }],
-    ['each set', { VITE_STORED_TARE_DAYS: '7', VITE_WEIGHBRIDGE_STABLE_SAVE: 'On', VITE_WEIGHBRIDGE_MIN_NET_KG: '200' }, { storedTareDays: 7, stableSave: true, minimumNetKg: 200 }],
+    ['none: 30 days, no stable wait, any net, tickets', {}, { storedTareDays: 30, stableSave: false, minimumNetKg: 0, tickets: true }],
+    ['blank ones: the defaults', { VITE_STORED_TARE_DAYS: ' ', VITE_WEIGHBRIDGE_STABLE_SAVE: '', VITE_WEIGHBRIDGE_TICKETS: '' }, { storedTareDays: 30, stableSave: false, minimumNetKg: 0, tickets: true }],
+    ['each set', { VITE_STORED_TARE_DAYS: '7', VITE_WEIGHBRIDGE_STABLE_SAVE: 'On', VITE_WEIGHBRIDGE_MIN_NET_KG: '200', VITE_WEIGHBRIDGE_TICKETS: 'OFF' }, { storedTareDays: 7, stableSave: true, minimumNetKg: 200, tickets: false }],
   ])('%s', (_case, settings, rules) => {
     expect(weighbridgeRules(settings)).toEqual(rules);
   });
@@ -90,6 +90,7 @@ describe('the weighbridge rules\' settings', () => {
     [{ VITE_STORED_TARE_DAYS: 'thirty' }, /VITE_STORED_TARE_DAYS/],
     [{ VITE_WEIGHBRIDGE_STABLE_SAVE: 'yes' }, /VITE_WEIGHBRIDGE_STABLE_SAVE/],
     [{ VITE_WEIGHBRIDGE_MIN_NET_KG: '-5' }, /VITE_WEIGHBRIDGE_MIN_NET_KG/],
+    [{ VITE_WEIGHBRIDGE_TICKETS: 'no' }, /VITE_WEIGHBRIDGE_TICKETS/],
   ])('refuses %j', (settings, message) => {
     expect(() => weighbridgeRules(settings)).toThrow(message);
   });

@@ -78,6 +78,33 @@ export function newestTare(truck: string, tares: Iterable<StoredTare | undefined
   return newest;
 }
 
+/** Where each weighing of a visit came from, and whether its tare was the stored one. */
+export interface VisitSources {
+  readonly entrySource: TareSource;
+  readonly exitSource: TareSource;
+  /** "stored" when the visit's tare is the truck's stored one. */
+  readonly tareSource: TareSource;
+}
+
+/**
+ * Where each weighing of a visit came from, as the tablet's records of it
+ * tell: an entry let in on a stored tare, or an exit whose tare (the lighter
+ * weighing) is the stored one.
+ */
+export function weighingSources(entry: WeightRecord | undefined, exit: WeightRecord | undefined): VisitSources {
+  const enteredOnStored = entry?.tareSource === 'stored';
+  const exitStored = exit?.tareSource === 'stored' && exit.exitWeight !== undefined && exit.exitWeight === exit.tare && !enteredOnStored;
+  const entryStored = enteredOnStored || (exit?.tareSource === 'stored' && !exitStored);
+  return {
+    entrySource: entryStored ? 'stored' : (entry?.weightSource ?? 'scale'),
+    exitSource: exitStored ? 'stored' : (exit?.weightSource ?? 'scale'),
+    tareSource: entryStored || exitStored ? 'stored' : 'scale',
+  };
+}
+
+/** How a weighing's source is written beside its weight, on screen and on paper. */
+export const sourceTexts: Readonly<Record<TareSource, string>> = { scale: 'Scale', manual: 'Typed', stored: 'Stored tare' };
+
 /** The newest tare this tablet's own completed visits hold for the truck. */
 export function tabletTare(truck: string, records: readonly WeightRecord[]): StoredTare | undefined {
   return newestTare(truck, records.map(tareOfRecord));
@@ -88,6 +115,7 @@ export interface WeighbridgeRuleSettings {
   readonly VITE_STORED_TARE_DAYS?: string;
   readonly VITE_WEIGHBRIDGE_STABLE_SAVE?: string;
   readonly VITE_WEIGHBRIDGE_MIN_NET_KG?: string;
+  readonly VITE_WEIGHBRIDGE_TICKETS?: string;
 }
 
 export interface WeighbridgeRules {
@@ -97,9 +125,11 @@ export interface WeighbridgeRules {
   readonly stableSave: boolean;
   /** A visit's net below this many kilograms is refused; 0: any net. */
   readonly minimumNetKg: number;
+  /** A truck's entry and exit print a ticket on a connected printer. */
+  readonly tickets: boolean;
 }
 
-export const defaultWeighbridgeRules: WeighbridgeRules = { storedTareDays: 30, stableSave: false, minimumNetKg: 0 };
+export const defaultWeighbridgeRules: WeighbridgeRules = { storedTareDays: 30, stableSave: false, minimumNetKg: 0, tickets: true };
 
 function _number(name: string, text: string | undefined, fallback: number, positive: boolean): number {
   const trimmed = text?.trim() ?? '';
@@ -112,14 +142,18 @@ function _number(name: string, text: string | undefined, fallback: number, posit
 }
 
 /** The rules the settings give; throws an Error naming a setting that cannot be read. */
+/** An "on"/"off" setting; absent or blank gives the fallback. */
+function _switch(name: string, text: string | undefined, fallback: boolean): boolean {
+  const value = text?.trim().toLowerCase() ?? '';
+  if (!['', 'on', 'off'].includes(value)) throw new Error(`${name} is neither "on" nor "off": ${JSON.stringify(value)}`);
+  return value === '' ? fallback : value === 'on';
+}
+
 export function weighbridgeRules(settings: WeighbridgeRuleSettings = {}): WeighbridgeRules {
-  const stable = settings.VITE_WEIGHBRIDGE_STABLE_SAVE?.trim().toLowerCase() ?? '';
-  if (!['', 'on', 'off'].includes(stable)) {
-    throw new Error(`VITE_WEIGHBRIDGE_STABLE_SAVE is neither "on" nor "off": ${JSON.stringify(stable)}`);
-  }
   return {
     storedTareDays: _number('VITE_STORED_TARE_DAYS', settings.VITE_STORED_TARE_DAYS, defaultWeighbridgeRules.storedTareDays, true),
-    stableSave: stable === 'on',
+    stableSave: _switch('VITE_WEIGHBRIDGE_STABLE_SAVE', settings.VITE_WEIGHBRIDGE_STABLE_SAVE, defaultWeighbridgeRules.stableSave),
+    tickets: _switch('VITE_WEIGHBRIDGE_TICKETS', settings.VITE_WEIGHBRIDGE_TICKETS, defaultWeighbridgeRules.tickets),
     minimumNetKg: _number('VITE_WEIGHBRIDGE_MIN_NET_KG', settings.VITE_WEIGHBRIDGE_MIN_NET_KG, defaultWeighbridgeRules.minimumNetKg, false),
   };
 }

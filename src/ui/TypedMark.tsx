@@ -4,10 +4,11 @@
 
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { sourceTexts } from '../models/storedTare';
 import type { TareSource, WeightRecord } from '../models/weightRecord';
 
-export const typedMarkText = 'Typed';
-export const storedTareMarkText = 'Stored tare';
+export const typedMarkText = sourceTexts.manual;
+export const storedTareMarkText = sourceTexts.stored;
 
 const _marks = {
   manual: { text: typedMarkText, title: 'Weight typed in Manual Hardware Mode' },

@@ -31,6 +31,23 @@ describe('shell rules', () => {
       'Net: 1238 kg',
     ]);
   });
+
+  it('previews a truck\'s ticket line by line, the lines it has, its weighings with where they came from', () => {
+    const ticket = jsonObject([
+      ['type', 'Truck Entry'],
+      ['receipt', 'OL-40211'],
+      ['truck', 'MH 12 DB 7007'],
+      ['entryWeighing', '8,000 kg (Stored tare)'],
+      ['operator', 'Asha Patil'],
+    ]);
+    expect(labelPreviewLines(ticket)).toEqual([
+      'Truck Entry',
+      'Receipt: OL-40211',
+      'Truck: MH 12 DB 7007',
+      'Entry weight: 8,000 kg (Stored tare)',
+      'Operator: Asha Patil',
+    ]);
+  });
 });
 
 describe('the device dialog of the shell', () => {

@@ -1,6 +1,7 @@
 // The shell's small rules: the rail's avatar letter, the device button's and
-// tile's texts, and the six lines of the label preview.
+// tile's texts, and the lines of the label preview.
 
+import { isTicketModule, ticketRows } from '../../controller/weighbridgeTicket';
 import { member, textForm, type JsonMap } from '../../models/json';
 
 /** The upper-cased first character of the name; undefined for an empty name (the avatar shows a person). */
@@ -31,8 +32,13 @@ function _shown(label: JsonMap, key: string, missing: string): string {
   return value === null ? missing : textForm(value);
 }
 
-/** What the label preview lists of the last label's data. */
+/** What the label preview lists of the last label's data: a truck's ticket line by line (the lines it has), a coil's six lines. */
 export function labelPreviewLines(label: JsonMap): string[] {
+  const module = textForm(member(label, 'type'));
+  if (isTicketModule(module)) {
+    const text = (key: string) => textForm(member(label, key));
+    return [module, ...ticketRows((key) => member(label, key) !== null && text(key) !== '').map((row) => `${row.caption}: ${text(row.key)}`)];
+  }
   return [
     `Coil ID: ${_shown(label, 'id', '—')}`,
     `Product: ${_shown(label, 'material', '—')}`,

@@ -2,7 +2,7 @@
 // how a typed weight reads, and how dates and durations are written.
 
 import type { ApiItem } from '../../../models/apiItem';
-import { DateTime } from '../../../models/dateTime';
+import type { DateTime } from '../../../models/dateTime';
 import { ScreenRefusal } from './screenRefusal';
 
 /** The current text when it is one of the options, else the first option, else "". */
@@ -77,19 +77,8 @@ export function _savedWeight(field: string, text: string): number {
   return _tare(text);
 }
 
-/** The plant's clock runs at UTC + 5 h 30 min. */
-const _plantOffsetMicros = 19_800 * 1_000_000;
-
-function _two(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** Day/month/year hour:minute on the plant's clock, "—" for no date. */
-export function _dateTime(t: DateTime | undefined): string {
-  if (t === undefined) return '—';
-  const plant = DateTime.fromEpochMicros(t.toUtc().epochMicros + _plantOffsetMicros, true);
-  return `${_two(plant.day)}/${_two(plant.month)}/${plant.year} ${_two(plant.hour)}:${_two(plant.minute)}`;
-}
+/** Times as every screen shows them; the ticket prints them the same way. */
+export { plantTimeText as _dateTime } from '../../../models/dateTime';
 
 /** How long a truck stayed: minutes, hours and minutes, or whole hours; "—" when unknown. */
 export function _totalHours(start: DateTime | undefined, end: DateTime | undefined): string {

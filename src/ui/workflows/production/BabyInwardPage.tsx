@@ -28,7 +28,7 @@ import { _names, _savedWeight } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { _MotherCoilSelectField } from './MotherCoilSelectField';
 import { _ProductParameterList } from './ProductParameterList';
-import { _productionLists, useSelectableMotherCoils } from '../shared/productionLists';
+import { _productionLists, useCoilLabelFormats, useSelectableMotherCoils } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import {
   _additionalWeightField,
@@ -51,7 +51,8 @@ const motherCoilField = 'Mother Coil ID';
 
 export function BabyInwardPage({ controller }: { readonly controller: AppController }) {
   const lists = useControllerValues(controller, _productionLists);
-  const { masterData, records, liveRecords, motherCoilStock, customLabels } = lists;
+  const { masterData, records, liveRecords, motherCoilStock, customLabels: formats } = lists;
+  const customLabels = useCoilLabelFormats(formats);
   const { save, errorBar } = useSave();
 
   const [lastGeneratedId, setLastGeneratedId] = useState('');

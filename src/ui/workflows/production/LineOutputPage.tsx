@@ -21,7 +21,7 @@ import { _TransactionBar } from '../kit/TransactionBar';
 import { _WorkflowPage } from '../kit/WorkflowPage';
 import { _names, _savedWeight } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
-import { _productionLists } from '../shared/productionLists';
+import { _productionLists, useCoilLabelFormats } from '../shared/productionLists';
 import { useModuleRecords } from '../shared/ownRecords';
 import { _lineItem, _lineMotherCoilProducts } from '../shared/productionOptions';
 import { ModuleRecordTable } from '../shared/ModuleRecordTable';
@@ -33,7 +33,8 @@ const lineRefusal = 'Select a production line.';
 
 export function LineOutputPage({ controller }: { readonly controller: AppController }) {
   const lists = useControllerValues(controller, _productionLists);
-  const { masterData, customLabels } = lists;
+  const { masterData, customLabels: formats } = lists;
+  const customLabels = useCoilLabelFormats(formats);
   const { save, errorBar } = useSave();
 
   const [print, setPrint] = useState(true);

@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import type { AppController } from '../../../controller/appController';
 import type { CoilStockView } from '../../../controller/coilStock';
 import { selectableMotherCoils } from '../../../controller/selectableCoils';
+import type { CustomLabel } from '../../../models/customLabel';
 import type { WeightRecord } from '../../../models/weightRecord';
 
 export function _productionLists(c: AppController) {
@@ -24,4 +25,9 @@ export function _productionLists(c: AppController) {
 /** The controller's `selectableMotherCoils`, recomputed only when a record list is replaced. */
 export function useSelectableMotherCoils({ records, liveRecords, motherCoilStock }: CoilStockView): readonly WeightRecord[] {
   return useMemo(() => selectableMotherCoils({ records, liveRecords, motherCoilStock }), [records, liveRecords, motherCoilStock]);
+}
+
+/** The label formats a coil may be printed with: the ERP's ticket formats are the weighbridge's. */
+export function useCoilLabelFormats(formats: readonly CustomLabel[]): readonly CustomLabel[] {
+  return useMemo(() => formats.filter((format) => format.ticket !== true), [formats]);
 }

@@ -7,6 +7,7 @@
 
 import type { DateTime } from '../../../models/dateTime';
 import type { WeighbridgeEntry } from '../../../models/weighbridgeEntry';
+import { weighingSources } from '../../../models/storedTare';
 import type { TareSource, WeightRecord } from '../../../models/weightRecord';
 
 export interface _TruckDetailRow {
@@ -28,24 +29,6 @@ export interface _TruckDetailRow {
   readonly exitSource: TareSource;
   /** "stored" when the visit's tare is the truck's stored one; the box weight is marked so. */
   readonly tareSource: TareSource;
-}
-
-type _Sources = Pick<_TruckDetailRow, 'entrySource' | 'exitSource' | 'tareSource'>;
-
-/**
- * Where each weighing of a visit came from, as the tablet's records of it
- * tell: an entry let in on a stored tare, or an exit whose tare (the lighter
- * weighing) is the stored one.
- */
-export function weighingSources(entry: WeightRecord | undefined, exit: WeightRecord | undefined): _Sources {
-  const enteredOnStored = entry?.tareSource === 'stored';
-  const exitStored = exit?.tareSource === 'stored' && exit.exitWeight !== undefined && exit.exitWeight === exit.tare && !enteredOnStored;
-  const entryStored = enteredOnStored || (exit?.tareSource === 'stored' && !exitStored);
-  return {
-    entrySource: entryStored ? 'stored' : (entry?.weightSource ?? 'scale'),
-    exitSource: exitStored ? 'stored' : (exit?.weightSource ?? 'scale'),
-    tareSource: entryStored || exitStored ? 'stored' : 'scale',
-  };
 }
 
 /** The tablet's own weighings of a visit, found by its receipt. */
