@@ -4,17 +4,22 @@
 // once. Each is checked on the screen and in the servers' database, against
 // the reference servers as they are and in strict CORS mode. Then a tare
 // another tablet left is offered once the ERP lists it, an aged-out one is
-// not, and an ERP without the list leaves this tablet's own tares.
+// not, and an ERP without the list leaves this tablet's own tares. Last, a
+// plant's rules: a minimum net, and a save that waits for a stable weight.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startJourney, type Journey } from './harness';
-import type { HomeShell } from './pages/homeShell';
+import { HomeShell } from './pages/homeShell';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { signInWithScale } from './pages/tabletSession';
 import { readOnlyValue, receiptOption, TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
 import { WorkflowScreen } from './pages/workflowScreen';
 import { postsEndingIn } from './serverLog';
-import { e2eWeighbridgeRulesWorld } from './ports';
+import { e2eWebWeighbridgeRulesWorld, e2eWeighbridgeRulesWorld } from './ports';
+import { scriptedSerialScript } from './fixtures/scriptedSerial';
+import { SerialPorts } from './pages/serialPorts';
+import { SignInPage } from './pages/signInPage';
+import { demoOperator } from './pages/tabletSession';
 import { patiently } from '../src/testing/patience';
 import { postJson, bearer, signIn } from '../sim/testServers';
 
@@ -269,5 +274,48 @@ describe('a plant that asks for a minimum net', () => {
     await exit.saveButton('Empty exit').click();
     await saved('Truck Exit saved.');
     expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 12000, tare_weight: 11500 });
+  });
+});
+
+describe('a plant whose weighbridge saves wait for a stable weight, its scale on Web Serial', () => {
+  let ports: SerialPorts;
+  let scale: number;
+
+  beforeAll(async () => {
+    journey = await startJourney(e2eWebWeighbridgeRulesWorld);
+    await journey.context.addInitScript({ content: scriptedSerialScript });
+    ports = new SerialPorts(journey.page);
+    await journey.page.goto(journey.appUrl);
+    await new SignInPage(journey.page).signIn(demoOperator.email, demoOperator.password);
+    shell = new HomeShell(journey.page);
+    await journey.page.getByRole('heading', { level: 1, name: 'Dashboard', exact: true }).waitFor();
+    await shell.deviceButton('Scale', 'Connect').click();
+    scale = await ports.add({ usbVendorId: 0x0403, usbProductId: 0x6001 }, shell.dialog.getByRole('button', { name: /^Add a serial device…/ }), shell.deviceButton('Scale', 'Connected'));
+  });
+
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('holds a save pressed while the weighbridge moves, saying so on the button, and saves the first stable reading', async () => {
+    const entry = new TruckEntryScreen(journey.page);
+    const panel = entry.liveWeight;
+    const shows = async (text: string) => vi.waitFor(async () => expect(await panel.innerText()).toContain(text), patiently);
+    await shell.open('Truck Entry');
+    await entry.truck.fill('GJ 05 ST 6006');
+    // A line end first: the host drops a port's first line, which may have begun before the port opened.
+    await ports.push(scale, '\r\nUS,GS,+12000.000kg\r\n');
+    await shows('In motion');
+    journey.servers.clearRequests();
+    await entry.save.click();
+    const waiting = journey.page.getByRole('button', { name: 'Waiting for a stable weight\u2026', exact: true });
+    await waiting.waitFor();
+    await ports.push(scale, 'US,GS,+12040.000kg\r\n');
+    await shows('12040');
+    expect(await waiting.count()).toBe(1);
+    expect(posts(weighbridgePath)).toEqual([]);
+    await ports.push(scale, 'ST,GS,+12050.000kg\r\n');
+    expect(await saved('Truck Entry saved.')).toMatchObject({ truck_number: 'GJ 05 ST 6006', gross_weight: 12050 });
+    expect(await waiting.count()).toBe(0);
   });
 });
