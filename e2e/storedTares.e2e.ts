@@ -275,6 +275,52 @@ describe('a plant that asks for a minimum net', () => {
     await saved('Truck Exit saved.');
     expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 12000, tare_weight: 11500 });
   });
+
+  it('marks a visit weighed in on a typed weight and let out on the stored tare, in Manual Hardware Mode, for what each weight is', async () => {
+    const ruledTruck = 'GJ 05 MN 5005';
+    await shell.manualHardware.click();
+    await shell.messageText('Manual Hardware Mode enabled.');
+    try {
+      const entry = new TruckEntryScreen(journey.page);
+      await shell.open('Truck Entry');
+      await entry.truck.fill(ruledTruck);
+      await journey.page.getByRole('textbox', { name: 'Manual gross/live weight (Live sync)' }).fill('20000');
+      journey.servers.clearRequests();
+      await entry.save.click();
+      const receipt = String((await saved('Truck Entry saved.')).receipt_number);
+
+      const exit = new TruckExitScreen(journey.page);
+      await shell.open('Truck Exit');
+      await vi.waitFor(async () => expect(await exit.receipt.value()).toBe(receiptOption(receipt, ruledTruck)), patiently);
+      await vi.waitFor(async () => expect(await exit.storedTare.count()).toBe(1), patiently);
+      await exit.storedTare.check();
+      journey.servers.clearRequests();
+      await exit.saveButton('Empty exit').click();
+      await saved('Truck Exit saved.');
+      // The empty exit's record goes with its inward line.
+      const copy = await vi.waitFor(() => {
+        const sent = posts('/api/inventory')[0]?._transaction as Record<string, unknown> | undefined;
+        expect(sent).toBeDefined();
+        return sent!;
+      }, patiently);
+      expect(copy).toMatchObject({ type: 'Truck Exit', gross: 20000, tare: 11500, weightSource: 'manual', tareSource: 'stored' });
+      const logged = await vi.waitFor(async () => {
+        const row = (await tableRecords(exit.log)).find((candidate) => candidate.Receipt === receipt);
+        expect(row).toBeDefined();
+        return row!;
+      }, patiently);
+      expect(logged).toMatchObject({ 'Entry weight': '20000 kg\nTyped', 'Exit weight': '11500 kg\nStored tare', 'Box weight': '11500 kg\nStored tare', Net: '8500 kg' });
+      // The net is worked out from both: the dashboard's latest records mark it with each.
+      await shell.open('Dashboard');
+      const recent = journey.page.getByRole('region', { name: 'Recent operations', exact: true });
+      await vi.waitFor(async () => {
+        const row = (await tableRecords(recent)).find((candidate) => candidate['Record ID'] === copy.id);
+        expect(row?.Net).toBe('8500 kg\nTyped\nStored tare');
+      }, patiently);
+    } finally {
+      await shell.manualHardware.click();
+    }
+  });
 });
 
 describe('a plant whose weighbridge saves wait for a stable weight, its scale on Web Serial', () => {
