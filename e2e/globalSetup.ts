@@ -2,11 +2,11 @@
 // once with the simulated device host and once with the web host, side by
 // side, and, for the journey that deploys a version over another, the next
 // version of the first, and, for the stored-tare journey, the app as a plant
-// builds it with its weighbridge rules set.
+// builds it with its weighbridge rules set, with either device host.
 import { spawn, spawnSync, type SpawnOptions } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { e2eNextWorld, e2eWeighbridgeRulesWorld, e2eWebWorld, e2eWorld, type JourneyWorld } from './ports';
+import { e2eNextWorld, e2eWebWeighbridgeRulesWorld, e2eWeighbridgeRulesWorld, e2eWebWorld, e2eWorld, type JourneyWorld } from './ports';
 
 const viteBuild = ['vite', 'build', '--logLevel', 'warn'];
 
@@ -56,7 +56,7 @@ export default async function setup(project: TestProject): Promise<void> {
     e2eWorld,
     e2eWebWorld,
     ...(runs(project, 'e2e/deploy.e2e.ts') ? [e2eNextWorld] : []),
-    ...(runs(project, 'e2e/storedTares.e2e.ts') ? [e2eWeighbridgeRulesWorld] : []),
+    ...(runs(project, 'e2e/storedTares.e2e.ts') ? [e2eWeighbridgeRulesWorld, e2eWebWeighbridgeRulesWorld] : []),
   ];
   await Promise.all(worlds.map(buildInBackground));
 }

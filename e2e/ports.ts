@@ -40,6 +40,8 @@ export const e2eWeighbridgeRulesWorld: JourneyWorld = {
   buildDir: `${e2eWorld.buildDir}-rules`,
   buildSettings: { VITE_WEIGHBRIDGE_STABLE_SAVE: 'on', VITE_WEIGHBRIDGE_MIN_NET_KG: '500' },
 };
+/** The same plant's rules with the web device host, whose scale says when it is in motion. */
+export const e2eWebWeighbridgeRulesWorld: JourneyWorld = { ...e2eWeighbridgeRulesWorld, buildDir: `${e2eWorld.buildDir}-web-rules`, deviceHost: 'web' };
 export const e2ePorts = e2eWorld.ports;
 export const e2eAppOrigin = e2eWorld.appOrigin;
 export const e2eErpApiBaseUrl = e2eWorld.erpApiBaseUrl;

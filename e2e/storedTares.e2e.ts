@@ -7,17 +7,21 @@
 // are and in strict CORS mode; a ticket that fails to print leaves its save
 // saved, and in Manual Hardware Mode the ticket is previewed. Then a tare
 // another tablet left is offered once the ERP lists it, an aged-out one is
-// not, and an ERP without the list leaves this tablet's own tares.
+// not, and an ERP without the list leaves this tablet's own tares. Last, a
+// plant's rules: a minimum net, and a save that waits for a stable weight.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startJourney, type Journey } from './harness';
-import type { HomeShell } from './pages/homeShell';
+import { HomeShell } from './pages/homeShell';
 import { SimulatorPanel } from './pages/simulatorPanel';
 import { demoOperator, signInWithScale } from './pages/tabletSession';
 import { readOnlyValue, receiptOption, TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
 import { WorkflowScreen } from './pages/workflowScreen';
 import { postsEndingIn } from './serverLog';
-import { e2eWeighbridgeRulesWorld } from './ports';
+import { e2eWebWeighbridgeRulesWorld, e2eWeighbridgeRulesWorld } from './ports';
+import { scriptedSerialScript } from './fixtures/scriptedSerial';
+import { SerialPorts } from './pages/serialPorts';
+import { SignInPage } from './pages/signInPage';
 import { patiently } from '../src/testing/patience';
 import { parseIso8601, plantTimeText } from '../src/models/dateTime';
 import { postJson, bearer, signIn } from '../sim/testServers';
@@ -366,5 +370,94 @@ describe('a plant that asks for a minimum net', () => {
     await exit.saveButton('Empty exit').click();
     await saved('Truck Exit saved.');
     expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 12000, tare_weight: 11500 });
+  });
+
+  it('marks a visit weighed in on a typed weight and let out on the stored tare, in Manual Hardware Mode, for what each weight is', async () => {
+    const ruledTruck = 'GJ 05 MN 5005';
+    await shell.manualHardware.click();
+    await shell.messageText('Manual Hardware Mode enabled.');
+    try {
+      const entry = new TruckEntryScreen(journey.page);
+      await shell.open('Truck Entry');
+      await entry.truck.fill(ruledTruck);
+      await journey.page.getByRole('textbox', { name: 'Manual gross/live weight (Live sync)' }).fill('20000');
+      journey.servers.clearRequests();
+      await entry.save.click();
+      const receipt = String((await saved('Truck Entry saved.')).receipt_number);
+
+      const exit = new TruckExitScreen(journey.page);
+      await shell.open('Truck Exit');
+      await vi.waitFor(async () => expect(await exit.receipt.value()).toBe(receiptOption(receipt, ruledTruck)), patiently);
+      await vi.waitFor(async () => expect(await exit.storedTare.count()).toBe(1), patiently);
+      await exit.storedTare.check();
+      journey.servers.clearRequests();
+      await exit.saveButton('Empty exit').click();
+      await saved('Truck Exit saved.');
+      // The empty exit's record goes with its inward line.
+      const copy = await vi.waitFor(() => {
+        const sent = posts('/api/inventory')[0]?._transaction as Record<string, unknown> | undefined;
+        expect(sent).toBeDefined();
+        return sent!;
+      }, patiently);
+      expect(copy).toMatchObject({ type: 'Truck Exit', gross: 20000, tare: 11500, weightSource: 'manual', tareSource: 'stored' });
+      const logged = await vi.waitFor(async () => {
+        const row = (await tableRecords(exit.log)).find((candidate) => candidate.Receipt === receipt);
+        expect(row).toBeDefined();
+        return row!;
+      }, patiently);
+      expect(logged).toMatchObject({ 'Entry weight': '20000 kg\nTyped', 'Exit weight': '11500 kg\nStored tare', 'Box weight': '11500 kg\nStored tare', Net: '8500 kg' });
+      // The net is worked out from both: the dashboard's latest records mark it with each.
+      await shell.open('Dashboard');
+      const recent = journey.page.getByRole('region', { name: 'Recent operations', exact: true });
+      await vi.waitFor(async () => {
+        const row = (await tableRecords(recent)).find((candidate) => candidate['Record ID'] === copy.id);
+        expect(row?.Net).toBe('8500 kg\nTyped\nStored tare');
+      }, patiently);
+    } finally {
+      await shell.manualHardware.click();
+    }
+  });
+});
+
+describe('a plant whose weighbridge saves wait for a stable weight, its scale on Web Serial', () => {
+  let ports: SerialPorts;
+  let scale: number;
+
+  beforeAll(async () => {
+    journey = await startJourney(e2eWebWeighbridgeRulesWorld);
+    await journey.context.addInitScript({ content: scriptedSerialScript });
+    ports = new SerialPorts(journey.page);
+    await journey.page.goto(journey.appUrl);
+    await new SignInPage(journey.page).signIn(demoOperator.email, demoOperator.password);
+    shell = new HomeShell(journey.page);
+    await journey.page.getByRole('heading', { level: 1, name: 'Dashboard', exact: true }).waitFor();
+    await shell.deviceButton('Scale', 'Connect').click();
+    scale = await ports.add({ usbVendorId: 0x0403, usbProductId: 0x6001 }, shell.dialog.getByRole('button', { name: /^Add a serial device…/ }), shell.deviceButton('Scale', 'Connected'));
+  });
+
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('holds a save pressed while the weighbridge moves, saying so on the button, and saves the first stable reading', async () => {
+    const entry = new TruckEntryScreen(journey.page);
+    const panel = entry.liveWeight;
+    const shows = async (text: string) => vi.waitFor(async () => expect(await panel.innerText()).toContain(text), patiently);
+    await shell.open('Truck Entry');
+    await entry.truck.fill('GJ 05 ST 6006');
+    // A line end first: the host drops a port's first line, which may have begun before the port opened.
+    await ports.push(scale, '\r\nUS,GS,+12000.000kg\r\n');
+    await shows('In motion');
+    journey.servers.clearRequests();
+    await entry.save.click();
+    const waiting = journey.page.getByRole('button', { name: 'Waiting for a stable weight\u2026', exact: true });
+    await waiting.waitFor();
+    await ports.push(scale, 'US,GS,+12040.000kg\r\n');
+    await shows('12040');
+    expect(await waiting.count()).toBe(1);
+    expect(posts(weighbridgePath)).toEqual([]);
+    await ports.push(scale, 'ST,GS,+12050.000kg\r\n');
+    expect(await saved('Truck Entry saved.')).toMatchObject({ truck_number: 'GJ 05 ST 6006', gross_weight: 12050 });
+    expect(await waiting.count()).toBe(0);
   });
 });

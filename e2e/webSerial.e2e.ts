@@ -38,11 +38,8 @@ const gross = () => weighing().getByLabel(/^Gross weight: /);
 
 /** Adds the port the chooser will offer to the role, through the header's device dialog. */
 async function addSerialDevice(role: 'Scale' | 'Printer', info: Record<string, number | string>): Promise<number> {
-  const id = await ports.offer(info);
   await shell.deviceButton(role, 'Connect').click();
-  await shell.dialog.getByRole('button', { name: /^Add a serial device…/ }).click();
-  await shell.deviceButton(role, 'Connected').waitFor();
-  return id;
+  return ports.add(info, shell.dialog.getByRole('button', { name: /^Add a serial device…/ }), shell.deviceButton(role, 'Connected'));
 }
 
 beforeAll(async () => {

@@ -1,5 +1,5 @@
-// The coil dispatch screen, its Bluetooth scanner dialog and its camera page
-// as an operator sees them.
+// The coil dispatch screen, and the scanner dialog, scanner button and camera
+// page it shares with the truck exit screen, as an operator sees them.
 
 import type { Locator, Page } from 'playwright-core';
 import { dropdown, type Dropdown } from './weighbridgeScreens';
@@ -27,13 +27,18 @@ export class DispatchScreen {
   }
 
   scannerButton(connected: boolean): Locator {
-    return this.page.getByRole('button', { name: connected ? 'Scanner connected' : 'Connect Bluetooth scanner', exact: true });
+    return scannerButton(this.page, connected);
   }
 
   /** The check card's title and line. */
   async checkLines(): Promise<string[]> {
     return (await this.check.locator('p').allInnerTexts()).map((text) => text.trim());
   }
+}
+
+/** The header button that opens the scanner dialog; its name says whether a scanner is connected. */
+export function scannerButton(page: Page, connected: boolean): Locator {
+  return page.getByRole('button', { name: connected ? 'Scanner connected' : 'Connect Bluetooth scanner', exact: true });
 }
 
 export class ScannerDialog {
@@ -67,8 +72,12 @@ export class CameraPage {
   readonly failure: Locator;
   readonly backToDispatch: Locator;
 
-  constructor(readonly page: Page) {
-    this.dialog = page.getByRole('dialog', { name: 'Scan coil barcode' });
+  /** `title`: the page as the screen it opens from names it. */
+  constructor(
+    readonly page: Page,
+    title = 'Scan coil barcode',
+  ) {
+    this.dialog = page.getByRole('dialog', { name: title });
     this.back = this.dialog.getByRole('button', { name: 'Back', exact: true });
     this.failure = this.dialog.getByRole('alert');
     this.backToDispatch = this.dialog.getByRole('button', { name: 'Back to dispatch' });

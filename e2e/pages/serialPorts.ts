@@ -2,13 +2,21 @@
 // the browser's chooser offers, the bytes an indicator or scanner sends, the
 // cable pulled and plugged back, and what the app wrote to a port.
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { SerialControl } from '../fixtures/scriptedSerial';
 
 type PageWithSerial = { __serial: SerialControl };
 
 export class SerialPorts {
   constructor(readonly page: Page) {}
+
+  /** Offers the port to the browser's chooser, taps the button that asks for one, and waits for the device to connect. */
+  async add(info: Record<string, number | string>, ask: Locator, connected: Locator): Promise<number> {
+    const id = await this.offer(info);
+    await ask.click();
+    await connected.waitFor();
+    return id;
+  }
 
   offer(info: Record<string, number | string>): Promise<number> {
     return this.page.evaluate((port) => (window as unknown as PageWithSerial).__serial.offer(port), info);

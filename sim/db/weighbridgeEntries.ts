@@ -60,11 +60,13 @@ const ENTRY_SELECT = `
   SELECT e.*, w.name AS weighbridge_name, w.code AS weighbridge_code
   FROM weighbridge_entries e JOIN weighbridges w ON w.id = e.weighbridge_id`;
 
-/** Newest visit first. */
-export function weighbridgeEntryPage(db: Database.Database, page: PageRequest): { rows: unknown[]; total: number } {
-  const { total } = db.prepare('SELECT COUNT(*) AS total FROM weighbridge_entries').get() as { total: number };
-  const rows = db.prepare(`${ENTRY_SELECT} ORDER BY e.entry_at DESC, e.id DESC LIMIT ? OFFSET ?`)
-    .all(page.perPage, page.offset) as EntryRow[];
+/** Newest visit first; with `receipt`, only the visit of that receipt (exactly as posted). */
+export function weighbridgeEntryPage(db: Database.Database, page: PageRequest, receipt?: string): { rows: unknown[]; total: number } {
+  const where = receipt === undefined ? '' : ' WHERE e.receipt_number = @receipt';
+  const filter = receipt === undefined ? {} : { receipt };
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM weighbridge_entries e${where}`).get(filter) as { total: number };
+  const rows = db.prepare(`${ENTRY_SELECT}${where} ORDER BY e.entry_at DESC, e.id DESC LIMIT @limit OFFSET @offset`)
+    .all({ ...filter, limit: page.perPage, offset: page.offset }) as EntryRow[];
   return { rows: rows.map(entryJson), total };
 }
 

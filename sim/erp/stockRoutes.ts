@@ -39,8 +39,10 @@ export function addStockRoutes(router: Router, { db, tokens }: StockRouteDepende
     .get('/baby-products/:id', withStaff(tokens, ({ params }) => babyProductAnswer(db, params.id ?? '')))
     .get('/custom-labels', withStaff(tokens, () => json(200, { data: customLabels(db) })))
     // The weighbridge module wraps its paginator in "data", unlike the inventory module.
-    .get('/weighbridge-entries', withStaff(tokens, (request) =>
-      json(200, { data: pageOf(db, weighbridgeEntryPage, request) })))
+    .get('/weighbridge-entries', withStaff(tokens, (request) => {
+      const receipt = request.query.get('receipt_number')?.trim() || undefined;
+      return json(200, { data: pageOf(db, (database, page) => weighbridgeEntryPage(database, page, receipt), request) });
+    }))
     .get('/weighbridge-tares', withStaff(tokens, ({ query }) =>
       json(200, { data: storedTares(db, query.get('truck_number')?.trim() || undefined) })))
     .get('/inventory', withStaff(tokens, (request) => json(200, pageOf(db, inventoryLinePage, request))))

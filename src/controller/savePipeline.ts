@@ -130,7 +130,7 @@ export function newWeightRecord(values: NewRecordValues, options: SaveRecordOpti
     productionLineId: options.productionLineId,
     productionLineCode: options.productionLineCode,
     isTest: false,
-    weightSource: weightSourceFor(context.scaleName),
+    weightSource: options.weightSource ?? weightSourceFor(context.scaleName),
     tareSource: options.tareSource,
     tareAt: options.tareAt,
   });
@@ -198,6 +198,8 @@ export interface SaveRecordOptions {
   readonly status?: string;
   /** Of a truck's visit: where its tare came from and when it was weighed. */
   readonly tareSource?: TareSource;
+  /** Whether the record's weight was typed, when that is not the scale's state at the save (a visit on a stored tare). */
+  readonly weightSource?: WeightSource;
   readonly tareAt?: DateTime;
   /**
    * The truck's weighbridge details for the built record, synchronised with the

@@ -297,39 +297,49 @@ describe('visits on a stored tare', () => {
     const tare = stored(6200);
     const call = truckEntrySave({ ...entryInput, liveWeight: 0, storedTare: tare }, weighbridges, now, { rules });
     expect([call[4], call[5]]).toEqual([6200, 0]);
-    expect(call[6]).toMatchObject({ entryWeight: 6200, entryAt: now, tareSource: 'stored', tareAt: tare.takenAt });
+    // Nothing was typed, in Manual Hardware Mode too.
+    expect(call[6]).toMatchObject({ entryWeight: 6200, entryAt: now, tareSource: 'stored', tareAt: tare.takenAt, weightSource: 'scale' });
     expect(syncedDetails(call, WeightRecord.empty)).toMatchObject({ grossWeight: 6200, tareWeight: 0 });
   });
 
-  it.each<[string, Partial<WeightRecord>, Partial<TruckExitInput>, { gross: number; tare: number; exitWeight: number; tareSource: string; tareAt: DateTime; postInventory: boolean }]>([
+  // Each exit in Manual Hardware Mode: a weight the exit takes is typed, one it does not take keeps its own source.
+  it.each<[string, Partial<WeightRecord>, Partial<TruckExitInput>, { gross: number; tare: number; exitWeight: number; tareSource: string; tareAt: DateTime; postInventory: boolean; weightSource: string }]>([
     [
       'a truck let in on its stored tare leaves loaded: the tare keeps its first time',
       { gross: 6200, entryWeight: 6200, tareSource: 'stored', tareAt: daysBefore(3) },
       { exitKind: 'Dispatch', liveWeight: 18500 },
-      { gross: 18500, tare: 6200, exitWeight: 18500, tareSource: 'stored', tareAt: daysBefore(3), postInventory: false },
+      { gross: 18500, tare: 6200, exitWeight: 18500, tareSource: 'stored', tareAt: daysBefore(3), postInventory: false, weightSource: 'manual' },
     ],
     [
       'a truck weighed in loaded leaves on its stored tare, without a weighing',
       {},
       { liveWeight: 0, storedTare: stored(6100, daysBefore(10)) },
-      { gross: 18500, tare: 6100, exitWeight: 6100, tareSource: 'stored', tareAt: daysBefore(10), postInventory: true },
+      { gross: 18500, tare: 6100, exitWeight: 6100, tareSource: 'stored', tareAt: daysBefore(10), postInventory: true, weightSource: 'scale' },
+    ],
+    [
+      'a truck let in on a typed weight leaves on its stored tare: the gross stays typed',
+      { weightSource: 'manual' },
+      { liveWeight: 0, storedTare: stored(6100, daysBefore(10)) },
+      { gross: 18500, tare: 6100, exitWeight: 6100, tareSource: 'stored', tareAt: daysBefore(10), postInventory: true, weightSource: 'manual' },
     ],
     [
       'a truck weighed in empty leaves loaded: its entry weighing is the tare',
       { gross: 6200, entryWeight: 6200 },
       { exitKind: 'Dispatch', liveWeight: 18500 },
-      { gross: 18500, tare: 6200, exitWeight: 18500, tareSource: 'scale', tareAt: entryTime, postInventory: false },
+      { gross: 18500, tare: 6200, exitWeight: 18500, tareSource: 'scale', tareAt: entryTime, postInventory: false, weightSource: 'manual' },
     ],
     [
       'a truck weighed in loaded leaves empty on a typed weight',
       {},
       { liveWeight: 6200 },
-      { gross: 18500, tare: 6200, exitWeight: 6200, tareSource: 'manual', tareAt: now, postInventory: true },
+      { gross: 18500, tare: 6200, exitWeight: 6200, tareSource: 'manual', tareAt: now, postInventory: true, weightSource: 'manual' },
     ],
   ])('%s', (_case, entryFields, fields, expected) => {
     const call = truckExitSave({ ...exitInput, entryRecord: { ...entryRecord, ...entryFields }, ...fields }, weighbridges, [], now, { liveSource: 'manual', rules });
     const { tareSource, tareAt, exitWeight, postInventory } = call[6];
-    expect({ gross: call[4], tare: call[5], exitWeight, tareSource, tareAt, postInventory }).toEqual(expected);
+    // A weight taken live is marked by the pipeline from the scale's state; only one not taken is set here.
+    const weightSource = call[6].weightSource ?? 'manual';
+    expect({ gross: call[4], tare: call[5], exitWeight, tareSource, tareAt, postInventory, weightSource }).toEqual(expected);
     expect(syncedDetails(call, WeightRecord.empty)).toMatchObject({ grossWeight: expected.gross, tareWeight: expected.tare });
   });
 

@@ -118,7 +118,8 @@ export function truckEntrySave(
       entryWeight: weight,
       entryAt,
       // The exit reads the entry's tare from here: the stored one, with the time it was weighed.
-      ...(stored && { tareSource: 'stored' as const, tareAt: stored.takenAt }),
+      // Nothing is typed for an entry on a stored tare, whatever the scale stands for.
+      ...(stored && { tareSource: 'stored' as const, tareAt: stored.takenAt, weightSource: 'scale' as const }),
       status: 'inside',
       remarks: '',
       postInventory: false,
@@ -226,6 +227,8 @@ export function truckExitSave(
       remarks: '',
       tareSource,
       tareAt,
+      // An exit on a stored tare weighs nothing: its gross is the entry's weighing, typed or not.
+      ...(stored && { weightSource: entry.weightSource }),
       sourceReceipt: entry.receipt,
       postInventory: emptyExit,
       inventorySource: entry,

@@ -96,7 +96,8 @@ export function weighingSources(entry: WeightRecord | undefined, exit: WeightRec
   const exitStored = exit?.tareSource === 'stored' && exit.exitWeight !== undefined && exit.exitWeight === exit.tare && !enteredOnStored;
   const entryStored = enteredOnStored || (exit?.tareSource === 'stored' && !exitStored);
   return {
-    entrySource: entryStored ? 'stored' : (entry?.weightSource ?? 'scale'),
+    // An exit on a stored tare keeps the entry weighing's own source, for a log without the entry's record.
+    entrySource: entryStored ? 'stored' : (entry?.weightSource ?? (exitStored ? exit.weightSource : 'scale')),
     exitSource: exitStored ? 'stored' : (exit?.weightSource ?? 'scale'),
     tareSource: entryStored || exitStored ? 'stored' : 'scale',
   };

@@ -24,7 +24,7 @@ import type { OutboxEntry } from '../../controller/outboxList';
 import { cancelHandOver, exportAgain, handOver, officeHasIt, sendIntoOpenGroup, sendOutboxNow } from '../../controller/outboxActions';
 import { weighingName } from '../../controller/weighingName';
 import { DateTime } from '../../models/dateTime';
-import { netSource, WeightWithSource } from '../TypedMark';
+import { netSources, WeightWithSource } from '../TypedMark';
 import { useControllerValues } from '../useController';
 import { QuestionDialog } from '../QuestionDialog';
 import {
@@ -133,7 +133,7 @@ function _EntryRow({ controller, entry, index, start, inHandOver, sendingRecordI
       <div role="cell">{record.type}</div>
       <div role="cell">{record.material}</div>
       <div role="cell">
-        <WeightWithSource source={netSource(record)}>{_formatWeight(record.net)}</WeightWithSource>
+        <WeightWithSource source={netSources(record)}>{_formatWeight(record.net)}</WeightWithSource>
       </div>
       <div role="cell">{ageText(queuedAt, now)}</div>
       <div role="cell">

@@ -4,23 +4,21 @@
 // and a save dispatches all of it through the controller. The screen sends
 // nothing itself.
 
-import BarcodeReaderIcon from '@mui/icons-material/BarcodeReader';
 import ErrorIcon from '@mui/icons-material/Error';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { textLimitError } from '../../../models/typedText';
 import { useControllerValues } from '../../useController';
-import { BarcodeScannerPage } from './BarcodeScannerPage';
-import { useCameraBarcodes } from './cameraContext';
-import { useKeyboardScanner } from './keyboardScannerContext';
+import { BarcodeScannerPage, type CameraPageTexts } from '../shared/BarcodeScannerPage';
+import { useCameraBarcodes } from '../shared/cameraContext';
+import { ScannerButton } from '../shared/ScannerButton';
+import { useScannerCodes } from '../shared/useScannerCodes';
 import { _dispatchInvoice, checkDispatch, dispatchKinds, type DispatchCheck } from './dispatchRules';
 import { _FormCard } from '../kit/FormCard';
 import { _SaveBar } from '../kit/SaveBar';
@@ -33,7 +31,6 @@ import { _WorkflowPage } from '../kit/WorkflowPage';
 import { _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
 import { ModuleRecordTable } from '../shared/ModuleRecordTable';
-import { _ScannerConnectionDialog } from './ScannerConnectionDialog';
 import { useModuleRecords } from '../shared/ownRecords';
 import { useChoice } from '../shared/useChoice';
 
@@ -45,13 +42,18 @@ function _lists(c: AppController) {
     // A code is also looked up in the ERP's stock, so its arrival redraws the check.
     motherCoilStock: c.motherCoilStock,
     saving: c.saving,
-    scannerConnected: c.hardwareState.scannerConnected,
   };
 }
 
 /** The module of the screen's records. */
 const dispatchModule = 'Dispatch';
 const barcodeField = 'Barcode / coil code';
+const cameraTexts: CameraPageTexts = {
+  title: 'Scan coil barcode',
+  hint: 'Hold the coil barcode inside the frame',
+  instead: 'You can type the coil code on the dispatch screen instead.',
+  back: 'Back to dispatch',
+};
 
 const _validStyle = { background: '#EAF6EE', border: '#7CC39C', icon: '#1F8A55' };
 const _invalidStyle = { background: '#FDECEC', border: '#E9A3A3', icon: '#C62828' };
@@ -75,31 +77,24 @@ function _ValidationCard({ card }: { readonly card: NonNullable<DispatchCheck['c
 }
 
 export function DispatchPage({ controller }: { readonly controller: AppController }) {
-  const { masterData, records, transactions, saving, scannerConnected } = useControllerValues(controller, _lists);
+  const { masterData, records, transactions, saving } = useControllerValues(controller, _lists);
   const { save, errorBar } = useSave();
   const camera = useCameraBarcodes();
-  const keyboardScanner = useKeyboardScanner();
 
   const [dispatchKind, setDispatchKind] = useState<string>('Mother coil');
   const customerNames = useMemo(() => _names(masterData.customers), [masterData]);
   const [customer, setCustomer, customerGone] = useChoice(customerNames);
   const [barcode, setBarcode] = useState('');
-  const [scannerDialogOpen, setScannerDialogOpen] = useState(false);
   const [cameraOpen, setCameraOpen] = useState(false);
 
-  // Scanner codes count only while this screen is shown: the Bluetooth scanner's, and a typing scanner's where the host reads one.
-  useEffect(() => {
-    const scanned = (code: string) => {
-      const trimmed = code.trim();
-      if (trimmed === '') return;
-      setBarcode(trimmed);
+  // Scanner codes count only while this screen is shown.
+  useScannerCodes(
+    controller,
+    useCallback((code: string) => {
+      setBarcode(code);
       controller.showMessage('Barcode received from Bluetooth scanner');
-    };
-    const stops = [controller.hardware.barcodeStream(scanned), keyboardScanner?.listen(scanned)];
-    return () => {
-      for (const stop of stops) stop?.();
-    };
-  }, [controller, keyboardScanner]);
+    }, [controller]),
+  );
 
   // Worked out on every render from the lists as they are now: the weight shown is the weight saved.
   const check = checkDispatch(controller, dispatchKind, barcode);
@@ -113,25 +108,6 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
     if (code !== undefined) setBarcode(code);
   };
 
-  const scannerLabel = scannerConnected ? 'Scanner connected' : 'Connect Bluetooth scanner';
-  const scannerButton = (
-    <Tooltip title={scannerLabel}>
-      <IconButton
-        aria-label={scannerLabel}
-        onClick={() => setScannerDialogOpen(true)}
-        sx={{
-          width: 48,
-          height: 48,
-          color: scannerConnected ? '#FFFFFF' : 'primary.main',
-          bgcolor: scannerConnected ? '#1F8A55' : '#DDEBE2',
-          '&:hover': { bgcolor: scannerConnected ? '#17744A' : '#CFE3D6' },
-        }}
-      >
-        <BarcodeReaderIcon />
-      </IconButton>
-    </Tooltip>
-  );
-
   const barcodeError = textLimitError('barcode', barcode);
   const readiness = useReadiness(
     useMemo(() => missingOf([blank(barcodeField, barcode, 'Enter or scan a coil code.') ?? refused(barcodeField, barcodeError)]), [barcode, barcodeError]),
@@ -142,7 +118,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
       eyebrow="FINISHED GOODS"
       title="Coil dispatch"
       subtitle="Dispatch mother or baby coils and reduce inventory"
-      actions={scannerButton}
+      actions={<ScannerButton controller={controller} />}
     >
       <_Segmented label="Dispatch kind" options={dispatchKinds} selected={dispatchKind} onChange={setDispatchKind} />
       <_FormCard title={`${dispatchKind} dispatch`}>
@@ -169,8 +145,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
         showEntryTime={false}
       />
       {errorBar}
-      {scannerDialogOpen && <_ScannerConnectionDialog controller={controller} onClose={() => setScannerDialogOpen(false)} />}
-      {cameraOpen && <BarcodeScannerPage camera={camera} onClose={closeCamera} />}
+      {cameraOpen && <BarcodeScannerPage camera={camera} texts={cameraTexts} onClose={closeCamera} />}
     </_WorkflowPage>
   );
 }

@@ -98,6 +98,11 @@ describe('RecordTable layouts', () => {
     expect(nets).toEqual(['1237.500 kgTyped', '1237.500 kg']);
   });
 
+  it('marks a net worked out from a typed weight and a stored tare with both, and one from a stored tare alone with that', () => {
+    table({ showReferences: false, records: [record({ weightSource: 'manual', tareSource: 'stored' }), record({ id: 'MC-2', tareSource: 'stored' })] });
+    expect(bodyRows().map((row) => cells(row)[1])).toEqual(['1237.500 kgTypedStored tare', '1237.500 kgStored tare']);
+  });
+
   it.each([
     ['a dispatch\'s coil', [record({ type: 'Dispatch', variant: 'MC-7' })], 'Coil ID', 'MC-7'],
     ['a truck exit\'s dispatch type', [record({ type: 'Truck Exit', variant: 'Empty vehicle' })], 'Dispatch type', 'Empty vehicle'],

@@ -10,7 +10,7 @@ import { _formatWeight } from '../../../controller/coilOutput';
 import type { InventoryTransaction } from '../../../models/inventoryTransaction';
 import type { WeightRecord } from '../../../models/weightRecord';
 import { brandGreen } from '../../theme';
-import { netSource, WeightWithSource } from '../../TypedMark';
+import { netSources, WeightWithSource } from '../../TypedMark';
 import { _dateTime } from '../kit/screenRules';
 import { _TableCard, type TableColumn, type TablePager } from '../kit/TableCard';
 import { _transactionFor } from './recordMatching';
@@ -55,7 +55,7 @@ function _plainColumns(showEntryTime: boolean): _Column[] {
     {
       header: 'Net',
       cell: (r) => (
-        <WeightWithSource source={netSource(r)}>
+        <WeightWithSource source={netSources(r)}>
           <Box component="span" sx={{ fontWeight: 700, color: brandGreen }}>
             {_kg(r.net)}
           </Box>
@@ -104,7 +104,7 @@ const _inventory = {
   movement: { header: 'Movement', cell: (r, t) => _fromMovement(t?.movementType, r.type) },
   gross: { header: 'Gross', cell: (r) => _kg(r.gross) },
   tare: { header: 'Box weight', cell: (r) => _kg(r.tare) },
-  net: { header: 'Net', cell: (r) => <WeightWithSource source={netSource(r)}>{_kg(r.net)}</WeightWithSource> },
+  net: { header: 'Net', cell: (r) => <WeightWithSource source={netSources(r)}>{_kg(r.net)}</WeightWithSource> },
   date: { header: 'Date', cell: (r, t) => _dateTime(t?.createdAt ?? r.createdAt) },
 } satisfies Record<string, _Column>;
 

@@ -4,8 +4,11 @@
 // trucks offered are the tablet's own still inside, then the others the ERP
 // lists as inside, each truck once. Below it, the trucks still inside and the
 // log of completed visits. A truck that came in loaded and has a stored tare
-// may leave on it as an empty exit, without a second weighing.
+// may leave on it as an empty exit, without a second weighing. Scanning the
+// truck's weighbridge ticket (with a scanner or the camera) picks its receipt.
 
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import Button from '@mui/material/Button';
 import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { _formatWeight } from '../../../controller/coilOutput';
@@ -22,10 +25,15 @@ import { TruckWeightPanel } from '../kit/TruckWeightPanel';
 import { _WorkflowPage } from '../kit/WorkflowPage';
 import { _dateTime, _names } from '../kit/screenRules';
 import { useSave } from '../kit/useSave';
+import { BarcodeScannerPage, type CameraPageTexts } from '../shared/BarcodeScannerPage';
+import { useCameraBarcodes } from '../shared/cameraContext';
 import { RecordTable } from '../shared/RecordTable';
+import { ScannerButton } from '../shared/ScannerButton';
+import { useScannerCodes } from '../shared/useScannerCodes';
 import { TruckDetailsTable } from './TruckDetailsTable';
 import { useModuleRecords } from '../shared/ownRecords';
 import { tareSummary, type StoredTare } from '../../../models/storedTare';
+import type { WeighbridgeEntry } from '../../../models/weighbridgeEntry';
 import type { WeightRecord } from '../../../models/weightRecord';
 import { storedTareMarkText } from '../../TypedMark';
 import { StoredTareOffer } from './StoredTareOffer';
@@ -41,6 +49,8 @@ import {
   type ReceiptChoice,
 } from './truckExitChoices';
 import { useChoice } from '../shared/useChoice';
+import { withFoundVisits } from './ticketScan';
+import { useTicketScan } from './useTicketScan';
 
 function _lists(c: AppController) {
   return { masterData: c.masterData, records: c.records, entries: c.weighbridgeEntries, saving: c.saving };
@@ -50,6 +60,12 @@ const _noTransactions: readonly never[] = [];
 const receiptField = 'Receipt / inbound record';
 const exitWeightTitle = 'Truck exit weight';
 const _unchosen: ReceiptChoice = { receipt: '', invoice: '', truck: '' };
+const cameraTexts: CameraPageTexts = {
+  title: 'Scan weighbridge ticket',
+  hint: "Hold the ticket's barcode inside the frame",
+  instead: 'You can choose the receipt on the truck exit screen instead.',
+  back: 'Back to truck exit',
+};
 
 export function TruckExitPage({ controller }: { readonly controller: AppController }) {
   const { masterData, records, entries, saving } = useControllerValues(controller, _lists);
@@ -60,7 +76,10 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const [customer, setCustomer, customerGone] = useChoice(customerNames);
   const [dispatchType, setDispatchType] = useState<string>('Finished goods');
 
-  const open = useMemo(() => exitCandidates(records, entries), [records, entries]);
+  // Visits found at the ERP by a scanned ticket stay offered while the screen is shown, whatever the next refresh lists.
+  const [foundVisits, setFoundVisits] = useState<readonly WeighbridgeEntry[]>([]);
+  const listed = useMemo(() => withFoundVisits(entries, foundVisits), [entries, foundVisits]);
+  const open = useMemo(() => exitCandidates(records, listed), [records, listed]);
   const receipts = useMemo(() => open.map((record) => record.receipt), [open]);
   const optionTexts = useMemo(() => receiptOptionTexts(open), [open]);
   const receiptText = useCallback((receipt: string) => optionTexts.get(receipt) ?? receipt, [optionTexts]);
@@ -68,10 +87,18 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   // A truck this tablet has just let out leaves the list as expected, and the first truck still inside is chosen.
   const exited = useMemo(() => exitedReceipts(records), [records]);
   const [receipt, selectReceipt, receiptGone] = useChoice(receipts, { name: receiptText, expected: (gone) => exited.has(gone) });
+  const onTicket = useTicketScan(controller, [foundVisits, setFoundVisits], selectReceipt);
+  useScannerCodes(controller, onTicket);
+  const camera = useCameraBarcodes();
+  const [cameraOpen, setCameraOpen] = useState(false);
+  const closeCamera = (code: string | undefined) => {
+    setCameraOpen(false);
+    if (code !== undefined) onTicket(code);
+  };
   const chosen = useMemo(() => (receipt === '' ? _unchosen : chooseReceipt([...records, ...open], receipt)), [records, open, receipt]);
 
   const selected = open.find((record) => record.receipt === chosen.receipt);
-  const entryTime = entryTimeShown(entries, selected, chosen.receipt);
+  const entryTime = entryTimeShown(listed, selected, chosen.receipt);
 
   // Only a truck weighed in loaded leaves on a stored tare: one let in on it came empty.
   const foundTare = useStoredTare(controller, selected?.truck ?? '', records);
@@ -93,10 +120,19 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
     <_SaveBar label={waiting ? waitingForStableText : `Save ${exitKind.toLowerCase()}`} busy={saving} onSave={onSave} readiness={readiness} weighing={weighing} />
   );
   return (
-    <_WorkflowPage saveBar={saveBar} eyebrow="OUTBOUND VEHICLE" title="Truck exit" subtitle="Process an empty exit or customer dispatch">
+    <_WorkflowPage
+      saveBar={saveBar}
+      eyebrow="OUTBOUND VEHICLE"
+      title="Truck exit"
+      subtitle="Process an empty exit or customer dispatch"
+      actions={<ScannerButton controller={controller} />}
+    >
       <_Segmented label="Exit kind" options={exitKinds} selected={exitKind} onChange={setExitKind} />
       <_FormCard title={`${exitKind} details`}>
         <_SelectField label={receiptField} value={receipt} options={receipts} onChange={selectReceipt} optionText={receiptText} gone={receiptGone} error={readiness.errorFor(receiptField)} />
+        <Button variant="outlined" startIcon={<QrCodeIcon />} onClick={() => setCameraOpen(true)} sx={{ minHeight: 56, fontWeight: 700, fontSize: 16 }}>
+          Scan ticket with camera
+        </Button>
         <_ReadOnlyField label="Truck entry time" value={_dateTime(entryTime)} />
         <_ReadOnlyField label="Entry weight" value={_entryWeightText(selected)} />
         <_TextField label="Invoice number" value={chosen.invoice} onChange={_ignore} enabled={false} />
@@ -124,6 +160,7 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
       />
       <TruckDetailsTable records={exitRecords} entries={entries} title="Truck exit records" completedOnly showExit />
       {errorBar}
+      {cameraOpen && <BarcodeScannerPage camera={camera} texts={cameraTexts} onClose={closeCamera} />}
     </_WorkflowPage>
   );
 }

@@ -94,6 +94,16 @@ describe('a row of a tablet record', () => {
   it.each([
     ['a typed entry', truckEntry('R', { weightSource: 'manual' }), { entrySource: 'manual', exitSource: 'scale' }],
     ['a typed exit', truckExit('R', { weightSource: 'manual' }), { entrySource: 'scale', exitSource: 'manual' }],
+    [
+      'an exit on a stored tare after a typed entry',
+      truckExit('R', { weightSource: 'manual', exitWeight: 6200, tare: 6200, tareSource: 'stored' }),
+      { entrySource: 'manual', exitSource: 'stored', tareSource: 'stored' },
+    ],
+    [
+      'a typed exit of a truck let in on its stored tare',
+      truckExit('R', { weightSource: 'manual', gross: 18500, exitWeight: 18500, tare: 6200, tareSource: 'stored' }),
+      { entrySource: 'stored', exitSource: 'manual', tareSource: 'stored' },
+    ],
   ])('marks %s', (_case, record, expected) => {
     expect(_recordRow(record)).toMatchObject(expected);
   });

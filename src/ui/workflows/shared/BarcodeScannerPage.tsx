@@ -1,6 +1,6 @@
-// The camera page of the dispatch screen: a full-screen live view of the back
-// camera that closes with the first code it reads, or with nothing when the
-// operator goes back. The camera is released whenever the page closes. A
+// The camera page of the screens that take scanned codes: a full-screen live
+// view of the back camera that closes with the first code it reads, or with
+// nothing when the operator goes back; each screen names what is scanned. The camera is released whenever the page closes. A
 // camera that is refused or missing leaves a plain message and the way back.
 
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -17,19 +17,30 @@ import { useEffect, useRef, useState } from 'react';
 import { CameraError, type CameraBarcodes } from '../../../platform/contracts';
 import { _firstCodeOnce } from './scannedCode';
 
-const title = 'Scan coil barcode';
 const noCamera = 'No camera was found on this tablet.';
 
 type _CameraState = { readonly kind: 'starting' } | { readonly kind: 'live' } | { readonly kind: 'failed'; readonly message: string };
 
+/** What the page says, in the words of the screen it opens from. */
+export interface CameraPageTexts {
+  readonly title: string;
+  /** Over the live view: where to hold the code. */
+  readonly hint: string;
+  /** Under a camera failure: the other way to enter the code. */
+  readonly instead: string;
+  /** The failure's button back to the screen. */
+  readonly back: string;
+}
+
 export interface BarcodeScannerPageProps {
   /** The tablet's camera reader; absent when the platform has none. */
   readonly camera: CameraBarcodes | undefined;
+  readonly texts: CameraPageTexts;
   /** The code exactly as read, or undefined when the operator went back. */
   readonly onClose: (code: string | undefined) => void;
 }
 
-function CameraView({ camera, onClose }: BarcodeScannerPageProps) {
+function CameraView({ camera, texts, onClose }: BarcodeScannerPageProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [state, setState] = useState<_CameraState>(camera ? { kind: 'starting' } : { kind: 'failed', message: noCamera });
   const close = useRef(onClose);
@@ -78,7 +89,7 @@ function CameraView({ camera, onClose }: BarcodeScannerPageProps) {
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <Box aria-hidden sx={{ width: 'min(70%, 640px)', height: '34%', border: '3px solid rgba(255,255,255,0.85)', borderRadius: '16px' }} />
           <Typography sx={{ mt: 2, px: 2, py: 0.5, borderRadius: '8px', color: '#FFFFFF', bgcolor: 'rgba(0,0,0,0.55)', fontWeight: 600 }}>
-            Hold the coil barcode inside the frame
+            {texts.hint}
           </Typography>
         </Box>
       )}
@@ -95,9 +106,9 @@ function CameraView({ camera, onClose }: BarcodeScannerPageProps) {
         >
           <VideocamOffIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
           <Typography sx={{ fontSize: 20, fontWeight: 700, maxWidth: 560 }}>{state.message}</Typography>
-          <Typography sx={{ color: 'text.secondary', maxWidth: 560 }}>You can type the coil code on the dispatch screen instead.</Typography>
+          <Typography sx={{ color: 'text.secondary', maxWidth: 560 }}>{texts.instead}</Typography>
           <Button variant="contained" onClick={() => close.current(undefined)} sx={{ minHeight: 48, px: 4, fontWeight: 700 }}>
-            Back to dispatch
+            {texts.back}
           </Button>
         </Box>
       )}
@@ -105,7 +116,7 @@ function CameraView({ camera, onClose }: BarcodeScannerPageProps) {
   );
 }
 
-export function BarcodeScannerPage({ camera, onClose }: BarcodeScannerPageProps) {
+export function BarcodeScannerPage({ camera, texts, onClose }: BarcodeScannerPageProps) {
   const back = () => onClose(undefined);
   return (
     <Dialog fullScreen open onClose={back} aria-labelledby="barcode-scanner-title" slotProps={{ paper: { sx: { display: 'flex', flexDirection: 'column' } } }}>
@@ -115,11 +126,11 @@ export function BarcodeScannerPage({ camera, onClose }: BarcodeScannerPageProps)
             <ArrowBackIcon />
           </IconButton>
           <Typography id="barcode-scanner-title" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-            {title}
+            {texts.title}
           </Typography>
         </Toolbar>
       </AppBar>
-      <CameraView camera={camera} onClose={onClose} />
+      <CameraView camera={camera} texts={texts} onClose={onClose} />
     </Dialog>
   );
 }

@@ -1,7 +1,7 @@
 // The dialog that connects a Bluetooth barcode scanner: it searches for the
 // scanners in reach when it opens (and on Refresh), lists them, and connects
 // the one tapped. Whether the connection comes up is reported later by the
-// device host; the dispatch screen's scanner button turns green then.
+// device host; the screen's scanner button turns green then.
 
 import BarcodeReaderIcon from '@mui/icons-material/BarcodeReader';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
