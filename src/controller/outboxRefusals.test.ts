@@ -13,9 +13,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../models/dateTime';
 import { WeightRecord } from '../models/weightRecord';
-import { recordParams } from '../services/localDatabase/recordRow';
-import { upsertRecord } from '../services/localDatabase/schema';
-import { upgradeStatements } from '../services/localDatabase/schemaUpgrades';
+import { writeOldStoreFile } from '../testing/oldStoreFile';
 import { refreshTracker } from '../testing/refreshTracker';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
@@ -122,14 +120,7 @@ describe('records an older version left unsynchronised', () => {
     try {
       // A version-5 file: the records table without the columns added since, no outbox table.
       const file = new Database(join(old.directory, 'tablet', 'orlenta.db'));
-      for (const sql of upgradeStatements(0)) file.exec(sql);
-      const insert = file.prepare(upsertRecord);
-      for (const record of [scrap, truck, dispatch]) insert.run(...recordParams(record, false).map((value) => (typeof value === 'bigint' ? Number(value) : value)));
-      file.exec('DROP TABLE outbox');
-      file.exec('ALTER TABLE records DROP COLUMN weightSource');
-      file.exec('ALTER TABLE records DROP COLUMN tareSource');
-      file.exec('ALTER TABLE records DROP COLUMN tareAt');
-      file.pragma('user_version = 5');
+      writeOldStoreFile(file, 5, [scrap, truck, dispatch]);
       file.close();
 
       const relaunched = track(old.controller);

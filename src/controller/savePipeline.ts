@@ -8,7 +8,7 @@ import { labelPrintConfig } from '../models/labelPrintConfig';
 import { DateTime } from '../models/dateTime';
 import type { Json, JsonMap } from '../models/json';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
-import { WeightRecord, type TareSource, type WeightSource } from '../models/weightRecord';
+import { WeightRecord, type GivenFields, type WeightSource } from '../models/weightRecord';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import { manualScaleName } from '../services/hardware/hardwareState';
 
@@ -98,9 +98,9 @@ export interface NewRecordContext {
 /** The record a save writes: the workflow's values and options, the texts trimmed, a fresh ID and receipt. */
 export function newWeightRecord(values: NewRecordValues, options: SaveRecordOptions, context: NewRecordContext): WeightRecord {
   const nowMicros = context.nowMicros();
-  const trimmed = (text: string | undefined) => text?.trim();
   const nextInt = (max: number) => context.nextInt(max);
   return WeightRecord.create({
+    ...WeightRecord.givenFields(options),
     id: options.recordId ?? _newRecordId(values.module, () => context.nowMicros(), nextInt, context.takenIds),
     receipt: freshReceipt(nowMicros / 1000, context.takenReceipts, nextInt),
     invoice: values.invoice.trim() || 'PENDING',
@@ -110,28 +110,11 @@ export function newWeightRecord(values: NewRecordValues, options: SaveRecordOpti
     tare: values.tare,
     net: values.net,
     type: values.module,
-    truck: trimmed(options.truck),
-    customer: trimmed(options.customer),
     operator: context.operator,
     printStatus: printStatusFor(options.print ?? false, context.testMode),
     createdAt: DateTime.fromEpochMicros(nowMicros),
-    driverName: trimmed(options.driverName),
-    driverPhone: trimmed(options.driverPhone),
-    partyName: trimmed(options.partyName),
-    weighbridge: trimmed(options.weighbridge),
-    entryWeight: options.entryWeight,
-    exitWeight: options.exitWeight,
-    entryAt: options.entryAt,
-    exitAt: options.exitAt,
-    status: options.status,
-    remarks: trimmed(options.remarks),
-    sourceReceipt: options.sourceReceipt,
-    productionLineId: options.productionLineId,
-    productionLineCode: options.productionLineCode,
     isTest: false,
     weightSource: weightSourceFor(context.scaleName),
-    tareSource: options.tareSource,
-    tareAt: options.tareAt,
   });
 }
 
@@ -160,15 +143,13 @@ export function labelDataMap(
   return data;
 }
 
-/** What a workflow tells the save pipeline besides the six values every weighing has. */
-export interface SaveRecordOptions {
-  readonly customer?: string;
-  readonly driverName?: string;
-  readonly driverPhone?: string;
-  readonly entryAt?: DateTime;
-  readonly entryWeight?: number;
-  readonly exitAt?: DateTime;
-  readonly exitWeight?: number;
+/**
+ * What a workflow tells the save pipeline besides the six values every
+ * weighing has: the record's fields a save takes from the workflow
+ * (`GivenFields`, as the record's field table marks them) and what the save
+ * itself needs.
+ */
+export interface SaveRecordOptions extends GivenFields {
   /** Movement type to post instead of the module's default. */
   readonly inventoryMovement?: string;
   /** Remarks of the inventory posting; without them the posting builds its own. */
@@ -182,27 +163,16 @@ export interface SaveRecordOptions {
   /** The mother coil a baby coil is cut from; its weight is booked out of it. */
   readonly motherCoilSource?: WeightRecord;
   readonly parentRecordId?: string;
-  readonly partyName?: string;
   /** false sends an operational record instead of an inventory posting. */
   readonly postInventory?: boolean;
   readonly print?: boolean;
-  readonly productionLineCode?: string;
-  readonly productionLineId?: number;
   /** A record ID reserved with the ERP, instead of a generated one. */
   readonly recordId?: string;
-  readonly remarks?: string;
   /** The mother coil that scrap is taken from. */
   readonly scrapMotherCoilSource?: WeightRecord;
-  readonly sourceReceipt?: string;
-  readonly status?: string;
-  /** Of a truck's visit: where its tare came from and when it was weighed. */
-  readonly tareSource?: TareSource;
-  readonly tareAt?: DateTime;
   /**
    * The truck's weighbridge details for the built record, synchronised with the
    * ERP after the tablet write; the entry it gives is the posting's weighbridge entry.
    */
   readonly syncDetails?: (record: WeightRecord) => WeighbridgeDetails;
-  readonly truck?: string;
-  readonly weighbridge?: string;
 }
