@@ -70,14 +70,18 @@ export function takenReceipts(records: readonly WeightRecord[], entries: readonl
   return new Set(records.map((record) => record.receipt).concat(entries.map((entry) => entry.receipt)));
 }
 
-/** The values every weighing has, as the save checked them. */
-export interface NewRecordValues {
+/** The six values every weighing has. */
+export interface WeighingValues {
   readonly invoice: string;
   readonly material: string;
   readonly module: string;
   readonly variant: string;
   readonly gross: number;
   readonly tare: number;
+}
+
+/** The values every weighing has, as the save checked them, with its net. */
+export interface NewRecordValues extends WeighingValues {
   readonly net: number;
 }
 
