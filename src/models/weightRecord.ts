@@ -32,7 +32,7 @@ export type TareSource = WeightSource | 'stored';
 export type FieldKind = 'text' | 'weight' | 'integer' | 'time' | 'flag' | 'choice';
 
 /** How a save fills a field from the workflow's options: as given, or its text trimmed. */
-export type GivenBy = 'asGiven' | 'trimmed';
+type GivenBy = 'asGiven' | 'trimmed';
 
 interface RecordField<T, Optional extends boolean> {
   readonly kind: FieldKind;
@@ -159,7 +159,7 @@ export type WeightRecord = {
 /** The fields a save takes from the workflow's options. */
 export type GivenFields = Pick<WeightRecord, GivenName>;
 
-export type FieldName = keyof Fields;
+type FieldName = keyof Fields;
 
 const _fields = Object.entries(recordFields) as [FieldName, RecordField<unknown, boolean>][];
 
