@@ -163,6 +163,9 @@ type FieldName = keyof Fields;
 
 const _fields = Object.entries(recordFields) as [FieldName, RecordField<unknown, boolean>][];
 
+/** Every field, each undefined, in the writer's order. */
+const _allFields: Record<string, unknown> = Object.fromEntries(_fields.map(([name]) => [name, undefined]));
+
 /** Each field with every member its reader tries, its own first. */
 const _readers = _fields.map(([name, field]) => ({ name, keys: [name, ...field.others], read: field.read }));
 
@@ -187,7 +190,8 @@ function toJson(record: WeightRecord, now: DateTime = DateTime.now()): JsonMap {
  * spellings would only be looked up and missed for every empty column.
  */
 function fromJson(map: JsonMap, ownMembersOnly = false): WeightRecord {
-  const record: Record<string, unknown> = {};
+  // A copy of an object with every field already in place: filling it keeps one shape, where adding the fields one by one built it anew for every record.
+  const record: Record<string, unknown> = { ..._allFields };
   for (const { name, keys, read } of _readers) record[name] = read(ownMembersOnly ? member(map, name) : _firstPresent(map, keys));
   return record as WeightRecord;
 }
