@@ -75,7 +75,7 @@ async function group(module: string, open: boolean): Promise<void> {
 
 let truckSerial = 0;
 const truckEntry = (c: AppController) =>
-  c.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', `MH 12 SC ${++truckSerial}`, 'P1020', 18500, 'WB-1 Main Gate');
+  c.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck: `MH 12 SC ${++truckSerial}`, variant: 'P1020', liveWeight: 18500, weighbridge: 'WB-1 Main Gate' });
 
 let insideTruck: WeightRecord | undefined;
 let dispatchable: WeightRecord | undefined;
@@ -92,8 +92,8 @@ interface Case {
   readonly bookings: (record: WeightRecord) => Record<string, number>;
 }
 
-const scrap = (c: AppController) => c.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 12, 0.5);
-const truckExit = (c: AppController) => c.saveTruckExit('', 'Finished goods', insideTruck, 'Empty exit', 6200);
+const scrap = (c: AppController) => c.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', liveWeight: 12, boxWeight: 0.5 });
+const truckExit = (c: AppController) => c.saveTruckExit({ customer: '', dispatchType: 'Finished goods', entryRecord: insideTruck, exitKind: 'Empty exit', liveWeight: 6200 });
 const exitBookings = (record: WeightRecord) => ({ completedVisit: visits(record.sourceReceipt ?? '', true), inward: linesReferencing(record.receipt) });
 const withTruckInside = async () => {
   insideTruck = await truckEntry(controller);
@@ -105,7 +105,7 @@ const cases: readonly Case[] = [
   {
     name: 'a grouped entry (dross)',
     prepare: () => group('Dross Weight', true),
-    save: (c) => c.saveRecord(...drossSave('Casting Line 3', 'White Dross', 88.25, 8)),
+    save: (c) => c.saveRecord(drossSave({ productionLine: 'Casting Line 3', drossType: 'White Dross', liveWeight: 88.25, boxWeight: 8 })),
     lost: entriesPath('Dross Weight'),
     bookings: (record) => ({ entry: linesOf(record.id) }),
   },
@@ -113,9 +113,9 @@ const cases: readonly Case[] = [
     name: 'a direct entry (dispatch)',
     prepare: async () => {
       const line = controller.masterData.productionLines.find((item) => item.name === 'Cold Rolling Line 1')!;
-      dispatchable = await controller.saveLineOutput('AA1100', 'Cold Rolled Coil 0.70mm', undefined, line, false, 1200, 20);
+      dispatchable = await controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 0.70mm', productionLine: line, print: false, liveGross: 1200, boxWeight: 20 });
     },
-    save: (c) => c.saveDispatch(dispatchable!.id, 'Godrej Appliances', `DSP-${Date.now()}`, 'Mother coil', 1180),
+    save: (c) => c.saveDispatch({ barcode: dispatchable!.id, customer: 'Godrej Appliances', invoice: `DSP-${Date.now()}`, dispatchKind: 'Mother coil', weight: 1180 }),
     lost: fixed('/api/inventory'),
     bookings: (record) => ({ dispatch: linesReferencing(record.receipt) }),
   },
@@ -124,7 +124,7 @@ const cases: readonly Case[] = [
     prepare: () => group('Baby Inward', true),
     save: (c) => {
       const mother = c.motherCoilStock.find((coil) => motherCoilRemaining(c, coil) > 200);
-      return c.saveBabyInward(c.customLabels.find((format) => format.name === 'Baby Coil Compact'), '', '', mother, 'Aluminium Strip', 0, 120.5, 0.5, new Map([['Thickness', '0.45']]));
+      return c.saveBabyInward({ labelFormat: c.customLabels.find((format) => format.name === 'Baby Coil Compact'), weightLabel: '', requestedRecordId: '', motherCoil: mother, product: 'Aluminium Strip', additionalWeight: 0, liveGross: 120.5, boxWeight: 0.5, parameters: new Map([['Thickness', '0.45']]) });
     },
     lost: entriesPath('Baby Inward'),
     bookings: (record) => ({ consumption: linesOf(`${record.id}-MC-OUT`), coil: linesOf(record.id) }),

@@ -6,7 +6,6 @@
 // state they change and hands each operation on.
 
 import type { Platform, PreferenceStore, SecureRandom, Unsubscribe } from '../platform/contracts';
-import type { ApiItem } from '../models/apiItem';
 import type { CustomLabel } from '../models/customLabel';
 import { DateTime } from '../models/dateTime';
 import type { InventoryTransaction } from '../models/inventoryTransaction';
@@ -17,7 +16,6 @@ import type { WeightRecord } from '../models/weightRecord';
 import { ApiService } from '../services/api/apiService';
 import { HeaderAllowances } from '../services/api/headerAllowances';
 import { StaffSession } from '../services/api/staffSession';
-import type { StoredTare } from '../models/storedTare';
 import { HardwareService } from '../services/hardware/hardwareService';
 import { HardwareState, manualScaleName } from '../services/hardware/hardwareState';
 import { LocalDatabase } from '../services/localDatabase/localDatabase';
@@ -28,7 +26,10 @@ import { RunningCount } from './runningCount';
 import { defaultResendDelays, Outbox, type ResendDelays } from './outbox';
 import { SaveFlow } from './saveFlow';
 import { sessionEndedText, sessionLapsed, signIn, signOut, startUp, type SessionHost } from './sessionFlow';
-import type { SaveRecordOptions } from './savePipeline';
+import type { SaveRequest } from './saveCall';
+import type { BabyInwardInput, LineOutputInput } from './coilOutput';
+import type { DispatchInput, ScrapInput } from './scrapDispatch';
+import type { TruckEntryInput, TruckExitInput } from './weighbridgeOperations';
 import { clockOffsetMillis, clockWarning } from './serverClock';
 import { testModeKey } from './settingKeys';
 import { requestedTransactionId, withoutTestGroups } from './transactionGroups';
@@ -341,52 +342,33 @@ export class AppController implements SessionHost, WorkflowHost {
   // ---- saves ----
 
   /** Saves one weighing; see SaveFlow.save. */
-  saveRecord(invoice: string, material: string, module: string, variant: string, gross: number, tare: number, options: SaveRecordOptions = {}): Promise<WeightRecord> {
-    return this.saves.exclusive(() => this.saves.save(invoice, material, module, variant, gross, tare, options));
+  saveRecord(request: SaveRequest): Promise<WeightRecord> {
+    return this.saves.exclusive(() => this.saves.save(request));
   }
 
   /** With `storedTare` the truck is let in on it, unweighed. */
-  async saveTruckEntry(invoice: string, material: string, partyName: string, truck: string, variant: string, liveWeight: number, weighbridge: string, storedTare?: StoredTare): Promise<WeightRecord> {
-    return (await workflowSaves()).truckEntry(this, { invoice, material, partyName, truck, variant, liveWeight, weighbridge, storedTare });
+  async saveTruckEntry(input: TruckEntryInput): Promise<WeightRecord> {
+    return (await workflowSaves()).truckEntry(this, input);
   }
 
   /** With `storedTare` the truck leaves on it, without a second weighing. */
-  async saveTruckExit(customer: string, dispatchType: string, entryRecord: WeightRecord | undefined, exitKind: string, liveWeight: number, storedTare?: StoredTare): Promise<WeightRecord> {
-    return (await workflowSaves()).truckExit(this, { customer, dispatchType, entryRecord, exitKind, liveWeight, storedTare });
+  async saveTruckExit(input: TruckExitInput): Promise<WeightRecord> {
+    return (await workflowSaves()).truckExit(this, input);
   }
 
-  async saveScrapWeight(productionLine: string, rawMaterial: string, direction: string, motherCoil: WeightRecord | undefined, liveWeight: number, boxWeight: number): Promise<WeightRecord> {
-    return (await workflowSaves()).scrap(this, { productionLine, rawMaterial, direction, motherCoil, liveWeight, boxWeight });
+  async saveScrapWeight(input: ScrapInput): Promise<WeightRecord> {
+    return (await workflowSaves()).scrap(this, input);
   }
 
-  async saveDispatch(barcode: string, customer: string, invoice: string, dispatchKind: string, weight: number): Promise<WeightRecord> {
-    return (await workflowSaves()).dispatch(this, { barcode, customer, invoice, dispatchKind, weight });
+  async saveDispatch(input: DispatchInput): Promise<WeightRecord> {
+    return (await workflowSaves()).dispatch(this, input);
   }
 
-  async saveLineOutput(
-    metalAlloy: string,
-    motherCoilProduct: string,
-    labelFormat: CustomLabel | undefined,
-    productionLine: ApiItem,
-    print: boolean,
-    liveGross: number,
-    boxWeight: number,
-  ): Promise<WeightRecord> {
-    return (await workflowSaves()).lineOutput(this, { metalAlloy, motherCoilProduct, labelFormat, productionLine, print, liveGross, boxWeight });
+  async saveLineOutput(input: LineOutputInput): Promise<WeightRecord> {
+    return (await workflowSaves()).lineOutput(this, input);
   }
 
-  async saveBabyInward(
-    labelFormat: CustomLabel | undefined,
-    weightLabel: string,
-    requestedRecordId: string,
-    motherCoil: WeightRecord | undefined,
-    product: string,
-    additionalWeight: number,
-    liveGross: number,
-    boxWeight: number,
-    parameters: ReadonlyMap<string, string>,
-  ): Promise<WeightRecord> {
-    const input = { labelFormat, weightLabel, requestedRecordId, motherCoil, product, additionalWeight, liveGross, boxWeight, parameters };
+  async saveBabyInward(input: BabyInwardInput): Promise<WeightRecord> {
     return (await workflowSaves()).babyInward(this, input);
   }
 }

@@ -50,15 +50,19 @@ describe('lineOutputSave', () => {
       liveGross: 3542.25,
       boxWeight: 25,
     };
-    expect(lineOutputSave(input, 'MC-2026-0261')).toEqual([
-      'Cold Rolled Coil 1.00mm',
-      'AA1100',
-      'Line Output',
-      'Cold Rolling Line 1',
-      3542.25,
-      25,
-      { print: true, labelFormat, recordId: 'MC-2026-0261', productionLineId: 1, productionLineCode: 'CRL1' },
-    ]);
+    expect(lineOutputSave(input, 'MC-2026-0261')).toEqual({
+      invoice: 'Cold Rolled Coil 1.00mm',
+      material: 'AA1100',
+      module: 'Line Output',
+      variant: 'Cold Rolling Line 1',
+      gross: 3542.25,
+      tare: 25,
+      print: true,
+      labelFormat,
+      recordId: 'MC-2026-0261',
+      productionLineId: 1,
+      productionLineCode: 'CRL1',
+    });
   });
 });
 
@@ -87,7 +91,7 @@ describe('babyInwardPlan', () => {
     const planned = plan({});
     expect(planned.productionLine).toBe(lines[1]);
     expect(planned.requestedRecordId).toBeUndefined();
-    const [invoice, material, module, variant, gross, tare, options] = planned.save('BC-2026-0075');
+    const { invoice, material, module, variant, gross, tare, ...options } = planned.save('BC-2026-0075');
     expect([invoice, material, module, variant, gross, tare]).toEqual([
       'MC-2026-0260',
       'Aluminium Strip',
@@ -113,7 +117,7 @@ describe('babyInwardPlan', () => {
     ['a label of two words', 'Gross with spool', ['gross_with_spool', 'manual_gross_weight', 'packing_weight', 'additional_weight']],
     ['a label that is one of the fixed keys', 'Additional weight', ['additional_weight', 'manual_gross_weight', 'packing_weight']],
   ])('with an additional weight and %s weighs coil plus packing and lists the weights', (_case, weightLabel, weightKeys) => {
-    const [, , , , gross, tare, options] = plan({ additionalWeight: 4, weightLabel, parameters: new Map() }).save('BC-1');
+    const { gross, tare, ...options } = plan({ additionalWeight: 4, weightLabel, parameters: new Map() }).save('BC-1');
     expect([gross, tare]).toEqual([504, 4]);
     expect([...(options.labelDetails ?? [])]).toEqual([
       ...weightKeys.map((key) => [key, '4']),
@@ -128,7 +132,7 @@ describe('babyInwardPlan', () => {
   });
 
   it('keeps the gross to the gram when adding packing to a scale net', () => {
-    const [, , , , gross, , options] = plan({ liveGross: 100.3, boxWeight: 0.3, additionalWeight: 0.1 }).save('BC-1');
+    const { gross, ...options } = plan({ liveGross: 100.3, boxWeight: 0.3, additionalWeight: 0.1 }).save('BC-1');
     expect(gross).toBe(100.1);
     expect(options.labelDetails?.get('scale_net_weight')).toBe('100');
   });
@@ -151,7 +155,7 @@ describe('babyInwardPlan', () => {
   });
 
   it('has an empty variant without parameters and a mother coil variant', () => {
-    expect(plan({ parameters: new Map(), motherCoil: { ...motherCoil, variant: '  ' } }).save('BC-1')[3]).toBe('');
+    expect(plan({ parameters: new Map(), motherCoil: { ...motherCoil, variant: '  ' } }).save('BC-1').variant).toBe('');
   });
 
   const known = [WeightRecord.create({ id: 'BC-2026-0001' }), WeightRecord.create({ id: 'MC-2026-0260' })];
@@ -182,7 +186,7 @@ describe('babyInwardPlan', () => {
   it('asks for a requested ID and puts the parameters in the variant and on the label without control or bidirectional characters', () => {
     const planned = plan({ requestedRecordId: '\u2066BC-\u200FOWN-1\u2069', parameters: new Map([['Heat No', 'H\u202E-12\u0000']]) }, known);
     expect(planned.requestedRecordId).toBe('BC-OWN-1');
-    const [, , , variant, , , options] = planned.save('BC-OWN-1');
+    const { variant, ...options } = planned.save('BC-OWN-1');
     expect(variant).toBe('Heat No: H-12 \u00b7 Slitting Line 2');
     expect(options.labelDetails?.get('heat_no')).toBe('H-12');
   });

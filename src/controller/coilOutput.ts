@@ -1,4 +1,4 @@
-// The coils the plant makes: the save-pipeline arguments of a line's mother
+// The coils the plant makes: the save-pipeline requests of a line's mother
 // coil and of a baby coil cut from one, the baby coil's checks, its weights,
 // variant and label details, and the one weight text of the app. The Record
 // ID is reserved by the controller between the checks and the save.
@@ -9,7 +9,7 @@ import { cleanText, textLimitError } from '../models/typedText';
 import { partWeightError } from '../models/weighingLimits';
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
-import type { SaveRecordArguments } from './saveCall';
+import type { SaveRequest } from './saveCall';
 import { _netWeight } from './savePipeline';
 
 const _separator = ' \u00b7 ';
@@ -27,39 +27,37 @@ export function _formatWeight(kilograms: number): string {
 export interface LineOutputInput {
   readonly metalAlloy: string;
   readonly motherCoilProduct: string;
-  readonly labelFormat: CustomLabel | undefined;
+  readonly labelFormat?: CustomLabel;
   readonly productionLine: ApiItem;
   readonly print: boolean;
   readonly liveGross: number;
   readonly boxWeight: number;
 }
 
-export function lineOutputSave(input: LineOutputInput, recordId: string): SaveRecordArguments {
+export function lineOutputSave(input: LineOutputInput, recordId: string): SaveRequest {
   const line = input.productionLine;
-  return [
-    input.motherCoilProduct,
-    input.metalAlloy,
-    'Line Output',
-    line.name,
-    input.liveGross,
-    input.boxWeight,
-    {
-      print: input.print,
-      labelFormat: input.labelFormat,
-      recordId,
-      productionLineId: line.id,
-      productionLineCode: line.code,
-    },
-  ];
+  return {
+    invoice: input.motherCoilProduct,
+    material: input.metalAlloy,
+    module: 'Line Output',
+    variant: line.name,
+    gross: input.liveGross,
+    tare: input.boxWeight,
+    print: input.print,
+    labelFormat: input.labelFormat,
+    recordId,
+    productionLineId: line.id,
+    productionLineCode: line.code,
+  };
 }
 
 export interface BabyInwardInput {
-  readonly labelFormat: CustomLabel | undefined;
+  readonly labelFormat?: CustomLabel;
   /** Caption of the additional weight on the label; "Packing Weight" when blank. */
   readonly weightLabel: string;
   /** The operator's own Record ID; blank lets the ERP pick one. */
   readonly requestedRecordId: string;
-  readonly motherCoil: WeightRecord | undefined;
+  readonly motherCoil?: WeightRecord;
   readonly product: string;
   /** Packing or spool weight typed in; the label's gross includes it. */
   readonly additionalWeight: number;
@@ -75,7 +73,7 @@ export interface BabyInwardPlan {
   readonly motherCoil: WeightRecord;
   /** Trimmed; undefined when the ERP picks the ID. */
   readonly requestedRecordId: string | undefined;
-  save(recordId: string): SaveRecordArguments;
+  save(recordId: string): SaveRequest;
 }
 
 /** The mother coil's line: by ID, else by its variant naming the line. */
@@ -185,23 +183,21 @@ export function babyInwardPlan(
     productionLine: line,
     motherCoil,
     requestedRecordId: requested === '' ? undefined : requested,
-    save: (recordId) => [
-      motherCoil.id,
-      input.product,
-      'Baby Inward',
+    save: (recordId) => ({
+      invoice: motherCoil.id,
+      material: input.product,
+      module: 'Baby Inward',
       variant,
-      weights.gross,
-      weights.tare,
-      {
-        print: true,
-        labelFormat: input.labelFormat,
-        motherCoilSource: motherCoil,
-        recordId,
-        productionLineId: line.id,
-        productionLineCode: line.code,
-        parentRecordId: motherCoil.id,
-        labelDetails,
-      },
-    ],
+      gross: weights.gross,
+      tare: weights.tare,
+      print: true,
+      labelFormat: input.labelFormat,
+      motherCoilSource: motherCoil,
+      recordId,
+      productionLineId: line.id,
+      productionLineCode: line.code,
+      parentRecordId: motherCoil.id,
+      labelDetails,
+    }),
   };
 }

@@ -27,7 +27,7 @@ function labelFormat(name: string): CustomLabel {
 
 /** A mother coil off Cold Rolling Line 1, saved without a label. */
 async function motherCoil(liveGross = 3000, boxWeight = 25): Promise<WeightRecord> {
-  const coil = await journey.controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), false, liveGross, boxWeight);
+  const coil = await journey.controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', productionLine: line('Cold Rolling Line 1'), print: false, liveGross, boxWeight });
   await recordCopied(journey.harness, coil.id);
   return coil;
 }
@@ -40,17 +40,17 @@ const parameters = new Map([
 
 /** A baby coil of 500 kg net cut from the coil, with 4 kg of spool. */
 async function babyCoil(mother: WeightRecord | undefined, requestedRecordId = '', liveGross = 512.5): Promise<WeightRecord> {
-  const baby = await journey.controller.saveBabyInward(
-    labelFormat('Baby Coil Compact'),
-    'Gross with spool',
+  const baby = await journey.controller.saveBabyInward({
+    labelFormat: labelFormat('Baby Coil Compact'),
+    weightLabel: 'Gross with spool',
     requestedRecordId,
-    mother,
-    'Aluminium Strip',
-    4,
+    motherCoil: mother,
+    product: 'Aluminium Strip',
+    additionalWeight: 4,
     liveGross,
-    12.5,
+    boxWeight: 12.5,
     parameters,
-  );
+  });
   await recordCopied(journey.harness, baby.id);
   return baby;
 }
@@ -76,7 +76,7 @@ function printedData(): ReadonlyMap<string, unknown> {
 describe('line output', () => {
   it('with a label: reserves the ID, posts the coil in the group and prints its label with the format', async () => {
     const format = labelFormat('Mother Coil 100x75');
-    const record = await journey.controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', format, line('Cold Rolling Line 1'), true, 3542.25, 25.25);
+    const record = await journey.controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', labelFormat: format, productionLine: line('Cold Rolling Line 1'), print: true, liveGross: 3542.25, boxWeight: 25.25 });
     expect(postsTo(journey.harness, reservePath).map((post) => post.request.body)).toEqual(['{"production_line_id":1,"coil_type":"mother"}']);
     expect(record).toMatchObject({
       type: 'Line Output',
@@ -124,7 +124,7 @@ describe('line output', () => {
       const lastJob = journey.harness.host.lastPrintJob;
       const format = labelFormat('TSPL Direct 75x75');
       const live = journey.controller.hardwareState.liveWeight;
-      const record = await journey.controller.saveLineOutput('AA3003', 'Slit Parent Coil 1250mm', format, line('Slitting Line 2'), true, live, 12.5);
+      const record = await journey.controller.saveLineOutput({ metalAlloy: 'AA3003', motherCoilProduct: 'Slit Parent Coil 1250mm', labelFormat: format, productionLine: line('Slitting Line 2'), print: true, liveGross: live, boxWeight: 12.5 });
       expect(record).toMatchObject({ gross: 1812.5, net: 1800, printStatus: 'test_preview', isTest: false, productionLineCode: 'SL2' });
       expect(journey.controller.message).toBe('Line Output saved to live inventory. Label preview is ready.');
       expect(journey.controller.lastLabel?.get('id')).toBe(record.id);
@@ -243,7 +243,7 @@ describe('coil inward', () => {
   it('without parameters from a coil without variant is refused after its ID was reserved', async () => {
     const coil = { ...(await motherCoil()), variant: ' ' };
     journey.harness.servers.clearRequests();
-    const save = journey.controller.saveBabyInward(undefined, '', '', coil, 'Aluminium Strip', 0, 512.5, 12.5, new Map());
+    const save = journey.controller.saveBabyInward({ weightLabel: '', requestedRecordId: '', motherCoil: coil, product: 'Aluminium Strip', additionalWeight: 0, liveGross: 512.5, boxWeight: 12.5, parameters: new Map() });
     await expect(save).rejects.toThrow(new ApiException('Complete selection details are required.'));
     expect(writes(journey.harness)).toEqual([reservePath]);
   });
@@ -266,7 +266,7 @@ describe('coil IDs', () => {
   });
 
   it('with printing on, a line output needs a label format, after its ID was reserved', async () => {
-    const save = journey.controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), true, 3000, 25);
+    const save = journey.controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', productionLine: line('Cold Rolling Line 1'), print: true, liveGross: 3000, boxWeight: 25 });
     await expect(save).rejects.toThrow(new ApiException('Select a custom label format before saving.'));
     expect(writes(journey.harness)).toEqual([reservePath]);
   });
@@ -277,15 +277,15 @@ describe('coil IDs', () => {
     const mother = await motherCoil();
     journey.harness.servers.clearRequests();
     const staffLogin = new ApiException('Staff login is required.');
-    await expect(signedOut.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), false, 3000, 25)).rejects.toThrow(staffLogin);
-    const baby = signedOut.saveBabyInward(undefined, '', '', mother, 'Aluminium Strip', 0, 512.5, 12.5, parameters);
+    await expect(signedOut.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', productionLine: line('Cold Rolling Line 1'), print: false, liveGross: 3000, boxWeight: 25 })).rejects.toThrow(staffLogin);
+    const baby = signedOut.saveBabyInward({ weightLabel: '', requestedRecordId: '', motherCoil: mother, product: 'Aluminium Strip', additionalWeight: 0, liveGross: 512.5, boxWeight: 12.5, parameters });
     await expect(baby).rejects.toThrow(staffLogin);
     expect(journey.harness.servers.requests).toEqual([]);
   });
 });
 
 describe('dispatch', () => {
-  const dispatch = (code: string, kind: string, weight: number) => journey.controller.saveDispatch(code, 'Godrej Appliances', 'DSP-5531', kind, weight);
+  const dispatch = (code: string, kind: string, weight: number) => journey.controller.saveDispatch({ barcode: code, customer: 'Godrej Appliances', invoice: 'DSP-5531', dispatchKind: kind, weight });
 
   it('of a mother coil by its code in another case with blanks takes its whole remaining weight, once', async () => {
     const coil = await motherCoil();

@@ -89,7 +89,7 @@ describe('one hundred saves spread over three tablets in parallel', () => {
       tablets.map(async (tablet, index) => {
         const records: WeightRecord[] = [];
         for (let i = 0; i < perTablet[index]!; i++) {
-          records.push(await tablet.controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 12 + i, 0.5));
+          records.push(await tablet.controller.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', liveWeight: 12 + i, boxWeight: 0.5 }));
         }
         return records;
       }),
@@ -117,13 +117,13 @@ describe('a truck let out at two tablets', () => {
     ['both offline, the second sent after the first', true],
     ['the second online, from a list that does not know of the first', false],
   ])('%s: the ERP takes the first exit only, and the second tablet keeps its exit unbooked', async (_case, offline) => {
-    const entry = await a.controller.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', `MH 12 FL ${Date.now() % 10_000}`, 'P1020', 18500, 'WB-1 Main Gate');
+    const entry = await a.controller.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck: `MH 12 FL ${Date.now() % 10_000}`, variant: 'P1020', liveWeight: 18500, weighbridge: 'WB-1 Main Gate' });
     await settled();
     if (offline) {
       b.goOffline();
       c.goOffline();
     }
-    const letOut = (tablet: FleetTablet, weight: number) => () => tablet.controller.saveTruckExit('', 'Finished goods', entry, 'Empty exit', weight);
+    const letOut = (tablet: FleetTablet, weight: number) => () => tablet.controller.saveTruckExit({ customer: '', dispatchType: 'Finished goods', entryRecord: entry, exitKind: 'Empty exit', liveWeight: weight });
     let first: WeightRecord;
     if (offline) {
       first = await keptSave(b, letOut(b, 6200));
@@ -163,7 +163,7 @@ describe('one truck weighed in at two offline tablets', () => {
   it('is one visit: the second entry is refused and kept with its reason, and letting the truck out books its load once', async () => {
     const plate = `MH 12 DB ${Date.now() % 10_000}`;
     const enter = (tablet: FleetTablet, typed: string) => () =>
-      tablet.controller.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', typed, 'P1020', 18500, 'WB-1 Main Gate');
+      tablet.controller.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck: typed, variant: 'P1020', liveWeight: 18500, weighbridge: 'WB-1 Main Gate' });
     /** The choices the exit screen gives this truck at the tablet. */
     const offered = (tablet: FleetTablet) =>
       exitCandidates(tablet.controller.records, tablet.controller.weighbridgeEntries)
@@ -190,7 +190,7 @@ describe('one truck weighed in at two offline tablets', () => {
     expect([offered(a), offered(c)]).toEqual([[first.receipt], [first.receipt]]);
 
     const chosen = exitCandidates(c.controller.records, c.controller.weighbridgeEntries).find((record) => record.receipt === first.receipt);
-    const exit = await c.controller.saveTruckExit('', 'Finished goods', chosen, 'Empty exit', 6200);
+    const exit = await c.controller.saveTruckExit({ customer: '', dispatchType: 'Finished goods', entryRecord: chosen, exitKind: 'Empty exit', liveWeight: 6200 });
     await settled();
     await Promise.all([a.controller.refresh(), c.controller.refresh()]);
 
@@ -215,7 +215,7 @@ describe('one truck weighed in at two offline tablets', () => {
 describe('two baby coils cut on two tablets from one mother coil, sent after an outage', () => {
   it('books the first coil with its consumption, and neither the second coil nor its consumption', async () => {
     const line = a.controller.masterData.productionLines.find((item) => item.name === 'Cold Rolling Line 1')!;
-    const mother = await a.controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line, false, 3352.5, 30);
+    const mother = await a.controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', productionLine: line, print: false, liveGross: 3352.5, boxWeight: 30 });
     await settled();
     expect(coilBalance(db(), mother.id)?.remaining).toBe(3322.5);
     const cut = async (tablet: FleetTablet): Promise<WeightRecord> => {
@@ -226,7 +226,7 @@ describe('two baby coils cut on two tablets from one mother coil, sent after an 
       // The outage comes after the coil's Record ID was reserved: its postings are what wait.
       fleet.servers.faults.drop('POST', entriesPath(tablet.controller.activeTransactionId('Baby Inward')!));
       return keptSave(tablet, () =>
-        tablet.controller.saveBabyInward(label, '', '', coil, 'Aluminium Strip', 0, 1994.5, 0.5, new Map([['Thickness', '0.45']])),
+        tablet.controller.saveBabyInward({ labelFormat: label, weightLabel: '', requestedRecordId: '', motherCoil: coil, product: 'Aluminium Strip', additionalWeight: 0, liveGross: 1994.5, boxWeight: 0.5, parameters: new Map([['Thickness', '0.45']]) }),
       );
     };
     const first = await cut(b);
@@ -263,7 +263,7 @@ describe('transaction-group IDs', () => {
     expect(groupA).not.toBe(groupB);
 
     await a.controller.stopTransaction('Dross Weight');
-    const dross = await b.controller.saveRecord('', 'White Dross', 'Dross Weight', 'Casting Line 3', 88.25, 8, { productionLineId: 3 });
+    const dross = await b.controller.saveRecord({ invoice: '', material: 'White Dross', module: 'Dross Weight', variant: 'Casting Line 3', gross: 88.25, tare: 8, productionLineId: 3 });
     await settled();
 
     expect(db().prepare('SELECT transaction_id FROM inventory_lines WHERE record_id = ?').all(dross.id)).toEqual([{ transaction_id: groupB }]);
@@ -312,9 +312,9 @@ describe('clocks that disagree with the servers\'', () => {
   });
 
   it('never give an exit before the truck\'s entry: a tablet 10 min behind lets the truck out at its entry time', async () => {
-    const entry = await a.controller.saveTruckEntry('', 'Aluminium Scrap', 'Balaji Scrap Traders', `MH 14 CK ${Date.now() % 10_000}`, 'Tense', 15200, 'WB-2 Scrap Yard');
+    const entry = await a.controller.saveTruckEntry({ invoice: '', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck: `MH 14 CK ${Date.now() % 10_000}`, variant: 'Tense', liveWeight: 15200, weighbridge: 'WB-2 Scrap Yard' });
     c.setClock((micros) => micros - minutes(10));
-    const exit = await c.controller.saveTruckExit('', 'Finished goods', entry, 'Empty exit', 5400);
+    const exit = await c.controller.saveTruckExit({ customer: '', dispatchType: 'Finished goods', entryRecord: entry, exitKind: 'Empty exit', liveWeight: 5400 });
     await settled();
 
     expect(exit.exitAt).toEqual(entry.entryAt);
@@ -342,7 +342,7 @@ describe('the same coil dispatched from two offline tablets', () => {
     await settled();
     const dispatch = async (tablet: FleetTablet) => {
       tablet.goOffline();
-      return keptSave(tablet, () => tablet.controller.saveDispatch('MC-2026-0259', 'Godrej Appliances', `DSP-${tablet.staff.name}`, 'Mother coil', 4765.25));
+      return keptSave(tablet, () => tablet.controller.saveDispatch({ barcode: 'MC-2026-0259', customer: 'Godrej Appliances', invoice: `DSP-${tablet.staff.name}`, dispatchKind: 'Mother coil', weight: 4765.25 }));
     };
     const first = await dispatch(b);
     const second = await dispatch(c);
@@ -364,7 +364,7 @@ describe('receipts two tablets draw alike', () => {
   // Both tablets' clocks stand at the same millisecond, so both draw the same receipt from it.
   const sameMillisecond = Math.floor(Date.now() / 1000) * 1_000_000;
   const enter = (tablet: FleetTablet, truck: string) => () =>
-    tablet.controller.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', truck, 'P1020', 15000, 'WB-1 Main Gate');
+    tablet.controller.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck, variant: 'P1020', liveWeight: 15000, weighbridge: 'WB-1 Main Gate' });
   const visitsOf = (receipt: string) => db().prepare('SELECT truck_number FROM weighbridge_entries WHERE receipt_number = ?').all(receipt);
 
   it('online, the second tablet draws another receipt than the truck inside; both visits are booked', async () => {

@@ -54,14 +54,14 @@ const weighbridge = "the weighbridge's capacity.";
 
 describe('weights no device gives', () => {
   const scrap = (gross: number, box: number) => (c: AppController) =>
-    c.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, gross, box);
+    c.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', liveWeight: gross, boxWeight: box });
   const truck = (gross: number) => (c: AppController) =>
-    c.saveTruckEntry('INV-7781', 'Aluminium Scrap', 'Balaji Scrap Traders', 'MH 12 DB 7007', 'Tense', gross, 'WB-1 Main Gate');
+    c.saveTruckEntry({ invoice: 'INV-7781', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck: 'MH 12 DB 7007', variant: 'Tense', liveWeight: gross, weighbridge: 'WB-1 Main Gate' });
   const motherCoil = (gross: number) => (c: AppController) =>
-    c.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), false, gross, 0);
+    c.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', productionLine: line('Cold Rolling Line 1'), print: false, liveGross: gross, boxWeight: 0 });
   const babyCoil = (packing: number, box = 12.5) => (c: AppController) => {
     const format = c.customLabels.find((candidate) => candidate.name === 'Baby Coil Compact');
-    return c.saveBabyInward(format, 'Gross with spool', '', selectableMotherCoils(c)[0], 'Aluminium Strip', packing, 512.5, box, new Map());
+    return c.saveBabyInward({ labelFormat: format, weightLabel: 'Gross with spool', requestedRecordId: '', motherCoil: selectableMotherCoils(c)[0], product: 'Aluminium Strip', additionalWeight: packing, liveGross: 512.5, boxWeight: box, parameters: new Map() });
   };
 
   it.each<[string, (c: AppController) => Promise<unknown>, string]>([
@@ -69,7 +69,7 @@ describe('weights no device gives', () => {
     ['a scrap gross of 1e20 kg', scrap(1e20, 0), `Gross weight must be at most 60,000 kg, ${floorScale}`],
     ['a truck of 9,007,199,254,740,992 kg', truck(2 ** 53), `Gross weight must be at most 150,000 kg, ${weighbridge}`],
     ['a truck of 1e20 kg', truck(1e20), `Gross weight must be at most 150,000 kg, ${weighbridge}`],
-    ['a dross gross of 5e-324 kg, a line of 0 kg', (c) => c.saveRecord(...drossSave('Casting Line 3', 'Spent Flux', 5e-324, 0)), 'Gross weight must be at least 0.001 kg.'],
+    ['a dross gross of 5e-324 kg, a line of 0 kg', (c) => c.saveRecord(drossSave({ productionLine: 'Casting Line 3', drossType: 'Spent Flux', liveWeight: 5e-324, boxWeight: 0 })), 'Gross weight must be at least 0.001 kg.'],
     ['a box of −50 kg under a gross of 100 kg', scrap(100, -50), 'Box weight must be 0 kg or more.'],
     ['a box as heavy as the gross', scrap(100, 100), 'Box weight must be below the gross weight.'],
     ['a baby coil with a spool of −4 kg', babyCoil(-4), 'Gross with spool must be 0 kg or more.'],
@@ -106,15 +106,15 @@ describe('weights no device gives', () => {
 
 describe('texts that reach the ERP', () => {
   it('a truck number, invoice and party with control and bidirectional characters are booked, stored and sent as they display', async () => {
-    const entry = await journey.controller.saveTruckEntry(
-      '\u202EINV-\u00007781',
-      'Aluminium Scrap',
-      'Balaji\u2066 Scrap Traders\u2069',
-      ' \u202EMH 12\u200F DB\u0000 7007\u0007 ',
-      'Tense',
-      18_500,
-      'WB-1 Main Gate',
-    );
+    const entry = await journey.controller.saveTruckEntry({
+      invoice: '\u202EINV-\u00007781',
+      material: 'Aluminium Scrap',
+      partyName: 'Balaji\u2066 Scrap Traders\u2069',
+      truck: ' \u202EMH 12\u200F DB\u0000 7007\u0007 ',
+      variant: 'Tense',
+      liveWeight: 18_500,
+      weighbridge: 'WB-1 Main Gate',
+    });
     expect(entry).toMatchObject({ truck: 'MH 12 DB 7007', invoice: 'INV-7781', partyName: 'Balaji Scrap Traders' });
     const [visit] = postsTo(journey.harness, '/api/v1/weighbridge-entries');
     expect(visit?.json).toMatchObject({ truck_number: ' MH 12 DB 7007 ', party_name: 'Balaji Scrap Traders' });
@@ -123,7 +123,7 @@ describe('texts that reach the ERP', () => {
 
     await journey.controller.refresh();
     const listed = journey.controller.records.find((record) => record.receipt === entry.receipt);
-    const exit = await journey.controller.saveTruckExit('Godrej\u202E Appliances', 'Finished goods', listed, 'Dispatch', 6200);
+    const exit = await journey.controller.saveTruckExit({ customer: 'Godrej\u202E Appliances', dispatchType: 'Finished goods', entryRecord: listed, exitKind: 'Dispatch', liveWeight: 6200 });
     expect(exit).toMatchObject({ truck: 'MH 12 DB 7007', customer: 'Godrej Appliances' });
     await recordCopied(journey.harness, exit.id);
     expect(hiddenSent()).toEqual([]);
@@ -133,17 +133,17 @@ describe('texts that reach the ERP', () => {
   it.each<[string, (c: AppController) => Promise<unknown>, string]>([
     [
       'a truck number of 10,000 characters',
-      (c) => c.saveTruckEntry('INV-1', 'Aluminium Scrap', 'Balaji Scrap Traders', 'M'.repeat(10_000), 'Tense', 18_500, 'WB-1 Main Gate'),
+      (c) => c.saveTruckEntry({ invoice: 'INV-1', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck: 'M'.repeat(10_000), variant: 'Tense', liveWeight: 18_500, weighbridge: 'WB-1 Main Gate' }),
       'Truck number must be at most 20 characters.',
     ],
     [
       'a truck number of nothing but control and bidirectional characters',
-      (c) => c.saveTruckEntry('INV-1', 'Aluminium Scrap', 'Balaji Scrap Traders', '\u202E\u0000\u2066', 'Tense', 18_500, 'WB-1 Main Gate'),
+      (c) => c.saveTruckEntry({ invoice: 'INV-1', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck: '\u202E\u0000\u2066', variant: 'Tense', liveWeight: 18_500, weighbridge: 'WB-1 Main Gate' }),
       'Truck number is required.',
     ],
     [
       'a requested Record ID above 40 characters',
-      (c) => c.saveBabyInward(c.customLabels[0], '', 'B'.repeat(41), selectableMotherCoils(c)[0], 'Aluminium Strip', 0, 512.5, 12.5, new Map()),
+      (c) => c.saveBabyInward({ labelFormat: c.customLabels[0], weightLabel: '', requestedRecordId: 'B'.repeat(41), motherCoil: selectableMotherCoils(c)[0], product: 'Aluminium Strip', additionalWeight: 0, liveGross: 512.5, boxWeight: 12.5, parameters: new Map() }),
       'Record ID must be at most 40 characters.',
     ],
   ])('refuses %s, writing and sending nothing', async (_case, save, message) => {
@@ -152,11 +152,11 @@ describe('texts that reach the ERP', () => {
   });
 
   it("a coil's requested Record ID and typed parameters reach the ERP and the label cleaned, and its code dispatches it whatever a scanner adds", async () => {
-    const mother = await journey.controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), false, 1525, 25);
+    const mother = await journey.controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', productionLine: line('Cold Rolling Line 1'), print: false, liveGross: 1525, boxWeight: 25 });
     await recordCopied(journey.harness, mother.id);
     const format = journey.controller.customLabels.find((candidate) => candidate.name === 'Baby Coil Compact');
     const parameters = new Map([['Thickness', '0.45'], ['Width', '125\u202E'], ['Heat No', 'H-\u0000778']]);
-    const baby = await journey.controller.saveBabyInward(format, '', '\u2066BC-OWN-\u202E0042\u2069', mother, 'Aluminium Strip', 0, 512.5, 12.5, parameters);
+    const baby = await journey.controller.saveBabyInward({ labelFormat: format, weightLabel: '', requestedRecordId: '\u2066BC-OWN-\u202E0042\u2069', motherCoil: mother, product: 'Aluminium Strip', additionalWeight: 0, liveGross: 512.5, boxWeight: 12.5, parameters });
     expect(baby.id).toBe('BC-OWN-0042');
     expect(postsTo(journey.harness, '/api/v1/coil-identities/reserve')[1]?.json).toMatchObject({ requested_record_id: 'BC-OWN-0042' });
     await recordCopied(journey.harness, baby.id);
@@ -165,7 +165,7 @@ describe('texts that reach the ERP', () => {
     expect(hiddenIn(job?.data)).toEqual([]);
 
     await journey.controller.refresh();
-    const dispatched = await journey.controller.saveDispatch(`\u001D${baby.id}\u202C\r`, 'Godrej Appliances', 'DSP-5531', 'Baby coil', 500);
+    const dispatched = await journey.controller.saveDispatch({ barcode: `\u001D${baby.id}\u202C\r`, customer: 'Godrej Appliances', invoice: 'DSP-5531', dispatchKind: 'Baby coil', weight: 500 });
     expect(dispatched).toMatchObject({ variant: 'BC-OWN-0042', net: 500 });
     expect(hiddenSent()).toEqual([]);
     expect(await hiddenStored(journey.controller)).toEqual([]);

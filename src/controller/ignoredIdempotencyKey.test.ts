@@ -60,7 +60,7 @@ function line(name: string): ApiItem {
 }
 
 let truckSerial = 0;
-const truckEntry = () => controller.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', `MH 12 IK ${++truckSerial}`, 'P1020', 18_500, 'WB-1 Main Gate');
+const truckEntry = () => controller.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck: `MH 12 IK ${++truckSerial}`, variant: 'P1020', liveWeight: 18_500, weighbridge: 'WB-1 Main Gate' });
 let insideTruck: WeightRecord | undefined;
 let dispatchable: WeightRecord | undefined;
 let motherCoils: WeightRecord[] = [];
@@ -82,7 +82,7 @@ function truckExit(name: string, lostPath: () => string): Workflow {
     prepare: async () => {
       insideTruck = await truckEntry();
     },
-    save: () => controller.saveTruckExit('', 'Finished goods', insideTruck, 'Empty exit', 6200),
+    save: () => controller.saveTruckExit({ customer: '', dispatchType: 'Finished goods', entryRecord: insideTruck, exitKind: 'Empty exit', liveWeight: 6200 }),
     lost: lostPath,
     bookings: (record) => ({ exit: completedVisits(record.sourceReceipt ?? ''), inward: linesReferencing(record.receipt) }),
   };
@@ -92,23 +92,23 @@ const workflows: readonly Workflow[] = [
   {
     name: 'scrap',
     prepare: () => controller.startTransaction('Scrap Weight'),
-    save: () => controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 12, 0.5),
+    save: () => controller.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', liveWeight: 12, boxWeight: 0.5 }),
     lost: entriesPath('Scrap Weight'),
     bookings: (record) => ({ entry: linesOf(record.id) }),
   },
   {
     name: 'dross',
     prepare: () => controller.startTransaction('Dross Weight'),
-    save: () => controller.saveRecord(...drossSave('Casting Line 3', 'White Dross', 88.25, 8)),
+    save: () => controller.saveRecord(drossSave({ productionLine: 'Casting Line 3', drossType: 'White Dross', liveWeight: 88.25, boxWeight: 8 })),
     lost: entriesPath('Dross Weight'),
     bookings: (record) => ({ entry: linesOf(record.id) }),
   },
   {
     name: 'a dispatch (direct entry)',
     prepare: async () => {
-      dispatchable = await controller.saveLineOutput('AA1100', 'Cold Rolled Coil 0.70mm', undefined, line('Cold Rolling Line 1'), false, 1200, 20);
+      dispatchable = await controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 0.70mm', productionLine: line('Cold Rolling Line 1'), print: false, liveGross: 1200, boxWeight: 20 });
     },
-    save: () => controller.saveDispatch(dispatchable!.id, 'Godrej Appliances', `DSP-${Date.now()}`, 'Mother coil', 1180),
+    save: () => controller.saveDispatch({ barcode: dispatchable!.id, customer: 'Godrej Appliances', invoice: `DSP-${Date.now()}`, dispatchKind: 'Mother coil', weight: 1180 }),
     lost: directPath,
     bookings: (record) => ({ dispatch: linesReferencing(record.receipt) }),
   },
@@ -120,7 +120,7 @@ const workflows: readonly Workflow[] = [
     save: () => {
       const mother = motherCoils.shift();
       const format = controller.customLabels.find((label) => label.name === 'Baby Coil Compact');
-      return controller.saveBabyInward(format, '', '', mother, 'Aluminium Strip', 0, 120.5, 0.5, new Map([['Thickness', '0.45']]));
+      return controller.saveBabyInward({ labelFormat: format, weightLabel: '', requestedRecordId: '', motherCoil: mother, product: 'Aluminium Strip', additionalWeight: 0, liveGross: 120.5, boxWeight: 0.5, parameters: new Map([['Thickness', '0.45']]) });
     },
     lost: entriesPath('Baby Inward'),
     bookings: (record) => ({ consumption: linesOf(`${record.id}-MC-OUT`), coil: linesOf(record.id) }),

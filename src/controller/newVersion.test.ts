@@ -158,7 +158,7 @@ describe('taking a newer version by itself', () => {
   it.each<[string, string, string, (controller: AppController) => Promise<unknown>]>([
     ['a sign-in', 'POST', '/api/v1/login', (c) => c.login(demoStaff.email, demoStaff.password)],
     ['a refresh', 'GET', '/api/master-data', (c) => c.refresh()],
-    ['a save and the refresh after it', 'POST', groupStart, (c) => c.saveRecord('INV-9', 'Aluminium Scrap', 'Scrap Weight', 'Taint Tabor', 12, 0.5)],
+    ['a save and the refresh after it', 'POST', groupStart, (c) => c.saveRecord({ invoice: 'INV-9', material: 'Aluminium Scrap', module: 'Scrap Weight', variant: 'Taint Tabor', gross: 12, tare: 0.5 })],
   ])('waits for %s under way', async (_what, method, path, operation) => {
     const versions = new ScriptedVersions();
     const controller = await started(versions);
@@ -178,7 +178,7 @@ describe('taking a newer version by itself', () => {
     await controller.login(demoStaff.email, demoStaff.password);
     // Kept on the tablet with its group's start owed: the servers dropped it.
     world.servers.faults.drop('POST', groupStart, { times: 1 });
-    await expect(controller.saveRecord('INV-10', 'Aluminium Scrap', 'Scrap Weight', 'Taint Tabor', 12, 0.5)).rejects.toThrow();
+    await expect(controller.saveRecord({ invoice: 'INV-10', material: 'Aluminium Scrap', module: 'Scrap Weight', variant: 'Taint Tabor', gross: 12, tare: 0.5 })).rejects.toThrow();
     world.servers.clearRequests();
     world.servers.faults.delay('POST', groupStart, 600, { times: 1 });
     const pass = controller.outbox.sendAll();

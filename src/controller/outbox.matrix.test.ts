@@ -95,7 +95,7 @@ async function withoutGroup(module: string): Promise<void> {
 
 let truckSerial = 0;
 const truckEntry = (c: AppController) =>
-  c.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', `MH 12 OB ${++truckSerial}`, 'P1020', 18500, 'WB-1 Main Gate');
+  c.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck: `MH 12 OB ${++truckSerial}`, variant: 'P1020', liveWeight: 18500, weighbridge: 'WB-1 Main Gate' });
 
 let insideTruck: WeightRecord | undefined;
 let dispatchable: WeightRecord | undefined;
@@ -114,7 +114,7 @@ const workflows: readonly Workflow[] = [
     prepare: async () => {
       insideTruck = await truckEntry(controller);
     },
-    save: (c) => c.saveTruckExit('', 'Finished goods', insideTruck, 'Empty exit', 6200),
+    save: (c) => c.saveTruckExit({ customer: '', dispatchType: 'Finished goods', entryRecord: insideTruck, exitKind: 'Empty exit', liveWeight: 6200 }),
     steps: [
       { name: 'weighbridge exit', path: fixed('/api/v1/weighbridge-entries') },
       { name: 'inward inventory', path: fixed('/api/inventory') },
@@ -123,7 +123,7 @@ const workflows: readonly Workflow[] = [
   },
   {
     name: 'scrap into a group',
-    save: (c) => c.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 12, 0.5),
+    save: (c) => c.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', liveWeight: 12, boxWeight: 0.5 }),
     steps: [
       { name: 'group start', path: fixed('/api/v1/transaction-groups/start') },
       { name: 'grouped entry', path: entriesPath('Scrap Weight') },
@@ -132,7 +132,7 @@ const workflows: readonly Workflow[] = [
   },
   {
     name: 'dross',
-    save: (c) => c.saveRecord(...drossSave('Casting Line 3', 'White Dross', 88.25, 8)),
+    save: (c) => c.saveRecord(drossSave({ productionLine: 'Casting Line 3', drossType: 'White Dross', liveWeight: 88.25, boxWeight: 8 })),
     steps: [
       { name: 'group start', path: fixed('/api/v1/transaction-groups/start') },
       { name: 'grouped entry', path: entriesPath('Dross Weight') },
@@ -141,7 +141,7 @@ const workflows: readonly Workflow[] = [
   },
   {
     name: 'line output',
-    save: (c) => c.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), false, 2450.5, 30.5),
+    save: (c) => c.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', productionLine: line('Cold Rolling Line 1'), print: false, liveGross: 2450.5, boxWeight: 30.5 }),
     steps: [
       { name: 'group start', path: fixed('/api/v1/transaction-groups/start') },
       { name: 'grouped entry', path: entriesPath('Line Output') },
@@ -152,7 +152,7 @@ const workflows: readonly Workflow[] = [
     name: 'coil inward',
     save: (c) => {
       const mother = motherCoils.shift();
-      return c.saveBabyInward(c.customLabels.find((format) => format.name === 'Baby Coil Compact'), '', '', mother, 'Aluminium Strip', 0, 120.5, 0.5, new Map([['Thickness', '0.45']]));
+      return c.saveBabyInward({ labelFormat: c.customLabels.find((format) => format.name === 'Baby Coil Compact'), weightLabel: '', requestedRecordId: '', motherCoil: mother, product: 'Aluminium Strip', additionalWeight: 0, liveGross: 120.5, boxWeight: 0.5, parameters: new Map([['Thickness', '0.45']]) });
     },
     steps: [
       { name: 'group start', path: fixed('/api/v1/transaction-groups/start') },
@@ -164,9 +164,9 @@ const workflows: readonly Workflow[] = [
   {
     name: 'dispatch',
     prepare: async () => {
-      dispatchable = await controller.saveLineOutput('AA1100', 'Cold Rolled Coil 0.70mm', undefined, line('Cold Rolling Line 1'), false, 1200, 20);
+      dispatchable = await controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 0.70mm', productionLine: line('Cold Rolling Line 1'), print: false, liveGross: 1200, boxWeight: 20 });
     },
-    save: (c) => c.saveDispatch(dispatchable!.id, 'Godrej Appliances', `DSP-${Date.now()}`, 'Mother coil', 1180),
+    save: (c) => c.saveDispatch({ barcode: dispatchable!.id, customer: 'Godrej Appliances', invoice: `DSP-${Date.now()}`, dispatchKind: 'Mother coil', weight: 1180 }),
     steps: [{ name: 'direct inventory', path: fixed('/api/inventory') }],
     bookings: (record) => ({ dispatch: linesReferencing(record.receipt) }),
   },
@@ -267,7 +267,7 @@ describe('a coil whose Record ID cannot be reserved', () => {
   ])('is not saved after %s, and nothing is owed', async (_name, arrange) => {
     const rowsBefore = (await controller.database.records()).length;
     arrange();
-    await expect(controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), false, 2000, 20)).rejects.toThrow();
+    await expect(controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', productionLine: line('Cold Rolling Line 1'), print: false, liveGross: 2000, boxWeight: 20 })).rejects.toThrow();
     expect((await controller.database.records()).length).toBe(rowsBefore);
     expect(await owedIds(controller)).toEqual([]);
   });

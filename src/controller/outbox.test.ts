@@ -46,7 +46,7 @@ let truckSerial = 0;
 async function owedTruckEntry(c: AppController = controller): Promise<WeightRecord> {
   harness.servers.faults.drop('POST', weighbridgePath, { times: 1 });
   await expect(
-    c.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', `MH 14 OX ${++truckSerial}`, 'P1020', 18500, 'WB-1 Main Gate'),
+    c.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck: `MH 14 OX ${++truckSerial}`, variant: 'P1020', liveWeight: 18500, weighbridge: 'WB-1 Main Gate' }),
   ).rejects.toThrow();
   await settled();
   const record = c.outbox.entries.at(-1)?.record;
@@ -116,7 +116,7 @@ describe('sending again', () => {
     if (controller.activeTransactionId('Scrap Weight')) await controller.stopTransaction('Scrap Weight');
     harness.servers.clearRequests();
 
-    const record = await controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 20, 1);
+    const record = await controller.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', liveWeight: 20, boxWeight: 1 });
     await settled();
 
     const groupId = controller.activeTransactionId('Scrap Weight')!;
@@ -188,7 +188,7 @@ describe('sending again', () => {
     harness.servers.clearRequests();
     harness.servers.faults.delay('POST', weighbridgePath, 200, { times: 1 });
 
-    const saving = controller.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', 'MH 14 OX 900', 'P1020', 9000, 'WB-1 Main Gate');
+    const saving = controller.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck: 'MH 14 OX 900', variant: 'P1020', liveWeight: 9000, weighbridge: 'WB-1 Main Gate' });
     await vi.waitFor(() => expect(weighbridgeReceipts()).toHaveLength(1), patiently);
     await controller.outbox.sendAll();
     expect(weighbridgeReceipts()).toHaveLength(1);
@@ -243,13 +243,13 @@ describe('a double tap on Save of a coil', () => {
   const line = (name: string): ApiItem => controller.masterData.productionLines.find((item) => item.name === name)!;
 
   it.each<[string, () => Promise<WeightRecord>]>([
-    ['line output', () => controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line('Cold Rolling Line 1'), false, 2400, 25)],
+    ['line output', () => controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', productionLine: line('Cold Rolling Line 1'), print: false, liveGross: 2400, boxWeight: 25 })],
     [
       'coil inward',
       () => {
         const mother = controller.motherCoilStock.find((coil) => motherCoilRemaining(controller, coil) > 500)!;
         const format = controller.customLabels.find((label) => label.name === 'Baby Coil Compact');
-        return controller.saveBabyInward(format, '', '', mother, 'Aluminium Strip', 0, 300.5, 0.5, new Map([['Thickness', '0.45']]));
+        return controller.saveBabyInward({ labelFormat: format, weightLabel: '', requestedRecordId: '', motherCoil: mother, product: 'Aluminium Strip', additionalWeight: 0, liveGross: 300.5, boxWeight: 0.5, parameters: new Map([['Thickness', '0.45']]) });
       },
     ],
   ])('of %s reserves one Coil ID and saves one record; the second tap is refused', async (_name, save) => {

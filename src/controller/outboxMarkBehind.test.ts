@@ -32,7 +32,7 @@ afterAll(async () => {
 /** A truck entry whose weighbridge entry does not get through; gives the kept record's ID. */
 async function owedTruckEntry(plate: string, app: AppController): Promise<string> {
   harness.servers.faults.drop('POST', weighbridgePath, { times: 1 });
-  await expect(app.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', plate, 'P1020', 18500, 'WB-1 Main Gate')).rejects.toThrow();
+  await expect(app.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck: plate, variant: 'P1020', liveWeight: 18500, weighbridge: 'WB-1 Main Gate' })).rejects.toThrow();
   return app.outbox.entries.at(-1)!.record.id;
 }
 

@@ -13,9 +13,7 @@ import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../models/dateTime';
 import { WeightRecord } from '../models/weightRecord';
-import { recordParams } from '../services/localDatabase/recordRow';
-import { upsertRecord } from '../services/localDatabase/schema';
-import { upgradeStatements } from '../services/localDatabase/schemaUpgrades';
+import { writeOldStoreFile } from '../testing/oldStoreFile';
 import { refreshTracker } from '../testing/refreshTracker';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import { storedSynced } from '../testing/workflowJourney';
@@ -66,7 +64,7 @@ const entryOf = (id: string) => controller.outbox.entries.find((entry) => entry.
 let truckSerial = 0;
 
 function truckEntry(c: AppController = controller): Promise<WeightRecord> {
-  return c.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', `MH 12 RF ${++truckSerial}`, 'P1020', 18_500, 'WB-1 Main Gate');
+  return c.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck: `MH 12 RF ${++truckSerial}`, variant: 'P1020', liveWeight: 18_500, weighbridge: 'WB-1 Main Gate' });
 }
 
 /** A scrap weighing into the open scrap group whose grouped entry does not get through; gives it and the group. */
@@ -74,7 +72,7 @@ async function scrapOwedIntoGroup(): Promise<{ record: WeightRecord; group: stri
   await controller.startTransaction('Scrap Weight');
   const group = controller.activeTransactionId('Scrap Weight')!;
   harness.servers.faults.drop('POST', entriesPath(group), { times: 1 });
-  await expect(controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 40, 2)).rejects.toThrow();
+  await expect(controller.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', liveWeight: 40, boxWeight: 2 })).rejects.toThrow();
   await settled();
   const record = controller.outbox.entries.at(-1)!.record;
   expect(entryOf(record.id)?.transactionId).toBe(group);
@@ -122,14 +120,7 @@ describe('records an older version left unsynchronised', () => {
     try {
       // A version-5 file: the records table without the columns added since, no outbox table.
       const file = new Database(join(old.directory, 'tablet', 'orlenta.db'));
-      for (const sql of upgradeStatements(0)) file.exec(sql);
-      const insert = file.prepare(upsertRecord);
-      for (const record of [scrap, truck, dispatch]) insert.run(...recordParams(record, false).map((value) => (typeof value === 'bigint' ? Number(value) : value)));
-      file.exec('DROP TABLE outbox');
-      file.exec('ALTER TABLE records DROP COLUMN weightSource');
-      file.exec('ALTER TABLE records DROP COLUMN tareSource');
-      file.exec('ALTER TABLE records DROP COLUMN tareAt');
-      file.pragma('user_version = 5');
+      writeOldStoreFile(file, 5, [scrap, truck, dispatch]);
       file.close();
 
       const relaunched = track(old.controller);
@@ -240,7 +231,7 @@ describe('a resend refused as a duplicate of an ID only this tablet made', () =>
   it('a group start booked by an attempt whose answer was lost is taken as done, and the entry goes into that group', async () => {
     if (controller.activeTransactionId('Scrap Weight')) await controller.stopTransaction('Scrap Weight');
     harness.servers.faults.drop('POST', startPath, { times: 1 });
-    await expect(controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 30, 1)).rejects.toThrow();
+    await expect(controller.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', liveWeight: 30, boxWeight: 1 })).rejects.toThrow();
     const record = controller.outbox.entries.at(-1)!.record;
     const [lost] = posts(startPath);
     await bookElsewhere(lost!);
@@ -261,7 +252,7 @@ describe('a resend refused as a duplicate of an ID only this tablet made', () =>
     const mother = controller.motherCoilStock.find((coil) => motherCoilRemaining(controller, coil) > 500)!;
     // The consumption goes first and is booked; the coil's own entry is booked but its answer lost.
     harness.servers.faults.drop('POST', entriesPath(group), { times: 1, after: 1 });
-    await expect(controller.saveBabyInward(babyLabel(), '', '', mother, 'Aluminium Strip', 0, 200.5, 0.5, new Map([['Thickness', '0.45']]))).rejects.toThrow();
+    await expect(controller.saveBabyInward({ labelFormat: babyLabel(), weightLabel: '', requestedRecordId: '', motherCoil: mother, product: 'Aluminium Strip', additionalWeight: 0, liveGross: 200.5, boxWeight: 0.5, parameters: new Map([['Thickness', '0.45']]) })).rejects.toThrow();
     const record = controller.outbox.entries.at(-1)!.record;
     await bookElsewhere(posts(entriesPath(group))[1]!);
     harness.servers.clearRequests();
@@ -296,7 +287,7 @@ describe('a resent truck exit refused because the visit is completed', () => {
     const entry = await truckEntry();
     await settled();
     harness.servers.faults.drop('POST', weighbridgePath, { times: 1 });
-    await expect(controller.saveTruckExit('', 'Finished goods', entry, 'Empty exit', 6200)).rejects.toThrow();
+    await expect(controller.saveTruckExit({ customer: '', dispatchType: 'Finished goods', entryRecord: entry, exitKind: 'Empty exit', liveWeight: 6200 })).rejects.toThrow();
     return { record: controller.outbox.entries.at(-1)!.record, exit: posts(weighbridgePath).at(-1)! };
   }
   const completedVisits = (receipt: string) => count('SELECT COUNT(*) FROM weighbridge_entries WHERE receipt_number = ? AND exit_at IS NOT NULL', receipt);
@@ -339,7 +330,7 @@ describe('a key the servers hold for a different request', () => {
   it('an owed group start kept by an older version, undated, whose lost attempt opened the group: a new ID is proposed and the entry goes into that group', async () => {
     if (controller.activeTransactionId('Scrap Weight')) await controller.stopTransaction('Scrap Weight');
     harness.servers.faults.loseAnswer('POST', startPath, { times: 1 });
-    await expect(controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 31, 1)).rejects.toThrow();
+    await expect(controller.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', liveWeight: 31, boxWeight: 1 })).rejects.toThrow();
     const record = controller.outbox.entries.at(-1)!.record;
     const lost = (JSON.parse(posts(startPath)[0]!.body) as { transaction_id: string }).transaction_id;
     await controller.outbox.rewrite(record.id, async ({ row }) => ({
@@ -361,7 +352,7 @@ describe('a key the servers hold for a different request', () => {
     await controller.startTransaction('Scrap Weight');
     const group = controller.activeTransactionId('Scrap Weight')!;
     harness.servers.faults.loseAnswer('POST', entriesPath(group), { times: 1 });
-    await expect(controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 33, 1)).rejects.toThrow();
+    await expect(controller.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', liveWeight: 33, boxWeight: 1 })).rejects.toThrow();
     const record = controller.outbox.entries.at(-1)!.record;
     await keptUnmarked(record.id);
     const [lost] = posts(entriesPath(group));
@@ -425,7 +416,7 @@ describe('keys the headers cannot carry', () => {
     const mother = controller.motherCoilStock.find((coil) => motherCoilRemaining(controller, coil) > 500)!;
     const typed = 'BC\u2013\u0968\u0966\u0968\u096C';
 
-    const record = await controller.saveBabyInward(babyLabel(), '', typed, mother, 'Aluminium Strip', 0, 150.5, 0.5, new Map([['Thickness', '0.45']]));
+    const record = await controller.saveBabyInward({ labelFormat: babyLabel(), weightLabel: '', requestedRecordId: typed, motherCoil: mother, product: 'Aluminium Strip', additionalWeight: 0, liveGross: 150.5, boxWeight: 0.5, parameters: new Map([['Thickness', '0.45']]) });
     await settled();
 
     expect(record.id).toBe(typed);
@@ -521,7 +512,7 @@ describe('words an operator can read', () => {
   it('a coil whose Record ID cannot be reserved is not saved, and says why', async () => {
     const line = controller.masterData.productionLines.find((item) => item.name === 'Cold Rolling Line 1')!;
     harness.servers.faults.drop('POST', '/api/v1/coil-identities/reserve', { times: 1 });
-    await expect(controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, line, false, 2400, 25)).rejects.toThrow(coilNotSavedText);
+    await expect(controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', productionLine: line, print: false, liveGross: 2400, boxWeight: 25 })).rejects.toThrow(coilNotSavedText);
   });
 
   it('a "Send now" refused again says why', async () => {

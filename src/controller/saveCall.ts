@@ -1,15 +1,7 @@
-// The arguments of one call of the save pipeline as a value, so that the
-// workflow operations can decide them in pure functions and the controller
-// only spreads them into saveRecord.
+// One call of the save pipeline as a value, so that the workflow operations
+// can decide it in pure functions and the controller only hands it on to
+// saveRecord: the six values every weighing has, beside the workflow's options.
 
-import type { SaveRecordOptions } from './savePipeline';
+import type { SaveRecordOptions, WeighingValues } from './savePipeline';
 
-export type SaveRecordArguments = readonly [
-  invoice: string,
-  material: string,
-  module: string,
-  variant: string,
-  gross: number,
-  tare: number,
-  options: SaveRecordOptions,
-];
+export interface SaveRequest extends WeighingValues, SaveRecordOptions {}

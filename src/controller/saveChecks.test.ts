@@ -4,7 +4,7 @@ import { defaultCapacities } from '../models/weighingLimits';
 import { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
-import type { SaveRecordArguments } from './saveCall';
+import type { SaveRequest } from './saveCall';
 import { checkedSave, saveInputError, sourceCoilError, type SaveInputs } from './saveChecks';
 import type { SaveRecordOptions } from './savePipeline';
 
@@ -41,10 +41,10 @@ describe('save inputs', () => {
 
   it('holds a weighing to the capacity the build sets for its device', () => {
     const settings = { VITE_FLOOR_SCALE_CAPACITY_KG: '500', VITE_WEIGHBRIDGE_CAPACITY_KG: '80000' };
-    const scrap: SaveRecordArguments = ['INTERNAL', 'Aluminium Scrap', 'Scrap Weight', 'Mixed', 500.5, 0.5, {}];
+    const scrap: SaveRequest = { invoice: 'INTERNAL', material: 'Aluminium Scrap', module: 'Scrap Weight', variant: 'Mixed', gross: 500.5, tare: 0.5 };
     expect(() => checkedSave(scrap, settings)).toThrow("Gross weight must be at most 500 kg, the floor scale's capacity.");
-    const truck: SaveRecordArguments = ['INV-1', 'Aluminium Scrap', 'Truck Entry', 'Tense', 80_000, 0, {}];
-    expect(checkedSave(truck, settings)[4]).toBe(80_000);
+    const truck: SaveRequest = { invoice: 'INV-1', material: 'Aluminium Scrap', module: 'Truck Entry', variant: 'Tense', gross: 80_000, tare: 0 };
+    expect(checkedSave(truck, settings).gross).toBe(80_000);
   });
 });
 
@@ -68,8 +68,14 @@ describe('the texts a save keeps and sends', () => {
   });
 
   it('cleans every text of the record and of its postings, and leaves the master data names as they are', () => {
-    const [invoice, material, , variant, , , options] = checkedSave(
-      ['INV\u202E-7781', 'Aluminium\u0000 Scrap', 'Truck Entry', 'Tense', 18_500, 0, {
+    const { invoice, material, variant, ...options } = checkedSave(
+      {
+        invoice: 'INV\u202E-7781',
+        material: 'Aluminium\u0000 Scrap',
+        module: 'Truck Entry',
+        variant: 'Tense',
+        gross: 18_500,
+        tare: 0,
         truck: hostile,
         partyName: 'Balaji\tScrap',
         driverName: 'Ravi\u001B[2J',
@@ -78,7 +84,7 @@ describe('the texts a save keeps and sends', () => {
         remarks: 'first\r\nsecond',
         inventoryRemarks: 'Weighbridge inward \u00b7 OL-1\u0000',
         syncDetails: (record) => details(record.truck ?? ''),
-      }],
+      },
       undefined,
     );
     expect([invoice, options.truck, options.partyName, options.driverName, options.driverPhone, options.customer, options.remarks, options.inventoryRemarks]).toEqual([
@@ -102,17 +108,17 @@ describe('the texts a save keeps and sends', () => {
     ['remarks above 250 characters', 'Scrap Weight', { remarks: 'r'.repeat(251) }, 'Remarks must be at most 250 characters.'],
     ['a customer above 100 characters', 'Dispatch', { customer: 'C'.repeat(101) }, 'Customer must be at most 100 characters.'],
   ])('refuses %s', (_case, module, options, error) => {
-    expect(() => checkedSave(['INV-1', 'Aluminium Scrap', module, 'Tense', 100, 0, options], undefined)).toThrow(new ApiException(error));
+    expect(() => checkedSave({ invoice: 'INV-1', material: 'Aluminium Scrap', module, variant: 'Tense', gross: 100, tare: 0, ...options }, undefined)).toThrow(new ApiException(error));
   });
 
   it('counts a text as it is kept: 20 characters between control characters and blanks are a truck number', () => {
-    const [, , , , , , options] = checkedSave(['INV-1', 'Aluminium Scrap', 'Truck Entry', 'Tense', 100, 0, { truck: ` ${'\u202E'.repeat(30)}MH12DB7007MH12DB7007 ` }], undefined);
+    const options = checkedSave({ invoice: 'INV-1', material: 'Aluminium Scrap', module: 'Truck Entry', variant: 'Tense', gross: 100, tare: 0, truck: ` ${'\u202E'.repeat(30)}MH12DB7007MH12DB7007 ` }, undefined);
     expect(options.truck).toBe(' MH12DB7007MH12DB7007 ');
   });
 
   it("cleans a truck exit's texts, taken from its entry, without holding the truck back for their length", () => {
     const truck = `MH 12 DB 7007 TRAILER 2\u202E`;
-    const [, , , , , , options] = checkedSave(['INV-1', 'Empty exit', 'Truck Exit', 'Empty vehicle', 18_500, 6200, { truck }], undefined);
+    const options = checkedSave({ invoice: 'INV-1', material: 'Empty exit', module: 'Truck Exit', variant: 'Empty vehicle', gross: 18_500, tare: 6200, truck }, undefined);
     expect(options.truck).toBe('MH 12 DB 7007 TRAILER 2');
   });
 });

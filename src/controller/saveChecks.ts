@@ -8,7 +8,7 @@ import { capacityError, partWeightError, weighingCapacities, weighingDevice, typ
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import { motherCoilSourceError, type CoilStockView } from './coilStock';
-import type { SaveRecordArguments } from './saveCall';
+import type { SaveRequest } from './saveCall';
 import type { SaveRecordOptions } from './savePipeline';
 
 export interface SaveInputs {
@@ -70,7 +70,7 @@ function _cleanedDetails(details: WeighbridgeDetails): WeighbridgeDetails {
 }
 
 /** The options with every text the record keeps or a posting sends cleaned. */
-function _cleanedOptions(options: SaveRecordOptions): SaveRecordOptions {
+function _cleanedOptions<T extends SaveRecordOptions>(options: T): T {
   const { syncDetails } = options;
   return {
     ...options,
@@ -86,19 +86,16 @@ function _cleanedOptions(options: SaveRecordOptions): SaveRecordOptions {
 }
 
 /**
- * The save's arguments with their texts cleaned; throws an ApiException with
- * the operator's sentence when they cannot be saved. The material and variant
- * are names from the master data, matched against it when the step is sent,
- * and stay as they are.
+ * The save with its texts cleaned; throws an ApiException with the
+ * operator's sentence when it cannot be saved. The material and variant are
+ * names from the master data, matched against it when the step is sent, and
+ * stay as they are.
  */
-export function checkedSave(
-  [invoice, material, module, variant, gross, tare, options]: SaveRecordArguments,
-  capacitySettings: ScaleCapacitySettings | undefined,
-): SaveRecordArguments {
-  const inputs = { module, material, variant, gross, tare, print: options.print ?? false, hasLabelFormat: options.labelFormat !== undefined };
-  const error = saveInputError(inputs, weighingCapacities(capacitySettings)) ?? _textError(module, options);
+export function checkedSave(request: SaveRequest, capacitySettings: ScaleCapacitySettings | undefined): SaveRequest {
+  const inputs = { ...request, print: request.print ?? false, hasLabelFormat: request.labelFormat !== undefined };
+  const error = saveInputError(inputs, weighingCapacities(capacitySettings)) ?? _textError(request.module, request);
   if (error !== undefined) throw new ApiException(error);
-  return [cleanText(invoice), material, module, variant, gross, tare, _cleanedOptions(options)];
+  return { ..._cleanedOptions(request), invoice: cleanText(request.invoice) };
 }
 
 /**

@@ -23,7 +23,7 @@ import { loadOnce } from './loadOnce';
 import { OnlineSave, owedTexts } from './onlineSave';
 import type { Outbox } from './outbox';
 import { owedSteps, type OwedGroup, type OwedSave } from './owedSteps';
-import type { SaveRecordArguments } from './saveCall';
+import type { SaveRequest } from './saveCall';
 import type { labelDataMap, SaveRecordOptions } from './savePipeline';
 import { isUnreachable, plainError, sessionExpiredText, stepFailure, unreachableText } from './stepFailure';
 import { ToldFailure } from './toldFailure';
@@ -148,11 +148,12 @@ export class SaveFlow {
    * when needed, writes the record to the tablet store, posts it, books a
    * mother coil's consumption, marks it synchronised, starts its label and a refresh.
    */
-  async save(...args: SaveRecordArguments): Promise<WeightRecord> {
+  async save(request: SaveRequest): Promise<WeightRecord> {
     const { host } = this;
     // With the texts its entry is written as, in one wait: the first save waits for one load, later ones for none.
     const [{ checkedSave, sourceCoilError }, { _netWeight, newWeightRecord, takenReceipts, labelDataMap }] = await Promise.all([_saveChecks(), _savePipeline(), owedTexts()]);
-    const [invoice, material, module, variant, gross, tare, options] = checkedSave(args, host.platform.scaleCapacities);
+    const options = checkedSave(request, host.platform.scaleCapacities);
+    const { invoice, material, module, variant, gross, tare } = options;
     const net = _netWeight(gross, tare);
     // A resend in flight finishes its step first, so the two never open the module's group twice.
     await host.outbox.whenIdle();

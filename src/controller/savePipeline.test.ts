@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CustomLabel } from '../models/customLabel';
+import { DateTime } from '../models/dateTime';
 import { jsonObject } from '../models/json';
-import { _netWeight, _newRecordId, _receipt, freshReceipt, labelDataMap, printStatusFor } from './savePipeline';
+import { truckRecord } from '../models/fixtures';
+import { manualScaleName } from '../services/hardware/hardwareState';
+import { _netWeight, _newRecordId, _receipt, freshReceipt, labelDataMap, newWeightRecord, printStatusFor, type NewRecordContext, type SaveRecordOptions } from './savePipeline';
 
 describe('net weight', () => {
   it.each([
@@ -47,6 +50,97 @@ describe('identifiers', () => {
     const taken = new Set([_newRecordId('Dispatch', () => 5, () => 1, new Set())]);
     const id = _newRecordId('Dispatch', () => 5, () => draws.shift()!, taken);
     expect(id).toBe('OL-5-0002');
+  });
+});
+
+describe('the record a save writes', () => {
+  const values = { invoice: ' INV-7 ', material: 'Aluminium Ingot', module: 'Truck Exit', variant: 'P1020', gross: 18_500, tare: 6200, net: 12_300 };
+  const micros = 1_774_000_000_123_456;
+  const context: NewRecordContext = {
+    nowMicros: () => micros,
+    nextInt: () => 7,
+    takenIds: new Set(),
+    takenReceipts: new Set(),
+    operator: 'Ravi Kumar',
+    testMode: false,
+    scaleName: 'Weighbridge',
+  };
+  const record = (options: SaveRecordOptions, changes: Partial<NewRecordContext> = {}) => newWeightRecord(values, options, { ...context, ...changes });
+
+  it('takes what the workflow gives, its typed texts trimmed and the rest as given, and what only the save knows from the save', () => {
+    const entryAt = DateTime.local({ year: 2024, month: 5, day: 1, hour: 9 });
+    const written = record({
+      truck: ' MH 12 AB 1234 ',
+      customer: ' Godrej ',
+      driverName: ' Ravi ',
+      driverPhone: ' 98450 ',
+      partyName: ' Shree Metals ',
+      weighbridge: ' WB-1 ',
+      remarks: ' dry ',
+      status: ' completed ',
+      sourceReceipt: ' OL-00007 ',
+      productionLineCode: ' L1 ',
+      entryWeight: 18_500,
+      exitWeight: 6200,
+      entryAt,
+      exitAt: entryAt,
+      productionLineId: 3,
+      tareSource: 'stored',
+      tareAt: entryAt,
+      recordId: 'OL-OWN-1',
+      print: true,
+    });
+    expect(written).toEqual({
+      id: 'OL-OWN-1',
+      receipt: 'OL-00123',
+      invoice: 'INV-7',
+      material: 'Aluminium Ingot',
+      variant: 'P1020',
+      gross: 18_500,
+      tare: 6200,
+      net: 12_300,
+      type: 'Truck Exit',
+      truck: 'MH 12 AB 1234',
+      customer: 'Godrej',
+      operator: 'Ravi Kumar',
+      printStatus: 'printed',
+      createdAt: DateTime.fromEpochMicros(micros),
+      driverName: 'Ravi',
+      driverPhone: '98450',
+      partyName: 'Shree Metals',
+      weighbridge: 'WB-1',
+      entryWeight: 18_500,
+      exitWeight: 6200,
+      entryAt,
+      exitAt: entryAt,
+      status: ' completed ',
+      remarks: 'dry',
+      sourceReceipt: ' OL-00007 ',
+      productionLineId: 3,
+      productionLineCode: ' L1 ',
+      isTest: false,
+      weightSource: 'scale',
+      tareSource: 'stored',
+      tareAt: entryAt,
+    });
+  });
+
+  it.each<[string, SaveRecordOptions, Partial<NewRecordContext>, Partial<typeof truckRecord>]>([
+    ['no label as none required', {}, {}, { printStatus: 'not_required' }],
+    ['a label in test mode as a preview', { print: true }, { testMode: true }, { printStatus: 'test_preview' }],
+    ['a weight typed in Manual Hardware Mode as typed', {}, { scaleName: manualScaleName }, { weightSource: 'manual' }],
+    ['no staff member\'s name but the one it is given', {}, { operator: 'Staff' }, { operator: 'Staff' }],
+  ])('writes %s', (_case, options, changes, expected) => {
+    expect(record(options, changes)).toMatchObject(expected);
+  });
+
+  it('marks a blank invoice as pending and never takes the record\'s own fields from the options', () => {
+    // A whole record handed in as the options: only the fields a workflow gives are taken.
+    const options: SaveRecordOptions = truckRecord;
+    const written = newWeightRecord({ ...values, invoice: '  ' }, options, context);
+    expect(written).toMatchObject({ invoice: 'PENDING', isTest: false, operator: 'Ravi Kumar', type: 'Truck Exit' });
+    expect(written.id).not.toBe(truckRecord.id);
+    expect(written.inventoryItemId).toBeUndefined();
   });
 });
 

@@ -8,7 +8,7 @@ import { labelPrintConfig } from '../models/labelPrintConfig';
 import { DateTime } from '../models/dateTime';
 import type { Json, JsonMap } from '../models/json';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
-import { WeightRecord, type TareSource, type WeightSource } from '../models/weightRecord';
+import { WeightRecord, type GivenFields, type WeightSource } from '../models/weightRecord';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import { manualScaleName } from '../services/hardware/hardwareState';
 import type { TicketPrint } from './weighbridgeTicket';
@@ -71,14 +71,18 @@ export function takenReceipts(records: readonly WeightRecord[], entries: readonl
   return new Set(records.map((record) => record.receipt).concat(entries.map((entry) => entry.receipt)));
 }
 
-/** The values every weighing has, as the save checked them. */
-export interface NewRecordValues {
+/** The six values every weighing has. */
+export interface WeighingValues {
   readonly invoice: string;
   readonly material: string;
   readonly module: string;
   readonly variant: string;
   readonly gross: number;
   readonly tare: number;
+}
+
+/** The values every weighing has, as the save checked them, with its net. */
+export interface NewRecordValues extends WeighingValues {
   readonly net: number;
 }
 
@@ -99,9 +103,9 @@ export interface NewRecordContext {
 /** The record a save writes: the workflow's values and options, the texts trimmed, a fresh ID and receipt. */
 export function newWeightRecord(values: NewRecordValues, options: SaveRecordOptions, context: NewRecordContext): WeightRecord {
   const nowMicros = context.nowMicros();
-  const trimmed = (text: string | undefined) => text?.trim();
   const nextInt = (max: number) => context.nextInt(max);
   return WeightRecord.create({
+    ...WeightRecord.givenFields(options),
     id: options.recordId ?? _newRecordId(values.module, () => context.nowMicros(), nextInt, context.takenIds),
     receipt: freshReceipt(nowMicros / 1000, context.takenReceipts, nextInt),
     invoice: values.invoice.trim() || 'PENDING',
@@ -111,28 +115,11 @@ export function newWeightRecord(values: NewRecordValues, options: SaveRecordOpti
     tare: values.tare,
     net: values.net,
     type: values.module,
-    truck: trimmed(options.truck),
-    customer: trimmed(options.customer),
     operator: context.operator,
     printStatus: printStatusFor(options.print ?? false, context.testMode),
     createdAt: DateTime.fromEpochMicros(nowMicros),
-    driverName: trimmed(options.driverName),
-    driverPhone: trimmed(options.driverPhone),
-    partyName: trimmed(options.partyName),
-    weighbridge: trimmed(options.weighbridge),
-    entryWeight: options.entryWeight,
-    exitWeight: options.exitWeight,
-    entryAt: options.entryAt,
-    exitAt: options.exitAt,
-    status: options.status,
-    remarks: trimmed(options.remarks),
-    sourceReceipt: options.sourceReceipt,
-    productionLineId: options.productionLineId,
-    productionLineCode: options.productionLineCode,
     isTest: false,
     weightSource: options.weightSource ?? weightSourceFor(context.scaleName),
-    tareSource: options.tareSource,
-    tareAt: options.tareAt,
   });
 }
 
@@ -161,15 +148,13 @@ export function labelDataMap(
   return data;
 }
 
-/** What a workflow tells the save pipeline besides the six values every weighing has. */
-export interface SaveRecordOptions {
-  readonly customer?: string;
-  readonly driverName?: string;
-  readonly driverPhone?: string;
-  readonly entryAt?: DateTime;
-  readonly entryWeight?: number;
-  readonly exitAt?: DateTime;
-  readonly exitWeight?: number;
+/**
+ * What a workflow tells the save pipeline besides the six values every
+ * weighing has: the record's fields a save takes from the workflow
+ * (`GivenFields`, as the record's field table marks them) and what the save
+ * itself needs.
+ */
+export interface SaveRecordOptions extends GivenFields {
   /** Movement type to post instead of the module's default. */
   readonly inventoryMovement?: string;
   /** Remarks of the inventory posting; without them the posting builds its own. */
@@ -183,24 +168,15 @@ export interface SaveRecordOptions {
   /** The mother coil a baby coil is cut from; its weight is booked out of it. */
   readonly motherCoilSource?: WeightRecord;
   readonly parentRecordId?: string;
-  readonly partyName?: string;
   /** false sends an operational record instead of an inventory posting. */
   readonly postInventory?: boolean;
   readonly print?: boolean;
-  readonly productionLineCode?: string;
-  readonly productionLineId?: number;
   /** A record ID reserved with the ERP, instead of a generated one. */
   readonly recordId?: string;
-  readonly remarks?: string;
   /** The mother coil that scrap is taken from. */
   readonly scrapMotherCoilSource?: WeightRecord;
-  readonly sourceReceipt?: string;
-  readonly status?: string;
-  /** Of a truck's visit: where its tare came from and when it was weighed. */
-  readonly tareSource?: TareSource;
   /** Whether the record's weight was typed, when that is not the scale's state at the save (a visit on a stored tare). */
   readonly weightSource?: WeightSource;
-  readonly tareAt?: DateTime;
   /**
    * The truck's weighbridge details for the built record, synchronised with the
    * ERP after the tablet write; the entry it gives is the posting's weighbridge entry.
@@ -208,6 +184,4 @@ export interface SaveRecordOptions {
   readonly syncDetails?: (record: WeightRecord) => WeighbridgeDetails;
   /** A truck's ticket for the saved record, laid out by one of the ERP's formats when one is a ticket's. */
   readonly ticket?: (record: WeightRecord, formats: readonly CustomLabel[]) => TicketPrint;
-  readonly truck?: string;
-  readonly weighbridge?: string;
 }

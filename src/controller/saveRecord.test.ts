@@ -89,7 +89,7 @@ async function eventually(check: () => boolean): Promise<void> {
 }
 
 const scrap = (controller: AppController, gross = 12) =>
-  controller.saveRecord('INV-7', 'Aluminium Scrap', 'Scrap Weight', 'Taint Tabor', gross, 0.5);
+  controller.saveRecord({ invoice: 'INV-7', material: 'Aluminium Scrap', module: 'Scrap Weight', variant: 'Taint Tabor', gross, tare: 0.5 });
 
 describe('saving posts the weighing', () => {
   it('opens the module\'s group silently and posts a grouped entry with whole kilograms as 12.0', async () => {
@@ -121,7 +121,13 @@ describe('saving posts the weighing', () => {
   it('posts a dispatch directly to the plant service with the whole record', async () => {
     const controller = await signedIn();
     const coil = controller.motherCoilStock.find((c) => c.id === 'MC-2026-0260')!;
-    const record = await controller.saveRecord('DSP-1', coil.material, 'Dispatch', coil.id, coil.gross, coil.tare, {
+    const record = await controller.saveRecord({
+      invoice: 'DSP-1',
+      material: coil.material,
+      module: 'Dispatch',
+      variant: coil.id,
+      gross: coil.gross,
+      tare: coil.tare,
       customer: 'Godrej Appliances',
       inventorySource: coil,
     });
@@ -136,7 +142,13 @@ describe('saving posts the weighing', () => {
     const controller = await signedIn();
     const mother = controller.motherCoilStock.find((c) => c.id === 'MC-2026-0001')!;
     const before = motherCoilRemaining(controller, mother);
-    const record = await controller.saveRecord('', 'Aluminium Strip', 'Baby Inward', 'Thickness 0.40 mm', 420.75, 2.5, {
+    const record = await controller.saveRecord({
+      invoice: '',
+      material: 'Aluminium Strip',
+      module: 'Baby Inward',
+      variant: 'Thickness 0.40 mm',
+      gross: 420.75,
+      tare: 2.5,
       motherCoilSource: mother,
       parentRecordId: mother.id,
       productionLineId: mother.productionLineId,
@@ -187,7 +199,7 @@ describe('when a step fails the tablet keeps the weighing', () => {
     harness.servers.faults.respond('POST', `/api/v1/transaction-groups/${groupId}/entries`, { status: 500, body: '' }, { after: 1 });
     const mother = controller.motherCoilStock.find((c) => c.id === 'MC-2026-0006')!;
     await expect(
-      controller.saveRecord('', 'Aluminium Strip', 'Baby Inward', 'Thickness 0.40 mm', 100, 0, { motherCoilSource: mother, parentRecordId: mother.id }),
+      controller.saveRecord({ invoice: '', material: 'Aluminium Strip', module: 'Baby Inward', variant: 'Thickness 0.40 mm', gross: 100, tare: 0, motherCoilSource: mother, parentRecordId: mother.id }),
     ).rejects.toThrow('Unable to update grouped inventory.');
     expect(storedRows().find((row) => row.id === controller.records[0]!.id)?.synced).toBe(0);
   });
@@ -202,7 +214,7 @@ describe('when a step fails the tablet keeps the weighing', () => {
     const categories = [...controller.masterData.itemsByCategory].filter(([category]) => category !== 'mother_coil');
     controller.masterData = { ...controller.masterData, itemsByCategory: new Map(categories) };
     await expect(
-      controller.saveRecord('', 'Aluminium Strip', 'Baby Inward', 'Thickness 0.40 mm', 50, 0, { motherCoilSource: mother, parentRecordId: mother.id }),
+      controller.saveRecord({ invoice: '', material: 'Aluminium Strip', module: 'Baby Inward', variant: 'Thickness 0.40 mm', gross: 50, tare: 0, motherCoilSource: mother, parentRecordId: mother.id }),
     ).rejects.toThrow('No Mother Coil inventory item is configured.');
     expect(storedRows().find((row) => row.id === controller.records[0]!.id)?.synced).toBe(0);
     expect(controller.message).toBe('Online save failed. Tablet backup saved.\nNo Mother Coil inventory item is configured.');
@@ -220,7 +232,7 @@ describe('when a step fails the tablet keeps the weighing', () => {
       receiptNumber: record.receipt, status: 'inside', tareWeight: 0, truckNumber: 'MH12AB1234', weighbridgeId: 1,
     });
     await expect(
-      controller.saveRecord('', 'Aluminium Ingot', 'Truck Entry', 'P1020', 18500, 0, { postInventory: false, truck: 'MH12AB1234', syncDetails }),
+      controller.saveRecord({ invoice: '', material: 'Aluminium Ingot', module: 'Truck Entry', variant: 'P1020', gross: 18500, tare: 0, postInventory: false, truck: 'MH12AB1234', syncDetails }),
     ).rejects.toThrow('Unable to synchronize weighbridge details.');
     expect(storedRows().find((row) => row.id === controller.records[0]!.id)?.synced).toBe(0);
     expect(received('POST', '/api/transactions')).toHaveLength(0);
@@ -344,7 +356,13 @@ describe('labels', () => {
   });
 
   const lineOutput = () =>
-    controller.saveRecord('', 'Cold Rolled Coil 1.00mm', 'Line Output', 'Cold Rolling Line 1', 2450.5, 30.5, {
+    controller.saveRecord({
+      invoice: '',
+      material: 'Cold Rolled Coil 1.00mm',
+      module: 'Line Output',
+      variant: 'Cold Rolling Line 1',
+      gross: 2450.5,
+      tare: 30.5,
       print: true,
       labelFormat: format,
       productionLineId: 1,

@@ -11,7 +11,7 @@ const journey = journeyForFile();
 const paths = { labels: '/api/v1/custom-labels', visits: '/api/v1/weighbridge-entries' } as const;
 
 function enter(truck: string, liveWeight: number): Promise<WeightRecord> {
-  return journey.controller.saveTruckEntry('INV-5120', 'Aluminium Scrap', 'Balaji Scrap Traders', truck, 'Tense', liveWeight, 'WB-1 Main Gate');
+  return journey.controller.saveTruckEntry({ invoice: 'INV-5120', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck, variant: 'Tense', liveWeight, weighbridge: 'WB-1 Main Gate' });
 }
 
 /**
@@ -55,7 +55,7 @@ describe('a save while a refresh loads', () => {
     if (!listed) throw new Error('The truck entry is not listed.');
 
     const refresh = await heldRefresh(paths.visits, (ms, times) => harness.servers.faults.delayAnswer('GET', paths.visits, ms, times));
-    const exit = await controller.saveTruckExit('Godrej Appliances', 'Job work', listed, 'Empty exit', 6300);
+    const exit = await controller.saveTruckExit({ customer: 'Godrej Appliances', dispatchType: 'Job work', entryRecord: listed, exitKind: 'Empty exit', liveWeight: 6300 });
     expect(controller.weighbridgeEntries.find((visit) => visit.receipt === entry.receipt)).toMatchObject({ status: 'completed' });
     expect(refresh.isDone()).toBe(false);
 

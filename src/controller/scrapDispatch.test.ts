@@ -17,43 +17,47 @@ describe('scrapSave', () => {
   };
 
   it('from the yard into a line: internal, used, and never charged to a coil', () => {
-    expect(scrapSave(input)).toEqual([
-      'INTERNAL',
-      'Edge Trim',
-      'Scrap Weight',
-      'Scrap yard to line \u00b7 Cold Rolling Line 1',
-      120.5,
-      10,
-      {
-        inventoryMovement: 'used',
-        inventorySourceModule: 'scrap_yard_to_line',
-        inventoryRemarks: 'Scrap yard to line \u00b7 Cold Rolling Line 1 \u00b7 Edge Trim',
-      },
-    ]);
+    expect(scrapSave(input)).toEqual({
+      invoice: 'INTERNAL',
+      material: 'Edge Trim',
+      module: 'Scrap Weight',
+      variant: 'Scrap yard to line \u00b7 Cold Rolling Line 1',
+      gross: 120.5,
+      tare: 10,
+      inventoryMovement: 'used',
+      inventorySourceModule: 'scrap_yard_to_line',
+      inventoryRemarks: 'Scrap yard to line \u00b7 Cold Rolling Line 1 \u00b7 Edge Trim',
+    });
   });
 
   it.each(['Production line to scrap', 'Line to scrap yard'])('%s with a mother coil: charged to it, produced', (direction) => {
-    expect(scrapSave({ ...input, direction })).toEqual([
-      'MC-104',
-      'Edge Trim',
-      'Scrap Weight',
-      `${direction} \u00b7 Cold Rolling Line 1`,
-      120.5,
-      10,
-      {
-        inventoryMovement: 'produced',
-        inventorySourceModule: 'line_to_scrap_yard',
-        inventoryRemarks: `${direction} \u00b7 Cold Rolling Line 1 \u00b7 Edge Trim \u00b7 Mother Coil MC-104`,
-        scrapMotherCoilSource: motherCoil,
-        sourceReceipt: 'MC-104',
-      },
-    ]);
+    expect(scrapSave({ ...input, direction })).toEqual({
+      invoice: 'MC-104',
+      material: 'Edge Trim',
+      module: 'Scrap Weight',
+      variant: `${direction} \u00b7 Cold Rolling Line 1`,
+      gross: 120.5,
+      tare: 10,
+      inventoryMovement: 'produced',
+      inventorySourceModule: 'line_to_scrap_yard',
+      inventoryRemarks: `${direction} \u00b7 Cold Rolling Line 1 \u00b7 Edge Trim \u00b7 Mother Coil MC-104`,
+      scrapMotherCoilSource: motherCoil,
+      sourceReceipt: 'MC-104',
+    });
   });
 
   it('from a line without a mother coil: internal, produced, no coil named', () => {
-    const [invoice, , , , , , options] = scrapSave({ ...input, direction: 'Production line to scrap', motherCoil: undefined });
+    const request = scrapSave({ ...input, direction: 'Production line to scrap', motherCoil: undefined });
+    const { invoice, material, module, variant, gross, tare } = request;
     expect(invoice).toBe('INTERNAL');
-    expect(options).toEqual({
+    // Beside the values every weighing has, these options and no others.
+    expect(request).toEqual({
+      invoice,
+      material,
+      module,
+      variant,
+      gross,
+      tare,
       inventoryMovement: 'produced',
       inventorySourceModule: 'line_to_scrap_yard',
       inventoryRemarks: 'Production line to scrap \u00b7 Cold Rolling Line 1 \u00b7 Edge Trim',
@@ -63,7 +67,7 @@ describe('scrapSave', () => {
 
 describe('drossSave', () => {
   it('is a weighing of the line\'s dross type with no options', () => {
-    expect(drossSave('Casting Line 3', 'Spent Flux', 88.25, 8)).toEqual(['DROSS', 'Spent Flux', 'Dross Weight', 'Casting Line 3', 88.25, 8, {}]);
+    expect(drossSave({ productionLine: 'Casting Line 3', drossType: 'Spent Flux', liveWeight: 88.25, boxWeight: 8 })).toEqual({ invoice: 'DROSS', material: 'Spent Flux', module: 'Dross Weight', variant: 'Casting Line 3', gross: 88.25, tare: 8 });
   });
 });
 
@@ -75,23 +79,24 @@ describe('dispatchSave', () => {
   const noErpStock = { motherCoilStock: [], inventoryTransactions: [] };
 
   it('takes the trimmed code as typed, finds the coil in any case and posts against it', () => {
-    expect(dispatchSave(input, { records, ...noErpStock })).toEqual([
-      'DSP-1234',
-      'Mother coil',
-      'Dispatch',
-      'mc-104',
-      1250,
-      0,
-      { customer: 'Uflex Packaging', inventorySource: motherCoil },
-    ]);
+    expect(dispatchSave(input, { records, ...noErpStock })).toEqual({
+      invoice: 'DSP-1234',
+      material: 'Mother coil',
+      module: 'Dispatch',
+      variant: 'mc-104',
+      gross: 1250,
+      tare: 0,
+      customer: 'Uflex Packaging',
+      inventorySource: motherCoil,
+    });
   });
 
   it('reads a scanned code without its control characters: a GS1 separator or an override finds the coil as its plain code', () => {
-    expect(dispatchSave({ ...input, barcode: '\u001DMC-\u202E104\r' }, { records, ...noErpStock })[3]).toBe('MC-104');
+    expect(dispatchSave({ ...input, barcode: '\u001DMC-\u202E104\r' }, { records, ...noErpStock }).variant).toBe('MC-104');
   });
 
   it('keeps the weight unrounded for the pipeline to round', () => {
-    expect(dispatchSave({ ...input, weight: 1249.9996 }, { records, ...noErpStock })[4]).toBe(1249.9996);
+    expect(dispatchSave({ ...input, weight: 1249.9996 }, { records, ...noErpStock }).gross).toBe(1249.9996);
   });
 
   it.each<[string, Partial<DispatchInput>, readonly WeightRecord[], string]>([
@@ -130,12 +135,12 @@ describe('dispatchSave', () => {
     const erp = { records, motherCoilStock: [stockCoil], inventoryTransactions: [bookedLine({ recordId: 'BC-2026-0070', movementType: 'outward' }), bookedLine({})] };
 
     it('is dispatched from the available stock, its whole remaining weight', () => {
-      const [, , , variant, gross, , options] = dispatchSave({ ...input, barcode: 'mc-2026-0256', weight: 4120.5 }, erp);
+      const { variant, gross, ...options } = dispatchSave({ ...input, barcode: 'mc-2026-0256', weight: 4120.5 }, erp);
       expect([variant, gross, options.inventorySource]).toEqual(['mc-2026-0256', 4120.5, stockCoil]);
     });
 
     it('is a baby coil its inventory lines booked in', () => {
-      const [, , , , gross, , options] = dispatchSave({ ...input, barcode: 'BC-2026-0071', dispatchKind: 'Baby coil', weight: 1082.5 }, erp);
+      const { gross, ...options } = dispatchSave({ ...input, barcode: 'BC-2026-0071', dispatchKind: 'Baby coil', weight: 1082.5 }, erp);
       expect([gross, options.inventorySource]).toEqual([
         1082.5,
         expect.objectContaining({ id: 'BC-2026-0071', type: 'Baby Inward', material: 'Aluminium Strip', receipt: 'PRD-BC-0071', net: 1082.5 }),
@@ -152,7 +157,7 @@ describe('dispatchSave', () => {
   });
 
   it('lets a baby coil go by its own code', () => {
-    const [, material, , variant, gross, , options] = dispatchSave({ ...input, barcode: 'BC-7', dispatchKind: 'Baby coil', weight: 300 }, { records, ...noErpStock });
+    const { material, variant, gross, ...options } = dispatchSave({ ...input, barcode: 'BC-7', dispatchKind: 'Baby coil', weight: 300 }, { records, ...noErpStock });
     expect([material, variant, gross, options.inventorySource]).toEqual(['Baby coil', 'BC-7', 300, baby]);
   });
 });

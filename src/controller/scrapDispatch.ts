@@ -1,4 +1,4 @@
-// The save-pipeline arguments of the internal movements and of a coil
+// The save-pipeline requests of the internal movements and of a coil
 // dispatch: scrap between the yard and a line (charged against a mother coil
 // when it comes off a line), dross off a line, and a coil leaving the plant,
 // with the dispatch's checks of the scanned code against the coil stock.
@@ -7,7 +7,7 @@ import { cleanText, textLimitError } from '../models/typedText';
 import type { WeightRecord } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import { barcodeSource, dispatchRemaining, dispatchSource, type BarcodeView } from './coilStock';
-import type { SaveRecordArguments } from './saveCall';
+import type { SaveRequest } from './saveCall';
 import { _netWeight } from './savePipeline';
 
 export const scrapDirections = {
@@ -21,7 +21,7 @@ export interface ScrapInput {
   readonly productionLine: string;
   readonly rawMaterial: string;
   readonly direction: string;
-  readonly motherCoil: WeightRecord | undefined;
+  readonly motherCoil?: WeightRecord;
   readonly liveWeight: number;
   readonly boxWeight: number;
 }
@@ -30,31 +30,36 @@ function _fromLine(direction: string): boolean {
   return direction === scrapDirections.lineToScrap || direction === scrapDirections.lineToYard;
 }
 
-export function scrapSave(input: ScrapInput): SaveRecordArguments {
+export function scrapSave(input: ScrapInput): SaveRequest {
   const { direction, productionLine, rawMaterial } = input;
   // Scrap fed into a line comes from the yard, never from a coil.
   const coil = _fromLine(direction) ? input.motherCoil : undefined;
   const intoLine = direction === scrapDirections.yardToLine;
   const remarks = `${direction} \u00b7 ${productionLine} \u00b7 ${rawMaterial}`;
-  return [
-    coil?.id ?? 'INTERNAL',
-    rawMaterial,
-    'Scrap Weight',
-    `${direction} \u00b7 ${productionLine}`,
-    input.liveWeight,
-    input.boxWeight,
-    {
-      inventoryMovement: intoLine ? 'used' : 'produced',
-      inventorySourceModule: intoLine ? 'scrap_yard_to_line' : 'line_to_scrap_yard',
-      inventoryRemarks: coil ? `${remarks} \u00b7 Mother Coil ${coil.id}` : remarks,
-      ...(coil ? { scrapMotherCoilSource: coil, sourceReceipt: coil.id } : {}),
-    },
-  ];
+  return {
+    invoice: coil?.id ?? 'INTERNAL',
+    material: rawMaterial,
+    module: 'Scrap Weight',
+    variant: `${direction} \u00b7 ${productionLine}`,
+    gross: input.liveWeight,
+    tare: input.boxWeight,
+    inventoryMovement: intoLine ? 'used' : 'produced',
+    inventorySourceModule: intoLine ? 'scrap_yard_to_line' : 'line_to_scrap_yard',
+    inventoryRemarks: coil ? `${remarks} \u00b7 Mother Coil ${coil.id}` : remarks,
+    ...(coil ? { scrapMotherCoilSource: coil, sourceReceipt: coil.id } : {}),
+  };
+}
+
+export interface DrossInput {
+  readonly productionLine: string;
+  readonly drossType: string;
+  readonly liveWeight: number;
+  readonly boxWeight: number;
 }
 
 /** What the dross screen hands to saveRecord; a missing line or type is refused there. */
-export function drossSave(productionLine: string, drossType: string, liveWeight: number, boxWeight: number): SaveRecordArguments {
-  return ['DROSS', drossType, 'Dross Weight', productionLine, liveWeight, boxWeight, {}];
+export function drossSave(input: DrossInput): SaveRequest {
+  return { invoice: 'DROSS', material: input.drossType, module: 'Dross Weight', variant: input.productionLine, gross: input.liveWeight, tare: input.boxWeight };
 }
 
 export interface DispatchInput {
@@ -71,7 +76,7 @@ function _kindOf(coil: WeightRecord): string {
 }
 
 /** The save of a dispatch; throws an ApiException when the code or the weight cannot be dispatched. */
-export function dispatchSave(input: DispatchInput, stock: BarcodeView): SaveRecordArguments {
+export function dispatchSave(input: DispatchInput, stock: BarcodeView): SaveRequest {
   const codeError = textLimitError('barcode', input.barcode);
   if (codeError !== undefined) throw new ApiException(codeError);
   const code = cleanText(input.barcode).trim();
@@ -90,5 +95,5 @@ export function dispatchSave(input: DispatchInput, stock: BarcodeView): SaveReco
   if (net > remaining) {
     throw new ApiException(`Dispatch weight exceeds the ${remaining.toFixed(3)} kg available for this barcode.`);
   }
-  return [input.invoice, input.dispatchKind, 'Dispatch', code, input.weight, 0, { customer: input.customer, inventorySource: source }];
+  return { invoice: input.invoice, material: input.dispatchKind, module: 'Dispatch', variant: code, gross: input.weight, tare: 0, customer: input.customer, inventorySource: source };
 }

@@ -23,7 +23,7 @@ function stockCoil(id = 'MC-2026-0260'): WeightRecord {
 
 describe('scrap', () => {
   it('from the yard into a line is used scrap, posted in the module\'s group', async () => {
-    const record = await journey.controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', stockCoil(), 130.5, 10);
+    const record = await journey.controller.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', motherCoil: stockCoil(), liveWeight: 130.5, boxWeight: 10 });
     const group = journey.controller.activeTransactionId('Scrap Weight');
     expect(group).toMatch(/^TXN-APP-\d+-SCRAPWEIGHT-[0-9A-F]{8}$/);
     expect(record).toMatchObject({ invoice: 'INTERNAL', variant: 'Scrap yard to line \u00b7 Cold Rolling Line 1', net: 120.5 });
@@ -49,7 +49,7 @@ describe('scrap', () => {
     const coil = stockCoil();
     const before = serverRemaining(journey.harness, coil.id);
     expect(motherCoilRemaining(journey.controller, coil)).toBe(before);
-    const record = await journey.controller.saveScrapWeight('Slitting Line 2', 'Edge Trim', 'Production line to scrap', coil, 55, 4.5);
+    const record = await journey.controller.saveScrapWeight({ productionLine: 'Slitting Line 2', rawMaterial: 'Edge Trim', direction: 'Production line to scrap', motherCoil: coil, liveWeight: 55, boxWeight: 4.5 });
     expect(record).toMatchObject({ invoice: coil.id, sourceReceipt: coil.id, variant: 'Production line to scrap \u00b7 Slitting Line 2', net: 50.5 });
     const group = journey.controller.activeTransactionId('Scrap Weight')!;
     const [posted] = postsTo(journey.harness, entriesPath(group));
@@ -75,7 +75,7 @@ describe('scrap', () => {
       'Select an available web Mother Coil ID.',
     ],
   ])('charged against %s is refused before anything is posted', async (_case, coil, gross, message) => {
-    await expect(journey.controller.saveScrapWeight('Slitting Line 2', 'Edge Trim', 'Line to scrap yard', coil(), gross, 0)).rejects.toThrow(
+    await expect(journey.controller.saveScrapWeight({ productionLine: 'Slitting Line 2', rawMaterial: 'Edge Trim', direction: 'Line to scrap yard', motherCoil: coil(), liveWeight: gross, boxWeight: 0 })).rejects.toThrow(
       new ApiException(message),
     );
     expect(writes(journey.harness)).toEqual([]);
@@ -85,7 +85,7 @@ describe('scrap', () => {
 
 describe('dross', () => {
   it('is the line\'s produced dross, posted in the dross group', async () => {
-    const record = await journey.controller.saveRecord(...drossSave('Casting Line 3', 'Spent Flux', 88.25, 8));
+    const record = await journey.controller.saveRecord(drossSave({ productionLine: 'Casting Line 3', drossType: 'Spent Flux', liveWeight: 88.25, boxWeight: 8 }));
     expect(record).toMatchObject({ type: 'Dross Weight', invoice: 'DROSS', material: 'Spent Flux', variant: 'Casting Line 3', net: 80.25 });
     const group = journey.controller.activeTransactionId('Dross Weight')!;
     expect(writes(journey.harness).slice(0, 2)).toEqual(['/api/v1/transaction-groups/start', entriesPath(group)]);
@@ -109,7 +109,7 @@ describe('dross', () => {
     ['on a line without dross types', 'Slitting Line 2', ''],
   ])('%s is refused', async (_case, line, drossType) => {
     const stored = await journey.controller.database.records();
-    await expect(journey.controller.saveRecord(...drossSave(line, drossType, 88.25, 0))).rejects.toThrow(
+    await expect(journey.controller.saveRecord(drossSave({ productionLine: line, drossType, liveWeight: 88.25, boxWeight: 0 }))).rejects.toThrow(
       new ApiException('Complete selection details are required.'),
     );
     expect(writes(journey.harness)).toEqual([]);
@@ -120,7 +120,7 @@ describe('dross', () => {
     ['no weight', 0, 0, 'Live gross weight is required.'],
     ['a box heavier than the load', 20, 20.5, 'Box weight cannot exceed gross weight.'],
   ])('with %s is refused', async (_case, gross, box, message) => {
-    await expect(journey.controller.saveRecord(...drossSave('Casting Line 3', 'White Dross', gross, box))).rejects.toThrow(new ApiException(message));
+    await expect(journey.controller.saveRecord(drossSave({ productionLine: 'Casting Line 3', drossType: 'White Dross', liveWeight: gross, boxWeight: box }))).rejects.toThrow(new ApiException(message));
     expect(writes(journey.harness)).toEqual([]);
   });
 });

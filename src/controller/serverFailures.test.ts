@@ -92,7 +92,7 @@ describe('one weighing the ERP always fails on, three healthy ones', () => {
     const { entry_at: entryAt } = JSON.parse(journey.harness.servers.requests.find((request) => request.body.includes(failing))!.body) as { entry_at: string };
     journey.harness.servers.faults.clear();
     journey.harness.servers.faults.drop('POST', weighbridgePath, { times: 1 });
-    await expect(journey.controller.saveTruckExit('', 'Finished goods', entry, 'Empty exit', 6200)).rejects.toThrow();
+    await expect(journey.controller.saveTruckExit({ customer: '', dispatchType: 'Finished goods', entryRecord: entry, exitKind: 'Empty exit', liveWeight: 6200 })).rejects.toThrow();
     await settled();
     const exit = journey.controller.outbox.entries.find((shown) => shown.record.sourceReceipt === entry.receipt)!.record;
     const healthy = await keptTruckEntry(nextTruck());

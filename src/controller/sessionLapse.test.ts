@@ -43,11 +43,11 @@ function tokensRevoked(): void {
 let truckSerial = 0;
 
 function truckEntry(): Promise<WeightRecord> {
-  return controller.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', `MH 12 SL ${++truckSerial}`, 'P1020', 18_500, 'WB-1 Main Gate');
+  return controller.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck: `MH 12 SL ${++truckSerial}`, variant: 'P1020', liveWeight: 18_500, weighbridge: 'WB-1 Main Gate' });
 }
 
 function scrapWeighing(): Promise<WeightRecord> {
-  return controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', undefined, 40, 2);
+  return controller.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', liveWeight: 40, boxWeight: 2 });
 }
 
 const owedRecords = () => controller.outbox.entries.filter((entry) => entry.status === 'owed').map((entry) => entry.record);
@@ -85,7 +85,7 @@ const lapses: Lapse[] = [
   { call: 'the inventory report', run: () => expect(controller.exportPdf()).rejects.toThrow('Unable to create the inventory PDF.'), waiting: 0 },
   {
     call: 'a coil\'s Record ID reservation',
-    run: () => expect(controller.saveLineOutput('AA1100', 'Cold Rolled Coil 1.00mm', undefined, controller.masterData.productionLines[0]!, false, 1200, 20)).rejects.toThrow(coilSessionEndedText),
+    run: () => expect(controller.saveLineOutput({ metalAlloy: 'AA1100', motherCoilProduct: 'Cold Rolled Coil 1.00mm', productionLine: controller.masterData.productionLines[0]!, print: false, liveGross: 1200, boxWeight: 20 })).rejects.toThrow(coilSessionEndedText),
     waiting: 0,
   },
   { call: 'a truck entry\'s posting', run: () => expect(truckEntry()).rejects.toThrow(sessionExpiredText), waiting: 1 },

@@ -23,8 +23,8 @@ beforeAll(async () => {
     await tablet.signIn();
   }
   await settled();
-  const entry = await a.controller.saveTruckEntry('', 'Aluminium Scrap', 'Balaji Scrap Traders', truck, 'Tense', 18500, 'WB-1 Main Gate');
-  await a.controller.saveTruckExit('', 'Finished goods', entry, 'Empty exit', 6200);
+  const entry = await a.controller.saveTruckEntry({ invoice: '', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck, variant: 'Tense', liveWeight: 18500, weighbridge: 'WB-1 Main Gate' });
+  await a.controller.saveTruckExit({ customer: '', dispatchType: 'Finished goods', entryRecord: entry, exitKind: 'Empty exit', liveWeight: 6200 });
   await settled();
 });
 
@@ -54,9 +54,9 @@ describe('a stored tare across the fleet', () => {
     expect(offered).toMatchObject({ weight: 6200, weighbridge: 'WB-1 Main Gate' });
     const first = (fleet.servers.db.prepare('SELECT tare_at FROM weighbridge_entries WHERE truck_number = ? AND tare_at IS NOT NULL').get(truck) as { tare_at: string }).tare_at;
 
-    const entry = await b.controller.saveTruckEntry('', 'Aluminium Scrap', 'Balaji Scrap Traders', truck, 'Tense', 0, 'WB-1 Main Gate', offered);
+    const entry = await b.controller.saveTruckEntry({ invoice: '', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck, variant: 'Tense', liveWeight: 0, weighbridge: 'WB-1 Main Gate', storedTare: offered });
     expect(entry).toMatchObject({ gross: 6200, entryWeight: 6200, tareSource: 'stored' });
-    const exit = await b.controller.saveTruckExit('Polycab Wires Ltd', 'Finished goods', entry, 'Dispatch', 24000);
+    const exit = await b.controller.saveTruckExit({ customer: 'Polycab Wires Ltd', dispatchType: 'Finished goods', entryRecord: entry, exitKind: 'Dispatch', liveWeight: 24000 });
     expect(exit).toMatchObject({ gross: 24000, tare: 6200, net: 17800, tareSource: 'stored' });
     expect(visitOf(entry.receipt)).toEqual({ gross_weight: 24000, tare_weight: 6200, tare_at: first, tare_source: 'stored' });
     // The tare used again is no newer: both tablets are offered the same one, weighed at the first visit.

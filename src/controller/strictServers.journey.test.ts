@@ -26,7 +26,7 @@ async function signedIn(cors: BrowserCors): Promise<TestController> {
 const noteOf = (controller: AppController) => headerNote(controller.headerAllowances.known('erp'), controller.headerAllowances.known('plantOps'));
 
 function saveScrap(controller: AppController) {
-  return controller.saveScrapWeight('Cold Rolling Line 1', 'Aluminium Scrap', 'Scrap yard to line', selectableMotherCoils(controller)[0], 130.5, 10);
+  return controller.saveScrapWeight({ productionLine: 'Cold Rolling Line 1', rawMaterial: 'Aluminium Scrap', direction: 'Scrap yard to line', motherCoil: selectableMotherCoils(controller)[0], liveWeight: 130.5, boxWeight: 10 });
 }
 
 function linesOf(harness: TestController, recordId: string): number {

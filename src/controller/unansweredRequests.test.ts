@@ -46,7 +46,7 @@ function syncFlag(id: string): number | undefined {
   }
 }
 
-const scrap = () => controller.saveRecord('INV-7', 'Aluminium Scrap', 'Scrap Weight', 'Taint Tabor', 12, 0.5);
+const scrap = () => controller.saveRecord({ invoice: 'INV-7', material: 'Aluminium Scrap', module: 'Scrap Weight', variant: 'Taint Tabor', gross: 12, tare: 0.5 });
 
 describe('a server that never answers', () => {
   it('fails a posting after 30 s with the backup message, keeps the row, and takes the next save', async () => {

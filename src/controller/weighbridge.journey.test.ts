@@ -27,7 +27,7 @@ function inventoryLines(receipt: string): { movement_type: string; weighbridge_e
 
 /** A truck arriving at the main gate with the weight given. */
 function enter(truck: string, liveWeight: number): Promise<WeightRecord> {
-  return journey.controller.saveTruckEntry(' INV-7781 ', 'Aluminium Scrap', 'Balaji Scrap Traders', truck, 'Tense', liveWeight, 'WB-1 Main Gate');
+  return journey.controller.saveTruckEntry({ invoice: ' INV-7781 ', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck, variant: 'Tense', liveWeight, weighbridge: 'WB-1 Main Gate' });
 }
 
 /** The listed truck entry of the receipt, as the exit screen offers it. */
@@ -61,7 +61,7 @@ describe('a truck visit', () => {
 
     await journey.controller.refresh();
     journey.harness.servers.clearRequests();
-    const exit = await journey.controller.saveTruckExit('Godrej Appliances', 'Job work', listedEntry(entry.receipt), 'Empty exit', 6200);
+    const exit = await journey.controller.saveTruckExit({ customer: 'Godrej Appliances', dispatchType: 'Job work', entryRecord: listedEntry(entry.receipt), exitKind: 'Empty exit', liveWeight: 6200 });
     expect(exit).toMatchObject({
       type: 'Truck Exit',
       material: 'Empty exit',
@@ -113,7 +113,7 @@ describe('a truck visit', () => {
     const entry = await enter('KA-01-X-9', 6200);
     await journey.controller.refresh();
     journey.harness.servers.clearRequests();
-    const exit = await journey.controller.saveTruckExit(' Godrej Appliances ', 'Finished goods', listedEntry(entry.receipt), 'Dispatch', 18500);
+    const exit = await journey.controller.saveTruckExit({ customer: ' Godrej Appliances ', dispatchType: 'Finished goods', entryRecord: listedEntry(entry.receipt), exitKind: 'Dispatch', liveWeight: 18500 });
     expect(exit).toMatchObject({ material: 'Dispatch', variant: 'Finished goods', customer: 'Godrej Appliances', gross: 18500, tare: 6200, net: 12300 });
     expect(writes(journey.harness)).toEqual([weighbridgePath, '/api/transactions']);
     expect(postsTo(journey.harness, weighbridgePath)[0]?.json).toMatchObject({ status: 'completed', inventory_posting_required: false });
@@ -144,20 +144,20 @@ describe('refused weighings leave the tablet and the servers untouched', () => {
     ['an entry without truck number', () => enter('   ', 18500), 'Truck number is required.'],
     [
       'an entry on an unknown weighbridge',
-      () => journey.controller.saveTruckEntry('', 'Aluminium Scrap', 'Balaji Scrap Traders', 'MH-1', 'Tense', 18500, 'wb-1 main gate'),
+      () => journey.controller.saveTruckEntry({ invoice: '', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck: 'MH-1', variant: 'Tense', liveWeight: 18500, weighbridge: 'wb-1 main gate' }),
       'Select a valid weighbridge.',
     ],
     ['an entry without weight', () => enter('MH-1', 0), 'Live gross weight is required.'],
     [
       'an entry without variant',
-      () => journey.controller.saveTruckEntry('', 'Aluminium Scrap', 'Balaji Scrap Traders', 'MH-1', ' ', 18500, 'WB-1 Main Gate'),
+      () => journey.controller.saveTruckEntry({ invoice: '', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck: 'MH-1', variant: ' ', liveWeight: 18500, weighbridge: 'WB-1 Main Gate' }),
       'Complete selection details are required.',
     ],
-    ['an exit without entry', () => journey.controller.saveTruckExit('', 'Job work', undefined, 'Empty exit', 6200), 'Select a truck entry receipt.'],
-    ['an exit without weight', () => journey.controller.saveTruckExit('', 'Job work', entry, 'Empty exit', 0), 'Live truck exit weight is required.'],
+    ['an exit without entry', () => journey.controller.saveTruckExit({ customer: '', dispatchType: 'Job work', exitKind: 'Empty exit', liveWeight: 6200 }), 'Select a truck entry receipt.'],
+    ['an exit without weight', () => journey.controller.saveTruckExit({ customer: '', dispatchType: 'Job work', entryRecord: entry, exitKind: 'Empty exit', liveWeight: 0 }), 'Live truck exit weight is required.'],
     [
       'an exit whose weighbridge nobody knows',
-      () => journey.controller.saveTruckExit('', 'Job work', entry, 'Empty exit', 50),
+      () => journey.controller.saveTruckExit({ customer: '', dispatchType: 'Job work', entryRecord: entry, exitKind: 'Empty exit', liveWeight: 50 }),
       'The entry weighbridge could not be identified.',
     ],
   ])('%s', async (_case, save, message) => {

@@ -7,7 +7,7 @@ import type { StoredTare } from '../models/storedTare';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
 import { withSyncedEntry } from './listChanges';
-import type { SaveRecordArguments } from './saveCall';
+import type { SaveRequest } from './saveCall';
 import {
   truckEntrySave,
   truckExitSave,
@@ -20,8 +20,8 @@ const now = DateTime.local({ year: 2026, month: 3, day: 16, hour: 10, minute: 5 
 const entryTime = DateTime.local({ year: 2026, month: 3, day: 16, hour: 8 });
 
 /** The details the save sends to the ERP for the given built record. */
-function syncedDetails(call: SaveRecordArguments, record: WeightRecord): WeighbridgeDetails {
-  const details = call[6].syncDetails?.(record);
+function syncedDetails(call: SaveRequest, record: WeightRecord): WeighbridgeDetails {
+  const details = call.syncDetails?.(record);
   expect(details).toBeDefined();
   return details!;
 }
@@ -48,7 +48,7 @@ describe('truck entry', () => {
 
   it('saves an open visit without inventory and registers it with the ERP', async () => {
     const call = truckEntrySave(entryInput, weighbridges, now);
-    const [invoice, material, module, variant, gross, tare, options] = call;
+    const { invoice, material, module, variant, gross, tare, ...options } = call;
     expect([invoice, material, module, variant, gross, tare]).toEqual([' INV-9 ', 'Aluminium Scrap', 'Truck Entry', 'Tense', 18500, 0]);
     expect(options).toMatchObject({
       truck: ' MH-12-AB-1234 ',
@@ -158,8 +158,8 @@ describe('truck exit', () => {
     ['an entry without entry weight, by its gross', { entryWeight: undefined, gross: 6200 }, 18500, [18500, 6200]],
   ])('weighs %s as gross and tare', (_case, entryFields, liveWeight, [gross, tare]) => {
     const call = exitSave({ entryRecord: { ...entryRecord, ...entryFields }, liveWeight });
-    expect([call[4], call[5]]).toEqual([gross, tare]);
-    expect(call[6]).toMatchObject({ entryWeight: entryFields.gross ?? 18500, exitWeight: liveWeight });
+    expect([call.gross, call.tare]).toEqual([gross, tare]);
+    expect(call).toMatchObject({ entryWeight: entryFields.gross ?? 18500, exitWeight: liveWeight });
   });
 
   it.each<[string, [variant: string, customer: string, postInventory: boolean]]>([
@@ -167,8 +167,8 @@ describe('truck exit', () => {
     ['Dispatch', ['Finished goods', 'Godrej Appliances', false]],
   ])('as %s saves its variant and customer, and posts inventory only when empty', async (exitKind, [variant, customer, postInventory]) => {
     const call = exitSave({ exitKind });
-    expect(call.slice(0, 4)).toEqual(['INV-9', exitKind, 'Truck Exit', variant]);
-    expect(call[6]).toMatchObject({
+    expect([call.invoice, call.material, call.module, call.variant]).toEqual(['INV-9', exitKind, 'Truck Exit', variant]);
+    expect(call).toMatchObject({
       customer,
       postInventory,
       truck: 'MH-12',
@@ -263,20 +263,20 @@ describe('truck exit', () => {
     ['a microsecond', { entryAt: DateTime.fromEpochMicros(now.epochMicros + 1) }, [], DateTime.fromEpochMicros(now.epochMicros + 1)],
   ])('on a clock behind the entry\'s (%s after the exit), leaves at the entry time, never before it', (_case, entryFields, entries, leftAt) => {
     const call = exitSave({ entryRecord: { ...entryRecord, ...entryFields } }, entries);
-    expect(call[6].exitAt).toEqual(leftAt);
+    expect(call.exitAt).toEqual(leftAt);
     const details = syncedDetails(call, WeightRecord.empty);
     expect(details.exitAt).toEqual(leftAt);
     expect(details.exitAt!.compareTo(details.entryAt)).toBe(0);
   });
 
   it('leaves at the moment of saving when that is at or after the entry time', () => {
-    expect(exitSave({ entryRecord: { ...entryRecord, entryAt: now } })[6].exitAt).toBe(now);
-    expect(exitSave({})[6].exitAt).toBe(now);
+    expect(exitSave({ entryRecord: { ...entryRecord, entryAt: now } }).exitAt).toBe(now);
+    expect(exitSave({}).exitAt).toBe(now);
   });
 
   it('saves the entry record\'s creation time as entry time when it has no entry time', () => {
     const call = exitSave({ entryRecord: { ...entryRecord, entryAt: undefined } });
-    expect(call[6].entryAt).toBe(entryRecord.createdAt);
+    expect(call.entryAt).toBe(entryRecord.createdAt);
   });
 });
 
@@ -296,9 +296,9 @@ describe('visits on a stored tare', () => {
   it('lets a truck in on its stored tare, unweighed, and keeps the tare\'s own time for the exit', () => {
     const tare = stored(6200);
     const call = truckEntrySave({ ...entryInput, liveWeight: 0, storedTare: tare }, weighbridges, now, { rules });
-    expect([call[4], call[5]]).toEqual([6200, 0]);
+    expect([call.gross, call.tare]).toEqual([6200, 0]);
     // Nothing was typed, in Manual Hardware Mode too.
-    expect(call[6]).toMatchObject({ entryWeight: 6200, entryAt: now, tareSource: 'stored', tareAt: tare.takenAt, weightSource: 'scale' });
+    expect(call).toMatchObject({ entryWeight: 6200, entryAt: now, tareSource: 'stored', tareAt: tare.takenAt, weightSource: 'scale' });
     expect(syncedDetails(call, WeightRecord.empty)).toMatchObject({ grossWeight: 6200, tareWeight: 0 });
   });
 
@@ -336,14 +336,14 @@ describe('visits on a stored tare', () => {
     ],
   ])('%s', (_case, entryFields, fields, expected) => {
     const call = truckExitSave({ ...exitInput, entryRecord: { ...entryRecord, ...entryFields }, ...fields }, weighbridges, [], now, { liveSource: 'manual', rules });
-    const { tareSource, tareAt, exitWeight, postInventory } = call[6];
+    const { tareSource, tareAt, exitWeight, postInventory } = call;
     // A weight taken live is marked by the pipeline from the scale's state; only one not taken is set here.
-    const weightSource = call[6].weightSource ?? 'manual';
-    expect({ gross: call[4], tare: call[5], exitWeight, tareSource, tareAt, postInventory, weightSource }).toEqual(expected);
+    const weightSource = call.weightSource ?? 'manual';
+    expect({ gross: call.gross, tare: call.tare, exitWeight, tareSource, tareAt, postInventory, weightSource }).toEqual(expected);
     expect(syncedDetails(call, WeightRecord.empty)).toMatchObject({ grossWeight: expected.gross, tareWeight: expected.tare });
   });
 
-  it.each<[string, () => SaveRecordArguments, string]>([
+  it.each<[string, () => SaveRequest, string]>([
     ['an entry on a tare at the plant\'s limit', () => truckEntrySave({ ...entryInput, storedTare: stored(6200, daysBefore(30)) }, weighbridges, now, { rules }), 'The stored tare is older than 30 days: weigh the truck.'],
     ['an exit on a tare older than a shorter limit', () => truckExitSave({ ...exitInput, storedTare: stored(6200, daysBefore(8)) }, weighbridges, [], now, { rules: { ...rules, storedTareDays: 7 } }), 'The stored tare is older than 7 days: weigh the truck.'],
     ['an exit on a tare not below the entry weight', () => truckExitSave({ ...exitInput, storedTare: stored(18500) }, weighbridges, [], now, { rules }), "The stored tare is not below the truck's entry weight: weigh the truck."],
@@ -354,6 +354,6 @@ describe('visits on a stored tare', () => {
 
   it('takes a net at the plant\'s minimum', () => {
     const call = truckExitSave({ ...exitInput, liveWeight: 18000 }, weighbridges, [], now, { rules: { ...rules, minimumNetKg: 500 } });
-    expect(call[4] - call[5]).toBe(500);
+    expect(call.gross - call.tare).toBe(500);
   });
 });

@@ -1,5 +1,5 @@
 // A truck's two weighings at the weighbridge: the checks of the entry and the
-// exit, the save-pipeline arguments of each record, and what is sent to the
+// exit, the save-pipeline request of each record, and what is sent to the
 // ERP's weighbridge entry. Pure: the controller hands in the lists and the
 // moment of saving; the save sends the details.
 
@@ -22,7 +22,7 @@ import { kilogramsText } from '../models/weighingLimits';
 import type { WeightRecord, WeightSource } from '../models/weightRecord';
 import { ApiException } from '../services/api/apiException';
 import type { WeighbridgeDetails } from '../services/api/postingBodies';
-import type { SaveRecordArguments } from './saveCall';
+import type { SaveRequest } from './saveCall';
 import { weightSourceFor } from './savePipeline';
 import { ticketPrint } from './weighbridgeTicket';
 
@@ -44,7 +44,7 @@ export interface TruckEntryInput {
 export interface TruckExitInput {
   readonly customer: string;
   readonly dispatchType: string;
-  readonly entryRecord: WeightRecord | undefined;
+  readonly entryRecord?: WeightRecord;
   readonly exitKind: string;
   readonly liveWeight: number;
   /** A truck that came in loaded let out on its stored tare: no second weighing. */
@@ -76,7 +76,7 @@ export function truckEntrySave(
   weighbridges: readonly ApiItem[],
   entryAt: DateTime,
   visit: VisitContext = {},
-): SaveRecordArguments {
+): SaveRequest {
   // A number of nothing but control characters is no number; its length is checked with the record's texts.
   if (cleanText(input.truck).trim() === '') throw new ApiException('Truck number is required.');
   const invoiceError = textLimitError('invoice', input.invoice);
@@ -102,31 +102,29 @@ export function truckEntrySave(
     truckNumber: input.truck,
     weighbridgeId: weighbridge.id,
   });
-  return [
-    input.invoice,
-    input.material,
-    'Truck Entry',
-    input.variant,
-    weight,
-    0,
-    {
-      truck: input.truck,
-      driverName: '',
-      driverPhone: '',
-      partyName: input.partyName,
-      weighbridge: input.weighbridge,
-      entryWeight: weight,
-      entryAt,
-      // The exit reads the entry's tare from here: the stored one, with the time it was weighed.
-      // Nothing is typed for an entry on a stored tare, whatever the scale stands for.
-      ...(stored && { tareSource: 'stored' as const, tareAt: stored.takenAt, weightSource: 'scale' as const }),
-      status: 'inside',
-      remarks: '',
-      postInventory: false,
-      syncDetails: details,
-      ...(rules.tickets && { ticket: (record: WeightRecord, formats: readonly CustomLabel[]) => ticketPrint(record, undefined, formats) }),
-    },
-  ];
+  return {
+    invoice: input.invoice,
+    material: input.material,
+    module: 'Truck Entry',
+    variant: input.variant,
+    gross: weight,
+    tare: 0,
+    truck: input.truck,
+    driverName: '',
+    driverPhone: '',
+    partyName: input.partyName,
+    weighbridge: input.weighbridge,
+    entryWeight: weight,
+    entryAt,
+    // The exit reads the entry's tare from here: the stored one, with the time it was weighed.
+    // Nothing is typed for an entry on a stored tare, whatever the scale stands for.
+    ...(stored && { tareSource: 'stored' as const, tareAt: stored.takenAt, weightSource: 'scale' as const }),
+    status: 'inside',
+    remarks: '',
+    postInventory: false,
+    syncDetails: details,
+    ...(rules.tickets && { ticket: (record: WeightRecord, formats: readonly CustomLabel[]) => ticketPrint(record, undefined, formats) }),
+  };
 }
 
 /**
@@ -162,7 +160,7 @@ export function truckExitSave(
   entries: readonly WeighbridgeEntry[],
   savedAt: DateTime,
   visit: VisitContext = {},
-): SaveRecordArguments {
+): SaveRequest {
   const entry = input.entryRecord;
   if (!entry) throw new ApiException('Select a truck entry receipt.');
   const stored = input.storedTare;
@@ -205,38 +203,36 @@ export function truckExitSave(
     truckNumber: entry.truck ?? '',
     weighbridgeId,
   };
-  return [
-    entry.invoice,
-    input.exitKind,
-    'Truck Exit',
-    emptyExit ? 'Empty vehicle' : input.dispatchType,
+  return {
+    invoice: entry.invoice,
+    material: input.exitKind,
+    module: 'Truck Exit',
+    variant: emptyExit ? 'Empty vehicle' : input.dispatchType,
     gross,
     tare,
-    {
-      truck: entry.truck,
-      customer: emptyExit ? '' : input.customer,
-      driverName: entry.driverName,
-      driverPhone: entry.driverPhone,
-      partyName: entry.partyName,
-      weighbridge: entry.weighbridge,
-      entryWeight,
-      exitWeight,
-      entryAt: entry.entryAt ?? entry.createdAt,
-      exitAt,
-      status: 'completed',
-      remarks: '',
-      tareSource,
-      tareAt,
-      // An exit on a stored tare weighs nothing: its gross is the entry's weighing, typed or not.
-      ...(stored && { weightSource: entry.weightSource }),
-      sourceReceipt: entry.receipt,
-      postInventory: emptyExit,
-      inventorySource: entry,
-      inventoryMovement: 'inward',
-      inventorySourceModule: 'weighbridge_inward',
-      inventoryRemarks: `Weighbridge inward \u00b7 ${entry.receipt} \u00b7 ${entryMaterial}`,
-      syncDetails: () => details,
-      ...(rules.tickets && { ticket: (record: WeightRecord, formats: readonly CustomLabel[]) => ticketPrint(record, entry, formats) }),
-    },
-  ];
+    truck: entry.truck,
+    customer: emptyExit ? '' : input.customer,
+    driverName: entry.driverName,
+    driverPhone: entry.driverPhone,
+    partyName: entry.partyName,
+    weighbridge: entry.weighbridge,
+    entryWeight,
+    exitWeight,
+    entryAt: entry.entryAt ?? entry.createdAt,
+    exitAt,
+    status: 'completed',
+    remarks: '',
+    tareSource,
+    tareAt,
+    // An exit on a stored tare weighs nothing: its gross is the entry's weighing, typed or not.
+    ...(stored && { weightSource: entry.weightSource }),
+    sourceReceipt: entry.receipt,
+    postInventory: emptyExit,
+    inventorySource: entry,
+    inventoryMovement: 'inward',
+    inventorySourceModule: 'weighbridge_inward',
+    inventoryRemarks: `Weighbridge inward \u00b7 ${entry.receipt} \u00b7 ${entryMaterial}`,
+    syncDetails: () => details,
+    ...(rules.tickets && { ticket: (record: WeightRecord, formats: readonly CustomLabel[]) => ticketPrint(record, entry, formats) }),
+  };
 }

@@ -10,7 +10,7 @@ const journey = journeyForFile();
 const gate = 'WB-1 Main Gate';
 
 function enter(truck: string, liveWeight: number, storedTare?: StoredTare): Promise<WeightRecord> {
-  return journey.controller.saveTruckEntry('INV-3310', 'Aluminium Scrap', 'Balaji Scrap Traders', truck, 'Tense', liveWeight, gate, storedTare);
+  return journey.controller.saveTruckEntry({ invoice: 'INV-3310', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck, variant: 'Tense', liveWeight, weighbridge: gate, storedTare });
 }
 
 /** The truck's tare as weighed empty two days ago on this tablet's clock. */
@@ -57,7 +57,7 @@ describe('with a printer connected', () => {
     expect(printedCommands()).toContain(`Operator: ${demoStaff.name}`);
 
     await journey.controller.refresh();
-    const exit = await journey.controller.saveTruckExit('Godrej Appliances', 'Sale', entry, 'Dispatch', 21_350);
+    const exit = await journey.controller.saveTruckExit({ customer: 'Godrej Appliances', dispatchType: 'Sale', entryRecord: entry, exitKind: 'Dispatch', liveWeight: 21_350 });
     await shown(journey.controller, 'Truck Exit ticket printed.');
     for (const line of [`Receipt No.: ${entry.receipt}`, 'Material: Aluminium Scrap / Tense', `First weight: ${stored}`, 'Second weight: 21,350 kg (Scale)', `Tare: ${stored}`, 'Net: 13,450 kg', weighedAt, `Out: ${plantTimeText(exit.exitAt)}`]) {
       expect(printedCommands()).toContain(line);
@@ -70,7 +70,7 @@ describe('with a printer connected', () => {
     await shown(journey.controller, 'Truck Entry ticket printed.');
     await journey.controller.refresh();
     journey.harness.host.failNextPrint();
-    const exit = await journey.controller.saveTruckExit('', '', entry, 'Empty exit', 0, storedTare('MH 04 TK 1003', 6_500));
+    const exit = await journey.controller.saveTruckExit({ customer: '', dispatchType: '', entryRecord: entry, exitKind: 'Empty exit', liveWeight: 0, storedTare: storedTare('MH 04 TK 1003', 6_500) });
     await shown(journey.controller, 'Truck Exit was saved, but its ticket could not print. Check the printer connection.');
     expect(journey.controller.messageIsError).toBe(true);
     expect(await storedSynced(journey.controller, exit.id)).toBe(true);
@@ -116,7 +116,7 @@ describe('with tickets turned off', () => {
     await harness.controller.initialize();
     await harness.controller.login(demoStaff.email, demoStaff.password);
     await connectPrinter(harness.controller, 'ESC_POS');
-    await harness.controller.saveTruckEntry('', 'Aluminium Scrap', 'Balaji Scrap Traders', 'MH 04 TK 1006', 'Tense', 15_000, gate);
+    await harness.controller.saveTruckEntry({ invoice: '', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck: 'MH 04 TK 1006', variant: 'Tense', liveWeight: 15_000, weighbridge: gate });
     expect(harness.controller.message).toBe('Truck Entry saved.');
     expect(harness.host.lastPrintJob).toBeUndefined();
   });

@@ -55,28 +55,28 @@ function _localNow(host: WorkflowHost): DateTime {
 export function truckEntry(host: WorkflowHost, input: TruckEntryInput): Promise<WeightRecord> {
   return _exclusive(host, async () => {
     const { truckEntrySave, visitContext } = await _weighbridgeOperations();
-    return host.saves.save(...truckEntrySave(input, host.masterData.weighbridges, _localNow(host), visitContext(host)));
+    return host.saves.save(truckEntrySave(input, host.masterData.weighbridges, _localNow(host), visitContext(host)));
   });
 }
 
 export function truckExit(host: WorkflowHost, input: TruckExitInput): Promise<WeightRecord> {
   return _exclusive(host, async () => {
     const { truckExitSave, visitContext } = await _weighbridgeOperations();
-    return host.saves.save(...truckExitSave(input, host.masterData.weighbridges, host.weighbridgeEntries, _localNow(host), visitContext(host)));
+    return host.saves.save(truckExitSave(input, host.masterData.weighbridges, host.weighbridgeEntries, _localNow(host), visitContext(host)));
   });
 }
 
 export function scrap(host: WorkflowHost, input: ScrapInput): Promise<WeightRecord> {
   return _exclusive(host, async () => {
     const { scrapSave } = await _scrapDispatch();
-    return host.saves.save(...scrapSave(input));
+    return host.saves.save(scrapSave(input));
   });
 }
 
 export function dispatch(host: WorkflowHost, input: DispatchInput): Promise<WeightRecord> {
   return _exclusive(host, async () => {
     const { dispatchSave } = await _scrapDispatch();
-    return host.saves.save(...dispatchSave(input, host));
+    return host.saves.save(dispatchSave(input, host));
   });
 }
 
@@ -84,7 +84,7 @@ export function lineOutput(host: WorkflowHost, input: LineOutputInput): Promise<
   return _exclusive(host, async () => {
     const { lineOutputSave } = await _coilOutput();
     const recordId = await _coilId(host, input.productionLine, 'mother');
-    return host.saves.save(...lineOutputSave(input, recordId));
+    return host.saves.save(lineOutputSave(input, recordId));
   });
 }
 
@@ -96,7 +96,7 @@ export function babyInward(host: WorkflowHost, input: BabyInwardInput): Promise<
       parentRecordId: plan.motherCoil.id,
       requestedRecordId: plan.requestedRecordId,
     });
-    return host.saves.save(...plan.save(recordId));
+    return host.saves.save(plan.save(recordId));
   });
 }
 

@@ -6,7 +6,7 @@ import { DateTime } from './dateTime';
 import { decodeJson, floatText, isJsonMap } from './json';
 import type { Json, JsonMap } from './json';
 import type { WeighbridgeEntry } from './weighbridgeEntry';
-import { WeightRecord } from './weightRecord';
+import { recordFields, WeightRecord, type FieldKind } from './weightRecord';
 
 /** Texts at the readers' edges, so that generated values reach every branch. */
 const _telling = fc.constantFrom(
@@ -97,43 +97,25 @@ const _timestamp: fc.Arbitrary<DateTime> = fc
   .map(([date, micros, isUtc]) => DateTime.fromEpochMicros(date.getTime() * 1000 + micros, isUtc));
 
 const _weight = fc.double({ noNaN: true, noDefaultInfinity: true });
-const _optionalText = fc.option(fc.string(), { nil: undefined });
+
+/** Values of each kind of field; a choice draws from its own values. */
+const _kindValues: Record<Exclude<FieldKind, 'choice'>, fc.Arbitrary<unknown>> = {
+  text: fc.string(),
+  weight: _weight,
+  integer: fc.maxSafeInteger(),
+  time: _timestamp,
+  flag: fc.boolean(),
+};
 
 /** Any record, with local and UTC times, absent and blank optional texts. */
-export const arbitraryWeightRecord: fc.Arbitrary<WeightRecord> = fc.record({
-  id: fc.string(),
-  receipt: fc.string(),
-  invoice: fc.string(),
-  material: fc.string(),
-  variant: fc.string(),
-  gross: _weight,
-  tare: _weight,
-  net: _weight,
-  type: fc.string(),
-  truck: _optionalText,
-  customer: _optionalText,
-  operator: _optionalText,
-  printStatus: fc.constantFrom('not_required', 'printed', 'test_preview'),
-  createdAt: fc.option(_timestamp, { nil: undefined }),
-  driverName: _optionalText,
-  driverPhone: _optionalText,
-  partyName: _optionalText,
-  weighbridge: _optionalText,
-  entryWeight: fc.option(_weight, { nil: undefined }),
-  exitWeight: fc.option(_weight, { nil: undefined }),
-  entryAt: fc.option(_timestamp, { nil: undefined }),
-  exitAt: fc.option(_timestamp, { nil: undefined }),
-  status: _optionalText,
-  remarks: _optionalText,
-  sourceReceipt: _optionalText,
-  productionLineId: fc.option(fc.maxSafeInteger(), { nil: undefined }),
-  productionLineCode: _optionalText,
-  inventoryItemId: fc.option(fc.maxSafeInteger(), { nil: undefined }),
-  isTest: fc.boolean(),
-  weightSource: fc.constantFrom('scale', 'manual'),
-  tareSource: fc.option(fc.constantFrom('scale', 'manual', 'stored'), { nil: undefined }),
-  tareAt: fc.option(_timestamp, { nil: undefined }),
-});
+export const arbitraryWeightRecord = fc.record(
+  Object.fromEntries(
+    Object.entries(recordFields).map(([name, field]) => {
+      const values = field.kind === 'choice' ? fc.constantFrom(...(field.values ?? [])) : _kindValues[field.kind];
+      return [name, field.optional ? fc.option(values, { nil: undefined }) : values];
+    }),
+  ),
+) as fc.Arbitrary<unknown> as fc.Arbitrary<WeightRecord>;
 
 /** A truck entry with every field filled. */
 export const truckRecord: WeightRecord = WeightRecord.create({

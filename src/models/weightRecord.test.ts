@@ -3,7 +3,7 @@
 process.env.TZ = 'Asia/Kolkata';
 
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { DateTime } from './dateTime';
 import { encodeJson, jsonObject } from './json';
 import {
@@ -13,7 +13,7 @@ import {
   payloadMap,
   truckRecord,
 } from './fixtures';
-import { WeightRecord } from './weightRecord';
+import { WeightRecord, type GivenFields, type TareSource, type WeightSource } from './weightRecord';
 
 const readKeys = [
   'id', 'receipt', 'reference', 'invoice', 'material', 'variant', 'gross', 'quantity', 'tare', 'net', 'type',
@@ -41,6 +41,23 @@ const utcRecord = WeightRecord.create({
   ...truckRecord,
   createdAt: DateTime.utc({ year: 2024, month: 5, day: 1, hour: 10, minute: 30, microsecond: 250 }),
   exitAt: DateTime.utc({ year: 2024, month: 5, day: 1, hour: 11 }),
+});
+
+describe('the record\'s type, as its field table gives it', () => {
+  it('keeps each field\'s precise type and whether it may be absent', () => {
+    expectTypeOf<WeightRecord['gross']>().toEqualTypeOf<number>();
+    expectTypeOf<WeightRecord['isTest']>().toEqualTypeOf<boolean>();
+    expectTypeOf<WeightRecord['weightSource']>().toEqualTypeOf<WeightSource>();
+    expectTypeOf<WeightRecord['createdAt']>().toEqualTypeOf<DateTime | undefined>();
+    expectTypeOf<WeightRecord['tareSource']>().toEqualTypeOf<TareSource | undefined>();
+    expectTypeOf<WeightRecord['productionLineId']>().toEqualTypeOf<number | undefined>();
+    expectTypeOf<Pick<WeightRecord, 'id'>>().toEqualTypeOf<{ readonly id: string }>();
+    expectTypeOf<Pick<WeightRecord, 'truck'>>().toEqualTypeOf<{ readonly truck?: string }>();
+    expectTypeOf<keyof GivenFields>().toEqualTypeOf<
+      | 'truck' | 'customer' | 'driverName' | 'driverPhone' | 'partyName' | 'weighbridge' | 'entryWeight' | 'exitWeight'
+      | 'entryAt' | 'exitAt' | 'status' | 'remarks' | 'sourceReceipt' | 'productionLineId' | 'productionLineCode' | 'tareSource' | 'tareAt'
+    >();
+  });
 });
 
 describe('WeightRecord.toJson', () => {

@@ -28,7 +28,7 @@ export function outboxJourney(): OutboxJourney {
     settled,
     async keptTruckEntry(truck, fail = () => journey.harness.servers.faults.drop('POST', weighbridgePath, { times: 1 }), controller = journey.controller) {
       fail();
-      await expect(controller.saveTruckEntry('', 'Aluminium Ingot', 'Shree Metals Pvt Ltd', truck, 'P1020', 18_500, 'WB-1 Main Gate')).rejects.toThrow();
+      await expect(controller.saveTruckEntry({ invoice: '', material: 'Aluminium Ingot', partyName: 'Shree Metals Pvt Ltd', truck, variant: 'P1020', liveWeight: 18_500, weighbridge: 'WB-1 Main Gate' })).rejects.toThrow();
       await settled();
       const record = controller.outbox.entries.find((entry) => entry.record.truck === truck)?.record;
       if (!record) throw new Error('The weighing was not kept in the outbox.');

@@ -10,8 +10,8 @@ import type { Clock, DatabaseOpener, SqlValue } from '../../platform/contracts';
 import { nodeDatabaseOpener } from '../../testing/nodeDatabase';
 import { LocalDatabase } from './localDatabase';
 import { readModulePage, selectListEdge, selectModulePage, type RecordPageStart } from './modulePages';
-import { recordColumns, schemaVersion, selectNewestRecords, selectOutboxFirstPage, selectOutboxPageAfter } from './schema';
-import { createRecordsTable } from './schemaUpgrades';
+import { recordColumns, recordTableColumns, schemaVersion, selectNewestRecords, selectOutboxFirstPage, selectOutboxPageAfter } from './schema';
+import { createRecordsTable, newFileStatements } from './schemaUpgrades';
 
 let directory: string;
 let path: string;
@@ -72,10 +72,8 @@ const oldTables: Record<number, string> = {
   2: `CREATE TABLE records(${[...version2Columns, synced].join(', ')})`,
   3: `CREATE TABLE records(${[...version3Columns, synced].join(', ')})`,
   4: createRecordsTable,
-  5: createRecordsTable.replace('receipt TEXT UNIQUE NOT NULL', 'receipt TEXT NOT NULL'),
-  6:
-    createRecordsTable.replace('receipt TEXT UNIQUE NOT NULL', 'receipt TEXT NOT NULL') +
-    '; CREATE TABLE outbox(recordId TEXT PRIMARY KEY, queuedAt INTEGER NOT NULL, steps TEXT NOT NULL, progress TEXT NOT NULL, lastError TEXT)',
+  5: newFileStatements(5).join(';\n'),
+  6: newFileStatements(6).join(';\n'),
 };
 
 const oldRows = [
@@ -107,6 +105,25 @@ describe('opening', () => {
       ),
     );
     expect(uniqueIndexes).toEqual([]);
+  });
+
+  it('brings a new file and every older one to the columns the record fields declare, each as declared', async () => {
+    const columnsOf = (file: Database.Database, table: string): unknown[] => file.pragma(`table_info(${table})`) as unknown[];
+    await reopen().records();
+    const declared = withFile((file) => {
+      file.exec(`CREATE TEMP TABLE declared(${recordTableColumns.map(([name, declaration]) => `${name} ${declaration}`).join(', ')})`);
+      return columnsOf(file, 'declared');
+    });
+    expect(withFile((file) => columnsOf(file, 'records'))).toEqual(declared);
+
+    for (const version of [1, 2, 3, 4, 5, 6]) {
+      rmSync(path);
+      makeOldFile(version);
+      await reopen().records();
+      // A file upgraded by added columns keeps its older ones first; each column is still as declared.
+      const byName = (columns: unknown[]) => new Map((columns as { name: string }[]).map((column) => [column.name, { ...column, cid: 0 }]));
+      expect(byName(withFile((file) => columnsOf(file, 'records')))).toEqual(byName(declared));
+    }
   });
 
   it('writes the version-4 table in its fixed text', () => {

@@ -5,6 +5,7 @@
 // new one) is brought to this layout by the steps of schemaUpgrades.ts, which
 // load only when a file needs them, not with the app.
 
+import { recordFields } from '../../models/weightRecord';
 import type { SqlDatabase, SqlStatement } from '../../platform/contracts';
 
 export const databaseFileName = 'orlenta.db';
@@ -15,71 +16,21 @@ export const listLimit = 500;
 
 export type ColumnDefinition = readonly [name: string, declaration: string];
 
-// The columns each version added, frozen as that version left them: the
-// upgrade steps add them to older files, and today's table is made of them. A
-// later column goes into a list and a step of its own and into `_columns`,
-// never into the lists below.
+/** The store's own column beside the record's fields: whether the record has reached the ERP. */
+const _synced: ColumnDefinition = ['synced', 'INTEGER NOT NULL DEFAULT 0'];
 
-export const version2Columns: readonly ColumnDefinition[] = [
-  ['driverName', 'TEXT'],
-  ['driverPhone', 'TEXT'],
-  ['partyName', 'TEXT'],
-  ['weighbridge', 'TEXT'],
-  ['entryWeight', 'REAL'],
-  ['exitWeight', 'REAL'],
-  ['entryAt', 'TEXT'],
-  ['exitAt', 'TEXT'],
-  ['status', 'TEXT'],
-  ['remarks', 'TEXT'],
-  ['sourceReceipt', 'TEXT'],
-];
-
-export const version3Columns: readonly ColumnDefinition[] = [
-  ['productionLineId', 'INTEGER'],
-  ['productionLineCode', 'TEXT'],
-  ['isTest', 'INTEGER NOT NULL DEFAULT 0'],
-];
-
-export const version4Columns: readonly ColumnDefinition[] = [['inventoryItemId', 'INTEGER']];
-
-/** The table as version 4 wrote it, which is also how every new file starts. */
-export const version4Table: readonly ColumnDefinition[] = [
-  ['id', 'TEXT PRIMARY KEY'],
-  ['receipt', 'TEXT UNIQUE NOT NULL'],
-  ['invoice', 'TEXT NOT NULL'],
-  ['material', 'TEXT NOT NULL'],
-  ['variant', 'TEXT NOT NULL'],
-  ['gross', 'REAL NOT NULL'],
-  ['tare', 'REAL NOT NULL'],
-  ['net', 'REAL NOT NULL'],
-  ['type', 'TEXT NOT NULL'],
-  ['truck', 'TEXT'],
-  ['customer', 'TEXT'],
-  ['operator', 'TEXT'],
-  ['printStatus', 'TEXT NOT NULL'],
-  ['createdAt', 'TEXT NOT NULL'],
-  ...version2Columns,
-  ['productionLineId', 'INTEGER'],
-  ['productionLineCode', 'TEXT'],
-  ...version4Columns,
-  ['isTest', 'INTEGER NOT NULL DEFAULT 0'],
-  ['synced', 'INTEGER NOT NULL DEFAULT 0'],
-];
-
-/** Where the weight came from: "manual" for a weight typed in Manual Hardware Mode; older rows read as the scale's. */
-export const version8Columns: readonly ColumnDefinition[] = [['weightSource', "TEXT NOT NULL DEFAULT 'scale'"]];
-
-/** A completed visit's tare: "stored", "scale" or "manual", and the time it was weighed. */
-export const version11Columns: readonly ColumnDefinition[] = [
-  ['tareSource', 'TEXT'],
-  ['tareAt', 'TEXT'],
-];
-
-/** Today's columns, in table order (added columns come last); "synced" is the store's own. */
-const _columns: readonly ColumnDefinition[] = [...version4Table, ...version8Columns, ...version11Columns];
+/**
+ * Today's columns in table order: a column per record field, in the fields'
+ * order, with the sync flag after "isTest", where version 4 put it (columns
+ * added since come after it). The upgrade steps bring every file to exactly
+ * these; a new field needs a step of its own there.
+ */
+export const recordTableColumns: readonly ColumnDefinition[] = Object.entries(recordFields).flatMap(([name, field]): ColumnDefinition[] =>
+  name === 'isTest' ? [[name, field.column], _synced] : [[name, field.column]],
+);
 
 /** Every column name, in table order. */
-export const recordColumns: readonly string[] = _columns.map(([name]) => name);
+export const recordColumns: readonly string[] = recordTableColumns.map(([name]) => name);
 
 const _columnList = recordColumns.join(', ');
 

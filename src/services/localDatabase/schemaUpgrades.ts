@@ -63,16 +63,65 @@
 // when it was weighed, so the tablet can offer that tare to the truck's next
 // visit. Earlier rows have neither and offer nothing.
 
-import {
-  schemaVersion,
-  version11Columns,
-  version2Columns,
-  version3Columns,
-  version4Columns,
-  version4Table,
-  version8Columns,
-  type ColumnDefinition,
-} from './schema';
+import { schemaVersion, type ColumnDefinition } from './schema';
+
+// The columns each version added, frozen as that version left them: a later
+// column goes into a list and a step of its own, never into these.
+
+const version2Columns: readonly ColumnDefinition[] = [
+  ['driverName', 'TEXT'],
+  ['driverPhone', 'TEXT'],
+  ['partyName', 'TEXT'],
+  ['weighbridge', 'TEXT'],
+  ['entryWeight', 'REAL'],
+  ['exitWeight', 'REAL'],
+  ['entryAt', 'TEXT'],
+  ['exitAt', 'TEXT'],
+  ['status', 'TEXT'],
+  ['remarks', 'TEXT'],
+  ['sourceReceipt', 'TEXT'],
+];
+
+const version3Columns: readonly ColumnDefinition[] = [
+  ['productionLineId', 'INTEGER'],
+  ['productionLineCode', 'TEXT'],
+  ['isTest', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+const version4Columns: readonly ColumnDefinition[] = [['inventoryItemId', 'INTEGER']];
+
+/** The table as version 4 wrote it, which is also how every new file starts. */
+const version4Table: readonly ColumnDefinition[] = [
+  ['id', 'TEXT PRIMARY KEY'],
+  ['receipt', 'TEXT UNIQUE NOT NULL'],
+  ['invoice', 'TEXT NOT NULL'],
+  ['material', 'TEXT NOT NULL'],
+  ['variant', 'TEXT NOT NULL'],
+  ['gross', 'REAL NOT NULL'],
+  ['tare', 'REAL NOT NULL'],
+  ['net', 'REAL NOT NULL'],
+  ['type', 'TEXT NOT NULL'],
+  ['truck', 'TEXT'],
+  ['customer', 'TEXT'],
+  ['operator', 'TEXT'],
+  ['printStatus', 'TEXT NOT NULL'],
+  ['createdAt', 'TEXT NOT NULL'],
+  ...version2Columns,
+  ['productionLineId', 'INTEGER'],
+  ['productionLineCode', 'TEXT'],
+  ...version4Columns,
+  ['isTest', 'INTEGER NOT NULL DEFAULT 0'],
+  ['synced', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+/** Where the weight came from: "manual" for a weight typed in Manual Hardware Mode; older rows read as the scale's. */
+const version8Columns: readonly ColumnDefinition[] = [['weightSource', "TEXT NOT NULL DEFAULT 'scale'"]];
+
+/** A completed visit's tare: "stored", "scale" or "manual", and the time it was weighed. */
+const version11Columns: readonly ColumnDefinition[] = [
+  ['tareSource', 'TEXT'],
+  ['tareAt', 'TEXT'],
+];
 
 function _createTable(table: string, columns: readonly ColumnDefinition[]): string {
   return `CREATE TABLE ${table}(\n  ${columns.map(([name, declaration]) => `${name} ${declaration}`).join(',\n  ')}\n)`;
@@ -158,14 +207,21 @@ const _steps: readonly UpgradeStep[] = [
 ];
 
 /**
+ * The statements that made a new file in the app of `version` (4 or later):
+ * the version-4 table, then each step up to that version. A file of an
+ * earlier version, as a test needs one, is built from this history rather
+ * than from today's layout.
+ */
+export function newFileStatements(version: number): string[] {
+  return [createRecordsTable, ..._steps.filter((step) => 4 < step.below && step.below <= version).flatMap((step) => step.statements)];
+}
+
+/**
  * The statements that bring a file at `version` to the current version; none
  * for a current or newer file. Version 0 is a new file.
  */
 export function upgradeStatements(version: number): string[] {
   if (version >= schemaVersion) return [];
-  // A new file starts where the version-4 statement leaves it.
-  const from = version === 0 ? 4 : version;
-  const steps = _steps.filter((step) => from < step.below).flatMap((step) => step.statements);
-  return version === 0 ? [createRecordsTable, ...steps] : steps;
+  if (version === 0) return newFileStatements(schemaVersion);
+  return _steps.filter((step) => version < step.below).flatMap((step) => step.statements);
 }
-

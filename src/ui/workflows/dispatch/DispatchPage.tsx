@@ -101,7 +101,7 @@ export function DispatchPage({ controller }: { readonly controller: AppControlle
   const dispatchRecords = useModuleRecords(records, dispatchModule);
 
   const onSave = () =>
-    void save(() => controller.saveDispatch(barcode, customer, _dispatchInvoice(Date.now()), dispatchKind, check.remaining));
+    void save(() => controller.saveDispatch({ barcode, customer, invoice: _dispatchInvoice(Date.now()), dispatchKind, weight: check.remaining }));
 
   const closeCamera = (code: string | undefined) => {
     setCameraOpen(false);

@@ -104,17 +104,17 @@ export function BabyInwardPage({ controller }: { readonly controller: AppControl
         weightLabel,
       });
       if ('refusal' in entry) throw new ScreenRefusal(entry.refusal);
-      const record = await controller.saveBabyInward(
-        labelFormat.format,
+      const record = await controller.saveBabyInward({
+        labelFormat: labelFormat.format,
         weightLabel,
         requestedRecordId,
         motherCoil,
-        productName,
-        manualGross ? _savedWeight(weightLabel, additionalWeight.text) : 0,
-        controller.hardwareState.liveWeight,
-        _savedWeight('Box weight', boxWeight.text),
-        entry.parameters,
-      );
+        product: productName,
+        additionalWeight: manualGross ? _savedWeight(weightLabel, additionalWeight.text) : 0,
+        liveGross: controller.hardwareState.liveWeight,
+        boxWeight: _savedWeight('Box weight', boxWeight.text),
+        parameters: entry.parameters,
+      });
       setLastGeneratedId(record.id);
       setRequestedRecordId('');
     });

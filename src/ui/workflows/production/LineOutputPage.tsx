@@ -59,7 +59,15 @@ export function LineOutputPage({ controller }: { readonly controller: AppControl
   const onSave = () =>
     void save(async () => {
       if (!line) throw new ScreenRefusal(lineRefusal);
-      await controller.saveLineOutput(alloyName, productName, labelFormat.format, line, print, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text));
+      await controller.saveLineOutput({
+        metalAlloy: alloyName,
+        motherCoilProduct: productName,
+        labelFormat: labelFormat.format,
+        productionLine: line,
+        print,
+        liveGross: controller.hardwareState.liveWeight,
+        boxWeight: _savedWeight('Box weight', boxWeight.text),
+      });
     });
 
   const formatId = labelFormat.format?.id ?? '';

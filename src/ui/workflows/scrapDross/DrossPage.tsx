@@ -46,7 +46,7 @@ export function DrossPage({ controller }: { readonly controller: AppController }
   }, [setLineChoice, setDrossTypeChoice]);
 
   const onSave = () =>
-    void save(() => controller.saveRecord(...drossSave(lineName, drossType, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text))));
+    void save(() => controller.saveRecord(drossSave({ productionLine: lineName, drossType, liveWeight: controller.hardwareState.liveWeight, boxWeight: _savedWeight('Box weight', boxWeight.text) })));
 
   const readiness = useReadiness(
     useMemo(() => missingOf([blank('Production line', lineName, 'Select a production line.'), blank('Dross type', drossType)]), [lineName, drossType]),

@@ -70,7 +70,14 @@ export function ScrapPage({ controller }: { readonly controller: AppController }
 
   const onSave = () =>
     void save(() =>
-      controller.saveScrapWeight(lineName, rawMaterial, direction, fromLine ? motherCoil : undefined, controller.hardwareState.liveWeight, _savedWeight('Box weight', boxWeight.text)),
+      controller.saveScrapWeight({
+        productionLine: lineName,
+        rawMaterial,
+        direction,
+        motherCoil: fromLine ? motherCoil : undefined,
+        liveWeight: controller.hardwareState.liveWeight,
+        boxWeight: _savedWeight('Box weight', boxWeight.text),
+      }),
     );
 
   // The raw material is saved in either direction, also where its dropdown is not shown.

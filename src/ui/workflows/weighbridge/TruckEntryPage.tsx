@@ -62,7 +62,7 @@ export function TruckEntryPage({ controller }: { readonly controller: AppControl
 
   const saveEntry = (tare: StoredTare | undefined) =>
     void save(() =>
-      controller.saveTruckEntry(invoice, material, supplier, truck, variant, controller.hardwareState.liveWeight, weighbridge, tare),
+      controller.saveTruckEntry({ invoice, material, partyName: supplier, truck, variant, liveWeight: controller.hardwareState.liveWeight, weighbridge, storedTare: tare }),
     );
   // Let in on the stored tare, nothing is weighed, so nothing waits for the weighbridge.
   const onSave = () => (takenTare ? saveEntry(takenTare) : saveWhenStable(() => saveEntry(undefined)));

@@ -108,7 +108,7 @@ export function TruckExitPage({ controller }: { readonly controller: AppControll
   const [takenTare, setOnStoredTare] = useTakenTare(storedTare);
   const { waiting, saveWhenStable } = useStableSave(controller);
   const saveExit = (tare: StoredTare | undefined) =>
-    void save(() => controller.saveTruckExit(customer, dispatchType, selected, exitKind, controller.hardwareState.liveWeight, tare));
+    void save(() => controller.saveTruckExit({ customer, dispatchType, entryRecord: selected, exitKind, liveWeight: controller.hardwareState.liveWeight, storedTare: tare }));
   const onSave = () => (takenTare ? saveExit(takenTare) : saveWhenStable(() => saveExit(undefined)));
 
   const selectedReceipt = selected?.receipt ?? '';
