@@ -232,6 +232,7 @@ export class SaveFlow {
       if (!sending) await this.onlineSave.keep(owed, error);
       host.online = false;
       host.showMessage(failedSaveText(error), true);
+      if (options.ticket && isUnreachable(error)) this._ticketKeptOffline(record, options.ticket, labelOf);
       // Said once: the screen that saved shows nothing more.
       const failure = operatorError(error, keptOfflineText);
       throw new ToldFailure(failure.message, failure.statusCode);
@@ -273,13 +274,11 @@ export class SaveFlow {
   private _announceTicket(record: WeightRecord, ticketOf: NonNullable<SaveRecordOptions['ticket']>, labelOf: typeof labelDataMap): void {
     const { host } = this;
     const module = record.type;
-    if (!host.testMode && !host.hardwareState.printerConnected) {
+    const ticket = this._ticketJob(record, ticketOf, labelOf);
+    if (ticket === undefined) {
       host.showMessage(`${module} saved.`);
       return;
     }
-    const { labelDetails, labelFormat } = ticketOf(record, host.customLabels);
-    const ticket = labelOf(WeightRecord.toJson(record), labelDetails, labelFormat);
-    host.lastLabel = ticket;
     if (host.testMode) {
       host.showMessage(`${module} saved. Ticket preview is ready.`);
       return;
@@ -288,11 +287,32 @@ export class SaveFlow {
     host.showMessage(`${module} saved. Printing ticket\u2026`);
   }
 
-  /** Prints a saved record's label or ticket and tells the operator how it went; never fails. */
-  private async _printInBackground(job: JsonMap, printed: string, failed: string): Promise<void> {
+  /**
+   * The ticket of a visit kept on the tablet while the servers are out of
+   * reach: the truck still needs it at the exit. It prints without a word, so
+   * the save's failure stays on screen; only a failed print is told.
+   */
+  private _ticketKeptOffline(record: WeightRecord, ticketOf: NonNullable<SaveRecordOptions['ticket']>, labelOf: typeof labelDataMap): void {
+    const ticket = this._ticketJob(record, ticketOf, labelOf);
+    if (ticket === undefined || this.host.testMode) return;
+    void this._printInBackground(ticket, undefined, `${record.type} is kept on this tablet, but its ticket could not print. Check the printer connection.`);
+  }
+
+  /** The ticket's print job, kept for the label preview; none without a printer outside Manual Hardware Mode. */
+  private _ticketJob(record: WeightRecord, ticketOf: NonNullable<SaveRecordOptions['ticket']>, labelOf: typeof labelDataMap): JsonMap | undefined {
+    const { host } = this;
+    if (!host.testMode && !host.hardwareState.printerConnected) return undefined;
+    const { labelDetails, labelFormat } = ticketOf(record, host.customLabels);
+    const ticket = labelOf(WeightRecord.toJson(record), labelDetails, labelFormat);
+    host.lastLabel = ticket;
+    return ticket;
+  }
+
+  /** Prints a saved record's label or ticket and tells the operator how it went (or only a failure); never fails. */
+  private async _printInBackground(job: JsonMap, printed: string | undefined, failed: string): Promise<void> {
     try {
       await this.host.hardware.printLabel(new Map(job));
-      this.host.showMessage(printed);
+      if (printed !== undefined) this.host.showMessage(printed);
     } catch {
       this.host.showMessage(failed, true);
     }

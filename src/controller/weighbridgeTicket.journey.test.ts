@@ -5,6 +5,7 @@ import type { WeightRecord } from '../models/weightRecord';
 import { createTestController } from '../testing/testController';
 import { connectPrinter, journeyForFile, shown, storedSynced } from '../testing/workflowJourney';
 import { demoStaff } from '../testing/testController';
+import { patiently } from '../testing/patience';
 
 const journey = journeyForFile();
 const gate = 'WB-1 Main Gate';
@@ -75,6 +76,25 @@ describe('with a printer connected', () => {
     expect(journey.controller.messageIsError).toBe(true);
     expect(await storedSynced(journey.controller, exit.id)).toBe(true);
     expect(serverVisit(entry.receipt)).toMatchObject({ status: 'completed', gross_weight: 19_000, tare_weight: 6_500 });
+  });
+
+  it('an entry kept on the tablet while the ERP is out of reach still prints its ticket, and the failure stays on screen', async () => {
+    await connectPrinter(journey.controller, 'ESC_POS');
+    const job = journey.harness.host.lastPrintJob;
+    journey.harness.servers.faults.drop('POST', '/api/v1/weighbridge-entries', { times: 1 });
+    await expect(enter('MH 04 TK 1007', 18_900)).rejects.toThrow();
+    await expect.poll(() => journey.harness.host.lastPrintJob, patiently).not.toBe(job);
+    expect(printedCommands()).toContain('Vehicle: MH 04 TK 1007');
+    expect(printedCommands()).toContain('First weight: 18,900 kg (Scale)');
+    expect(journey.controller.message).toMatch(/^Online save failed\. Tablet backup saved\.\n./);
+  });
+
+  it('a refused entry prints no ticket', async () => {
+    const job = journey.harness.host.lastPrintJob;
+    journey.harness.servers.faults.respond('POST', '/api/v1/weighbridge-entries', { status: 422, body: '{"message":"The weighbridge is closed."}', times: 1 });
+    await expect(enter('MH 04 TK 1008', 18_700)).rejects.toThrow();
+    expect(journey.controller.message).toBe('Online save failed. Tablet backup saved.\nThe weighbridge is closed.');
+    expect(journey.harness.host.lastPrintJob).toBe(job);
   });
 
   it('without a ticket format from the ERP, the app\'s own layout prints it', async () => {
