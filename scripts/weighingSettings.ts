@@ -3,7 +3,7 @@
 // the build, as a server URL that is not a URL does.
 
 import type { Plugin } from 'vite';
-import { weighbridgeRules } from '../src/models/storedTare.ts';
+import { weighbridgeRules } from '../src/models/weighbridgeRules.ts';
 import { weighingCapacities } from '../src/models/weighingLimits.ts';
 
 export function weighingSettingsCheck(): Plugin {

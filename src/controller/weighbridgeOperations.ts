@@ -7,16 +7,8 @@ import type { ApiItem } from '../models/apiItem';
 import type { CustomLabel } from '../models/customLabel';
 import { DateTime } from '../models/dateTime';
 import { cleanText, textLimitError } from '../models/typedText';
-import {
-  defaultWeighbridgeRules,
-  isFreshTare,
-  visitWeights,
-  weighbridgeRules,
-  type StoredTare,
-  type VisitWeighing,
-  type WeighbridgeRules,
-  type WeighbridgeRuleSettings,
-} from '../models/storedTare';
+import { isFreshTare, visitWeights, type StoredTare, type VisitWeighing } from '../models/storedTare';
+import { defaultWeighbridgeRules, weighbridgeRules, type WeighbridgeRules, type WeighbridgeRuleSettings } from '../models/weighbridgeRules';
 import type { WeighbridgeEntry } from '../models/weighbridgeEntry';
 import { kilogramsText } from '../models/weighingLimits';
 import type { WeightRecord, WeightSource } from '../models/weightRecord';

@@ -81,7 +81,7 @@ describe('with a printer connected', () => {
   it('an entry kept on the tablet while the ERP is out of reach still prints its ticket, and the failure stays on screen', async () => {
     await connectPrinter(journey.controller, 'ESC_POS');
     const job = journey.harness.host.lastPrintJob;
-    journey.harness.servers.faults.drop('POST', '/api/v1/weighbridge-entries', { times: 1 });
+    journey.harness.servers.faults.drop('POST', '/api/v1/weighbridge-entries', { times: 1, bodyIncludes: 'MH 04 TK 1007' });
     await expect(enter('MH 04 TK 1007', 18_900)).rejects.toThrow();
     await expect.poll(() => journey.harness.host.lastPrintJob, patiently).not.toBe(job);
     expect(printedCommands()).toContain('Vehicle: MH 04 TK 1007');
@@ -91,7 +91,7 @@ describe('with a printer connected', () => {
 
   it('a refused entry prints no ticket', async () => {
     const job = journey.harness.host.lastPrintJob;
-    journey.harness.servers.faults.respond('POST', '/api/v1/weighbridge-entries', { status: 422, body: '{"message":"The weighbridge is closed."}', times: 1 });
+    journey.harness.servers.faults.respond('POST', '/api/v1/weighbridge-entries', { status: 422, body: '{"message":"The weighbridge is closed."}' }, { times: 1, bodyIncludes: 'MH 04 TK 1008' });
     await expect(enter('MH 04 TK 1008', 18_700)).rejects.toThrow();
     expect(journey.controller.message).toBe('Online save failed. Tablet backup saved.\nThe weighbridge is closed.');
     expect(journey.harness.host.lastPrintJob).toBe(job);

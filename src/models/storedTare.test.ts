@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './dateTime';
-import {
-  isFreshTare,
-  newestTare,
-  tabletTare,
-  tareAgeDays,
-  tareSummary,
-  visitWeights,
-  weighbridgeRules,
-  type StoredTare,
-  type VisitWeighing,
-} from './storedTare';
+import { isFreshTare, newestTare, tabletTare, tareAgeDays, tareSummary, visitWeights, type StoredTare, type VisitWeighing } from './storedTare';
+import { weighbridgeRules } from './weighbridgeRules';
 import { WeightRecord } from './weightRecord';
 
 const now = DateTime.now();

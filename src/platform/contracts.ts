@@ -3,7 +3,7 @@
 // Node ones. This is the only platform module the rest of the app may import.
 
 import type { ScaleCapacitySettings } from '../models/weighingLimits';
-import type { WeighbridgeRuleSettings } from '../models/storedTare';
+import type { WeighbridgeRuleSettings } from '../models/weighbridgeRules';
 
 /** Values of the device host's method-call codec. Integers are bigint, doubles number. */
 export type CodecValue =

@@ -10,7 +10,7 @@ import { startReferenceServers, type ReferenceServerOptions, type ReferenceServe
 import { AppController } from '../controller/appController';
 import type { ResendDelays } from '../controller/outbox';
 import type { ScaleCapacitySettings } from '../models/weighingLimits';
-import type { WeighbridgeRuleSettings } from '../models/storedTare';
+import type { WeighbridgeRuleSettings } from '../models/weighbridgeRules';
 import { PlatformError, saveCancelledCode, type FileSaveOutcome, type HardwareChannels } from '../platform/contracts';
 import { systemClock } from '../platform/clock';
 import { createMemorySavedDevices } from '../platform/deviceHost/savedDevices';

@@ -8,7 +8,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppController } from '../../../controller/appController';
 import { storedTareFor } from '../../../controller/storedTares';
 import { DateTime } from '../../../models/dateTime';
-import { isFreshTare, weighbridgeRules, type StoredTare, type WeighbridgeRules } from '../../../models/storedTare';
+import { isFreshTare, type StoredTare } from '../../../models/storedTare';
+import { weighbridgeRules, type WeighbridgeRules } from '../../../models/weighbridgeRules';
 import type { WeightRecord } from '../../../models/weightRecord';
 import { useControllerValue } from '../../useController';
 
