@@ -27,8 +27,8 @@ import { OrlentaApp } from './ui/OrlentaApp';
 import { RestartContext, type AppRestart } from './ui/restartContext';
 import { orlentaTheme } from './ui/theme';
 import { LabelPictureContext } from './ui/shell/labelPictureContext';
-import { CameraBarcodesContext } from './ui/workflows/shared/cameraContext';
-import { KeyboardScannerContext } from './ui/workflows/shared/keyboardScannerContext';
+import { CameraBarcodesContext } from './workflows/shared/cameraContext';
+import { KeyboardScannerContext } from './workflows/shared/keyboardScannerContext';
 
 enterSystemUi();
 

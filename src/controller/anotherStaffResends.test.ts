@@ -18,7 +18,7 @@ import { createTestController, demoStaff, type TestController } from '../testing
 import { storedSynced } from '../testing/workflowJourney';
 import { AppController } from './appController';
 import { motherCoilRemaining } from './coilStock';
-import { drossSave } from './scrapDispatch';
+import { drossSave } from '../workflows/scrapDross/scrapOperations';
 
 const supervisor = { email: 'supervisor@orlenta.test', password: demoStaff.password } as const;
 const { track, settled } = refreshTracker();

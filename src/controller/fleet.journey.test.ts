@@ -12,7 +12,7 @@ import { truckKey } from '../models/truckNumber';
 import { createFleet, type Fleet, type FleetTablet } from '../testing/fleet';
 import { refreshTracker } from '../testing/refreshTracker';
 import { storedSynced } from '../testing/workflowJourney';
-import { exitCandidates } from '../ui/workflows/weighbridge/truckExitChoices';
+import { exitCandidates } from '../workflows/weighbridge/truckExitChoices';
 import { decodeSteps } from './owedTexts';
 import { handOver, sendOutboxNow } from './outboxActions';
 

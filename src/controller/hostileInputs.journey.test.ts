@@ -9,7 +9,7 @@ import type { AppController } from './appController';
 import { demoStaff, createTestController } from '../testing/testController';
 import { failure } from '../testing/referenceServers';
 import { connectPrinter, journeyForFile, postsTo, recordCopied, writes } from '../testing/workflowJourney';
-import { drossSave } from './scrapDispatch';
+import { drossSave } from '../workflows/scrapDross/scrapOperations';
 import { selectableMotherCoils } from './selectableCoils';
 
 const journey = journeyForFile(connectPrinter);

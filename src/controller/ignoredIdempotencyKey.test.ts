@@ -17,7 +17,7 @@ import { storedSynced } from '../testing/workflowJourney';
 import type { AppController } from './appController';
 import { motherCoilRemaining } from './coilStock';
 import { foundText } from './lookBeforeResend';
-import { drossSave } from './scrapDispatch';
+import { drossSave } from '../workflows/scrapDross/scrapOperations';
 import { unreachableText } from './stepFailure';
 
 let harness: TestController;

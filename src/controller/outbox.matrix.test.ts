@@ -18,7 +18,7 @@ import { storedSynced } from '../testing/workflowJourney';
 import { createTestController, demoStaff, type TestController } from '../testing/testController';
 import type { AppController } from './appController';
 import { motherCoilRemaining } from './coilStock';
-import { drossSave } from './scrapDispatch';
+import { drossSave } from '../workflows/scrapDross/scrapOperations';
 import { patiently } from '../testing/patience';
 
 let harness: TestController;

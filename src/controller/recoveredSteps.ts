@@ -11,7 +11,7 @@ import type { StoredOutboxEntry } from '../services/localDatabase/localDatabase'
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import type { OwedStep } from './owedSteps';
 import { outboxRowOf } from './owedTexts';
-import { scrapDirections } from './scrapDispatch';
+import { scrapDirections } from '../workflows/scrapDross/scrapOperations';
 import { isGroupModule } from './transactionGroups';
 
 /** The last error of an entry whose steps the tablet cannot tell. */

@@ -11,7 +11,7 @@ export const workflowSaves = loadOnce(() => import('./workflowSaves'));
 
 /** Each workflow's deciding module. */
 export const saveLogic = {
-  weighbridge: loadOnce(() => import('./weighbridgeOperations')),
-  scrapDispatch: loadOnce(() => import('./scrapDispatch')),
-  coilOutput: loadOnce(() => import('./coilOutput')),
+  weighbridge: loadOnce(() => import('../workflows/weighbridge/weighbridgeOperations')),
+  scrapDispatch: loadOnce(() => import('../workflows/scrapDross/scrapOperations')),
+  coilOutput: loadOnce(() => import('../workflows/production/coilOutputOperations')),
 } as const;

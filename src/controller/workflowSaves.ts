@@ -9,14 +9,14 @@ import type { ApiItem } from '../models/apiItem';
 import { DateTime } from '../models/dateTime';
 import { ApiException } from '../services/api/apiException';
 import { StaffSession } from '../services/api/staffSession';
-import type { BabyInwardInput, LineOutputInput } from './coilOutput';
+import type { BabyInwardInput, LineOutputInput } from '../workflows/production/coilOutputOperations';
 import type { BarcodeView } from './coilStock';
-import type { DispatchInput, ScrapInput } from './scrapDispatch';
+import type { DispatchInput, ScrapInput } from '../workflows/scrapDross/scrapOperations';
 import { operatorError, type SaveFlow, type SaveHost } from './saveFlow';
 import { saveLogic } from './saveLogic';
 import { _newRecordId } from './savePipeline';
 import { stepFailure } from './stepFailure';
-import type { TruckEntryInput, TruckExitInput } from './weighbridgeOperations';
+import type { TruckEntryInput, TruckExitInput } from '../workflows/weighbridge/weighbridgeOperations';
 
 /** A coil's Record ID comes only from the ERP. */
 export const coilNotSavedText = 'Coil not saved: the ERP must be reachable to give it a Record ID.';

@@ -14,8 +14,8 @@ import { LiveScaleTile } from './shell/LiveScaleTile';
 import { QuickActions } from './shell/QuickActions';
 import type { DeviceRole } from './shell/shellRules';
 import { useControllerValues } from './useController';
-import { _PageScroll } from './workflows/kit/PageScroll';
-import { RecordTable } from './workflows/shared/RecordTable';
+import { _PageScroll } from '../workflows/kit/PageScroll';
+import { RecordTable } from '../workflows/shared/RecordTable';
 
 export interface DashboardPageProps {
   readonly controller: AppController;

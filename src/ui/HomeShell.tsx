@@ -18,8 +18,8 @@ import { ShellHeader } from './shell/ShellHeader';
 import type { DeviceRole } from './shell/shellRules';
 import { messageBottomVariable, TransientMessage } from './TransientMessage';
 import { useHeldWhile } from './useHeldWhile';
-import { saveBarStripPx } from './workflows/kit/saveBarStrip';
-import { workflowPages } from './workflows/workflowPages';
+import { saveBarStripPx } from '../workflows/kit/saveBarStrip';
+import { workflowPages } from './workflowPages';
 
 /** Each workflow page's code loads on its first visit. */
 const lazyPages = workflowPages.map((entry) => lazy(entry.load));

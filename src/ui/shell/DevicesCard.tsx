@@ -8,7 +8,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { AppController } from '../../controller/appController';
 import { useControllerValues } from '../useController';
-import { _SectionTitle } from '../workflows/kit/SectionTitle';
+import { _SectionTitle } from '../../workflows/kit/SectionTitle';
 import { _DeviceTile } from './DeviceTile';
 import type { DeviceRole } from './shellRules';
 

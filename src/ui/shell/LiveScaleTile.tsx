@@ -4,10 +4,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppController } from '../../controller/appController';
-import { _formatWeight } from '../../controller/coilOutput';
+import { _formatWeight } from '../../workflows/production/coilOutputOperations';
 import { useControllerValue } from '../useController';
-import { liveDotGreen, offlineGrey } from '../workflows/kit/kitColours';
-import { liveWeightShown } from '../workflows/kit/scaleReading';
+import { liveDotGreen, offlineGrey } from '../../workflows/kit/kitColours';
+import { liveWeightShown } from '../../workflows/kit/scaleReading';
 
 /**
  * The tile's weight: the largest text of the dashboard, and small enough that

@@ -18,7 +18,7 @@ import type { AppController } from '../../controller/appController';
 import { _BrandMark } from '../BrandMark';
 import { darkGreen, markGreen } from '../theme';
 import { useControllerValue } from '../useController';
-import { workflowPages } from '../workflows/workflowPages';
+import { workflowPages } from '../workflowPages';
 import { QuestionDialog, type Question } from '../QuestionDialog';
 import { useHeldWhile } from '../useHeldWhile';
 import { NewVersionNotice } from './NewVersionNotice';

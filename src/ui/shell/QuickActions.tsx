@@ -4,8 +4,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import { workflowPages } from '../workflows/workflowPages';
-import { _SectionTitle } from '../workflows/kit/SectionTitle';
+import { workflowPages } from '../workflowPages';
+import { _SectionTitle } from '../../workflows/kit/SectionTitle';
 import { dashboardWideFrom } from './dashboardLayout';
 
 export function QuickActions({ onNavigate }: { readonly onNavigate: (index: number) => void }) {
