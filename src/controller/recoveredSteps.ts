@@ -6,12 +6,12 @@
 // along) nothing is guessed: the entry is listed as needing attention. Pure.
 
 import type { MasterData } from '../models/masterData';
+import { scrapDirections } from '../models/scrapDirections';
 import type { WeightRecord } from '../models/weightRecord';
 import type { StoredOutboxEntry } from '../services/localDatabase/localDatabase';
 import type { OutboxRow } from '../services/localDatabase/outboxRow';
 import type { OwedStep } from './owedSteps';
 import { outboxRowOf } from './owedTexts';
-import { scrapDirections } from '../workflows/scrapDross/scrapOperations';
 import { isGroupModule } from './transactionGroups';
 
 /** The last error of an entry whose steps the tablet cannot tell. */

@@ -9,9 +9,10 @@ import { loadOnce } from './loadOnce';
 
 export const workflowSaves = loadOnce(() => import('./workflowSaves'));
 
-/** Each workflow's deciding module. */
+/** Each workflow folder's deciding module. */
 export const saveLogic = {
   weighbridge: loadOnce(() => import('../workflows/weighbridge/weighbridgeOperations')),
-  scrapDispatch: loadOnce(() => import('../workflows/scrapDross/scrapOperations')),
-  coilOutput: loadOnce(() => import('../workflows/production/coilOutputOperations')),
+  scrapDross: loadOnce(() => import('../workflows/scrapDross/scrapOperations')),
+  production: loadOnce(() => import('../workflows/production/coilOutputOperations')),
+  dispatch: loadOnce(() => import('../workflows/dispatch/dispatchOperations')),
 } as const;

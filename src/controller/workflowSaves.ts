@@ -11,12 +11,16 @@ import { ApiException } from '../services/api/apiException';
 import { StaffSession } from '../services/api/staffSession';
 import type { BabyInwardInput, LineOutputInput } from '../workflows/production/coilOutputOperations';
 import type { BarcodeView } from './coilStock';
-import type { DispatchInput, ScrapInput } from '../workflows/scrapDross/scrapOperations';
+import type { DispatchInput } from '../workflows/dispatch/dispatchOperations';
+import type { ScrapInput } from '../workflows/scrapDross/scrapOperations';
 import { operatorError, type SaveFlow, type SaveHost } from './saveFlow';
 import { saveLogic } from './saveLogic';
 import { _newRecordId } from './savePipeline';
 import { stepFailure } from './stepFailure';
 import type { TruckEntryInput, TruckExitInput } from '../workflows/weighbridge/weighbridgeOperations';
+
+// The controller's save methods take the same inputs, without importing the workflows themselves.
+export type { BabyInwardInput, DispatchInput, LineOutputInput, ScrapInput, TruckEntryInput, TruckExitInput };
 
 /** A coil's Record ID comes only from the ERP. */
 export const coilNotSavedText = 'Coil not saved: the ERP must be reachable to give it a Record ID.';
@@ -27,7 +31,7 @@ export const coilSessionEndedText = 'Coil not saved: the session has ended. Sign
 export const saveNotStartedText = 'The weighing was not saved. Reload the app and save it again.';
 
 // Each workflow's deciding module, loaded with its pages (saveLogic.ts).
-const { weighbridge: _weighbridgeOperations, scrapDispatch: _scrapDispatch, coilOutput: _coilOutput } = saveLogic;
+const { weighbridge: _weighbridgeOperations, scrapDross: _scrapOperations, production: _coilOutput, dispatch: _dispatchOperations } = saveLogic;
 
 /**
  * One workflow save inside SaveFlow's one-at-a-time guard. Until the record is
@@ -68,14 +72,14 @@ export function truckExit(host: WorkflowHost, input: TruckExitInput): Promise<We
 
 export function scrap(host: WorkflowHost, input: ScrapInput): Promise<WeightRecord> {
   return _exclusive(host, async () => {
-    const { scrapSave } = await _scrapDispatch();
+    const { scrapSave } = await _scrapOperations();
     return host.saves.save(scrapSave(input));
   });
 }
 
 export function dispatch(host: WorkflowHost, input: DispatchInput): Promise<WeightRecord> {
   return _exclusive(host, async () => {
-    const { dispatchSave } = await _scrapDispatch();
+    const { dispatchSave } = await _dispatchOperations();
     return host.saves.save(dispatchSave(input, host));
   });
 }

@@ -36,9 +36,9 @@ async function _withSave(page: Promise<_Page>, save: () => Promise<unknown>): Pr
 export const workflowPages: readonly WorkflowPageEntry[] = [
   { label: 'Truck Entry', icon: InputIcon, load: () => _withSave(import('../workflows/weighbridge/TruckEntryPage').then((m) => ({ default: m.TruckEntryPage })), saveLogic.weighbridge) },
   { label: 'Truck Exit', icon: OutputIcon, load: () => _withSave(import('../workflows/weighbridge/TruckExitPage').then((m) => ({ default: m.TruckExitPage })), saveLogic.weighbridge) },
-  { label: 'Scrap Weighing', icon: RecyclingIcon, load: () => _withSave(import('../workflows/scrapDross/ScrapPage').then((m) => ({ default: m.ScrapPage })), saveLogic.scrapDispatch) },
-  { label: 'Dross Weighing', icon: BlurCircularIcon, load: () => _withSave(import('../workflows/scrapDross/DrossPage').then((m) => ({ default: m.DrossPage })), saveLogic.scrapDispatch) },
-  { label: 'Line Output', icon: PrecisionManufacturingIcon, load: () => _withSave(import('../workflows/production/LineOutputPage').then((m) => ({ default: m.LineOutputPage })), saveLogic.coilOutput) },
-  { label: 'Coil Dispatch', icon: LocalShippingIcon, load: () => _withSave(import('../workflows/dispatch/DispatchPage').then((m) => ({ default: m.DispatchPage })), saveLogic.scrapDispatch) },
-  { label: 'Coil Inward', icon: AddCircleOutlineOutlinedIcon, load: () => _withSave(import('../workflows/production/BabyInwardPage').then((m) => ({ default: m.BabyInwardPage })), saveLogic.coilOutput) },
+  { label: 'Scrap Weighing', icon: RecyclingIcon, load: () => _withSave(import('../workflows/scrapDross/ScrapPage').then((m) => ({ default: m.ScrapPage })), saveLogic.scrapDross) },
+  { label: 'Dross Weighing', icon: BlurCircularIcon, load: () => _withSave(import('../workflows/scrapDross/DrossPage').then((m) => ({ default: m.DrossPage })), saveLogic.scrapDross) },
+  { label: 'Line Output', icon: PrecisionManufacturingIcon, load: () => _withSave(import('../workflows/production/LineOutputPage').then((m) => ({ default: m.LineOutputPage })), saveLogic.production) },
+  { label: 'Coil Dispatch', icon: LocalShippingIcon, load: () => _withSave(import('../workflows/dispatch/DispatchPage').then((m) => ({ default: m.DispatchPage })), saveLogic.dispatch) },
+  { label: 'Coil Inward', icon: AddCircleOutlineOutlinedIcon, load: () => _withSave(import('../workflows/production/BabyInwardPage').then((m) => ({ default: m.BabyInwardPage })), saveLogic.production) },
 ];

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppController } from '../../controller/appController';
-import { _formatWeight } from '../../workflows/production/coilOutputOperations';
+import { _formatWeight } from '../../models/weightText';
 import { useControllerValue } from '../useController';
 import { liveDotGreen, offlineGrey } from '../../workflows/kit/kitColours';
 import { liveWeightShown } from '../../workflows/kit/scaleReading';

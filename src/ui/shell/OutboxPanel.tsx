@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useId, useRef, useState } from 'react';
 import type { AppController } from '../../controller/appController';
-import { _formatWeight } from '../../workflows/production/coilOutputOperations';
+import { _formatWeight } from '../../models/weightText';
 import type { OutboxEntry } from '../../controller/outboxList';
 import { cancelHandOver, exportAgain, handOver, officeHasIt, sendIntoOpenGroup, sendOutboxNow } from '../../controller/outboxActions';
 import { weighingName } from '../../controller/weighingName';

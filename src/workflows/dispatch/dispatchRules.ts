@@ -2,7 +2,7 @@
 // names, how much of it is left (the weight a save then sends), and the line
 // the validation card shows; plus the screen's dispatch invoice number.
 
-import { _formatWeight } from '../production/coilOutputOperations';
+import { _formatWeight } from '../../models/weightText';
 import { barcodeSource, dispatchRemaining, dispatchSource, type BarcodeView } from '../../controller/coilStock';
 import type { WeightRecord } from '../../models/weightRecord';
 

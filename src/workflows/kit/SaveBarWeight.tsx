@@ -7,7 +7,7 @@
 
 import Box from '@mui/material/Box';
 import type { AppController } from '../../controller/appController';
-import { _formatWeight } from '../production/coilOutputOperations';
+import { _formatWeight } from '../../models/weightText';
 import { useControllerValue } from '../../ui/useController';
 import { weightDark } from './kitColours';
 import { liveWeightShown } from './scaleReading';

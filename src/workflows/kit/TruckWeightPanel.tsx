@@ -3,7 +3,7 @@
 
 import Card from '@mui/material/Card';
 import type { AppController } from '../../controller/appController';
-import { _formatWeight } from '../production/coilOutputOperations';
+import { _formatWeight } from '../../models/weightText';
 import { useControllerValues } from '../../ui/useController';
 import { weightDark } from './kitColours';
 import { _LiveWeightBox } from './LiveWeightBox';

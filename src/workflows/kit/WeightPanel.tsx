@@ -12,7 +12,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { AppController } from '../../controller/appController';
-import { _formatWeight } from '../production/coilOutputOperations';
+import { _formatWeight } from '../../models/weightText';
 import { useControllerValues } from '../../ui/useController';
 import type { TextInput } from './textInput';
 import { weightDark, weightLight } from './kitColours';

@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { memo } from 'react';
 import type { AppController } from '../../controller/appController';
-import { _formatWeight } from './coilOutputOperations';
+import { _formatWeight } from '../../models/weightText';
 import { _InfoPill } from '../kit/InfoPill';
 import { _SectionTitle } from '../kit/SectionTitle';
 import { _TextField } from '../kit/TextField';

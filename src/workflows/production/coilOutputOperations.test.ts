@@ -4,7 +4,7 @@ import { CustomLabel } from '../../models/customLabel';
 import type { Json } from '../../models/json';
 import { WeightRecord } from '../../models/weightRecord';
 import { ApiException } from '../../services/api/apiException';
-import { _formatWeight, _labelDetailKey, babyInwardPlan, lineOutputSave, type BabyInwardInput } from './coilOutputOperations';
+import { _labelDetailKey, babyInwardPlan, lineOutputSave, type BabyInwardInput } from './coilOutputOperations';
 
 const item = (fields: Record<string, Json>): ApiItem => ApiItem.fromJson(new Map(Object.entries(fields)));
 const lines = [item({ id: 1n, name: 'Cold Rolling Line 1', code: 'crl1' }), item({ id: 2n, name: 'Slitting Line 2', code: 'SL2' })];
@@ -22,20 +22,6 @@ describe('_labelDetailKey', () => {
     ['net', 'net'],
   ])('%j gives %j', (name, key) => {
     expect(_labelDetailKey(name)).toBe(key);
-  });
-});
-
-describe('_formatWeight', () => {
-  it.each([
-    [12, '12'],
-    [0, '0'],
-    [-4, '-4'],
-    [12.5, '12.500'],
-    [0.3456, '0.346'],
-    [12.0004, '12.000'],
-    [1416.899, '1416.899'],
-  ])('%d kg reads %j', (kilograms, text) => {
-    expect(_formatWeight(kilograms)).toBe(text);
   });
 });
 

@@ -1,12 +1,13 @@
 // The coils the plant makes: the save-pipeline requests of a line's mother
 // coil and of a baby coil cut from one, the baby coil's checks, its weights,
-// variant and label details, and the one weight text of the app. The Record
+// variant and label details. The Record
 // ID is reserved by the controller between the checks and the save.
 
 import type { ApiItem } from '../../models/apiItem';
 import { _snakeCaseKey, type CustomLabel } from '../../models/customLabel';
 import { cleanText, textLimitError } from '../../models/typedText';
 import { partWeightError } from '../../models/weighingLimits';
+import { _formatWeight } from '../../models/weightText';
 import type { WeightRecord } from '../../models/weightRecord';
 import { ApiException } from '../../services/api/apiException';
 import type { SaveRequest } from '../../controller/saveCall';
@@ -17,11 +18,6 @@ const _separator = ' \u00b7 ';
 /** The label data key of a label or parameter name: "Width (mm)" gives width_mm. */
 export function _labelDetailKey(name: string): string {
   return _snakeCaseKey(name);
-}
-
-/** Whole kilograms without decimals, anything else with exactly three. */
-export function _formatWeight(kilograms: number): string {
-  return Number.isInteger(kilograms) ? String(kilograms) : kilograms.toFixed(3);
 }
 
 export interface LineOutputInput {

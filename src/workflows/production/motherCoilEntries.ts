@@ -2,7 +2,7 @@
 // ID once, the line under each ID (production line, what remains, whether the
 // coil has been cut into), and the search by Record ID while the list is open.
 
-import { _formatWeight } from './coilOutputOperations';
+import { _formatWeight } from '../../models/weightText';
 import type { WeightRecord } from '../../models/weightRecord';
 
 /** One coil per exact Record ID; a later coil replaces an earlier one in its place. */

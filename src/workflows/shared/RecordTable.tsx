@@ -6,7 +6,7 @@
 
 import Box from '@mui/material/Box';
 import { memo, type ReactNode } from 'react';
-import { _formatWeight } from '../production/coilOutputOperations';
+import { _formatWeight } from '../../models/weightText';
 import type { InventoryTransaction } from '../../models/inventoryTransaction';
 import type { WeightRecord } from '../../models/weightRecord';
 import { brandGreen } from '../../ui/theme';

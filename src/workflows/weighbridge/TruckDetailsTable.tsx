@@ -3,7 +3,7 @@
 // in the kit's table card. A pure view, memoised on its inputs.
 
 import { memo, useMemo } from 'react';
-import { _formatWeight } from '../production/coilOutputOperations';
+import { _formatWeight } from '../../models/weightText';
 import type { WeighbridgeEntry } from '../../models/weighbridgeEntry';
 import type { WeightRecord } from '../../models/weightRecord';
 import { WeightWithSource } from '../../ui/TypedMark';

@@ -11,7 +11,7 @@ import QrCodeIcon from '@mui/icons-material/QrCode';
 import Button from '@mui/material/Button';
 import { useCallback, useMemo, useState } from 'react';
 import type { AppController } from '../../controller/appController';
-import { _formatWeight } from '../production/coilOutputOperations';
+import { _formatWeight } from '../../models/weightText';
 import { useControllerValues } from '../../ui/useController';
 import { _FormCard } from '../kit/FormCard';
 import { _ReadOnlyField } from '../kit/ReadOnlyField';
