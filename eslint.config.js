@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Side effects belong to the platform layers and the entry point; everything
 // else reaches timers, storage, the network and the browser through them.
@@ -10,6 +11,17 @@ const sideEffectGlobals = [
   'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'fetch',
   'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'console', 'crypto',
 ].map((name) => ({ name, message: 'Reach this through the platform object.' }));
+
+// A workflow folder, src/workflows/<workflow>/, holds one workflow top to
+// bottom; what several workflows use is in shared/ (and kit/, the parts every
+// page is built from). A file's name tells its layer: *Api.ts is the
+// workflow's own requests (services), *Operations.ts its deciding rules and
+// saves (controller), any other file its screens and their rules (ui).
+const sharedWorkflowFolders = ['shared', 'kit'];
+const workflowFolders = readdirSync(new URL('./src/workflows/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !sharedWorkflowFolders.includes(entry.name))
+  .map((entry) => entry.name);
+const workflowScreens = './src/workflows/**/!(*Operations|*Api).{ts,tsx}';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'dist-e2e-*/**', 'dist-bench/**', 'dist-bench-*/**', 'dist-screens/**', 'dist-screens-*/**', 'node_modules/**', 'data/**', 'test-results/**'] },
@@ -50,6 +62,17 @@ export default tseslint.config(
           { target: './src/ui', from: './src/services' },
           { target: './src', from: './sim' },
           { target: './src', from: './src/testing' },
+          // Workflow folders: the same direction inside, and none reaches into another.
+          { target: './src/services', from: './src/workflows' },
+          { target: './src/controller/!(saveLogic|workflowSaves).ts', from: './src/workflows' },
+          { target: ['./src/controller/saveLogic.ts', './src/controller/workflowSaves.ts'], from: [workflowScreens, './src/workflows/**/*Api.ts'] },
+          { target: './src/workflows', from: './src/platform', except: ['./contracts.ts'] },
+          { target: workflowScreens, from: './src/services' },
+          { target: './src/workflows/*/*Operations.ts', from: ['./src/ui/**', workflowScreens] },
+          { target: './src/workflows/*/*Api.ts', from: ['./src/ui/**', './src/controller/**', './src/workflows/**/!(*Api).{ts,tsx}'] },
+          ...workflowFolders.map((folder) => ({ target: `./src/workflows/${folder}`, from: './src/workflows', except: [folder, ...sharedWorkflowFolders].map((name) => `./${name}`) })),
+          { target: './src/workflows/shared', from: './src/workflows', except: sharedWorkflowFolders.map((folder) => `./${folder}`) },
+          { target: './src/workflows/kit', from: './src/workflows', except: ['./kit'] },
         ],
       }],
     },
