@@ -81,7 +81,8 @@ try {
   await entry.field('Supplier invoice no.').fill('BST-3402');
   await shoot('truck-entry');
   await entry.saveButton('Save truck entry').click();
-  await shell.messageText('saved');
+  // With the printer connected the entry prints its ticket.
+  await shell.messageText('ticket printed');
   await shoot('truck-entry-log', new RecordTableCard(page, 'Truck entry records').card);
 
   await shell.open('Truck Exit');

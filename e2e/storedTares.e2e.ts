@@ -12,16 +12,15 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startJourney, type Journey } from './harness';
-import { HomeShell } from './pages/homeShell';
+import type { HomeShell } from './pages/homeShell';
 import { SimulatorPanel } from './pages/simulatorPanel';
-import { demoOperator, signInWithScale } from './pages/tabletSession';
+import { demoOperator, signInWithScale, signInWithSerialScale } from './pages/tabletSession';
 import { readOnlyValue, receiptOption, TruckEntryScreen, TruckExitScreen, tableRecords } from './pages/weighbridgeScreens';
 import { WorkflowScreen } from './pages/workflowScreen';
 import { postsEndingIn } from './serverLog';
 import { e2eWebWeighbridgeRulesWorld, e2eWeighbridgeRulesWorld } from './ports';
 import { scriptedSerialScript } from './fixtures/scriptedSerial';
 import { SerialPorts } from './pages/serialPorts';
-import { SignInPage } from './pages/signInPage';
 import { patiently } from '../src/testing/patience';
 import { parseIso8601, plantTimeText } from '../src/models/dateTime';
 import { postJson, bearer, signIn } from '../sim/testServers';
@@ -427,12 +426,7 @@ describe('a plant whose weighbridge saves wait for a stable weight, its scale on
     journey = await startJourney(e2eWebWeighbridgeRulesWorld);
     await journey.context.addInitScript({ content: scriptedSerialScript });
     ports = new SerialPorts(journey.page);
-    await journey.page.goto(journey.appUrl);
-    await new SignInPage(journey.page).signIn(demoOperator.email, demoOperator.password);
-    shell = new HomeShell(journey.page);
-    await journey.page.getByRole('heading', { level: 1, name: 'Dashboard', exact: true }).waitFor();
-    await shell.deviceButton('Scale', 'Connect').click();
-    scale = await ports.add({ usbVendorId: 0x0403, usbProductId: 0x6001 }, shell.dialog.getByRole('button', { name: /^Add a serial device…/ }), shell.deviceButton('Scale', 'Connected'));
+    ({ shell, scale } = await signInWithSerialScale(journey, ports));
   });
 
   afterAll(async () => {

@@ -15,11 +15,10 @@ import { scriptedSerialScript } from './fixtures/scriptedSerial';
 import { addVisitBeyondTheList } from './fixtures/visitsBeyondTheList';
 import { startJourney, type Journey } from './harness';
 import { CameraPage, ScannerDialog, scannerButton } from './pages/dispatchScreen';
-import { HomeShell } from './pages/homeShell';
+import type { HomeShell } from './pages/homeShell';
 import { SerialPorts } from './pages/serialPorts';
-import { SignInPage } from './pages/signInPage';
 import { SimulatorPanel } from './pages/simulatorPanel';
-import { demoOperator, signInWithScale } from './pages/tabletSession';
+import { signInWithScale, signInWithSerialScale } from './pages/tabletSession';
 import { receiptOption, TruckEntryScreen, TruckExitScreen } from './pages/weighbridgeScreens';
 import { e2eWebWorld } from './ports';
 import { postsEndingIn } from './serverLog';
@@ -101,12 +100,7 @@ describe('a ticket scanned on the truck exit, with the web device host', () => {
     await journey.context.addInitScript({ content: scriptedSerialScript });
     addVisitBeyondTheList(journey.servers, oldReceipt, oldTruck);
     ports = new SerialPorts(journey.page);
-    await journey.page.goto(journey.appUrl);
-    await new SignInPage(journey.page).signIn(demoOperator.email, demoOperator.password);
-    shell = new HomeShell(journey.page);
-    await journey.page.getByRole('heading', { level: 1, name: 'Dashboard', exact: true }).waitFor();
-    await shell.deviceButton('Scale', 'Connect').click();
-    scale = await ports.add({ usbVendorId: 0x0403, usbProductId: 0x6001 }, shell.dialog.getByRole('button', { name: /^Add a serial device…/ }), shell.deviceButton('Scale', 'Connected'));
+    ({ shell, scale } = await signInWithSerialScale(journey, ports));
     exit = new TruckExitScreen(journey.page);
   });
 
