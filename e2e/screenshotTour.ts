@@ -216,6 +216,15 @@ try {
   await shell.labelPreviewButton.click();
   await shoot('label-preview');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
+  // A truck's ticket, previewed as Manual Hardware Mode previews every print.
+  await shell.open('Truck Entry');
+  await entry.field('Truck number').fill('MH 12 TK 5678');
+  await page.getByRole('textbox', { name: 'Manual gross/live weight (Live sync)' }).fill('18400');
+  await entry.saveButton('Save truck entry').click();
+  await shell.messageText('Ticket preview is ready.');
+  await shell.labelPreviewButton.click();
+  await shoot('ticket-preview');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
   await shell.manualHardware.click();
   await page.getByText('Hardware Mode enabled.', { exact: false }).waitFor({ state: 'detached' });
 
