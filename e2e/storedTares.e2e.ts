@@ -271,10 +271,15 @@ describe.each([{ name: 'as they are', strictCors: false }, { name: 'in strict CO
     await simulator.failNextPrint();
     journey.servers.clearRequests();
     await entry.save.click();
-    const sent = await saved('Truck Entry was saved, but its ticket could not print. Check the printer connection.');
+    const sent = await saved('Truck Entry was saved, but its ticket could not print. Check the printer connection and use Reprint.');
     const receipt = String(sent.receipt_number);
     expect(visit(receipt)).toMatchObject({ status: 'inside', gross_weight: 15400 });
     await vi.waitFor(async () => expect((await tableRecords(entry.log))[0]?.Receipt).toBe(receipt), patiently);
+
+    // Reprint, as the message says: the same ticket reaches the printer.
+    await journey.page.getByRole('button', { name: 'Reprint', exact: true }).click();
+    await shell.messageText(`The ticket of ${receipt} was printed again.`);
+    await ticketShows([`Receipt No.: ${receipt}`, 'Vehicle: MH 14 PF 2002', 'First weight: 15,400 kg (Scale)']);
   });
 
   it('previews the ticket in Manual Hardware Mode, its typed weight named, and prints nothing', async () => {

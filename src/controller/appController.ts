@@ -92,6 +92,8 @@ export class AppController implements SessionHost, WorkflowHost {
   /** Groups stopped by the operator whose stop waits for the weighings owed into them: group ID to module. */
   owedGroupStops: ReadonlyMap<string, string> = new Map();
   lastLabel: JsonMap | undefined;
+  /** The last label or ticket sent to the printer in this session, for Reprint. */
+  lastPrinted: JsonMap | undefined;
   /** The servers' clock less the tablet's at the last answer that told it; undefined before the first. */
   serverClockOffsetMillis: number | undefined;
 

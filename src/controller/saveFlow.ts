@@ -84,6 +84,8 @@ export interface SaveHost extends GroupHost {
   saving: boolean;
   online: boolean;
   lastLabel: JsonMap | undefined;
+  /** The last label or ticket sent to the printer, printed or not, for Reprint. */
+  lastPrinted: JsonMap | undefined;
   refresh(): Promise<void>;
   showMessage(text: string, error?: boolean): void;
 }
@@ -283,7 +285,7 @@ export class SaveFlow {
       host.showMessage(`${module} saved. Ticket preview is ready.`);
       return;
     }
-    void this._printInBackground(ticket, `${module} ticket printed.`, `${module} was saved, but its ticket could not print. Check the printer connection.`);
+    void this._printInBackground(ticket, `${module} ticket printed.`, `${module} was saved, but its ticket could not print. Check the printer connection and use Reprint.`);
     host.showMessage(`${module} saved. Printing ticket\u2026`);
   }
 
@@ -295,7 +297,7 @@ export class SaveFlow {
   private _ticketKeptOffline(record: WeightRecord, ticketOf: NonNullable<SaveRecordOptions['ticket']>, labelOf: typeof labelDataMap): void {
     const ticket = this._ticketJob(record, ticketOf, labelOf);
     if (ticket === undefined || this.host.testMode) return;
-    void this._printInBackground(ticket, undefined, `${record.type} is kept on this tablet, but its ticket could not print. Check the printer connection.`);
+    void this._printInBackground(ticket, undefined, `${record.type} is kept on this tablet, but its ticket could not print. Check the printer connection and use Reprint.`);
   }
 
   /** The ticket's print job, kept for the label preview; none without a printer outside Manual Hardware Mode. */
@@ -310,6 +312,7 @@ export class SaveFlow {
 
   /** Prints a saved record's label or ticket and tells the operator how it went (or only a failure); never fails. */
   private async _printInBackground(job: JsonMap, printed: string | undefined, failed: string): Promise<void> {
+    this.host.lastPrinted = job;
     try {
       await this.host.hardware.printLabel(new Map(job));
       if (printed !== undefined) this.host.showMessage(printed);

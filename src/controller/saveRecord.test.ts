@@ -16,6 +16,7 @@ import { createTestController, demoStaff, type TestController } from '../testing
 import { deleteOutbox, selectOutboxEntry, selectOutboxFirstPage, selectOutboxPageAfter, upsertRecord } from '../services/localDatabase/schema';
 import { AppController } from './appController';
 import { motherCoilRemaining } from './coilStock';
+import { reprintLast } from './reprint';
 
 let harness: TestController;
 
@@ -392,6 +393,10 @@ describe('labels', () => {
     expect(controller.message).toBe('Line Output was saved, but the label could not print. Check the printer connection and use Reprint.');
     expect(record.printStatus).toBe('printed');
     expect(storedRows().find((row) => row.id === record.id)?.synced).toBe(1);
+
+    await reprintLast(controller);
+    expect(controller.message).toBe(`The label of ${record.id} was printed again.`);
+    expect(harness.host.lastPrintJob?.data.get('id')).toBe(record.id);
   });
 
   it('only previews in Manual Hardware Mode', async () => {
@@ -401,6 +406,8 @@ describe('labels', () => {
     expect(record.printStatus).toBe('test_preview');
     expect(controller.message).toBe('Line Output saved to live inventory. Label preview is ready.');
     expect(controller.lastLabel?.get('id')).toBe(record.id);
+    // A preview is never printed, so Reprint has only what reached the printer before.
+    expect(controller.lastPrinted?.get('id')).not.toBe(record.id);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(harness.host.lastPrintJob).toBe(jobBefore);
     await controller.setTestMode(false);

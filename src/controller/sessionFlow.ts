@@ -31,6 +31,7 @@ export interface SessionHost extends GroupHost, Omit<ServerData, 'online'> {
   readonly outbox: Pick<Outbox, 'sendAll' | 'owesInto' | 'stop'>;
   readonly saves: Pick<SaveFlow, 'whenDone'>;
   staffSession: StaffSession | undefined;
+  lastPrinted: unknown;
   /** The servers ended the last session (a 401), rather than the operator: the sign-in screen says so. */
   sessionEnded: boolean;
   hardwareState: HardwareState;
@@ -159,6 +160,8 @@ async function _endSession(host: SessionHost): Promise<void> {
   host.inventoryTransactions = [];
   host.weighbridgeEntries = [];
   host.refreshShortfall = undefined;
+  // A reprint belongs to the session that printed it.
+  host.lastPrinted = undefined;
   await host.platform.secureStore.delete(staffSessionKey);
   host.announce();
 }

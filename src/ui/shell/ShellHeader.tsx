@@ -6,6 +6,7 @@ import LabelIcon from '@mui/icons-material/Label';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import ReplayIcon from '@mui/icons-material/Replay';
 import ScaleIcon from '@mui/icons-material/Scale';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,6 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { AppController } from '../../controller/appController';
+import { reprintLast } from '../../controller/reprint';
 import { manualOrange } from '../../workflows/kit/kitColours';
 import { _TouchSwitch } from '../../workflows/kit/TouchSwitch';
 import { useControllerValue, useControllerValues } from '../useController';
@@ -81,8 +83,9 @@ async function _refreshNow(controller: AppController): Promise<void> {
 
 export function ShellHeader({ controller, title, onDevice, onLabelPreview }: ShellHeaderProps) {
   const refreshing = useSyncExternalStore(controller.refreshes.subscribe, () => controller.refreshes.running);
-  const { testMode, scaleConnected, printerConnected } = useControllerValues(controller, (c) => ({
+  const { testMode, scaleConnected, printerConnected, lastPrinted } = useControllerValues(controller, (c) => ({
     testMode: c.testMode,
+    lastPrinted: c.lastPrinted,
     scaleConnected: c.hardwareState.scaleConnected,
     printerConnected: c.hardwareState.printerConnected,
   }));
@@ -133,10 +136,15 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
           '@media (max-width: 1180px)': { '& .MuiFormControlLabel-label': { whiteSpace: 'normal', width: 72 } },
         }}
       />
-      {/* The preview's place is kept while it is hidden, so turning the mode on never moves the switch under the finger. */}
+      {/* The preview's place is kept while it is hidden, so turning the mode on never moves the switch under the finger;
+          outside the mode it holds Reprint once something was sent to the printer. */}
       {testMode ? (
         <HeaderIconButton title="View last live label preview" onClick={onLabelPreview}>
           <LabelIcon />
+        </HeaderIconButton>
+      ) : lastPrinted !== undefined ? (
+        <HeaderIconButton title="Reprint" onClick={() => void reprintLast(controller)}>
+          <ReplayIcon />
         </HeaderIconButton>
       ) : (
         <Box aria-hidden sx={{ width: 48, height: 48, flexShrink: 0 }} />

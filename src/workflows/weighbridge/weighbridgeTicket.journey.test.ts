@@ -6,6 +6,7 @@ import { createTestController } from '../../testing/testController';
 import { connectPrinter, journeyForFile, shown, storedSynced } from '../../testing/workflowJourney';
 import { demoStaff } from '../../testing/testController';
 import { patiently } from '../../testing/patience';
+import { reprintLast } from '../../controller/reprint';
 
 const journey = journeyForFile();
 const gate = 'WB-1 Main Gate';
@@ -72,10 +73,21 @@ describe('with a printer connected', () => {
     await journey.controller.refresh();
     journey.harness.host.failNextPrint();
     const exit = await journey.controller.saveTruckExit({ customer: '', dispatchType: '', entryRecord: entry, exitKind: 'Empty exit', liveWeight: 0, storedTare: storedTare('MH 04 TK 1003', 6_500) });
-    await shown(journey.controller, 'Truck Exit was saved, but its ticket could not print. Check the printer connection.');
+    await shown(journey.controller, 'Truck Exit was saved, but its ticket could not print. Check the printer connection and use Reprint.');
     expect(journey.controller.messageIsError).toBe(true);
     expect(await storedSynced(journey.controller, exit.id)).toBe(true);
     expect(serverVisit(entry.receipt)).toMatchObject({ status: 'completed', gross_weight: 19_000, tare_weight: 6_500 });
+
+    // Reprint sends the same ticket again; a second failure says so again.
+    const failed = journey.harness.host.lastPrintJob;
+    journey.harness.host.failNextPrint();
+    await reprintLast(journey.controller);
+    expect(journey.controller.message).toBe(`The ticket of ${entry.receipt} could not print. Check the printer connection and use Reprint.`);
+    expect(journey.controller.messageIsError).toBe(true);
+    await reprintLast(journey.controller);
+    expect(journey.controller.message).toBe(`The ticket of ${entry.receipt} was printed again.`);
+    expect(journey.harness.host.lastPrintJob).not.toBe(failed);
+    expect(printedCommands()).toContain('Tare: 6,500 kg (Stored tare)');
   });
 
   it('an entry kept on the tablet while the ERP is out of reach still prints its ticket, and the failure stays on screen', async () => {
@@ -139,5 +151,23 @@ describe('with tickets turned off', () => {
     await harness.controller.saveTruckEntry({ invoice: '', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck: 'MH 04 TK 1006', variant: 'Tense', liveWeight: 15_000, weighbridge: gate });
     expect(harness.controller.message).toBe('Truck Entry saved.');
     expect(harness.host.lastPrintJob).toBeUndefined();
+  });
+});
+
+describe('Reprint after a sign-out', () => {
+  it('has nothing of the session before to print again', async () => {
+    const harness = await createTestController();
+    try {
+      await harness.controller.initialize();
+      await harness.controller.login(demoStaff.email, demoStaff.password);
+      await connectPrinter(harness.controller, 'ESC_POS');
+      const entry = await harness.controller.saveTruckEntry({ invoice: '', material: 'Aluminium Scrap', partyName: 'Balaji Scrap Traders', truck: 'MH 04 TK 1009', variant: 'Tense', liveWeight: 15_000, weighbridge: gate });
+      await shown(harness.controller, 'Truck Entry ticket printed.');
+      expect(harness.controller.lastPrinted?.get('receipt')).toBe(entry.receipt);
+      await harness.controller.logout();
+      expect(harness.controller.lastPrinted).toBeUndefined();
+    } finally {
+      await harness.close();
+    }
   });
 });
