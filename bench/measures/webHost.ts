@@ -75,7 +75,7 @@ export async function measureWebHostFrames(): Promise<Result[]> {
     await screen.boxWeight.fill('2.5');
     const unopened = await ports.offer({ usbVendorId: 0x0403, usbProductId: 0x6015 });
     await ports.push(scale, `\r\n${_frame(142.5)}`);
-    await page.getByText('Stable').waitFor();
+    await page.getByRole('region', { name: 'Weighing section' }).getByText('Stable').waitFor();
     const session = await page.context().newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: _slowdown });
     try {
