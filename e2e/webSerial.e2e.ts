@@ -3,7 +3,8 @@
 // frames on the weighing screens, a scrap weighing saved with its weight, the
 // cable pulled and plugged back, an overload, a label's bytes at the
 // printer's port, the weighbridge's tickets there for a visit weighed twice
-// and the two one-pass visits on its stored tare, and a scanner that types
+// and the two one-pass visits on its stored tare, each found at the exit by
+// its entry ticket's barcode read with a serial scanner, and a scanner that types
 // like a keyboard on the dispatch screen. Each checked on the screen and, for
 // saves, on the servers.
 
@@ -11,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { scriptedSerialScript } from './fixtures/scriptedSerial';
 import { addOperatorCoils, operatorCoils } from './fixtures/operatorCoils';
 import { startJourney, type Journey } from './harness';
-import { DispatchScreen } from './pages/dispatchScreen';
+import { DispatchScreen, ScannerDialog, scannerButton } from './pages/dispatchScreen';
 import { HomeShell } from './pages/homeShell';
 import { LineOutputScreen } from './pages/lineOutputScreen';
 import { ScrapScreen } from './pages/scrapScreen';
@@ -165,11 +166,37 @@ describe('the weighbridge ticket at the printer\'s port', () => {
     return { receipt: String(postsEndingIn(journey.servers, '/weighbridge-entries')[0]?.body.receipt_number), ticket };
   }
 
-  async function weighOut(receipt: string, kind: 'Empty exit' | 'Dispatch', kilograms: number | 'stored tare'): Promise<string> {
+  let scanner: number | undefined;
+
+  /** The receipt the ticket's Code 128 carries, read back from its ESC/POS bytes as a scanner reads the paper. */
+  function barcodeOf(ticket: string): string {
+    // GS k 73, the length, then "{B" (code set B) and the receipt.
+    const at = ticket.indexOf('\x1dkI');
+    if (at < 0 || ticket.slice(at + 4, at + 6) !== '{B') throw new Error('The ticket has no Code 128.');
+    return ticket.slice(at + 6, at + 4 + ticket.charCodeAt(at + 3));
+  }
+
+  /** Reads the entry ticket's barcode with a serial scanner, connected from the exit screen the first time. */
+  async function scanTicket(ticket: string): Promise<void> {
+    if (scanner === undefined) {
+      await scannerButton(journey.page, false).click();
+      const dialog = new ScannerDialog(journey.page);
+      scanner = await ports.add({ usbVendorId: 0x067b, usbProductId: 0x2303 }, dialog.dialog.getByRole('button', { name: /^Add a serial device…/ }), scannerButton(journey.page, true));
+      await dialog.dialog.waitFor({ state: 'detached' });
+    }
+    const receipt = barcodeOf(ticket);
+    await ports.push(scanner, `\r\n${receipt}\r\n`);
+    await shell.messageText(`Receipt ${receiptOption(receipt, truck)} picked from its ticket.`);
+  }
+
+  /** Lets the truck out, found in the list or, given its entry ticket, by scanning it. */
+  async function weighOut(receipt: string, kind: 'Empty exit' | 'Dispatch', kilograms: number | 'stored tare', entryTicket?: string): Promise<string> {
     await shell.open('Truck Exit');
     const exit = new TruckExitScreen(journey.page);
     await vi.waitFor(async () => expect(await exit.receipt.options()).toContain(receiptOption(receipt, truck)), patiently);
-    await exit.receipt.choose(receiptOption(receipt, truck));
+    if (entryTicket === undefined) await exit.receipt.choose(receiptOption(receipt, truck));
+    else await scanTicket(entryTicket);
+    await vi.waitFor(async () => expect(await exit.receipt.value()).toBe(receiptOption(receipt, truck)), patiently);
     await exit.exitKind(kind).click();
     if (kilograms === 'stored tare') await exit.storedTare.check();
     else await weighs(kilograms);
@@ -190,20 +217,20 @@ describe('the weighbridge ticket at the printer\'s port', () => {
     expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 18_500, tare_weight: 6_200 });
   });
 
-  it('prints a one-pass dispatch\'s tickets, in on the stored tare and out loaded, the stored tare named', async () => {
+  it('prints a one-pass dispatch\'s tickets, in on the stored tare and out loaded, found at the exit by its ticket, the stored tare named', async () => {
     const { receipt, ticket } = await weighIn(0, true);
     expect(ticket).toContain('First weight: 6,200 kg (Stored tare)');
-    const exitTicket = await weighOut(receipt, 'Dispatch', 21_900);
+    const exitTicket = await weighOut(receipt, 'Dispatch', 21_900, ticket);
     for (const line of ['First weight: 6,200 kg (Stored tare)', 'Second weight: 21,900 kg (Scale)', 'Gross: 21,900 kg', 'Tare: 6,200 kg (Stored tare)', 'Net: 15,700 kg', 'Tare weighed: ']) {
       expect(exitTicket).toContain(line);
     }
     expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 21_900, tare_weight: 6_200, tare_source: 'stored' });
   });
 
-  it('prints a one-pass inward visit\'s tickets, in loaded and out on the stored tare', async () => {
+  it('prints a one-pass inward visit\'s tickets, in loaded and out on the stored tare, found at the exit by its ticket', async () => {
     const { receipt, ticket } = await weighIn(17_350);
     expect(ticket).toContain('First weight: 17,350 kg (Scale)');
-    const exitTicket = await weighOut(receipt, 'Empty exit', 'stored tare');
+    const exitTicket = await weighOut(receipt, 'Empty exit', 'stored tare', ticket);
     for (const line of ['First weight: 17,350 kg (Scale)', 'Second weight: 6,200 kg (Stored tare)', 'Tare: 6,200 kg (Stored tare)', 'Net: 11,150 kg']) expect(exitTicket).toContain(line);
     expect(visit(receipt)).toMatchObject({ status: 'completed', gross_weight: 17_350, tare_weight: 6_200, tare_source: 'stored' });
   });
