@@ -6,7 +6,7 @@ import LabelIcon from '@mui/icons-material/Label';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import PrintIcon from '@mui/icons-material/Print';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import ReplayIcon from '@mui/icons-material/Replay';
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import ScaleIcon from '@mui/icons-material/Scale';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -144,7 +144,7 @@ export function ShellHeader({ controller, title, onDevice, onLabelPreview }: She
         </HeaderIconButton>
       ) : lastPrinted !== undefined ? (
         <HeaderIconButton title="Reprint" onClick={() => void reprintLast(controller)}>
-          <ReplayIcon />
+          <PrintOutlinedIcon />
         </HeaderIconButton>
       ) : (
         <Box aria-hidden sx={{ width: 48, height: 48, flexShrink: 0 }} />
