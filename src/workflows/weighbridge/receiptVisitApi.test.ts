@@ -7,6 +7,7 @@ import { failure, referenceServersForFile } from '../../testing/referenceServers
 import { demoStaff } from '../../testing/testController';
 import { recordWeighing } from '../../../sim/db/weighbridgeEntries';
 import { loadReceiptVisit } from './receiptVisitApi';
+import { erpVisitOf } from './receiptVisitOperations';
 
 const world = referenceServersForFile();
 const path = '/api/v1/weighbridge-entries';
@@ -57,5 +58,12 @@ describe('loadReceiptVisit', () => {
   it('fails with the list\'s message and status when the ERP fails the request', async () => {
     world.servers.faults.respond('GET', path, { status: 503, body: '{"message":"Down for maintenance."}' });
     expect(await failure(loadReceiptVisit(world.api, token, 'OL-1'))).toMatchObject({ name: 'ApiException', message: 'Unable to load weighbridge entry details.', statusCode: 503 });
+  });
+});
+
+describe('erpVisitOf', () => {
+  it('rejects, rather than throws, when nobody is signed in any more', async () => {
+    const look = erpVisitOf({ api: world.api, staffSession: undefined }, 'OL-1');
+    expect(await failure(look)).toBeInstanceOf(Error);
   });
 });

@@ -11,7 +11,11 @@ export interface ReceiptVisitHost {
   readonly staffSession: StaffSession | undefined;
 }
 
-/** The ERP's visit of the receipt, none when it has none; fails when the ERP cannot be asked. */
-export function erpVisitOf(host: ReceiptVisitHost, receipt: string): Promise<WeighbridgeEntry | undefined> {
+/**
+ * The ERP's visit of the receipt, none when it has none; fails when the ERP
+ * cannot be asked, a session ended meanwhile included (a rejection the
+ * screen tells, never a throw inside the scan).
+ */
+export async function erpVisitOf(host: ReceiptVisitHost, receipt: string): Promise<WeighbridgeEntry | undefined> {
   return loadReceiptVisit(host.api, StaffSession.required(host.staffSession).token, receipt);
 }
